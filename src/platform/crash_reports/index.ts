@@ -1,0 +1,15 @@
+import { MemoryCrashReporter } from './memory_crash_reporter';
+import type { CrashReporter } from './types';
+
+let current: CrashReporter = new MemoryCrashReporter();
+
+// The process-wide crash reporter; start-up installs the build's implementation.
+export function crashReporter(): CrashReporter {
+  return current;
+}
+
+export function setCrashReporter(reporter: CrashReporter): void {
+  current = reporter;
+}
+
+export type { CrashReporter } from './types';

@@ -1,0 +1,20 @@
+import type { CrashReporter, RecordedCrashReport } from './types';
+
+// Keeps what it was given, so tests and the local build can read it back.
+export class MemoryCrashReporter implements CrashReporter {
+  readonly lines: string[] = [];
+  readonly reports: RecordedCrashReport[] = [];
+
+  log(text: string): void {
+    this.lines.push(text);
+  }
+
+  recordError(error: unknown, reason?: string, fatal = false): void {
+    this.reports.push({ error, reason, fatal });
+  }
+
+  clear(): void {
+    this.lines.length = 0;
+    this.reports.length = 0;
+  }
+}

@@ -1,0 +1,11 @@
+// The crash reporter: a log that travels with the next report, and non-fatal reports.
+export interface CrashReporter {
+  log(text: string): void;
+  recordError(error: unknown, reason?: string, fatal?: boolean): void;
+}
+
+export interface RecordedCrashReport {
+  readonly error: unknown;
+  readonly reason: string | undefined;
+  readonly fatal: boolean;
+}

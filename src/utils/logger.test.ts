@@ -1,0 +1,47 @@
+import { MemoryCrashReporter } from '../platform/crash_reports/memory_crash_reporter';
+import { setCrashReporter } from '../platform/crash_reports';
+import { logger } from './logger';
+
+describe('Logger', () => {
+  const reporter = new MemoryCrashReporter();
+  beforeAll(() => setCrashReporter(reporter));
+  beforeEach(() => reporter.clear());
+
+  const last = () => logger.logs[logger.logs.length - 1]!;
+
+  it.each([
+    ['trace', () => logger.t('moved'), [' [swipe] moved']],
+    ['debug', () => logger.d('x', { tag: 'socket' }), ['\u{1F41B} [socket] x']],
+    ['info', () => logger.i('fetch and activate new config', { tag: 'remote config' }), ['\u{1F4A1} [remote config] fetch and activate new config']],
+    ['warning without tag', () => logger.w('bare'), ['\u26A0\uFE0F bare']],
+    ['warning two lines', () => logger.w('one\ntwo', 'main'), ['\u26A0\uFE0F [main] one', '\u26A0\uFE0F two']],
+    ['error', () => logger.e('bad', { tag: 'http' }), ['\u26D4 [http] bad']],
+    ['empty info', () => logger.i(''), ['\u{1F4A1} ']],
+    ['empty trace', () => logger.t(''), [' [swipe] ']],
+  ])('%s', (_name, call, lines) => {
+    call();
+    expect(last().lines).toEqual(lines);
+    expect(reporter.lines[reporter.lines.length - 1]).toBe(lines.join('\n'));
+  });
+
+  it('keeps every event in call order', () => {
+    const before = logger.logs.length;
+    for (let index = 0; index < 1000; index += 1) logger.d(`n${index}`);
+    expect(logger.logs.length - before).toBe(1000);
+    expect(logger.logs[before]!.origin.message).toBe('n0');
+    expect(last().origin.message).toBe('n999');
+  });
+
+  it('never throws when the crash reporter fails', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setCrashReporter({
+      log: () => {
+        throw new Error('down');
+      },
+      recordError: () => undefined,
+    });
+    expect(() => logger.i('still fine')).not.toThrow();
+    setCrashReporter(reporter);
+    debug.mockRestore();
+  });
+});

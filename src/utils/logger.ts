@@ -1,0 +1,83 @@
+import { crashReporter } from '../platform/crash_reports';
+
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
+
+export interface LogEvent {
+  readonly level: LogLevel;
+  readonly message: string;
+  readonly time: Date;
+}
+
+export interface OutputEvent {
+  readonly lines: readonly string[];
+  readonly origin: LogEvent;
+}
+
+const levelEmoji: Record<LogLevel, string> = {
+  trace: '',
+  debug: '\u{1F41B}',
+  info: '\u{1F4A1}',
+  warning: '\u26A0\uFE0F',
+  error: '\u26D4',
+};
+
+// Every line goes to the crash reporter's log and to this list; the list lives
+// as long as the process and is read by the logs page and by reports.
+class ReleaseOutput {
+  readonly logs: OutputEvent[] = [];
+
+  output(event: OutputEvent): void {
+    try {
+      crashReporter().log(event.lines.join('\n'));
+      this.logs.push(event);
+    } catch (error) {
+      console.debug('logger output failed', error);
+    }
+  }
+}
+
+const releaseOutput = new ReleaseOutput();
+
+function msg(message: string, tag: string | undefined): string {
+  return tag === undefined ? message : `[${tag}] ${message}`;
+}
+
+function log(level: LogLevel, message: string, tag: string | undefined): void {
+  const text = msg(String(message), tag);
+  const event: LogEvent = { level, message: text, time: new Date() };
+  const lines = text.split('\n').map((piece) => `${levelEmoji[level]} ${piece}`);
+  releaseOutput.output({ lines, origin: event });
+}
+
+export interface TagOption {
+  readonly tag?: string;
+}
+
+export class Logger {
+  t(message: string): void {
+    log('trace', message, 'swipe');
+  }
+
+  d(message: string, options: TagOption = {}): void {
+    log('debug', message, options.tag);
+  }
+
+  i(message: string, options: TagOption = {}): void {
+    log('info', message, options.tag);
+  }
+
+  w(message: string, tag?: string): void {
+    log('warning', message, tag);
+  }
+
+  e(message: string, options: TagOption = {}): void {
+    log('error', message, options.tag);
+  }
+
+  // Read access to every output event, oldest first.
+  get logs(): readonly OutputEvent[] {
+    return releaseOutput.logs;
+  }
+}
+
+export const logger = new Logger();
