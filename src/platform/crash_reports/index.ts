@@ -12,4 +12,5 @@ export function setCrashReporter(reporter: CrashReporter): void {
   current = reporter;
 }
 
-export type { CrashReporter } from './types';
+export type { CrashReporter, RecordedCrashReport } from './types';
+export { MemoryCrashReporter } from './memory_crash_reporter';

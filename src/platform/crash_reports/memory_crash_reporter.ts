@@ -4,6 +4,7 @@ import type { CrashReporter, RecordedCrashReport } from './types';
 export class MemoryCrashReporter implements CrashReporter {
   readonly lines: string[] = [];
   readonly reports: RecordedCrashReport[] = [];
+  userIdentifier: string | undefined;
 
   log(text: string): void {
     this.lines.push(text);
@@ -13,8 +14,13 @@ export class MemoryCrashReporter implements CrashReporter {
     this.reports.push({ error, reason, fatal });
   }
 
+  setUserIdentifier(id: string): void {
+    this.userIdentifier = id;
+  }
+
   clear(): void {
     this.lines.length = 0;
     this.reports.length = 0;
+    this.userIdentifier = undefined;
   }
 }

@@ -1,0 +1,53 @@
+import type { Messaging, PushListener, PushMessage } from './types';
+
+// Local messaging: a fixed token, topics recorded, and messages that tests or
+// the local build deliver by hand.
+export class MemoryMessaging implements Messaging {
+  readonly topics: string[] = [];
+  private readonly messageListeners = new Set<PushListener>();
+  private readonly openedListeners = new Set<PushListener>();
+  private initialMessage: PushMessage | undefined;
+
+  constructor(private token: string | undefined = 'local-push-token') {}
+
+  getToken(): Promise<string> {
+    return this.token === undefined ? Promise.reject(new Error('no push token on this device')) : Promise.resolve(this.token);
+  }
+
+  setToken(token: string | undefined): void {
+    this.token = token;
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+    return Promise.resolve();
+  }
+
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    const message = this.initialMessage;
+    this.initialMessage = undefined;
+    return Promise.resolve(message);
+  }
+
+  setInitialMessage(message: PushMessage): void {
+    this.initialMessage = message;
+  }
+
+  onMessage(listener: PushListener): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  deliver(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  open(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+}
