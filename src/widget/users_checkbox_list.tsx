@@ -1,0 +1,98 @@
+import { FlatList, Pressable, Text, View, type ViewStyle } from 'react-native';
+
+import type { User } from '../models/user';
+import { type Argb, AppColors, cssColor } from '../theme/colors';
+import { textTheme } from '../utils/app_theme';
+import { elementOrderAt, type ElementOrder } from '../utils/element_order';
+import { Avatar } from './avatar';
+import { CheckboxViewConfig, GameCheckbox } from './checkbox';
+import { DefaultContainer } from './default_container';
+
+export enum UserSelectState {
+  selected = 'selected',
+  notSelected = 'notSelected',
+  // The user cannot be chosen now; shown greyed.
+  other = 'other',
+}
+
+export class UsersCheckboxListViewConfig {
+  static readonly avatarSize = 40;
+  static readonly greyText: Argb = AppColors.secondaryText;
+}
+
+export interface UsersCheckboxListProps {
+  // The rows in the map's order; a user without a state counts as not selected.
+  readonly users: ReadonlyMap<User, UserSelectState | undefined>;
+  readonly captions?: ReadonlyMap<string, string>;
+  readonly onTap: (user: User) => void;
+  readonly radioStyle?: boolean;
+  readonly unselectedBorderColor?: Argb;
+  readonly contentPadding?: ViewStyle;
+  readonly scrollEnabled?: boolean;
+}
+
+interface UserToSelectProps {
+  readonly user: User;
+  readonly state: UserSelectState;
+  readonly order: ElementOrder;
+  readonly caption?: string;
+  readonly radioStyle: boolean;
+  readonly unselectedBorderColor: Argb;
+  readonly onTap: (user: User) => void;
+}
+
+function UserToSelect({ user, state, order, caption, radioStyle, unselectedBorderColor, onTap }: UserToSelectProps): React.JSX.Element {
+  const textColor = cssColor(state === UserSelectState.other ? UsersCheckboxListViewConfig.greyText : AppColors.black);
+  const address = user.avatar;
+  return (
+    <Pressable testID={`user-to-select-${user.id}`} onPress={() => onTap(user)}>
+      <DefaultContainer order={order} clip testID={`user-to-select-${user.id}-cell`}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Avatar size={UsersCheckboxListViewConfig.avatarSize} imageUrl={address} />
+          <View style={{ width: 16 }} />
+          <View style={{ flex: 1 }}>
+            <Text numberOfLines={1} style={[textTheme.titleLarge, { color: textColor }]}>
+              {user.name}
+            </Text>
+            {state === UserSelectState.other && caption !== undefined ? (
+              <Text numberOfLines={1} style={[textTheme.bodySmall, { color: textColor }]}>
+                {caption}
+              </Text>
+            ) : null}
+          </View>
+          <View style={{ width: 16 }} />
+          <GameCheckbox
+            checked={state === UserSelectState.selected}
+            radioStyle={radioStyle}
+            radioTint={AppColors.black}
+            borderColor={state === UserSelectState.notSelected ? unselectedBorderColor : CheckboxViewConfig.defaultBorderColor}
+          />
+        </View>
+      </DefaultContainer>
+    </Pressable>
+  );
+}
+
+// Users with a check mark each; the caller rebuilds it with new states after a tap.
+export function UsersCheckboxList({ users, captions, onTap, radioStyle = false, unselectedBorderColor = CheckboxViewConfig.defaultBorderColor, contentPadding, scrollEnabled }: UsersCheckboxListProps): React.JSX.Element {
+  const entries = [...users.entries()];
+  return (
+    <FlatList
+      data={entries}
+      scrollEnabled={scrollEnabled}
+      contentContainerStyle={contentPadding}
+      keyExtractor={([user]) => user.id}
+      renderItem={({ item: [user, state], index }) => (
+        <UserToSelect
+          user={user}
+          state={state ?? UserSelectState.notSelected}
+          order={elementOrderAt(index, entries.length)}
+          caption={captions?.get(user.id)}
+          radioStyle={radioStyle}
+          unselectedBorderColor={unselectedBorderColor}
+          onTap={onTap}
+        />
+      )}
+    />
+  );
+}
