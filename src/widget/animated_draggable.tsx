@@ -246,7 +246,9 @@ export function AnimatedDraggable({
         style={[styles.sheet, { height: visibleHeight, opacity: contentHeight > 0 ? 1 : 0 }]}
       >
         <ScrollView scrollEnabled={scrollable} bounces={false} showsVerticalScrollIndicator={false}>
-          <View onLayout={onContentLayout}>{children}</View>
+          <View testID={`${testID}-content`} onLayout={onContentLayout}>
+            {children}
+          </View>
         </ScrollView>
       </Animated.View>
     </View>
