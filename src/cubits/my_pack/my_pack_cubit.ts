@@ -1,0 +1,12 @@
+import { Cubit } from '../cubit';
+
+export class MyPackState {
+  constructor(readonly packId: string) {}
+}
+
+// A user pack's state holder, handed to the pack editor and owned by its opener.
+export class MyPackCubit extends Cubit<MyPackState> {
+  constructor(packId: string) {
+    super(new MyPackState(packId));
+  }
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+
+// Values that route arguments only carry from the opener to the page. The
+// router never reads them; the features that make and use them give them
+// their full shape.
+
+// A decoded picture as the media pipeline passes it around.
+export type DecodedImage = object;
+
+// A rendered image of the screen, not yet encoded.
+export type RawImage = object;
+
+// An audio output device as the voice-call client describes it.
+export type AudioDevice = object;
+
+// A colour as 0xAARRGGBB.
+export type Colour = number;
+
+// A ready-made view to embed.
+export type EmbeddedView = ReactNode;
+
+// An optional view key handed to the page; the app never sets it.
+export type ViewKey = string;
+
+// Records of other features that a route only carries; replaced by the
+// features' own types as they land.
+export type PendingGame = object;
+export type SinglePlayerQuestion = object;
+export type StoreItem = object;
+export type InfoAlertAction = object;
