@@ -14,6 +14,29 @@ function sameOrigin(): string {
   return location?.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
 }
 
+// The Firebase project of a 'firebase' build; empty texts in a local build.
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly databaseURL: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly measurementId: string;
+  // Web push key of cloud messaging.
+  readonly vapidKey: string;
+}
+
+// Fixed test accounts, switched to by the stored player name in test builds.
+// Empty by default, which switches nothing.
+export interface TestAccountSettings {
+  readonly firstName: string;
+  readonly secondName: string;
+  readonly firstAccountId: string;
+  readonly otherAccountId: string;
+}
+
 export interface BuildSettings {
   readonly appName: string;
   readonly packageName: string;
@@ -23,6 +46,11 @@ export interface BuildSettings {
   readonly localBackendOrigin: string;
   // REST base address, ending in "/v1".
   readonly apiBaseUrl: string;
+  readonly firebase: FirebaseSettings;
+  readonly testAccounts: TestAccountSettings;
+  // Remote-config defaults that belong to the deployment.
+  readonly chatBotAvatarUrl: string;
+  readonly messengerContact: string;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -35,6 +63,25 @@ export function readBuildSettings(): BuildSettings {
     backend,
     localBackendOrigin,
     apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL') ?? `${localBackendOrigin}/v1`,
+    firebase: {
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY') ?? '',
+      authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN') ?? '',
+      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID') ?? '',
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID') ?? '',
+      databaseURL: env('EXPO_PUBLIC_FIREBASE_DATABASE_URL') ?? '',
+      storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET') ?? '',
+      messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID') ?? '',
+      measurementId: env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID') ?? '',
+      vapidKey: env('EXPO_PUBLIC_FIREBASE_VAPID_KEY') ?? '',
+    },
+    testAccounts: {
+      firstName: env('EXPO_PUBLIC_TEST_ACCOUNT_FIRST_NAME') ?? '',
+      secondName: env('EXPO_PUBLIC_TEST_ACCOUNT_SECOND_NAME') ?? '',
+      firstAccountId: env('EXPO_PUBLIC_TEST_ACCOUNT_FIRST_ID') ?? '',
+      otherAccountId: env('EXPO_PUBLIC_TEST_ACCOUNT_OTHER_ID') ?? '',
+    },
+    chatBotAvatarUrl: env('EXPO_PUBLIC_CHAT_BOT_AVATAR_URL') ?? '',
+    messengerContact: env('EXPO_PUBLIC_MESSENGER_CONTACT') ?? '',
   };
 }
 
