@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
 import type { DecodePath } from './decode_error';
-import { decode, mapSchema, textListSchema } from './decoding';
+import { decode, isText, mapSchema, textListSchema } from './decoding';
 import { mapToJsonObject } from './json';
 
 export const aiGeneratedBundleId = 'AI_GENERATED';
 
 export const BundlesConfigSchema = z.object({
-  status: mapSchema(z.string()),
-  whos: mapSchema(z.string()),
+  status: mapSchema(isText),
+  whos: mapSchema(isText),
   custom: textListSchema,
 });
 

@@ -9,7 +9,7 @@ import { parseIsoDateTime } from './iso_date_time';
 const parseContext = Object.freeze({ reportInput: true });
 
 function reasonOf(issue: z.core.$ZodIssue): string {
-  if (issue.code === 'invalid_type' && issue.input === undefined) return 'required key is missing';
+  if (issue.input === undefined && issue.path.length > 0) return 'required key is missing';
   return issue.message.replace(/^Invalid input: /, '');
 }
 
@@ -32,22 +32,70 @@ export function asDecodeError(error: unknown, path: DecodePath = []): DecodeErro
 
 export const jsonObjectSchema = z.custom<JsonObject>((value) => isPlainObject(value), 'expected object');
 
-// Any JSON value (null included), as the add-ons carry them.
+// Any JSON value (null included).
 export const jsonValueSchema = z.custom<JsonValue>((value) => isJsonValue(value), 'expected a JSON value');
 
-// Any JSON value but null: a player's answer.
-export const nonNullJsonValueSchema = z.custom<JsonValue>(
-  (value) => value !== null && isJsonValue(value),
-  'expected a non-null value',
-);
-
-export const textListSchema = z.array(z.string());
-
-export function mapSchema<T extends z.ZodType>(valueSchema: T) {
-  return z.record(z.string(), valueSchema).transform(
-    (record) => new Map(Object.entries(record)) as ReadonlyMap<string, z.output<T>>,
-  );
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
 }
+
+export interface ElementCheck<V> {
+  readonly test: (value: unknown) => value is V;
+  readonly expected: string;
+}
+
+export const isText: ElementCheck<string> = { test: (value): value is string => typeof value === 'string', expected: 'string' };
+export const isFlag: ElementCheck<boolean> = { test: (value): value is boolean => typeof value === 'boolean', expected: 'boolean' };
+export const isInteger: ElementCheck<number> = { test: (value): value is number => Number.isSafeInteger(value), expected: 'int' };
+export const isAnyJson: ElementCheck<JsonValue> = { test: isJsonValue, expected: 'a JSON value' };
+export const isNonNullJson: ElementCheck<JsonValue> = {
+  test: (value): value is JsonValue => value !== null && isJsonValue(value),
+  expected: 'a non-null value',
+};
+
+// Lists and maps are checked element by element in one plain loop: the snapshot
+// holds many of them, and a generic schema per element costs more than the parse.
+export function listSchema<V>(check: ElementCheck<V>) {
+  return z.custom<readonly unknown[]>((value) => Array.isArray(value), 'expected array').transform((list, context) => {
+    for (let index = 0; index < list.length; index += 1) {
+      const value = list[index];
+      if (!check.test(value)) {
+        context.issues.push({
+          code: 'custom',
+          message: `expected ${check.expected}, received ${kindOf(value)}`,
+          input: value,
+          path: [index],
+        });
+        return z.NEVER;
+      }
+    }
+    return list as readonly V[];
+  });
+}
+
+export function mapSchema<V>(check: ElementCheck<V>) {
+  return z.custom<Record<string, unknown>>((value) => isPlainObject(value), 'expected record').transform((record, context) => {
+    const map = new Map<string, V>();
+    for (const key of Object.keys(record)) {
+      const value = record[key];
+      if (!check.test(value)) {
+        context.issues.push({
+          code: 'custom',
+          message: `expected ${check.expected}, received ${kindOf(value)}`,
+          input: value,
+          path: [key],
+        });
+        return z.NEVER;
+      }
+      map.set(key, value);
+    }
+    return map as ReadonlyMap<string, V>;
+  });
+}
+
+export const textListSchema = listSchema(isText);
 
 export const isoDateTimeSchema = z.string().transform((text, context) => {
   const date = parseIsoDateTime(text);

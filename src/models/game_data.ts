@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { BundlesConfig, BundlesConfigSchema } from './bundles_config';
 import type { DecodePath } from './decode_error';
-import { decode, isoDateTimeSchema, mapSchema, orNone, textListSchema } from './decoding';
+import { decode, isoDateTimeSchema, isText, mapSchema, orNone, textListSchema } from './decoding';
 import { mapToJsonObject, type JsonObject } from './json';
 
 // The status-specific part of a room snapshot; the subclass tells the status.
@@ -173,7 +173,7 @@ export class GeneratingData extends GameData {
 }
 
 export const TopicSelectionDataSchema = z.object({
-  topics: mapSchema(z.string()),
+  topics: mapSchema(isText),
   content_mode: z.string(),
   ready_players: textListSchema,
   random_seed: z.int().nullish(),

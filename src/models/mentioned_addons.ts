@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { jsonValueSchema, mapSchema, orNone, textListSchema } from './decoding';
+import { isAnyJson, isFlag, isText, mapSchema, orNone, textListSchema } from './decoding';
 import { mapToJsonObject, type JsonObject, type JsonValue } from './json';
 
 // The kind-specific extras of a question ("addons_v2"). Plain records; which
@@ -71,7 +71,7 @@ export class DuelAddons extends MentionedAddons {
 }
 
 export const AnswersAddonsSchema = MentionedAddonsSchema.extend({
-  answers: mapSchema(jsonValueSchema),
+  answers: mapSchema(isAnyJson),
 });
 
 export class AnswersAddons extends MentionedAddons {
@@ -93,7 +93,7 @@ export class AnswersAddons extends MentionedAddons {
 }
 
 export const AssignOneAnswersAddonsSchema = AnswersAddonsSchema.extend({
-  assign_to: mapSchema(z.string()),
+  assign_to: mapSchema(isText),
   form: z.string(),
 });
 
@@ -123,8 +123,8 @@ const emptyFlags: ReadonlyMap<string, boolean> = new Map();
 export const CardsAddonsSchema = MentionedAddonsSchema.extend({
   judge: z.string().nullish(),
   vote_yourself: z.boolean(),
-  answers_uppercased: mapSchema(z.boolean()),
-  answers_custom: mapSchema(z.boolean()).nullish(),
+  answers_uppercased: mapSchema(isFlag),
+  answers_custom: mapSchema(isFlag).nullish(),
   uppercase_title: z.boolean().nullish(),
 });
 
@@ -168,7 +168,7 @@ export class CardsAddons extends MentionedAddons {
 }
 
 export const BestOfCardsAnswersAddonsSchema = CardsAddonsSchema.extend({
-  answers: mapSchema(z.string()),
+  answers: mapSchema(isText),
 });
 
 export class BestOfCardsAnswersAddons extends CardsAddons {

@@ -6,8 +6,9 @@ import {
   isoDateTimeSchema,
   jsonObjectSchema,
   jsonValueSchema,
+  isInteger,
+  isNonNullJson,
   mapSchema,
-  nonNullJsonValueSchema,
   orNone,
   textListSchema,
 } from './decoding';
@@ -74,7 +75,7 @@ function emotionNames(emotions: readonly Emotion[]): string[] {
 export const QuestionDataSchema = z.object({
   id: z.string(),
   type: questionTypeSchema,
-  answers: mapSchema(nonNullJsonValueSchema),
+  answers: mapSchema(isNonNullJson),
   addons_v2: jsonObjectSchema.nullish(),
   data: z.string().nullish(),
   question: z.string(),
@@ -154,11 +155,11 @@ export class QuestionData extends GameData {
 export const QuestionResultDataSchema = z.object({
   id: z.string(),
   ready_players: textListSchema,
-  winners: mapSchema(z.int()),
+  winners: mapSchema(isInteger),
   type: questionTypeSchema,
   correct_answer: jsonValueSchema.optional(),
   addons_v2: jsonObjectSchema.nullish(),
-  answers: mapSchema(nonNullJsonValueSchema),
+  answers: mapSchema(isNonNullJson),
   question: z.string(),
   is_custom: z.boolean(),
   user_pack: z.string().nullish(),

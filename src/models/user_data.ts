@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
 import type { DecodePath } from './decode_error';
-import { decode, mapSchema, orNone } from './decoding';
+import { decode, isFlag, isText, mapSchema, orNone } from './decoding';
 import { mapToJsonObject } from './json';
 
 // Every key may be left out: a snapshot outside the card kinds may carry an
 // empty "user_data" object without being rejected.
 export const UserDataSchema = z.object({
-  cards: mapSchema(z.string()).optional(),
-  cards_uppercased: mapSchema(z.boolean()).optional(),
+  cards: mapSchema(isText).optional(),
+  cards_uppercased: mapSchema(isFlag).optional(),
   custom_answers_left: z.int().min(0).nullish(),
 });
 

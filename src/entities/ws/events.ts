@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { DecodeError, type DecodePath } from '../../models/decode_error';
-import { asDecodeError, decode, jsonObjectSchema, mapSchema } from '../../models/decoding';
+import { asDecodeError, decode, isInteger, jsonObjectSchema, mapSchema } from '../../models/decoding';
 import { Game } from '../../models/game';
 import { isPlainObject, type JsonObject } from '../../models/json';
 import { QuestionData } from '../../models/question_data';
@@ -112,7 +112,7 @@ export class CreatedGameEvent extends Event {
 const EmotionsEventSchema = z.object({
   type: z.string(),
   user: z.string(),
-  emotions: mapSchema(z.int()),
+  emotions: mapSchema(isInteger),
 });
 
 // Another player's batch of emoji reactions.
