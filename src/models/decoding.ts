@@ -16,7 +16,13 @@ function reasonOf(issue: z.core.$ZodIssue): string {
 // Runs one record's schema; any problem becomes a DecodeError naming the key path
 // (prefixed with where the record sits inside its frame).
 export function decode<T>(schema: z.ZodType<T>, json: unknown, path: DecodePath = []): T {
-  const result = schema.safeParse(json, parseContext);
+  let result: z.ZodSafeParseResult<T>;
+  try {
+    result = schema.safeParse(json, parseContext);
+  } catch (error) {
+    // e.g. a value nested too deeply to walk
+    throw asDecodeError(error, path);
+  }
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   if (issue === undefined) throw new DecodeError('invalid value', path, { cause: result.error });

@@ -37,6 +37,14 @@ export const GameSchema = z.object({
   version: z.string(),
 });
 
+function describe(json: JsonObject): string {
+  try {
+    return JSON.stringify(json);
+  } catch {
+    return String(json);
+  }
+}
+
 function _mapDataBasedOnState(status: GameStatus, json: JsonObject, path: DecodePath): GameData {
   switch (status) {
     case GameStatus.pending:
@@ -58,7 +66,7 @@ function _mapDataBasedOnState(status: GameStatus, json: JsonObject, path: Decode
     case GameStatus.topicSelectionDemo:
       return TopicSelectionData.fromJson(json, true, path);
     default:
-      logger.e(`detected unknown data ${JSON.stringify(json)}`);
+      logger.e(`detected unknown data ${describe(json)}`);
       return new UnknownData();
   }
 }

@@ -32,10 +32,7 @@ import {
   OneUserAddonsSchema,
 } from './mentioned_addons';
 import { QuestionType, unrecognizedQuestionTypeMessage, type AddonsKind } from './question_type';
-
-function sanitizeTags(text: string): string {
-  return text.replace(/[<>]/g, '').replaceAll('\\n', '\n');
-}
+import { sanitizeTags } from '../extensions/string_extensions';
 
 export const questionTypeSchema = z.string().transform((text, context) => {
   const type = QuestionType.lookup(text);
