@@ -1,0 +1,96 @@
+import { Platform } from 'react-native';
+import { buildSettings, type BuildSettings } from '../config/build_settings';
+import { logger } from '../utils/logger';
+import { setAnalytics, MemoryAnalytics, type Analytics } from './analytics';
+import { FirebaseAnalytics } from './analytics/firebase_analytics';
+import { setAuth, type Auth } from './auth';
+import { FirebaseAuth } from './auth/firebase_auth';
+import { crashReporter, MemoryCrashReporter, setCrashReporter, type CrashReporter } from './crash_reports';
+import { setDatabase, type Database } from './database';
+import { FirebaseDatabase } from './database/firebase_database';
+import { LocalDatabase, type WebSocketFactory } from './database/local_database';
+import { firebaseApp } from './firebase_app';
+import { setCloudFunctions, type CloudFunctions } from './functions';
+import { FirebaseFunctions } from './functions/firebase_functions';
+import { LocalFunctions } from './functions/local_functions';
+import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
+import { FirebaseMessaging } from './messaging/firebase_messaging';
+import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
+import { FirebaseRemoteConfig } from './remote_config/firebase_remote_config';
+import { localRemoteValues } from './remote_config/local_values';
+
+export interface PlatformServices {
+  readonly auth: Auth;
+  readonly remoteConfig: RemoteConfig;
+  readonly database: Database;
+  readonly messaging: Messaging;
+  readonly functions: CloudFunctions;
+  readonly analytics: Analytics;
+  readonly crashReporter: CrashReporter;
+}
+
+export interface PlatformOptions {
+  readonly fetch?: typeof fetch;
+  readonly webSocketFactory?: WebSocketFactory;
+  // How long the local remote configuration takes to fetch.
+  readonly remoteConfigDelayMs?: number;
+}
+
+const tag = 'platform';
+
+// A browser test can slow the local remote configuration down with
+// "?remoteConfigDelayMs=<ms>" in the page address.
+function remoteConfigDelayFromPage(): number {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  const value = Number(new URLSearchParams(search).get('remoteConfigDelayMs') ?? '0');
+  return Number.isFinite(value) && value > 0 ? Math.min(value, 60_000) : 0;
+}
+
+// The services of a build: authentication always through the Firebase SDK
+// (pointed at the local backend in a local build); the rest through the SDK in
+// a 'firebase' build where the SDK supports the platform, else local ones.
+export function createPlatformServices(settings: BuildSettings = buildSettings, options: PlatformOptions = {}): PlatformServices {
+  const app = firebaseApp(settings);
+  const existingReporter = crashReporter();
+  const reporter = existingReporter instanceof MemoryCrashReporter ? existingReporter : new MemoryCrashReporter();
+
+  if (settings.backend === 'local') {
+    const auth = new FirebaseAuth(app, { emulatorOrigin: settings.localBackendOrigin });
+    const idToken = (): Promise<string | undefined> => auth.getIdToken();
+    return {
+      auth,
+      remoteConfig: new MemoryRemoteConfig({ remoteValues: localRemoteValues, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
+      database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
+      messaging: new MemoryMessaging(),
+      functions: new LocalFunctions({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch }),
+      analytics: new MemoryAnalytics(),
+      crashReporter: reporter,
+    };
+  }
+
+  const web = Platform.OS === 'web';
+  if (!web) logger.w('remote config, push messages and analytics have no SDK on this platform; defaults and local records are used', tag);
+  return {
+    auth: new FirebaseAuth(app),
+    remoteConfig: web ? new FirebaseRemoteConfig(app) : new MemoryRemoteConfig(),
+    database: new FirebaseDatabase(app),
+    messaging: web ? new FirebaseMessaging(app, settings.firebase.vapidKey || undefined) : new MemoryMessaging(undefined),
+    functions: new FirebaseFunctions(app),
+    analytics: web ? new FirebaseAnalytics(app) : new MemoryAnalytics(),
+    // No crash-report SDK runs in JavaScript; reports stay with the logs.
+    crashReporter: reporter,
+  };
+}
+
+// Picks the build's services and makes them the process-wide ones.
+export function installPlatformServices(settings: BuildSettings = buildSettings, options: PlatformOptions = {}): PlatformServices {
+  const services = createPlatformServices(settings, options);
+  setAuth(services.auth);
+  setRemoteConfig(services.remoteConfig);
+  setDatabase(services.database);
+  setMessaging(services.messaging);
+  setCloudFunctions(services.functions);
+  setAnalytics(services.analytics);
+  setCrashReporter(services.crashReporter);
+  return services;
+}
