@@ -74,7 +74,7 @@ async function defaultStore(): Promise<LocaleStore> {
 // The app's language: the remembered locale, else the device's, mapped to the
 // supported locales. A language whose file has not shipped yet shows English.
 export async function initLocalization(options: LocalizationOptions = {}): Promise<SupportedLocale> {
-  let remembered: string | null = null;
+  let remembered: string | null;
   try {
     store = options.store ?? (await defaultStore());
     remembered = await store.getItem(rememberedLocaleKey);
