@@ -51,6 +51,13 @@ export interface BuildSettings {
   // Remote-config defaults that belong to the deployment.
   readonly chatBotAvatarUrl: string;
   readonly messengerContact: string;
+  // The app's id in Apple's app store (digits).
+  readonly appStoreId: string;
+  // The install-attribution SDK's developer key.
+  readonly attributionDevKey: string;
+  // The ad network SDK's key and the privacy-policy page it shows.
+  readonly adSdkKey: string;
+  readonly privacyPolicyUrl: string;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -82,6 +89,10 @@ export function readBuildSettings(): BuildSettings {
     },
     chatBotAvatarUrl: env('EXPO_PUBLIC_CHAT_BOT_AVATAR_URL') ?? '',
     messengerContact: env('EXPO_PUBLIC_MESSENGER_CONTACT') ?? '',
+    appStoreId: env('EXPO_PUBLIC_APP_STORE_ID') ?? '',
+    attributionDevKey: env('EXPO_PUBLIC_ATTRIBUTION_DEV_KEY') ?? '',
+    adSdkKey: env('EXPO_PUBLIC_AD_SDK_KEY') ?? '',
+    privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL') ?? '',
   };
 }
 
