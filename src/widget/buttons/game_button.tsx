@@ -96,7 +96,7 @@ export function GameButton({
   };
 
   return (
-    <View style={[margin ? marginStyle(margin) : null, { opacity: onButtonTap !== undefined ? 1 : GameButtonViewConfig.disabledOpacity }]}>
+    <View testID={testID ? `${testID}-frame` : undefined} style={[margin ? marginStyle(margin) : null, { opacity: onButtonTap !== undefined ? 1 : GameButtonViewConfig.disabledOpacity }]}>
       <HighlightButton testID={testID} onTap={enabled ? onPressed : undefined} builder={build} dragHighlightOff={dragHighlightOff} hapticFeedback />
     </View>
   );

@@ -1,0 +1,59 @@
+import { ScrollView, View } from 'react-native';
+
+import { tr } from '../i18n';
+import { cssColor } from '../theme/colors';
+import { textTheme } from '../utils/app_theme';
+import { PillButton } from './buttons/pill_button';
+
+export enum BundlesFilter {
+  all = 'all',
+  customPacks = 'customPacks',
+}
+
+export function bundlesFilterLabel(filter: BundlesFilter): string {
+  return tr(filter === BundlesFilter.all ? 'setupGame.bundleFilters.all' : 'setupGame.bundleFilters.customPacks');
+}
+
+// The pill text: the own-packs filter also counts the player's own packs.
+export function filterPillText(filter: BundlesFilter, ownPacks: number): string {
+  const label = bundlesFilterLabel(filter);
+  return filter === BundlesFilter.customPacks && ownPacks > 0 ? `${label}  ${ownPacks}` : label;
+}
+
+export class CustomFiltersViewConfig {
+  static readonly selectedTextColor = 0xb3000000;
+  static readonly selectedBackgroundColor = 0xfffbd3c1;
+  static readonly unselectedTextColor = 0x80000000;
+  static readonly unselectedBackgroundColor = 0x66ffffff;
+}
+
+export interface FiltersListProps {
+  readonly onFilterTapped: (filter: BundlesFilter) => void;
+  readonly selected: BundlesFilter;
+  // The number of the player's own packs in the set-up state.
+  readonly ownPacks: number;
+}
+
+export function FiltersList({ onFilterTapped, selected, ownPacks }: FiltersListProps): React.JSX.Element {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 24 }}>
+      {[BundlesFilter.all, BundlesFilter.customPacks].map((filter, index) => {
+        const isSelected = filter === selected;
+        const textColor = isSelected ? CustomFiltersViewConfig.selectedTextColor : CustomFiltersViewConfig.unselectedTextColor;
+        return (
+          <View key={filter} style={{ marginLeft: index === 0 ? 0 : 8 }}>
+            <PillButton
+              testID={`filter-${filter}`}
+              onTap={() => onFilterTapped(filter)}
+              text={filterPillText(filter, ownPacks)}
+              backgroundColor={isSelected ? CustomFiltersViewConfig.selectedBackgroundColor : CustomFiltersViewConfig.unselectedBackgroundColor}
+              radius={10}
+              textPadding={{ left: 8, right: 8, top: 3, bottom: 3 }}
+              textStyle={{ ...textTheme.bodyLarge, color: cssColor(textColor) }}
+            />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
