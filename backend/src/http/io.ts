@@ -1,0 +1,80 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+const defaultBodyLimit = 1024 * 1024;
+
+export function readBody(request: IncomingMessage, limit: number = defaultBodyLimit): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    request.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, 'body_too_large'));
+        request.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    request.on('error', (error) => {
+      if (!failed) reject(error);
+    });
+  });
+}
+
+// Parses a JSON body; an empty body and the text "null" both read as null.
+export async function readJson(request: IncomingMessage, limit?: number): Promise<unknown> {
+  const raw = (await readBody(request, limit)).toString('utf8').trim();
+  if (raw === '') return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw new HttpError(400, 'invalid_json');
+  }
+}
+
+export function corsHeaders(request: IncomingMessage): Record<string, string> {
+  const asked = request.headers['access-control-request-headers'];
+  return {
+    'Access-Control-Allow-Origin': typeof request.headers.origin === 'string' ? request.headers.origin : '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': typeof asked === 'string' && /^[\w\-, ]*$/.test(asked) ? asked : 'Authorization, Content-Type, Flavor, Version',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+export function sendJson(request: IncomingMessage, response: ServerResponse, status: number, body: unknown): void {
+  if (response.headersSent) return;
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    ...corsHeaders(request),
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  response.end(request.method === 'HEAD' ? undefined : text);
+}
+
+export function sendError(request: IncomingMessage, response: ServerResponse, status: number, code: string): void {
+  sendJson(request, response, status, { error: code });
+}
+
+export function sendPreflight(request: IncomingMessage, response: ServerResponse): void {
+  response.writeHead(204, corsHeaders(request));
+  response.end();
+}

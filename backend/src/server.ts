@@ -1,0 +1,153 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { IdentityService, identityToolkitPrefix, secureTokenPath } from './auth/identity';
+import { randomSecret } from './auth/id_token';
+import { GameServer } from './game/game_server';
+import { defaultTiming, type GameSettings, type Timing } from './game/settings';
+import { TicketSigner } from './game/tickets';
+import { HttpError, sendError, sendPreflight } from './http/io';
+import { serveStatic } from './http/static_files';
+import { BackendLog, type LogLevel, type LogSink } from './log';
+import { createRestApi } from './rest/api';
+import { DevApi } from './rest/dev_api';
+import { DataStore } from './rest/data_store';
+import { createRtdb } from './rtdb';
+import { Scheduler } from './scheduler';
+import { TestHooks } from './test_hooks';
+
+export type { TestHooks } from './test_hooks';
+export type { Timing } from './game/settings';
+
+export interface BackendOptions {
+  // 0 picks any free port. The host is always 127.0.0.1.
+  readonly port?: number;
+  // Seeds room keys, question order, cards and bots, for repeatable games.
+  readonly seed?: number;
+  // The web export to serve; unknown paths get its index.html.
+  readonly staticDir?: string;
+  // Signs ID tokens and socket tickets; random per start unless given.
+  readonly tokenSecret?: string;
+  readonly tokenTtlSeconds?: number;
+  readonly timing?: Partial<Timing>;
+  // Questions (rounds) per game; the default plays ten.
+  readonly rounds?: number;
+  // Base question kinds to play, in order (wire names); default: all, shuffled.
+  readonly kinds?: readonly string[];
+  readonly maxPlayers?: number;
+  // "/dev/..." routes for adding bots by hand; on unless switched off.
+  readonly devRoutes?: boolean;
+  readonly logLevel?: LogLevel;
+  readonly logSink?: LogSink;
+  // Initial content of the realtime database.
+  readonly rtdbSeed?: Record<string, unknown>;
+}
+
+export interface RunningBackend {
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+  readonly hooks: TestHooks;
+}
+
+const host = '127.0.0.1';
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const log = new BackendLog(options.logLevel ?? 'warn', options.logSink);
+  const secret = options.tokenSecret ?? randomSecret();
+  const scheduler = new Scheduler();
+  const imageDir = await mkdtemp(join(tmpdir(), 'wivel-backend-'));
+  const identity = new IdentityService(secret, options.tokenTtlSeconds ?? 3600, log);
+  const timing: Timing = { ...defaultTiming, ...options.timing };
+  const settings: GameSettings = {
+    seed: options.seed,
+    rounds: options.rounds ?? 10,
+    kinds: options.kinds,
+    maxPlayers: options.maxPlayers ?? 12,
+    timing,
+  };
+  const tickets = new TicketSigner(secret, timing.ticketTtlMs);
+  const store = new DataStore(imageDir, log);
+  const games = new GameServer({ settings, tickets, store, scheduler, log });
+  const rest = createRestApi({ games, store, log });
+  const dev = new DevApi(games);
+  const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed });
+  const hooks = new TestHooks({ identity, games, rest, settings, tickets });
+  const devRoutes = options.devRoutes ?? true;
+
+  const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const url = new URL(request.url ?? '/', 'http://local');
+    const pathname = url.pathname;
+    if (request.method === 'OPTIONS') return sendPreflight(request, response);
+    if (pathname.startsWith(identityToolkitPrefix) || pathname === secureTokenPath) {
+      return identity.handle(request, response, pathname);
+    }
+    if (pathname === '/v1' || pathname.startsWith('/v1/')) {
+      return rest.handle(request, response, pathname.slice(3), url.searchParams, identity.verifyIdToken);
+    }
+    if (pathname === '/rtdb' || pathname.startsWith('/rtdb/')) {
+      return rtdb.handleRequest(request, response, pathname.slice(5) || '/');
+    }
+    if (pathname.startsWith('/dev/')) {
+      if (!devRoutes) return sendError(request, response, 404, 'not_found');
+      return dev.handle(request, response, pathname.slice(4));
+    }
+    if (pathname.startsWith('/ws/')) return sendError(request, response, 426, 'upgrade_required');
+    return serveStatic(request, response, options.staticDir, pathname);
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (error instanceof HttpError) return sendError(request, response, error.status, error.code);
+      log.error(`request failed: ${error instanceof Error ? error.message : String(error)}`, 'http');
+      sendError(request, response, 500, 'internal_error');
+    });
+  });
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://local');
+    if (url.pathname.startsWith('/ws/')) return games.handleUpgrade(request, socket, head, url);
+    if (url.pathname === '/rtdb' || url.pathname.startsWith('/rtdb/')) {
+      return rtdb.handleUpgrade(request, socket, head, url.pathname.slice(5) || '/');
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${host}:${port}`;
+  games.setOrigin(origin);
+  log.info(`backend listening on ${origin}`, 'backend');
+
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      scheduler.stop();
+      rest.abortStalled();
+      await games.close();
+      await rtdb.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await rm(imageDir, { recursive: true, force: true });
+      log.info('backend stopped', 'backend');
+    })();
+    return closing;
+  };
+
+  return { origin, port, close, hooks };
+}

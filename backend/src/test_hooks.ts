@@ -1,0 +1,96 @@
+import type { IdentityService } from './auth/identity';
+import type { GameServer } from './game/game_server';
+import type { RoomView } from './game/room';
+import type { GameSettings, Timing } from './game/settings';
+import type { TicketSigner } from './game/tickets';
+import type { RestApi } from './rest/api';
+
+// Handles that integration tests of the app's clients use to steer and break
+// the backend. Nothing here is reachable over the network.
+export class TestHooks {
+  constructor(
+    private readonly deps: {
+      identity: IdentityService;
+      games: GameServer;
+      rest: RestApi;
+      settings: GameSettings;
+      tickets: TicketSigner;
+    },
+  ) {}
+
+  // A signed-in anonymous user without the HTTP round trip.
+  signUp(): { uid: string; idToken: string; refreshToken: string } {
+    return this.deps.identity.signUp();
+  }
+
+  // Sends a raw text frame (or an object as JSON) to the room's sockets, or to one user's.
+  injectFrame(roomKey: string, frame: string | Record<string, unknown>, userId?: string): number {
+    return this.deps.games.injectFrame(roomKey, frame, userId);
+  }
+
+  // Holds the next reply of a REST route, e.g. "GET /rooms/create" or
+  // "GET /rooms/{id}/join", for the given time; the route still runs at once.
+  stallNextReply(route: string, ms: number): void {
+    this.deps.rest.stallNext(route, ms);
+  }
+
+  // Cuts the room's sockets without a close frame, as a lost network does.
+  dropRoomSockets(roomKey: string): number {
+    return this.deps.games.dropRoomSockets(roomKey);
+  }
+
+  // Closes every game socket with 1001; with refuseNew, new sockets are refused until comeBack().
+  goAway(refuseNew = false): number {
+    return this.deps.games.goAway(refuseNew);
+  }
+
+  comeBack(): void {
+    this.deps.games.comeBack();
+  }
+
+  rooms(): RoomView[] {
+    return this.deps.games.allRooms().map((room) => this.deps.games.describe(room));
+  }
+
+  room(key: string): RoomView | undefined {
+    const room = this.deps.games.room(key);
+    return room ? this.deps.games.describe(room) : undefined;
+  }
+
+  // The "game" object of a room's snapshot as the given player would get it.
+  snapshot(key: string, userId: string | null = null): Record<string, unknown> | undefined {
+    const room = this.deps.games.room(key);
+    return room ? this.deps.games.snapshotFor(room, userId) : undefined;
+  }
+
+  addBots(roomKey: string, count: number): string[] {
+    return this.deps.games.addBots(roomKey, count);
+  }
+
+  // Ends the room's current step now, as if its deadline had passed.
+  advance(roomKey: string): void {
+    this.deps.games.room(roomKey)?.advance();
+  }
+
+  setSeed(seed: number): void {
+    this.deps.settings.seed = seed;
+    this.deps.games.setSeed(seed);
+  }
+
+  // New deadlines apply to steps that start afterwards.
+  setTiming(timing: Partial<Timing>): void {
+    this.deps.settings.timing = { ...this.deps.settings.timing, ...timing };
+    if (timing.ticketTtlMs !== undefined) this.deps.tickets.setTtl(timing.ticketTtlMs);
+    if (timing.sweepEveryMs !== undefined || timing.heartbeatMs !== undefined) this.deps.games.restartTimers();
+  }
+
+  setRounds(rounds: number, kinds?: readonly string[]): void {
+    this.deps.settings.rounds = rounds;
+    this.deps.settings.kinds = kinds;
+  }
+
+  // Removes finished and idle rooms now.
+  sweep(): void {
+    this.deps.games.sweep();
+  }
+}
