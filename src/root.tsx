@@ -13,10 +13,11 @@ function devGalleryPage(): React.ComponentType | null {
   return null;
 }
 
+const DevGallery = devGalleryPage();
+
 // Placeholder root until the app shell lands.
 export function Root(): React.JSX.Element {
-  const Gallery = devGalleryPage();
-  if (Gallery !== null) return <Gallery />;
+  if (DevGallery !== null) return <DevGallery />;
   return (
     <View style={styles.container} testID="root-placeholder">
       <Text style={styles.title}>Wivel</Text>
