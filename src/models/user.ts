@@ -2,11 +2,7 @@ import { z } from 'zod';
 
 import type { DecodePath } from './decode_error';
 import { decode, orNone } from './decoding';
-import { buildSettings } from '../config/build_settings';
-
-function imageUrl(path: string): string {
-  return `${buildSettings.apiBaseUrl}/images/${path.split('/').map(encodeURIComponent).join('/')}`;
-}
+import { imageUrl } from '../entities/http/image_urls';
 
 export const UserSchema = z.object({
   name: z.string(),
@@ -37,7 +33,7 @@ export class User {
     return new User(raw.id, User.clearedName(raw.name), orNone(raw.avatar));
   }
 
-  // The image address of the avatar, or none.
+  // The image address of the avatar; none without a path or for a path that cannot be addressed.
   get avatar(): string | undefined {
     return this.avatarPath === undefined ? undefined : imageUrl(this.avatarPath);
   }
