@@ -25,6 +25,3 @@ export type ViewKey = string;
 // Records of other features that a route only carries; replaced by the
 // features' own types as they land.
 export type PendingGame = object;
-export type SinglePlayerQuestion = object;
-export type StoreItem = object;
-export type InfoAlertAction = object;

@@ -8,18 +8,10 @@ import type { QuestionSetting } from '../models/question_setting';
 import type { Player } from '../models/user';
 import type { EditAvatarConfig } from '../scenes/avatar_selector/edit_avatar_config';
 import type { CreatorStep } from '../widget/boards/custom_questions/creator_step';
-import type {
-  AudioDevice,
-  Colour,
-  DecodedImage,
-  EmbeddedView,
-  InfoAlertAction,
-  PendingGame,
-  RawImage,
-  SinglePlayerQuestion,
-  StoreItem,
-  ViewKey,
-} from './carried_types';
+import type { SinglePlayerQuestion } from '../entities/http/single_player_questions';
+import type { StoreItem } from '../models/store';
+import type { InfoAlertAction } from '../widget/modals/info_alert_action';
+import type { AudioDevice, Colour, DecodedImage, EmbeddedView, PendingGame, RawImage, ViewKey } from './carried_types';
 import { PageRouteInfo, RouteArgs } from './page_route_info';
 import type { RouteData } from './route_data';
 

@@ -1,0 +1,89 @@
+import { FetchMyPacksRequest, CustomPacksResponse } from '../../entities/http/my_packs';
+import { IapType, StoreItem, type StoreDefinition } from '../../models/store';
+import type { HttpRestRepository } from '../../repositories/http_rest_repository';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
+import { logger } from '../../utils/logger';
+import { Cubit } from '../cubit';
+
+export abstract class StoreState {}
+
+// Before the first fetch and while a fetch runs (unrelated to the game's InitialState).
+export class InitialState extends StoreState {}
+
+export class FetchingStoreErrorState extends StoreState {
+  constructor(readonly time: Date = new Date()) {
+    super();
+  }
+}
+
+// The catalogue as the user can play it.
+export class FetchStoreState extends StoreState {
+  constructor(
+    readonly definition: StoreDefinition,
+    readonly playableItems: readonly StoreItem[],
+    readonly customPacks: readonly StoreItem[],
+  ) {
+    super();
+  }
+
+  get unlockedBundles(): string[] {
+    return this.playableItems.map((item) => item.bundle);
+  }
+}
+
+export interface StoreCubitOptions {
+  readonly storeDefinition?: () => StoreDefinition | undefined;
+  readonly errorDelayMs?: number;
+}
+
+const tag = 'store cubit';
+
+// The bundle catalogue of remote configuration joined with the user's own packs.
+export class StoreCubit extends Cubit<StoreState> {
+  private _lastFetchedState: FetchStoreState | undefined;
+  private readonly storeDefinition: () => StoreDefinition | undefined;
+  private readonly errorDelayMs: number;
+
+  constructor(
+    readonly httpRestRepository: HttpRestRepository,
+    options: StoreCubitOptions = {},
+  ) {
+    super(new InitialState());
+    this.storeDefinition = options.storeDefinition ?? (() => RemoteConfigHelper.storeDefinition);
+    this.errorDelayMs = options.errorDelayMs ?? 500;
+  }
+
+  get lastFetchedState(): FetchStoreState | undefined {
+    return this._lastFetchedState;
+  }
+
+  async fetchStore(): Promise<FetchStoreState | undefined> {
+    this.emit(new InitialState());
+    const definition = this.storeDefinition();
+    if (definition === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, this.errorDelayMs));
+      this.emit(new FetchingStoreErrorState());
+      return undefined;
+    }
+    // hidden entries stay playable; deprecated ones do not
+    const regular = definition.store.filter((item) => item.type === IapType.bundle && !item.deprecated);
+    const customPacks = await this._getCustomPacks();
+    const state = new FetchStoreState(definition, [...regular, definition.free, ...definition.seasonal(), ...customPacks], customPacks);
+    this._lastFetchedState = state;
+    this.emit(state);
+    return state;
+  }
+
+  private async _getCustomPacks(): Promise<StoreItem[]> {
+    try {
+      const response = await this.httpRestRepository.get(new FetchMyPacksRequest());
+      if (!response.isSuccessful) return [];
+      return CustomPacksResponse.fromJson(response.json).items.map((pack) =>
+        StoreItem.fromMyPack({ id: pack.id, title: pack.title, imageUrl: pack.imageUrl }),
+      );
+    } catch (error) {
+      logger.e(`error getting custom packs, ${String(error)}`, { tag });
+      return [];
+    }
+  }
+}

@@ -1,0 +1,4 @@
+// The platform games service (achievements).
+export interface GamesService {
+  signIn(): Promise<boolean>;
+}

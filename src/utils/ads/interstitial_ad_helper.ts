@@ -1,0 +1,5 @@
+// Shows interstitial ads between games; made on first use, with no work.
+export class InterstitialAdHelper {
+  retryAttempt = 0;
+  listenerInstalled = false;
+}

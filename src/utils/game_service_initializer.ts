@@ -1,0 +1,48 @@
+import { getIt } from '../di/service_registry';
+import { AchievementsHelper } from './achievements/achievements_helper';
+import { logger } from './logger';
+
+const tag = 'game service initializer';
+
+// Signs in to the platform games service once both the ad SDK has started and
+// the user is signed in to Firebase, whichever comes last.
+export class GameServiceInitializer {
+  private adSdkReady = false;
+  private firebaseReady = false;
+  private signInStarted = false;
+
+  constructor(private readonly achievements: () => AchievementsHelper = () => getIt.get(AchievementsHelper)) {}
+
+  get isAdSdkReady(): boolean {
+    return this.adSdkReady;
+  }
+
+  get isFirebaseReady(): boolean {
+    return this.firebaseReady;
+  }
+
+  onAppLovinInitialized(): void {
+    logger.i('AppLovin initialized', { tag });
+    this.adSdkReady = true;
+    this.signInWhenReady();
+  }
+
+  onFirebaseInitializedAndUserLoggedIn(): void {
+    logger.i('Firebase initialized and user logged in', { tag });
+    this.firebaseReady = true;
+    this.signInWhenReady();
+  }
+
+  private signInWhenReady(): void {
+    if (!this.adSdkReady || !this.firebaseReady || this.signInStarted) return;
+    try {
+      const achievements = this.achievements();
+      if (achievements.isSignedIn) return;
+      this.signInStarted = true;
+      logger.i('Logging in game achievements', { tag });
+      void achievements.signIn();
+    } catch (error) {
+      logger.e(`unable to sign in to games service: ${String(error)}`, { tag });
+    }
+  }
+}

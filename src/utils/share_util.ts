@@ -1,0 +1,88 @@
+import { Linking, Platform } from 'react-native';
+
+import type { DynamicLinkService } from './links/dynamic_link_service';
+import { logger } from './logger';
+
+// The share targets, in order, with the URL scheme that finds them and the
+// package that the installed-app check looks for when the scheme does not.
+export class ShareApp {
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly scheme: string,
+    readonly packageName: string | undefined,
+    readonly image: string | undefined,
+    readonly colorImage: string | undefined,
+    readonly sharesImages: boolean,
+  ) {}
+
+  static readonly whatsapp = new ShareApp('whatsapp', 'WhatsApp', 'whatsapp://', 'com.whatsapp', 'assets/images/whatsapp_icon.png', 'assets/images/whatsapp_color_icon.png', true);
+  static readonly fbMessenger = new ShareApp('fbMessenger', 'Messenger', 'fb-messenger://', undefined, 'assets/images/fb_messenger_icon.png', undefined, false);
+  static readonly sms = new ShareApp('sms', 'SMS', 'sms://', undefined, 'assets/images/sms_icon.png', undefined, false);
+  static readonly telegram = new ShareApp('telegram', 'Telegram', 'tg://', undefined, 'assets/images/telegram_icon.png', undefined, false);
+  static readonly instagram = new ShareApp('instagram', 'Instagram', 'instagram://', 'com.instagram.android', 'assets/images/instagram_icon.png', 'assets/images/instagram_color_icon.png', true);
+  static readonly facebook = new ShareApp('facebook', 'Facebook', 'fb://', 'com.facebook.katana', undefined, 'assets/images/facebook_color_icon.png', true);
+
+  static readonly values: readonly ShareApp[] = [ShareApp.whatsapp, ShareApp.fbMessenger, ShareApp.sms, ShareApp.telegram, ShareApp.instagram, ShareApp.facebook];
+
+  toString(): string {
+    return `ShareApp.${this.name}`;
+  }
+}
+
+export interface ShareProbe {
+  canOpenUrl(url: string): Promise<boolean>;
+  isAppInstalled(packageName: string): Promise<boolean>;
+}
+
+// A browser cannot tell which apps are installed (it claims every scheme), so
+// the web build finds none and shares through the browser's own share sheet.
+const platformProbe: ShareProbe = {
+  canOpenUrl: (url) => (Platform.OS === 'web' ? Promise.resolve(false) : Linking.canOpenURL(url)),
+  isAppInstalled: () => Promise.resolve(false),
+};
+
+const tag = 'share util';
+
+export class ShareUtil {
+  private found: ShareApp[];
+
+  constructor(
+    readonly dynamicLinkService: DynamicLinkService,
+    possibleShareApps: readonly ShareApp[] = [],
+    private readonly probe: ShareProbe = platformProbe,
+  ) {
+    this.found = [...possibleShareApps];
+  }
+
+  get possibleShareApps(): readonly ShareApp[] {
+    return this.found;
+  }
+
+  get imageApps(): readonly ShareApp[] {
+    return this.found.filter((app) => app.sharesImages);
+  }
+
+  async checkPossibleShareApps(): Promise<void> {
+    const found: ShareApp[] = [];
+    for (const app of ShareApp.values) {
+      if (await this.isAvailable(app)) found.push(app);
+    }
+    this.found = found;
+    logger.i(`possible share apps: [${found.map(String).join(', ')}]`, { tag });
+  }
+
+  private async isAvailable(app: ShareApp): Promise<boolean> {
+    try {
+      if (await this.probe.canOpenUrl(app.scheme)) return true;
+    } catch {
+      // a scheme that cannot be asked about counts as missing
+    }
+    if (app.packageName === undefined) return false;
+    try {
+      return await this.probe.isAppInstalled(app.packageName);
+    } catch {
+      return false;
+    }
+  }
+}
