@@ -76,7 +76,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const rest = createRestApi({ games, store, log });
   const dev = new DevApi(games);
   const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed });
-  const hooks = new TestHooks({ identity, games, rest, settings, tickets });
+  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb });
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {

@@ -4,6 +4,7 @@ import type { RoomView } from './game/room';
 import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
 import type { RestApi } from './rest/api';
+import type { RtdbModule } from './rtdb';
 
 // Handles that integration tests of the app's clients use to steer and break
 // the backend. Nothing here is reachable over the network.
@@ -15,8 +16,14 @@ export class TestHooks {
       rest: RestApi;
       settings: GameSettings;
       tickets: TicketSigner;
+      rtdb: RtdbModule;
     },
   ) {}
+
+  // The realtime database, for reading and writing nodes directly.
+  get rtdb(): RtdbModule {
+    return this.deps.rtdb;
+  }
 
   // A signed-in anonymous user without the HTTP round trip.
   signUp(): { uid: string; idToken: string; refreshToken: string } {

@@ -1,0 +1,247 @@
+import { answerFor, RawGameClient, userOf, type Game } from '../__fixtures__/game_client';
+import { signUp, socketUrl, startTestBackend, type SignedIn } from '../__fixtures__/backend_fixture';
+import type { RunningBackend } from '../server';
+import { questionTypes } from './wire';
+
+let backend: RunningBackend;
+const clients: RawGameClient[] = [];
+
+async function connect(user: SignedIn, roomKey?: string): Promise<RawGameClient> {
+  const client = await RawGameClient.open(await socketUrl(backend.origin, user, roomKey));
+  clients.push(client);
+  await client.next((frame) => frame.type === 'hello');
+  return client;
+}
+
+async function createRoom(user: SignedIn, extra: Record<string, unknown> = {}): Promise<{ client: RawGameClient; game: Game }> {
+  const client = await connect(user);
+  client.send({ type: 'create', store: null, categories: ['wivel.classic'], language: 'english', flags: [], custom: [], user: userOf(user.uid, 'Host'), ...extra });
+  const game = await client.nextGame((_game, frame) => frame.type === 'joined');
+  return { client, game };
+}
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.close();
+  await backend.close();
+});
+
+describe('waiting room', () => {
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+
+  it('answers a create with a pending "joined" and "created_game", and a join by key reaches everyone as "joined"', async () => {
+    const host = await signUp(backend.origin);
+    const guest = await signUp(backend.origin);
+    const { client: hostSocket, game } = await createRoom(host);
+    expect(game).toMatchObject({ state: 'pending', type: 'private', owner: host.uid, round: 0, voice: `voice_${game.room}` });
+    expect(game.room).toMatch(/^[A-Z2-9]{7}$/);
+    expect(game.data).toMatchObject({ ready_players: [], language: 'english', timeout: null, reactivated: false });
+    await hostSocket.next((frame) => frame.type === 'created_game');
+
+    const guestSocket = await connect(guest, game.room.toLowerCase());
+    guestSocket.send({ type: 'join', room: game.room.toLowerCase(), user: userOf(guest.uid, 'Guest') });
+    const seenByGuest = await guestSocket.nextGame((_game, frame) => frame.type === 'joined');
+    const seenByHost = await hostSocket.nextGame((_game, frame) => frame.type === 'joined');
+    for (const seen of [seenByGuest, seenByHost]) {
+      expect(seen.players.map((player) => player.id)).toEqual([host.uid, guest.uid]);
+      expect(seen.data.ready_players).toEqual([guest.uid]);
+    }
+
+    hostSocket.send({ type: 'config', categories: ['wivel.classic', 'wivel.extra'], custom: [], flags: ['anonymous'] });
+    const configured = await guestSocket.nextGame((_game, frame) => frame.type === 'joined');
+    expect(configured.data).toMatchObject({
+      categories_config: { status: { 'wivel.classic': 'on', 'wivel.extra': 'on' }, whos: { 'wivel.extra': host.uid } },
+      flags: ['anonymous'],
+    });
+  });
+
+  it('refuses a start by a guest and a start of an empty set-up, and removes a player with "kicked"', async () => {
+    const host = await signUp(backend.origin);
+    const guest = await signUp(backend.origin);
+    const { client: hostSocket, game } = await createRoom(host, { categories: [] });
+    const guestSocket = await connect(guest, game.room);
+    guestSocket.send({ type: 'join', room: game.room, user: userOf(guest.uid) });
+    await guestSocket.nextGame();
+
+    guestSocket.send({ type: 'ready', language: 'english', flags: [] });
+    expect(await guestSocket.next((frame) => frame.type === 'error')).toMatchObject({ error: 'only_host_can_start_the_game' });
+    hostSocket.send({ type: 'ready', language: 'english', flags: [] });
+    expect(await hostSocket.next((frame) => frame.type === 'error')).toMatchObject({ error: 'content_missing' });
+
+    hostSocket.send({ type: 'remove', room: game.room, user: guest.uid });
+    expect(await guestSocket.next((frame) => frame.type === 'kicked')).toEqual({ type: 'kicked', room: game.room, reason: 'removed_by_host' });
+    const after = await hostSocket.nextGame((next) => next.players.length === 1);
+    expect(after.players.map((player) => player.id)).toEqual([host.uid]);
+    guestSocket.send({ type: 'join', room: game.room, user: userOf(guest.uid) });
+    expect(await guestSocket.next((frame) => frame.type === 'error')).toEqual({ type: 'error', error: 'user_kicked' });
+  });
+
+  it('puts two matchmaking players in one public room that starts by itself', async () => {
+    const first = await signUp(backend.origin);
+    const second = await signUp(backend.origin);
+    const a = await connect(first);
+    a.send({ type: 'matchmaking', flags: ['family_mode'], language: 'german', user: userOf(first.uid) });
+    const alone = await a.nextGame();
+    expect(alone).toMatchObject({ type: 'public', state: 'pending' });
+    const b = await connect(second);
+    b.send({ type: 'matchmaking', flags: ['family_mode'], language: 'german', user: userOf(second.uid) });
+    const together = await b.nextGame((_game, frame) => frame.type === 'joined');
+    expect(together.room).toBe(alone.room);
+    expect(typeof together.data.timeout).toBe('string');
+    const started = await a.nextGame((game, frame) => frame.type === 'state' && game.state === 'question');
+    expect(started.round).toBe(1);
+  });
+});
+
+describe('a whole game', () => {
+  it('plays every question kind with bots to "finish", with hands for the card rounds', async () => {
+    backend = await startTestBackend({ kinds: [...questionTypes] });
+    const host = await signUp(backend.origin);
+    const { client, game } = await createRoom(host);
+    backend.hooks.addBots(game.room, 3);
+    const withBots = await client.nextGame((next) => next.players.length === 4);
+    expect(withBots.players.slice(1).every((player) => player.name.startsWith('BOT_'))).toBe(true);
+    expect(withBots.data.ready_players).toHaveLength(3);
+    client.send({ type: 'ready', language: 'english', flags: [] });
+
+    const kinds = new Set<string>();
+    const answered = new Set<string>();
+    const continued = new Set<string>();
+    let finish: Game | undefined;
+    while (!finish) {
+      const next = await client.nextGame((_game, frame) => frame.type === 'state');
+      const data = next.data as { id?: string; type?: string; answers?: Record<string, unknown>; addons_v2?: Record<string, unknown> };
+      if (next.state === 'question' && data.id && !answered.has(data.id)) {
+        kinds.add(data.type as string);
+        const judge = data.addons_v2?.judge;
+        if (data.type === 'cards') expect(Object.keys((next.user_data?.cards ?? {}) as object)).toHaveLength(5);
+        if (!(judge && (judge === host.uid) === (data.type === 'cards'))) {
+          answered.add(data.id);
+          client.send({ type: 'answer', question: data.id, answer: answerFor(next, host.uid) });
+        }
+      } else if (next.state === 'question_result' && data.id && !continued.has(data.id)) {
+        continued.add(data.id);
+        expect(Object.keys(data.answers ?? {})).toContain(host.uid);
+        client.send({ type: 'continue' });
+      } else if (next.state === 'finish') {
+        finish = next;
+      }
+    }
+    expect(client.frames.filter((frame) => frame.type === 'error')).toEqual([]);
+    expect([...kinds].sort()).toEqual([...questionTypes].sort());
+    expect(finish.round).toBe(finish.max_rounds);
+    expect(finish.data).toMatchObject({ categories: ['wivel.classic'], was_ai_game: false, is_anonymous: false });
+    expect(finish.players.reduce((sum, player) => sum + player.points, 0)).toBeGreaterThan(0);
+    expect(backend.hooks.room(game.room)?.status).toBe('finish');
+  }, 30_000);
+
+  it('runs an AI game through topic selection and generating', async () => {
+    backend = await startTestBackend({ rounds: 1 });
+    const host = await signUp(backend.origin);
+    const { client, game } = await createRoom(host, { categories: ['com.tovrin.iap.ai'] });
+    expect(game.data).toMatchObject({ categories_config: { status: { AI_GENERATED: 'on' } } });
+    backend.hooks.addBots(game.room, 1);
+    client.send({ type: 'ready', language: 'english', flags: ['content_party'] });
+    const topics = await client.nextGame((next) => next.state === 'topic_selection');
+    expect(topics.data).toMatchObject({ content_mode: 'content_party', number_of_topics: 4 });
+    client.send({ type: 'topic_selected', topic: 'Pirates' });
+    const generating = await client.nextGame((next) => next.state === 'generating');
+    expect(generating.data.topics).toContain('Pirates');
+    const question = await client.nextGame((next) => next.state === 'question');
+    expect(question.data).toMatchObject({ content_mode: 'content_party' });
+    expect(typeof question.data.original_topic).toBe('string');
+  });
+});
+
+describe('resume and faults', () => {
+  beforeEach(async () => {
+    backend = await startTestBackend({ timing: { botMinDelayMs: 60_000, botMaxDelayMs: 60_000 } });
+  });
+
+  it('gives a resumed player "joined" with the running snapshot', async () => {
+    const host = await signUp(backend.origin);
+    const { client, game } = await createRoom(host);
+    backend.hooks.addBots(game.room, 1);
+    client.send({ type: 'ready', language: 'english', flags: [] });
+    const running = await client.nextGame((next) => next.state === 'question');
+    client.socket.close(1000, 'background');
+    await client.closed;
+
+    const again = await connect(host, game.room);
+    again.send({ type: 'join', room: game.room, user: userOf(host.uid) });
+    const resumed = await again.nextGame((_next, frame) => frame.type === 'joined');
+    expect(resumed.state).toBe('question');
+    expect(resumed.data.id).toBe(running.data.id);
+  });
+
+  it('delivers injected raw frames, cuts sockets and goes away on request', async () => {
+    const host = await signUp(backend.origin);
+    const { client, game } = await createRoom(host);
+    expect(backend.hooks.injectFrame(game.room, 'not json at all')).toBe(1);
+    backend.hooks.injectFrame(game.room, { type: 'state', game: { broken: true } });
+    expect(await client.next((frame) => frame.type !== 'created_game')).toEqual({ type: 'raw', text: 'not json at all' });
+    expect(await client.next()).toEqual({ type: 'state', game: { broken: true } });
+
+    expect(backend.hooks.dropRoomSockets(game.room)).toBe(1);
+    expect((await client.closed).code).toBe(1006);
+
+    const other = await connect(host, game.room);
+    other.send({ type: 'join', room: game.room, user: userOf(host.uid) });
+    await other.nextGame();
+    expect(backend.hooks.goAway(true)).toBe(1);
+    expect(await other.closed).toEqual({ code: 1001, reason: 'going away' });
+    await expect(connect(host, game.room)).rejects.toThrow();
+    backend.hooks.comeBack();
+    await expect(connect(host, game.room)).resolves.toBeDefined();
+  });
+});
+
+describe('refused messages', () => {
+  beforeEach(async () => {
+    backend = await startTestBackend();
+  });
+
+  it.each([
+    ['text that is no JSON', '{oops', { error: 'incorrect_message', reason: 'invalid_json' }],
+    ['an unknown type', JSON.stringify({ version: '1', flavor: 'wivel', type: 'dance' }), { error: 'incorrect_message', reason: 'unknown_type' }],
+    ['a message without flavor', JSON.stringify({ version: '1', type: 'continue' }), { error: 'incorrect_message', reason: 'invalid_field:flavor' }],
+    ['a join without user', JSON.stringify({ version: '1', flavor: 'wivel', type: 'join', room: 'ABCDEFG' }), { error: 'incorrect_message', reason: 'invalid_field:user' }],
+    ['a message of another edition', JSON.stringify({ version: '1', flavor: 'drelk', type: 'continue' }), { error: 'different_app', flavor: 'wivel' }],
+    ['an in-room message before any join', JSON.stringify({ version: '1', flavor: 'wivel', type: 'continue' }), { error: 'incorrect_message', reason: 'no_room_assigned' }],
+  ])('answers %s with an error frame and keeps the socket', async (_name, raw, expected) => {
+    const user = await signUp(backend.origin);
+    const client = await connect(user);
+    client.sendRaw(raw);
+    expect(await client.next((frame) => frame.type === 'error')).toEqual({ type: 'error', ...expected });
+    client.send({ type: 'create', store: null, categories: ['x'], language: 'english', flags: [], custom: [], user: userOf(user.uid) });
+    await client.nextGame();
+  });
+
+  it('rejects a join for another user than the ticket with an error and a close', async () => {
+    const host = await signUp(backend.origin);
+    const intruder = await signUp(backend.origin);
+    const { game } = await createRoom(host);
+    const client = await connect(intruder, game.room);
+    client.send({ type: 'join', room: game.room, user: userOf(host.uid) });
+    expect(await client.next((frame) => frame.type === 'error')).toMatchObject({ error: 'unauthorized', reason: 'user_mismatch' });
+    expect((await client.closed).code).toBe(1008);
+    expect(backend.hooks.room(game.room)?.players.map((player) => player.id)).toEqual([host.uid]);
+  });
+
+  it('rejects a socket whose ticket is forged or for another room', async () => {
+    const user = await signUp(backend.origin);
+    const url = new URL(await socketUrl(backend.origin, user, 'ABCDEFG'));
+    const forged = await RawGameClient.open(url.toString().replace('ABCDEFG', 'HJKLMNP'));
+    clients.push(forged);
+    expect(await forged.next()).toMatchObject({ type: 'error', error: 'unauthorized', reason: 'invalid_ticket' });
+    expect((await forged.closed).code).toBe(1008);
+  });
+
+  it('answers a join of an unknown room with "room_not_found"', async () => {
+    const user = await signUp(backend.origin);
+    const client = await connect(user, 'ZZZZZZZ');
+    client.send({ type: 'join', room: 'ZZZZZZZ', user: userOf(user.uid) });
+    expect(await client.next((frame) => frame.type === 'error')).toEqual({ type: 'error', error: 'room_not_found' });
+  });
+});
