@@ -40,6 +40,8 @@ describe('editBox', () => {
   it.each<[string, string[], number, string, string[], number | undefined]>([
     ['typing into an empty box moves on', empty, 0, `${Z}A`, ['A', Z, Z, Z, Z, Z, Z], 1],
     ['typing over a character replaces it', ['A', 'B', Z, Z, Z, Z, Z], 1, 'BX', ['A', 'X', Z, Z, Z, Z, Z], 2],
+    ['typing before the filler still takes the typed character', empty, 0, `Q${Z}`, ['Q', Z, Z, Z, Z, Z, Z], 1],
+    ['typing before a character still replaces it', ['A', 'B', Z, Z, Z, Z, Z], 1, 'XB', ['A', 'X', Z, Z, Z, Z, Z], 2],
     ['a backspace in an empty box moves back', ['A', 'B', 'C', Z, Z, Z, Z], 3, '', ['A', 'B', 'C', Z, Z, Z, Z], 2],
     ['a backspace over a character empties it and moves back', ['A', 'B', 'C', Z, Z, Z, Z], 2, '', ['A', 'B', Z, Z, Z, Z, Z], 1],
     ['a backspace in the first box only empties it', empty, 0, '', ['', Z, Z, Z, Z, Z, Z], undefined],

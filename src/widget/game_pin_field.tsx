@@ -41,6 +41,21 @@ export function boxesForKey(key: string | undefined): string[] {
   return Array.from({ length: pinLength }, (_, index) => characters[index] ?? invisibleChar);
 }
 
+function lastCharacter(text: string): string {
+  const characters = Array.from(text);
+  return characters[characters.length - 1] ?? '';
+}
+
+// The character the player added to a box that held `before`: wherever the caret
+// was, the new character wins over the old one (and over the filler).
+function typedCharacter(before: string, text: string): string {
+  if (before.length > 0 && text.length > before.length) {
+    if (text.startsWith(before)) return lastCharacter(text.slice(before.length));
+    if (text.endsWith(before)) return lastCharacter(text.slice(0, text.length - before.length));
+  }
+  return lastCharacter(text);
+}
+
 export interface BoxEdit {
   readonly boxes: string[];
   // The box that gets the focus next; unchanged when undefined.
@@ -56,8 +71,7 @@ export function editBox(boxes: readonly string[], index: number, text: string): 
   }
   const cleared = Array.from(textCleared(text));
   if (cleared.length === pinLength && index === 0) return { boxes: cleared };
-  const characters = Array.from(text);
-  if (characters.length >= 2) next[index] = characters[characters.length - 1] ?? '';
+  if (Array.from(text).length >= 2) next[index] = typedCharacter(boxes[index] ?? '', text);
   else next[index] = text;
   if (text.length === 0) {
     next[index] = invisibleChar;

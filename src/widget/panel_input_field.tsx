@@ -1,10 +1,9 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { type KeyboardTypeOptions, Text, TextInput, type TextStyle, View } from 'react-native';
+import { type KeyboardTypeOptions, Text, TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { type Insets } from '../theme/insets';
 import { textTheme } from '../utils/app_theme';
-import { isSmallDevice } from '../utils/device_util';
 import { ElementOrder } from '../utils/element_order';
 import { hideAndroidStatusBars } from '../utils/keyboard_utils';
 import { UpperCaseTextFormatter } from '../utils/upper_case_text_formatter';
@@ -28,6 +27,9 @@ export function applyInputRules(text: string, capitalization: TextCapitalization
   const characters = Array.from(shaped);
   return characters.length > maxLength ? characters.slice(0, maxLength).join('') : shaped;
 }
+
+// Screens narrower than this save room by keeping fields to one line.
+export const smallDeviceWidth = 350;
 
 export function effectiveMaxLines(maxLines: number, smallDevice: boolean): number {
   return smallDevice ? 1 : maxLines;
@@ -80,7 +82,8 @@ export function PanelInputField({
   const [focused, setFocused] = useState(false);
   const ownRef = useRef<TextInput | null>(null);
   const ref = inputRef ?? ownRef;
-  const lines = effectiveMaxLines(maxLines, isSmallDevice());
+  const { width } = useWindowDimensions();
+  const lines = effectiveMaxLines(maxLines, width < smallDeviceWidth);
   const lineHeight = typeof textStyle.lineHeight === 'number' ? textStyle.lineHeight : (textStyle.fontSize ?? 14) * 1.35;
   const color = labelColor ?? (value.length > 0 ? PanelInputFieldViewConfig.filledLabelColor : PanelInputFieldViewConfig.emptyLabelColor);
   const labelAbove = label !== undefined && (labelBehavior === 'always' || (labelBehavior === 'auto' && (focused || value.length > 0)));
@@ -119,7 +122,7 @@ export function PanelInputField({
           autoCorrect={false}
           editable={!readOnly}
           multiline={lines > 1}
-          numberOfLines={lines}
+          numberOfLines={minLines}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
           cursorColor={textStyle.color as string | undefined}

@@ -325,7 +325,7 @@ function modalView(kind: ModalKind, report: (text: string) => void, hide: () => 
         <InfoAlertPage
           title="Great game!"
           body="Rate the questions of this round."
-          topChild={<Text style={{ fontSize: 56 }}>🎉</Text>}
+          topChild={<StarIcon size={72} />}
           topBackgroundColor={0xfffbd3c1}
           actions={[
             new InfoAlertAction({ title: 'Rate', style: GameButtonStyle.black, onPressed: (close) => close() }),
