@@ -1,30 +1,36 @@
-import { hideAndroidStatusBars, setSystemUiRestorer } from './keyboard_utils';
+import { RecordingSystemUi, setSystemUi, type SystemUi } from '../platform/system_ui';
+import { hideAndroidStatusBars } from './keyboard_utils';
 
 describe('hideAndroidStatusBars', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    setSystemUiRestorer(() => undefined);
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('restores the system UI after a second, or at once when asked', () => {
-    const restore = jest.fn();
-    setSystemUiRestorer(restore);
+    const recorder = new RecordingSystemUi();
+    setSystemUi(recorder);
     hideAndroidStatusBars();
     jest.advanceTimersByTime(999);
-    expect(restore).not.toHaveBeenCalled();
+    expect(recorder.calls).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(restore).toHaveBeenCalledTimes(1);
+    expect(recorder.calls).toEqual(['restoreSystemUiOverlays']);
     hideAndroidStatusBars({ afterDelay: false });
-    expect(restore).toHaveBeenCalledTimes(2);
+    expect(recorder.calls).toEqual(['restoreSystemUiOverlays', 'restoreSystemUiOverlays']);
   });
 
   it('never fails, whatever the restore does', async () => {
-    setSystemUiRestorer(() => {
-      throw new Error('no system bars here');
+    const failing = (restore: () => Promise<void>): SystemUi => ({
+      lockPortrait: () => Promise.resolve(),
+      keepScreenOn: () => Promise.resolve(),
+      hideSystemBars: () => Promise.resolve(),
+      restoreSystemUiOverlays: restore,
     });
+    setSystemUi(
+      failing(() => {
+        throw new Error('no system bars here');
+      }),
+    );
     expect(() => hideAndroidStatusBars({ afterDelay: false })).not.toThrow();
-    setSystemUiRestorer(() => Promise.reject(new Error('refused')));
+    setSystemUi(failing(() => Promise.reject(new Error('refused'))));
     hideAndroidStatusBars({ afterDelay: false });
     await Promise.resolve();
   });

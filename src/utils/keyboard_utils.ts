@@ -1,17 +1,15 @@
+import { systemUi } from '../platform/system_ui';
+
 // Puts the app's full-screen system UI back after the on-screen keyboard brought
-// the system bars up. The app shell registers how the system UI is restored.
-
-let restoreSystemUi: () => void | Promise<void> = () => undefined;
-
-export function setSystemUiRestorer(restore: () => void | Promise<void>): void {
-  restoreSystemUi = restore;
-}
+// the system bars up.
 
 const restoreDelayMilliseconds = 1000;
 
 function restoreQuietly(): void {
   try {
-    void Promise.resolve(restoreSystemUi()).catch(() => undefined);
+    systemUi()
+      .restoreSystemUiOverlays()
+      .catch(() => undefined);
   } catch {
     // Restoring the bars is cosmetic; a failure must not reach the caller.
   }
