@@ -74,7 +74,7 @@ export function createPlatformServices(settings: BuildSettings = buildSettings, 
     auth: new FirebaseAuth(app),
     remoteConfig: web ? new FirebaseRemoteConfig(app) : new MemoryRemoteConfig(),
     database: new FirebaseDatabase(app),
-    messaging: web ? new FirebaseMessaging(app, settings.firebase.vapidKey || undefined) : new MemoryMessaging(undefined),
+    messaging: web ? new FirebaseMessaging(app, settings.firebase.vapidKey || undefined) : new MemoryMessaging(null),
     functions: new FirebaseFunctions(app),
     analytics: web ? new FirebaseAnalytics(app) : new MemoryAnalytics(),
     // No crash-report SDK runs in JavaScript; reports stay with the logs.

@@ -8,13 +8,14 @@ export class MemoryMessaging implements Messaging {
   private readonly openedListeners = new Set<PushListener>();
   private initialMessage: PushMessage | undefined;
 
-  constructor(private token: string | undefined = 'local-push-token') {}
+  // null: a device that gives no token.
+  constructor(private token: string | null = 'local-push-token') {}
 
   getToken(): Promise<string> {
-    return this.token === undefined ? Promise.reject(new Error('no push token on this device')) : Promise.resolve(this.token);
+    return this.token === null ? Promise.reject(new Error('no push token on this device')) : Promise.resolve(this.token);
   }
 
-  setToken(token: string | undefined): void {
+  setToken(token: string | null): void {
     this.token = token;
   }
 
