@@ -56,6 +56,15 @@ export interface RunningBackend {
 
 const host = '127.0.0.1';
 
+// Path and query as sent: dot segments are not resolved here, so that a "." or
+// ".." in a path parameter reaches the router and is refused there.
+function splitUrl(raw: string | undefined): { pathname: string; searchParams: URLSearchParams } {
+  const text = raw ?? '/';
+  const mark = text.indexOf('?');
+  const pathname = mark < 0 ? text : text.slice(0, mark);
+  return { pathname: pathname.startsWith('/') ? pathname : `/${pathname}`, searchParams: new URLSearchParams(mark < 0 ? '' : text.slice(mark + 1)) };
+}
+
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const log = new BackendLog(options.logLevel ?? 'warn', options.logSink);
   const secret = options.tokenSecret ?? randomSecret();
@@ -80,7 +89,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    const url = new URL(request.url ?? '/', 'http://local');
+    const url = splitUrl(request.url);
     const pathname = url.pathname;
     if (request.method === 'OPTIONS') return sendPreflight(request, response);
     if (pathname.startsWith(identityToolkitPrefix) || pathname === secureTokenPath) {
@@ -109,12 +118,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://local');
-    if (url.pathname.startsWith('/ws/')) return games.handleUpgrade(request, socket, head, url);
-    if (url.pathname === '/rtdb' || url.pathname.startsWith('/rtdb/')) {
-      return rtdb.handleUpgrade(request, socket, head, url.pathname.slice(5) || '/');
+    const url = splitUrl(request.url);
+    try {
+      if (url.pathname.startsWith('/ws/')) return games.handleUpgrade(request, socket, head, url);
+      if (url.pathname === '/rtdb' || url.pathname.startsWith('/rtdb/')) {
+        return rtdb.handleUpgrade(request, socket, head, url.pathname.slice(5) || '/');
+      }
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    } catch (error) {
+      log.error(`upgrade failed: ${error instanceof Error ? error.message : String(error)}`, 'socket');
+      socket.destroy();
     }
-    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
   });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');

@@ -118,13 +118,19 @@ export class GameServer implements RoomHost {
 
   // --- sockets --------------------------------------------------------------------
 
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: { pathname: string; searchParams: URLSearchParams }): void {
     const match = /^\/ws\/rooms\/([^/]+)$/.exec(url.pathname);
     if (!match || this.refusing) {
       socket.end(`HTTP/1.1 ${match ? '503 Service Unavailable' : '404 Not Found'}\r\nConnection: close\r\n\r\n`);
       return;
     }
-    const pathRoom = decodeURIComponent(match[1] as string);
+    let pathRoom: string;
+    try {
+      pathRoom = decodeURIComponent(match[1] as string);
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const ticket = this.tickets.verify(url.searchParams.get('ticket') ?? '');
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       const expectedRoom = pathRoom === 'new' ? null : normalizeRoomKey(pathRoom);
