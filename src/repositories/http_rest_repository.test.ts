@@ -55,6 +55,20 @@ function logsSince(mark: number): string[] {
   return logger.logs.slice(mark).map((event) => event.origin.message);
 }
 
+// The parts of a multipart body, read byte for byte.
+function formParts(body: Uint8Array, boundary: string): { headers: string[]; content: Uint8Array }[] {
+  const latin1 = Array.from(body, (byte) => String.fromCharCode(byte)).join('');
+  const pieces = latin1.split(`--${boundary}`);
+  expect(pieces.shift()).toBe('');
+  expect(pieces.pop()).toBe('--\r\n');
+  return pieces.map((piece) => {
+    expect(piece.startsWith('\r\n') && piece.endsWith('\r\n')).toBe(true);
+    const [head, ...rest] = piece.slice(2, -2).split('\r\n\r\n');
+    const content = rest.join('\r\n\r\n');
+    return { headers: head!.split('\r\n'), content: Uint8Array.from(content, (character) => character.charCodeAt(0)) };
+  });
+}
+
 function bodyText(init: FetchInit): string {
   return typeof init.body === 'string' ? init.body : new TextDecoder().decode(init.body);
 }
@@ -257,15 +271,15 @@ describe('HttpRestRepository uploads', () => {
     const contentType = init.headers['Content-Type']!;
     expect(Object.keys(init.headers)).toEqual(['Authorization', 'Content-Type', 'Flavor', 'Version']);
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(contentType)![1]!;
-    // Parse the form back with the platform's own reader.
-    const form = await new Response(init.body as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentType } }).formData();
-    expect([...form.keys()]).toEqual(['color', 'image', 'file']);
-    expect(form.get('color')).toBe('#FF00FF');
-    expect(form.get('image')).toBe('🐺');
-    const file = form.get('file') as File;
-    expect(file.name).toBe('image.jpg');
-    expect(file.type).toBe('image/jpeg');
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+    const parts = formParts(init.body as Uint8Array, boundary);
+    expect(parts.map((part) => part.headers)).toEqual([
+      ['Content-Disposition: form-data; name="color"'],
+      ['Content-Disposition: form-data; name="image"'],
+      ['Content-Disposition: form-data; name="file"; filename="image.jpg"', 'Content-Type: image/jpeg'],
+    ]);
+    expect(new TextDecoder().decode(parts[0]!.content)).toBe('#FF00FF');
+    expect(new TextDecoder().decode(parts[1]!.content)).toBe('🐺');
+    expect(parts[2]!.content).toEqual(bytes);
     expect(bodyText(init).endsWith(`--${boundary}--\r\n`)).toBe(true);
   });
 
