@@ -67,6 +67,7 @@ export function DefaultContainer({
     <View style={[styles.outer, marginStyle(margin)]} testID={testID}>
       {joined ? <View testID={testID ? `${testID}-join` : undefined} style={[styles.strip, { backgroundColor: background }]} /> : null}
       <View
+        testID={testID ? `${testID}-cell` : undefined}
         style={[
           cornerStyle(order),
           paddingStyle(inner),
