@@ -1,0 +1,84 @@
+import { BackendLog } from '../log';
+import { Scheduler } from '../scheduler';
+import { Random } from './random';
+import { mergeCategories, Room, type RoomHost } from './room';
+import { defaultTiming, type GameSettings } from './settings';
+
+const timing = { ...defaultTiming, answerMs: 1000, resultMs: 500, preparingMs: 0, botMinDelayMs: 10, botMaxDelayMs: 10 };
+
+function setUp(settings: Partial<GameSettings> = {}, flags: string[] = []) {
+  const scheduler = new Scheduler();
+  const published: string[] = [];
+  const host: RoomHost = {
+    scheduler,
+    settings: { seed: 1, rounds: 2, kinds: undefined, maxPlayers: 12, timing, ...settings },
+    log: new BackendLog('silent'),
+    publish: (room) => published.push(room.status),
+    packQuestions: () => [],
+    botPicture: () => 'answers/room/q/bot.gif',
+    newRoomKey: () => 'NEXTKEY',
+    finished: () => {},
+  };
+  const room = new Room('ROOMKEY', 'private', 'a', { language: 'english', flags, categories: mergeCategories({ status: {}, whos: {}, custom: [] }, ['wivel.classic'], 'a') }, host, new Random(5));
+  for (const id of ['a', 'b', 'c']) room.addPlayer({ id, name: id, avatar: null, points: 0, bot: false });
+  return { room, scheduler, published, connected: () => true };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('moves on at each deadline when nobody acts, and finishes after the last round', () => {
+  const { room, scheduler } = setUp({ kinds: ['quiz', 'one_user'] });
+  expect(room.start('a', 'english', []).ok).toBe(true);
+  expect([room.status, room.round, room.maxRounds]).toEqual(['question', 1, 2]);
+  jest.advanceTimersByTime(1000);
+  expect(room.status).toBe('question_result');
+  jest.advanceTimersByTime(500);
+  expect([room.status, room.round]).toEqual(['question', 2]);
+  jest.advanceTimersByTime(1500);
+  expect([room.status, room.round, room.nextRoomKey]).toEqual(['finish', 2, 'NEXTKEY']);
+  scheduler.stop();
+});
+
+it('deals hands for card rounds, refills played cards and trades exchanged ones in place', () => {
+  const { room, scheduler, connected } = setUp({ kinds: ['cards'] }, ['single_judge']);
+  room.start('a', 'english', ['single_judge']);
+  const question = room.currentQuestion;
+  expect(question).toMatchObject({ type: 'cards', judge: 'a' });
+  const hand = (id: string) => room.snapshot(id, connected).user_data as { cards: Record<string, string>; custom_answers_left: number; exchanges_left: number };
+  expect(room.snapshot('a', connected).user_data).toMatchObject({ cards: expect.any(Object) });
+  expect(room.answer('a', question?.id ?? '', Object.keys(hand('a').cards)[0]).ok).toBe(false);
+
+  const before = Object.keys(hand('b').cards);
+  expect(room.exchangeCards('b', [before[2] as string]).ok).toBe(true);
+  const traded = Object.keys(hand('b').cards);
+  expect(traded).toHaveLength(5);
+  expect(traded[2]).not.toBe(before[2]);
+  expect(traded.filter((key, index) => key !== before[index])).toHaveLength(1);
+  expect(hand('b').exchanges_left).toBe(2);
+
+  expect(room.answer('b', question?.id ?? '', traded[0]).ok).toBe(true);
+  expect(room.answer('c', question?.id ?? '', 'A card of my own').ok).toBe(true);
+  expect(room.currentQuestion).toMatchObject({ type: 'best_of_cards', entries: { c: 'A card of my own' }, cardCustom: { b: false, c: true } });
+  expect([...(room.currentQuestion?.expected ?? [])]).toEqual(['a']);
+  scheduler.stop();
+});
+
+it('hands the room to the next person when the owner leaves, and reopens a finished room', () => {
+  const { room, scheduler, connected } = setUp({ kinds: ['quiz'] });
+  room.start('a', 'english', []);
+  room.advance();
+  room.advance();
+  expect(room.status).toBe('finish');
+  room.reopen([], 'a');
+  expect(room.snapshot('a', connected)).toMatchObject({ state: 'pending', round: 0, data: { reactivated: true } });
+  expect(room.players.every((player) => player.points === 0)).toBe(true);
+  room.removePlayer('a', false);
+  expect(room.owner).toBe('b');
+  scheduler.stop();
+});
