@@ -1,0 +1,59 @@
+// The real Firebase Auth SDK against the local backend's sign-in endpoints,
+// and the ID token it gets opening the local realtime database.
+import { FetchProvider } from '@firebase/auth/internal';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../../../backend/src/server';
+import { DatabaseHelper } from '../../utils/database_helper';
+import { nodeFetch } from '../../utils/__fixtures__/local_rtdb';
+import { LocalDatabase, type WebSocketLike } from '../database/local_database';
+import { FirebaseAuth } from './firebase_auth';
+
+let backend: RunningBackend;
+const apps: FirebaseApp[] = [];
+const databases: LocalDatabase[] = [];
+
+beforeAll(async () => {
+  // The test environment's own fetch is a stub; the SDK gets a real one.
+  FetchProvider.initialize(nodeFetch);
+  backend = await startBackend({ port: 0, logLevel: 'silent', rtdbSeed: { chat: { ROOM1: { messages: { m1: { message: 'hello' } } } } } });
+});
+
+afterAll(async () => {
+  for (const database of databases) database.close();
+  for (const app of apps) await deleteApp(app);
+  await backend.close();
+});
+
+function signedInAuth(name: string): FirebaseAuth {
+  const app = initializeApp({ apiKey: 'local', projectId: 'wivel-local', appId: 'local' }, name);
+  apps.push(app);
+  return new FirebaseAuth(app, { emulatorOrigin: backend.origin });
+}
+
+it('signs in anonymously through the SDK and reads a member node with the token', async () => {
+  const auth = signedInAuth('first');
+  const uid = await auth.signInAnonymously();
+  expect(uid).toMatch(/^\w{10,}$/);
+  expect(auth.currentUid).toBe(uid);
+  const token = await auth.getIdToken();
+  expect(token?.split('.')).toHaveLength(3);
+
+  const database = new LocalDatabase({
+    origin: backend.origin,
+    idToken: () => auth.getIdToken(),
+    fetch: nodeFetch,
+    webSocketFactory: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  });
+  databases.push(database);
+  const helper = new DatabaseHelper(database);
+  expect(await helper.getList('chat/ROOM1/messages')).toEqual({ m1: { message: 'hello' } });
+  expect(await helper.checkIfPermissionAllowed('reports/users/test')).toBe(false);
+});
+
+it('gives two SDK instances two different users', async () => {
+  const [a, b] = [signedInAuth('a'), signedInAuth('b')];
+  const [uidA, uidB] = await Promise.all([a.signInAnonymously(), b.signInAnonymously()]);
+  expect(uidA).not.toBe(uidB);
+  expect(await b.getIdToken()).not.toBe(await a.getIdToken());
+});
