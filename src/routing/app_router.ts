@@ -206,6 +206,21 @@ export class AppRouter {
     return result;
   }
 
+  // Removes one entry wherever it is (a sheet that closed itself).
+  removeRoute(key: string, result?: unknown): void {
+    const index = this.stack.findIndex((data) => data.key === key);
+    if (index < 0) return;
+    if (index === this.stack.length - 1) {
+      this.pop(result);
+      return;
+    }
+    const removed = this.stack[index] as RouteData;
+    this.stack = this.stack.filter((data) => data.key !== key);
+    this.complete(removed, result);
+    this.notify((observer) => observer.didRemove?.(removed, this.stack[index - 1]));
+    this.publish();
+  }
+
   // Replaces the top route by the given one.
   replace(route: AnyRoute): void {
     const replaced = this.topRoute;

@@ -1,0 +1,91 @@
+import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
+import { AppEventsCubit } from '../cubits/app_events/app_events_cubit';
+import { ContactsCubit } from '../cubits/contacts/contacts_cubit';
+import { EmotionsCubit } from '../cubits/emotions/emotions_cubit';
+import { FriendsCubit } from '../cubits/friends/friends_cubit';
+import { GameCubit } from '../cubits/game/game_cubit';
+import { GameInviteCubit } from '../cubits/game_invite/game_invite_cubit';
+import { GamesListCubit } from '../cubits/games_list/games_list_cubit';
+import { LoadingCubit } from '../cubits/loading/loading_cubit';
+import { MaintenanceCubit } from '../cubits/maintenance/maintenance_cubit';
+import { PopSwipeCubit } from '../cubits/pop_swipe/pop_swipe_cubit';
+import { SessionCubit } from '../cubits/session/session_cubit';
+import { StoreCubit } from '../cubits/store/store_cubit';
+import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
+import { HttpRestRepository } from '../repositories/http_rest_repository';
+import { ServerRepository } from '../repositories/server_repository';
+import { AppRouter } from '../routing/app_router';
+import { AchievementsHelper } from '../utils/achievements/achievements_helper';
+import { InterstitialAdHelper } from '../utils/ads/interstitial_ad_helper';
+import { GameServiceInitializer } from '../utils/game_service_initializer';
+import { AppsFlyerService } from '../utils/links/apps_flyer_service';
+import { DynamicLinkService } from '../utils/links/dynamic_link_service';
+import { NotificationsService } from '../utils/notifications/notifications_service';
+import { ShareUtil } from '../utils/share_util';
+import { getIt, type ServiceRegistry } from './service_registry';
+
+// Fills the registry with the app's long-lived objects, in this fixed order.
+// Eager entries are built here; lazy ones on their first lookup. GameCubit is
+// eager and takes SessionCubit, GamesListCubit and AchievementsHelper, so those
+// three exist when this returns.
+export function configureDependencies(registry: ServiceRegistry = getIt): ServiceRegistry {
+  registry.registerLazySingleton(AchievementsHelper, () => new AchievementsHelper());
+  registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
+  registry.registerSingleton(AppsFlyerService, new AppsFlyerService());
+  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit());
+  registry.registerLazySingleton(DynamicLinkService, () => new DynamicLinkService([registry.get(AppsFlyerService)]));
+  registry.registerSingleton(GameServiceInitializer, new GameServiceInitializer(() => registry.get(AchievementsHelper)));
+  registry.registerSingleton(
+    HttpRestRepository,
+    new HttpRestRepository({ idToken: () => registry.get(SessionCubit).getUserIdToken() }),
+  );
+  registry.registerLazySingleton(InterstitialAdHelper, () => new InterstitialAdHelper());
+  registry.registerSingleton(LoadingCubit, new LoadingCubit());
+  registry.registerSingleton(MaintenanceCubit, new MaintenanceCubit());
+  registry.registerSingleton(
+    NotificationsService,
+    new NotificationsService({
+      router: () => registry.get(AppRouter),
+      userId: () => (registry.get(SessionCubit).isUserUuidGenerated() ? registry.get(SessionCubit).getUserUuid() : undefined),
+      pushToken: () => registry.get(SessionCubit).getUserPushToken(),
+      enableUninstallCount: (token) => registry.get(AppsFlyerService).enableUninstallCount(token),
+    }),
+  );
+  registry.registerSingleton(PopSwipeCubit, new PopSwipeCubit());
+  registry.registerSingleton(ServerRepository, new ServerRepository());
+  registry.registerLazySingleton(
+    SessionCubit,
+    () =>
+      new SessionCubit(registry.get(HttpRestRepository), {
+        onUserLoggedIn: () => registry.get(GameServiceInitializer).onFirebaseInitializedAndUserLoggedIn(),
+      }),
+  );
+  registry.registerLazySingleton(ShareUtil, () => new ShareUtil(registry.get(DynamicLinkService), []));
+  registry.registerSingleton(StoreCubit, new StoreCubit(registry.get(HttpRestRepository)));
+  registry.registerLazySingleton(EmotionsCubit, () => new EmotionsCubit(registry.get(ServerRepository), () => registry.get(SessionCubit).getUserUuid()));
+  registry.registerLazySingleton(FriendsCubit, () => new FriendsCubit(registry.get(HttpRestRepository)));
+  registry.registerLazySingleton(GameInviteCubit, () => new GameInviteCubit(registry.get(HttpRestRepository)));
+  registry.registerLazySingleton(GamesListCubit, () => new GamesListCubit(registry.get(HttpRestRepository)));
+  registry.registerLazySingleton(
+    WelcomeCubit,
+    () =>
+      new WelcomeCubit(
+        registry.get(StoreCubit),
+        registry.get(GamesListCubit),
+        registry.get(AppEventsCubit),
+        registry.get(NotificationsService).notificationReceivedStream,
+      ),
+  );
+  registry.registerSingleton(
+    GameCubit,
+    new GameCubit(
+      registry.get(ServerRepository),
+      registry.get(HttpRestRepository),
+      registry.get(SessionCubit),
+      registry.get(GamesListCubit),
+      registry.get(AchievementsHelper),
+    ),
+  );
+  registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit)));
+  return registry;
+}

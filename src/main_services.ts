@@ -1,0 +1,116 @@
+import { z } from 'zod';
+
+import { buildSettings, isTestBuild } from './config/build_settings';
+import { getIt } from './di/service_registry';
+import { adSdk, type AdSdk } from './platform/ads';
+import { analytics } from './platform/analytics';
+import { Defaults } from './utils/app_theme';
+import { DatabaseHelper } from './utils/database_helper';
+import { GameServiceInitializer } from './utils/game_service_initializer';
+import { hideAndroidStatusBars } from './utils/keyboard_utils';
+import { DynamicLinkService } from './utils/links/dynamic_link_service';
+import { logger } from './utils/logger';
+import { NotificationsService } from './utils/notifications/notifications_service';
+
+// ---- device metrics, once per process, on the splash page's first build
+
+let metricsComputed = false;
+let smallDevice = false;
+
+// On when the screen is narrower than 350 logical pixels; inputs and boards save room then.
+export function isSmallDevice(): boolean {
+  return smallDevice;
+}
+
+export interface DeviceMetricsContext {
+  readonly width: number;
+  readonly insets: { readonly bottom: number };
+}
+
+export function calculateDeviceMetrics(context: DeviceMetricsContext): void {
+  if (metricsComputed) return;
+  metricsComputed = true;
+  if (context.width < 350) smallDevice = true;
+  Defaults.updateBottomSpacing(context.insets);
+}
+
+// ---- the second stage of start-up, once per process, from the home page
+
+let adsSwitch = false;
+
+// Ads show only in a production build with the database's switch on.
+export function adsEnabled(): boolean {
+  return adsSwitch;
+}
+
+export interface AdsStartDependencies {
+  readonly readAdsSwitch: () => Promise<boolean | undefined>;
+  readonly isTestBuild: () => boolean;
+  readonly adSdk: () => AdSdk;
+  readonly gameServiceInitializer: () => GameServiceInitializer;
+  readonly hideStatusBars: () => void;
+  readonly switchTimeLimitMs?: number;
+}
+
+const adsTag = 'ad';
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+export async function _startAdsAndTracking(dependencies: AdsStartDependencies): Promise<void> {
+  try {
+    const value = await withinTime(dependencies.readAdsSwitch(), dependencies.switchTimeLimitMs ?? 2000);
+    if (typeof value !== 'boolean') throw new Error(`no truth value at config/adsEnabled: ${String(value)}`);
+    adsSwitch = value;
+    if (!value) logger.i('ads disabled by DB config!', { tag: adsTag });
+  } catch (error) {
+    logger.e(`unable to get DB config info adsEnabled, error: ${String(error)}, ads are disabled by error!`, { tag: adsTag });
+  }
+  if (dependencies.isTestBuild()) return;
+  if (!adsSwitch) {
+    analytics().logEvent('ads_disabled');
+    return;
+  }
+  const sdk = dependencies.adSdk();
+  sdk.setPrivacyPolicyUrl(buildSettings.privacyPolicyUrl);
+  sdk.setTermsAndPrivacyPolicyFlowEnabled(true);
+  const configuration = await sdk.initialize(buildSettings.adSdkKey);
+  dependencies.gameServiceInitializer().onAppLovinInitialized();
+  logger.i(`AppLoving configured ${JSON.stringify(configuration)}`, { tag: adsTag });
+  // The social SDK's tracking status exists only on iOS; nothing to update here.
+  dependencies.hideStatusBars();
+}
+
+const defaultAdsStart: AdsStartDependencies = {
+  readAdsSwitch: () => DatabaseHelper.getValue(z.boolean()),
+  isTestBuild: () => isTestBuild(),
+  adSdk,
+  gameServiceInitializer: () => getIt.get(GameServiceInitializer),
+  hideStatusBars: () => hideAndroidStatusBars(),
+};
+
+let secondStageRan = false;
+
+export function initServicesOnWelcome(adsStart: AdsStartDependencies = defaultAdsStart): void {
+  if (secondStageRan) return;
+  secondStageRan = true;
+  const report = (what: string) => (error: unknown) => logger.e(`${what} failed: ${String(error)}`, { tag: 'main' });
+  getIt.get(DynamicLinkService).startListeningForDynamicLinks().catch(report('dynamic links'));
+  const notifications = getIt.get(NotificationsService);
+  notifications.checkInitialPush().catch(report('initial push'));
+  notifications.startListeningNotifications().catch(report('notifications'));
+  _startAdsAndTracking(adsStart).catch(report('ads'));
+}

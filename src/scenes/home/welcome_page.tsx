@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+
+import { initServicesOnWelcome } from '../../main_services';
+import { PlaceholderPage } from '../placeholder_page';
+
+// The home page. Its first set-up starts the second stage of start-up; its
+// content comes with the home screen's own feature.
+export function WelcomePage(): React.JSX.Element {
+  useEffect(() => {
+    initServicesOnWelcome();
+  }, []);
+  return <PlaceholderPage name="WelcomeRoute" />;
+}
