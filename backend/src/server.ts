@@ -39,6 +39,9 @@ export interface BackendOptions {
   // Base question kinds to play, in order (wire names); default: all, shuffled.
   readonly kinds?: readonly string[];
   readonly maxPlayers?: number;
+  // When players write their own questions first: "auto" (rooms with a
+  // category whose id holds "custom"), "always" or "never".
+  readonly customQuestionStep?: 'auto' | 'always' | 'never';
   // "/dev/..." routes for adding bots by hand; on unless switched off.
   readonly devRoutes?: boolean;
   readonly logLevel?: LogLevel;
@@ -78,6 +81,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     kinds: options.kinds,
     maxPlayers: options.maxPlayers ?? 12,
     timing,
+    customQuestionStep: options.customQuestionStep,
   };
   const tickets = new TicketSigner(secret, timing.ticketTtlMs);
   const store = new DataStore(imageDir, log);
