@@ -154,6 +154,33 @@ describe('a whole game', () => {
   });
 });
 
+it('plays the questions players wrote first, marked as custom', async () => {
+  backend = await startTestBackend({ rounds: 2, customQuestionStep: 'always' });
+  const host = await signUp(backend.origin);
+  const { client, game } = await createRoom(host);
+  backend.hooks.addBots(game.room, 1);
+  client.send({ type: 'ready', language: 'english', flags: [] });
+  const writing = await client.nextGame((next) => next.state === 'custom_question');
+  expect(writing.data).toEqual({ ready_players: [], language: 'english' });
+  client.send({ type: 'created_question', question: { text: 'Who sings loudest?', type: 'ONE_USER', image: null } });
+  const first = await client.nextGame((next) => next.state === 'question');
+  expect(first.data).toMatchObject({ type: 'one_user', question: 'Who sings loudest?', is_custom: true });
+});
+
+it('keeps push tokens, ID tokens and tickets out of the log', async () => {
+  const lines: string[] = [];
+  backend = await startTestBackend({ logLevel: 'debug', logSink: (line) => lines.push(line) });
+  const host = await signUp(backend.origin);
+  const { client } = await createRoom(host);
+  client.sendRaw(JSON.stringify({ version: '1', flavor: 'wivel', type: 'continue', token: 'push-token-secret' }));
+  await client.next((frame) => frame.type === 'error');
+  const url = await socketUrl(backend.origin, host);
+  expect(lines.join('\n')).toContain('"token":"***"');
+  for (const secret of [host.idToken, 'push-token-secret', new URL(url).searchParams.get('ticket') as string]) {
+    expect(lines.some((line) => line.includes(secret))).toBe(false);
+  }
+});
+
 describe('resume and faults', () => {
   beforeEach(async () => {
     backend = await startTestBackend({ timing: { botMinDelayMs: 60_000, botMaxDelayMs: 60_000 } });
