@@ -213,7 +213,7 @@ export class SessionCubit extends Cubit<SessionState> {
 
   private setFirebaseIdInServices(): void {
     if (this.uid === undefined) return;
-    this.crashReporter().setUserIdentifier(this.uid);
+    this.crashReporter().setUserIdentifier?.(this.uid);
     this.analytics().setUserId(this.uid);
   }
 

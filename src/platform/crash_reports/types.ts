@@ -2,8 +2,8 @@
 export interface CrashReporter {
   log(text: string): void;
   recordError(error: unknown, reason?: string, fatal?: boolean): void;
-  // Ties later reports to the signed-in user.
-  setUserIdentifier(id: string): void;
+  // Ties later reports to the signed-in user; reporters without users skip it.
+  setUserIdentifier?(id: string): void;
 }
 
 export interface RecordedCrashReport {
