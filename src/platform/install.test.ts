@@ -1,0 +1,24 @@
+import { readBuildSettings } from '../config/build_settings';
+import { analytics, MemoryAnalytics } from './analytics';
+import { auth } from './auth';
+import { FirebaseAuth } from './auth/firebase_auth';
+import { database } from './database';
+import { LocalDatabase } from './database/local_database';
+import { cloudFunctions } from './functions';
+import { LocalFunctions } from './functions/local_functions';
+import { installPlatformServices } from './install';
+import { remoteConfig, MemoryRemoteConfig } from './remote_config';
+
+it('installs the local services for a local build, with authentication through the SDK', async () => {
+  const services = installPlatformServices({ ...readBuildSettings(), backend: 'local', localBackendOrigin: 'http://127.0.0.1:9' }, { remoteConfigDelayMs: 0 });
+  expect(auth()).toBe(services.auth);
+  expect(auth()).toBeInstanceOf(FirebaseAuth);
+  expect((services.auth as FirebaseAuth).sdk.emulatorConfig?.port).toBe(9);
+  expect(database()).toBeInstanceOf(LocalDatabase);
+  expect(cloudFunctions()).toBeInstanceOf(LocalFunctions);
+  expect(analytics()).toBeInstanceOf(MemoryAnalytics);
+  expect(remoteConfig()).toBeInstanceOf(MemoryRemoteConfig);
+  // The local build serves a catalogue whose free bundle is the backend's own.
+  await remoteConfig().fetchAndActivate();
+  expect(JSON.parse(remoteConfig().getText('store_v2')).free.bundle).toBe('wivel.classic');
+});
