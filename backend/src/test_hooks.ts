@@ -41,6 +41,12 @@ export class TestHooks {
     this.deps.rest.stallNext(route, ms);
   }
 
+  // The next incoming message of this type ("join", "create", ...) goes
+  // unanswered, so a client's confirmation timer runs out.
+  ignoreNextMessage(type: string): void {
+    this.deps.games.ignoreNextMessage(type);
+  }
+
   // Cuts the room's sockets without a close frame, as a lost network does.
   dropRoomSockets(roomKey: string): number {
     return this.deps.games.dropRoomSockets(roomKey);

@@ -265,6 +265,17 @@ describe('refused messages', () => {
     expect((await forged.closed).code).toBe(1008);
   });
 
+  it('leaves a message unanswered once when told to', async () => {
+    const user = await signUp(backend.origin);
+    const client = await connect(user);
+    backend.hooks.ignoreNextMessage('create');
+    const create = { type: 'create', store: null, categories: ['x'], language: 'english', flags: [], custom: [], user: userOf(user.uid) };
+    client.send(create);
+    await expect(client.next(() => true, 300)).rejects.toThrow('no matching frame');
+    client.send(create);
+    expect((await client.nextGame()).state).toBe('pending');
+  });
+
   it('answers a join of an unknown room with "room_not_found"', async () => {
     const user = await signUp(backend.origin);
     const client = await connect(user, 'ZZZZZZZ');

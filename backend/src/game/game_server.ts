@@ -71,6 +71,8 @@ export class GameServer implements RoomHost {
   private eventId = 0;
   private botCounter = 0;
   private refusing = false;
+  // Incoming message types to ignore once each, for time-out tests.
+  private readonly ignored: string[] = [];
 
   constructor(deps: GameServerDeps) {
     this.settings = deps.settings;
@@ -190,7 +192,17 @@ export class GameServer implements RoomHost {
       this.log.warn(`incorrect message from ${session.uid}: ${decoded.reason}`, 'socket');
       return this.sendError(session, 'incorrect_message', { reason: decoded.reason });
     }
+    const ignoredAt = this.ignored.indexOf(decoded.message.type);
+    if (ignoredAt >= 0) {
+      this.ignored.splice(ignoredAt, 1);
+      this.log.info(`${decoded.message.type} from ${session.uid} ignored on request`, 'socket');
+      return;
+    }
     this.dispatch(session, decoded.message);
+  }
+
+  ignoreNextMessage(type: string): void {
+    this.ignored.push(type);
   }
 
   private dispatch(session: Session, message: GameMessage): void {
@@ -231,7 +243,6 @@ export class GameServer implements RoomHost {
         break;
       case 'ready':
         outcome = room.start(uid, this.languageOf(message.body.language), this.settingsOf(message.body.flags, true));
-        if (outcome.ok) this.store.playedTogether(room.humans().map((player) => player.id));
         break;
       case 'answer':
         outcome = room.answer(uid, message.body.question, message.body.answer);
@@ -353,6 +364,10 @@ export class GameServer implements RoomHost {
       for (let i = 0; i < roomKeyLength; i += 1) key += keyAlphabet[this.random.int(keyAlphabet.length)];
       if (!this.rooms.has(key) && !this.rematches.has(key)) return key;
     }
+  }
+
+  started(room: Room): void {
+    this.store.playedTogether(room.humans().map((player) => player.id));
   }
 
   finished(room: Room): void {

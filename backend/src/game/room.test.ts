@@ -17,6 +17,7 @@ function setUp(settings: Partial<GameSettings> = {}, flags: string[] = []) {
     packQuestions: () => [],
     botPicture: () => 'answers/room/q/bot.gif',
     newRoomKey: () => 'NEXTKEY',
+    started: () => {},
     finished: () => {},
   };
   const room = new Room('ROOMKEY', 'private', 'a', { language: 'english', flags, categories: mergeCategories({ status: {}, whos: {}, custom: [] }, ['wivel.classic'], 'a') }, host, new Random(5));

@@ -55,6 +55,7 @@ export interface RoomHost {
   // Stores a bot's picture answer and gives its image path.
   botPicture(room: Room, botId: string, questionId: string): string;
   newRoomKey(): string;
+  started(room: Room): void;
   finished(room: Room): void;
 }
 
@@ -285,6 +286,7 @@ export class Room {
     this.aiDemo = this.aiGame && this.contentMode === 'content_demo';
     this.startAt = null;
     this.host.log.info(`room ${this.key} starts with ${this.players.length} players`, 'game');
+    this.host.started(this);
     this.phaseTimer?.();
     if (this.aiGame) {
       this.openTopicSelection();
