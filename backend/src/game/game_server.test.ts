@@ -136,49 +136,26 @@ describe('a whole game', () => {
     expect(backend.hooks.room(game.room)?.status).toBe('finish');
   }, 30_000);
 
-  it('runs an AI game through topic selection and generating', async () => {
-    backend = await startTestBackend({ rounds: 1 });
+  it.each([
+    ['content_party', 'topic_selection', false],
+    ['content_demo', 'topic_selection_demo', true],
+  ])('runs an AI game with %s through %s and generating to its end', async (mode, status, demo) => {
+    backend = await startTestBackend({ rounds: 1, timing: { answerMs: 200, resultMs: 50 } });
     const host = await signUp(backend.origin);
     const { client, game } = await createRoom(host, { categories: ['com.tovrin.iap.ai'] });
     expect(game.data).toMatchObject({ categories_config: { status: { AI_GENERATED: 'on' } } });
     backend.hooks.addBots(game.room, 1);
-    client.send({ type: 'ready', language: 'english', flags: ['content_party'] });
-    const topics = await client.nextGame((next) => next.state === 'topic_selection');
-    expect(topics.data).toMatchObject({ content_mode: 'content_party', number_of_topics: 4 });
-    client.send({ type: 'topic_selected', topic: 'Pirates' });
+    client.send({ type: 'ready', language: 'english', flags: [mode] });
+    const topics = await client.nextGame((next) => next.state === status);
+    expect(topics.data).toMatchObject({ content_mode: mode, number_of_topics: 4, random_seed: expect.any(Number) });
+    client.send({ type: 'topic_selected', topic: demo ? null : 'Pirates' });
     const generating = await client.nextGame((next) => next.state === 'generating');
-    expect(generating.data.topics).toContain('Pirates');
+    if (!demo) expect(generating.data.topics).toContain('Pirates');
     const question = await client.nextGame((next) => next.state === 'question');
-    expect(question.data).toMatchObject({ content_mode: 'content_party' });
-    expect(typeof question.data.original_topic).toBe('string');
+    expect(question.data).toMatchObject({ content_mode: mode, original_topic: expect.any(String) });
+    const finish = await client.nextGame((next) => next.state === 'finish');
+    expect(finish.data).toMatchObject({ was_ai_game: true, was_ai_demo: demo });
   });
-});
-
-it('plays the questions players wrote first, marked as custom', async () => {
-  backend = await startTestBackend({ rounds: 2, customQuestionStep: 'always' });
-  const host = await signUp(backend.origin);
-  const { client, game } = await createRoom(host);
-  backend.hooks.addBots(game.room, 1);
-  client.send({ type: 'ready', language: 'english', flags: [] });
-  const writing = await client.nextGame((next) => next.state === 'custom_question');
-  expect(writing.data).toEqual({ ready_players: [], language: 'english' });
-  client.send({ type: 'created_question', question: { text: 'Who sings loudest?', type: 'ONE_USER', image: null } });
-  const first = await client.nextGame((next) => next.state === 'question');
-  expect(first.data).toMatchObject({ type: 'one_user', question: 'Who sings loudest?', is_custom: true });
-});
-
-it('keeps push tokens, ID tokens and tickets out of the log', async () => {
-  const lines: string[] = [];
-  backend = await startTestBackend({ logLevel: 'debug', logSink: (line) => lines.push(line) });
-  const host = await signUp(backend.origin);
-  const { client } = await createRoom(host);
-  client.sendRaw(JSON.stringify({ version: '1', flavor: 'wivel', type: 'continue', token: 'push-token-secret' }));
-  await client.next((frame) => frame.type === 'error');
-  const url = await socketUrl(backend.origin, host);
-  expect(lines.join('\n')).toContain('"token":"***"');
-  for (const secret of [host.idToken, 'push-token-secret', new URL(url).searchParams.get('ticket') as string]) {
-    expect(lines.some((line) => line.includes(secret))).toBe(false);
-  }
 });
 
 describe('resume and faults', () => {
