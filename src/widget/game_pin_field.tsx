@@ -223,6 +223,7 @@ export function GamePinField({
                 borderColor: cssColor(boxBorder),
                 backgroundColor: cssColor(boxColor),
                 justifyContent: 'center',
+                overflow: 'hidden',
               }}
             >
               <TextInput
@@ -248,7 +249,17 @@ export function GamePinField({
                 cursorColor={textStyle.color as string | undefined}
                 style={[
                   textStyle,
-                  { textAlign: 'center', padding: 0, width: '100%', outlineWidth: 0, transform: [{ translateX: GamePinFieldViewConfig.textShiftRight }, { translateY: textLift }] },
+                  {
+                    textAlign: 'center',
+                    padding: 0,
+                    // Centred text moves right by half of the extra left padding.
+                    paddingLeft: 2 * GamePinFieldViewConfig.textShiftRight,
+                    width: '100%',
+                    backgroundColor: 'transparent',
+                    outlineWidth: 0,
+                    outlineColor: 'transparent',
+                    transform: [{ translateY: textLift }],
+                  },
                 ]}
               />
             </View>

@@ -129,7 +129,7 @@ export function PanelInputField({
           selectionColor={textStyle.color as string | undefined}
           style={[
             textStyle,
-            { textAlign: 'left', padding: 0, minHeight: lineHeight * minLines, maxHeight: lineHeight * lines, outlineWidth: 0 },
+            { textAlign: 'left', padding: 0, minHeight: lineHeight * minLines, maxHeight: lineHeight * lines, outlineWidth: 0, outlineColor: 'transparent' },
           ]}
         />
       </View>
