@@ -3,6 +3,7 @@ export * from './http_server_response';
 export * from './path_parameters';
 export * from './image_urls';
 export * from './websocket_url';
+export * from './pending_games';
 export * from './friends';
 export * from './user_update';
 export * from './single_player_questions';

@@ -2,12 +2,61 @@ import { CustomQuestionType } from '../../models/custom_question_type';
 import { DecodeError } from '../../models/decode_error';
 import { FriendsResponse } from './friends';
 import { ImageMetadata } from './images';
+import { PendingGame, PendingGamesResponse } from './pending_games';
+import { GameStatus } from '../../models/game_status';
+import { GameType } from '../../models/game_type';
+import { Rounds } from '../../models/rounds';
 import { CustomPacksResponse, FetchMyPackJsonBodyImp } from './my_packs';
 import { SinglePlayerQuestion } from './single_player_questions';
 import { FetchSuggestedQuestionsResponse } from './suggestions';
 import { FetchWebsocketURLResponse } from './websocket_url';
 
 const pack = (questions?: unknown) => ({ id: 'p1', title: 'Party', ...(questions === undefined ? {} : { questions }) });
+
+const room = (changes: Record<string, unknown> = {}) => ({
+  key: 'KX7Q2MD',
+  created_by: 'u1',
+  state: 'question',
+  expires_at: 1718040600000.9,
+  is_ready: true,
+  players: ['u1', 'u2'],
+  created_at: 1718036999999,
+  rounds: 3,
+  max_rounds: 10,
+  type: 'public',
+  players_v2: [{ id: 'u1', name: 'Ann' }, { id: 'u2', name: 'BOT_Bo', avatar: 'avatars/u2.jpg' }],
+  ...changes,
+});
+
+describe('open rooms', () => {
+  it('reads a room with its round counter and players', () => {
+    const game = PendingGame.fromJson(room());
+    expect([game.key, game.createdBy, game.state, game.expiresAt, game.isReady, game.createdAt, game.type]).toEqual([
+      'KX7Q2MD', 'u1', GameStatus.question, 1718040600000, true, 1718036999999, GameType.public,
+    ]);
+    expect(game.rounds).toEqual(new Rounds(3, 10));
+    expect(game.playersV2.map((user) => user.name)).toEqual(['Ann', 'Bo']);
+    expect(game.equals(PendingGame.fromJson(room()))).toBe(true);
+    expect(game.equals(PendingGame.fromJson(room({ is_ready: false })))).toBe(false);
+  });
+
+  it.each([
+    ['an unknown status reads as unknown', { state: 'intermission' }, (game: PendingGame) => game.state === GameStatus.unknown],
+    ['an unknown kind reads as private', { type: 'secret' }, (game: PendingGame) => game.type === GameType.private],
+    ['a negative fraction truncates toward zero', { expires_at: -2.5 }, (game: PendingGame) => game.expiresAt === -2],
+  ])('%s', (_name, changes, holds) => {
+    expect(holds(PendingGame.fromJson(room(changes)))).toBe(true);
+  });
+
+  it.each([
+    ['without "count", even with "items"', { items: [room()] }, 'count'],
+    ['with a room lacking "players_v2"', { count: 1, items: [room({ players_v2: undefined })] }, 'items[0].players_v2'],
+    ['with a player id that is no text', { count: 1, items: [room({ players: ['u1', 2] })] }, 'items[0].players[1]'],
+  ])('a room list %s fails decoding', (_name, json, path) => {
+    expect(() => PendingGamesResponse.fromJson(json)).toThrow(DecodeError);
+    expect(() => PendingGamesResponse.fromJson(json)).toThrow(path);
+  });
+});
 
 describe('REST replies', () => {
   it('reads the socket address', () => {

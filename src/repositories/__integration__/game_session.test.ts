@@ -1,5 +1,12 @@
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
-import { FetchFriendsRequest, FriendsResponse, FetchWebsocketURLForCreateRequest } from '../../entities/http';
+import {
+  FetchFriendsRequest,
+  FetchRoomsRequest,
+  FetchWebsocketURLForCreateRequest,
+  FriendsResponse,
+  PendingGamesResponse,
+} from '../../entities/http';
+import { GameStatus } from '../../models/game_status';
 import {
   AnswerQuestionRequest,
   CreatedGameEvent,
@@ -106,6 +113,12 @@ describe('game socket against the local backend', () => {
     // While the room waits, the change reaches the owner as "joined" too.
     const ownerView = await owner.next(snapshot('joined', PendingData));
     expect(ownerView.game.players).toHaveLength(2);
+
+    // Both now list the room among their open games.
+    const rooms = await guest.rest.get(new FetchRoomsRequest());
+    const listed = PendingGamesResponse.fromJson(rooms.json).items.find((item) => item.key === key);
+    expect(listed?.state).toBe(GameStatus.pending);
+    expect(listed?.playersV2.map((user) => user.id)).toEqual([owner.user.uid, guest.user.uid]);
   });
 
   it('plays a whole game with bots to "finish"', async () => {
