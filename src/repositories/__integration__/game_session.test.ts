@@ -1,11 +1,30 @@
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
 import {
+  ConfigureChatRequest,
+  CreateMyPackRequest,
+  CustomPacksResponse,
+  CustomQuestion,
   FetchFriendsRequest,
+  FetchMyPackJsonBodyImp,
+  FetchMyPacksRequest,
+  FetchOrDeleteMyPackRequest,
   FetchRoomsRequest,
+  FetchSinglePlayerQuestionsRequest,
+  FetchSuggestedQuestions,
+  FetchSuggestedQuestionsResponse,
   FetchWebsocketURLForCreateRequest,
   FriendsResponse,
+  ImageMetadata,
   PendingGamesResponse,
+  PhotoMetadataRequest,
+  RateQuestionRequest,
+  SinglePlayerQuestion,
+  UpdateMyPackRequest,
+  UploadPhotoRequest,
+  UserUpdateRequest,
+  type HttpServerResponse,
 } from '../../entities/http';
+import { CustomQuestionType } from '../../models/custom_question_type';
 import { GameStatus } from '../../models/game_status';
 import {
   AnswerQuestionRequest,
@@ -91,6 +110,53 @@ describe('REST against the local backend', () => {
     expect(friends.statusCode).toBe(200);
     expect(FriendsResponse.fromJson(friends.json).items).toEqual([]);
     expect(await client.socketUrl()).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/ws\/rooms\/new\?ticket=/);
+  });
+});
+
+describe('REST endpoints against the local backend', () => {
+  const ok = (response: HttpServerResponse) => {
+    expect(response.statusCode).toBeGreaterThanOrEqual(200);
+    expect(response.statusCode).toBeLessThan(300);
+    return response;
+  };
+
+  it('uploads an avatar with its metadata and reads the metadata back', async () => {
+    const client = await signIn();
+    const uid = client.user.uid;
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9]);
+    const stored = ok(await client.rest.postMultipart(new UploadPhotoRequest(bytes, new ImageMetadata('#FF0000', '🐺'), `avatars/${uid}`)));
+    expect(stored.json).toBe(`avatars/${uid}.jpg`);
+    const metadata = ok(await client.rest.get(new PhotoMetadataRequest(`avatars/${uid}.jpg`)));
+    expect(ImageMetadata.fromJson(metadata.json)).toEqual(new ImageMetadata('#FF0000', '🐺'));
+    expect((await client.rest.get(new PhotoMetadataRequest('avatars/nobody.jpg'))).statusCode).toBe(404);
+  });
+
+  it('creates, changes, lists and deletes a pack', async () => {
+    const client = await signIn();
+    const created = FetchMyPackJsonBodyImp.fromJson(ok(await client.rest.post(new CreateMyPackRequest('Party'))).json);
+    const questions = [new CustomQuestion(CustomQuestionType.draw, 'Draw a cat'), new CustomQuestion(CustomQuestionType.oneUser, 'Who?')];
+    const updated = FetchMyPackJsonBodyImp.fromJson(
+      ok(await client.rest.put(new UpdateMyPackRequest(created.id, { title: 'Party 2', questions }))).json,
+    );
+    expect([updated.title, updated.questions]).toEqual(['Party 2', questions]);
+    const listed = CustomPacksResponse.fromJson(ok(await client.rest.get(new FetchMyPacksRequest())).json);
+    expect(listed.items.map((pack) => pack.id)).toEqual([created.id]);
+    const suggestions = FetchSuggestedQuestionsResponse.fromJson(ok(await client.rest.get(new FetchSuggestedQuestions(created.id))).json);
+    expect(suggestions.items.length).toBeGreaterThan(0);
+    ok(await client.rest.delete(new FetchOrDeleteMyPackRequest(created.id)));
+    expect((await client.rest.get(new FetchOrDeleteMyPackRequest(created.id))).statusCode).toBe(404);
+  });
+
+  it('sends the profile, rates a question, reads demo questions and configures a room chat', async () => {
+    const client = await signIn();
+    ok(await client.rest.put(new UserUpdateRequest(null, null, 'push-secret', 'Ann')));
+    const demo = SinglePlayerQuestion.listFromJson(
+      ok(await client.rest.get(new FetchSinglePlayerQuestionsRequest(party, { store: null, language: Language.english }))).json,
+    );
+    expect(demo.length).toBeGreaterThan(0);
+    const key = await createRoom(client);
+    ok(await client.rest.post(new RateQuestionRequest('q:party:1', 1, key)));
+    ok(await client.rest.post(new ConfigureChatRequest(key, 'push-secret')));
   });
 });
 

@@ -11,7 +11,10 @@ export const nodeFetch: FetchFunction = (url, init) =>
       reject(new Error('aborted'));
       return;
     }
-    const request = httpRequest(url, { method: init.method, headers: init.headers, agent: false }, (response) => {
+    const body = init.body === undefined ? undefined : Buffer.from(init.body);
+    // Node frames a GET or DELETE body only with an explicit length.
+    const headers = body === undefined ? init.headers : { ...init.headers, 'Content-Length': String(body.length) };
+    const request = httpRequest(url, { method: init.method, headers, agent: false }, (response) => {
       const chunks: Buffer[] = [];
       const body = new Promise<ArrayBuffer>((resolveBody, rejectBody) => {
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -29,7 +32,7 @@ export const nodeFetch: FetchFunction = (url, init) =>
     init.signal.addEventListener('abort', abort, { once: true });
     request.on('close', () => init.signal.removeEventListener('abort', abort));
     request.on('error', reject);
-    if (init.body !== undefined) request.write(init.body);
+    if (body !== undefined) request.write(body);
     request.end();
   });
 
