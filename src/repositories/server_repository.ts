@@ -269,7 +269,7 @@ export class ServerRepository {
   // Always a new connection, also to the same address; the previous one ends
   // without a disconnect report. Completes once the new channel is set up.
   async reconnect(address: string): Promise<void> {
-    logger.i(`socket reconnected to ${address}`, { tag });
+    logger.i(`socket reconnected to ${maskSecretsInText(address)}`, { tag });
     this._serverUrl = address;
     await this._connect(address);
   }
@@ -403,7 +403,7 @@ export class ServerRepository {
       return;
     }
     analytics().logEvent('connect_to_socket');
-    logger.i(`start connecting to ${address}`, { tag });
+    logger.i(`start connecting to ${maskSecretsInText(address)}`, { tag });
     this.closeReason = undefined;
     try {
       // Cancelled first, so the old connection's end is never reported.

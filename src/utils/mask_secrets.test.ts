@@ -13,6 +13,8 @@ describe('mask secrets', () => {
     ['nested and repeated', '{"a":{"token":"1"},"b":[{"token":"2"}]}', '{"a":{"token":"***"},"b":[{"token":"***"}]}'],
     ['null stays visible', '{"token":null}', '{"token":null}'],
     ['other keys ending in token stay', '{"idtoken":"x","token_count":"y"}', '{"idtoken":"x","token_count":"y"}'],
+    ['socket ticket in an address', '{"url":"ws://h/ws/rooms/K?ticket=abc.def&x=1"}', '{"url":"ws://h/ws/rooms/K?ticket=***&x=1"}'],
+    ['bare address', 'ws://h/ws/rooms/new?ticket=abc', 'ws://h/ws/rooms/new?ticket=***'],
   ])('in text: %s', (_name, text, masked) => {
     expect(maskSecretsInText(text)).toBe(masked);
   });

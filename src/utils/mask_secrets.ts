@@ -36,6 +36,9 @@ export function maskedJson(value: unknown): string {
 // socket frames and REST replies: masks every string value of a secret key.
 const secretInText = /("(?:token)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
+// Socket addresses carry a short-lived ticket that lets its holder join as the user.
+const ticketInText = /([?&]ticket=)[^&"\s]+/g;
+
 export function maskSecretsInText(text: string): string {
-  return text.replace(secretInText, `$1"${maskedSecret}"`);
+  return text.replace(secretInText, `$1"${maskedSecret}"`).replace(ticketInText, `$1${maskedSecret}`);
 }
