@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startBackend, type BackendOptions, type RunningBackend } from '../backend/src/server';
+
 export const artifactsDir = join(__dirname, 'artifacts');
 
 function chromiumPath(): string {
@@ -47,4 +49,16 @@ export async function withFailureShot<T>(page: Page, name: string, step: () => P
     await screenshot(page, `failure-${name}`).catch(() => undefined);
     throw error;
   }
+}
+
+// The local backend serving the web export, on a free port.
+export async function startAppBackend(options: Omit<BackendOptions, 'port' | 'staticDir'> = {}): Promise<RunningBackend> {
+  return startBackend({ port: 0, staticDir: join(__dirname, '..', 'dist'), logLevel: 'warn', ...options });
+}
+
+// The time from the page's navigation start to a performance mark the app
+// sets (the home page marks "home-first-render"), in milliseconds.
+export async function timeToMark(page: Page, mark: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, mark, { timeout });
+  return (await handle.jsonValue()) as number;
 }

@@ -1,31 +1,28 @@
 import { after, before, test } from 'node:test';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, withFailureShot } from './browser';
-import { startStaticServer } from './static_server';
+import type { RunningBackend } from '../backend/src/server';
+import { launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
 
-let server: Server;
+let backend: RunningBackend;
 let browser: Browser;
-const port = 18_431;
 
 before(async () => {
-  server = await startStaticServer(join(__dirname, '..', 'dist'), port);
+  backend = await startAppBackend();
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
+  await backend?.close();
 });
 
-test('the web export renders the root screen', async () => {
+test('the web export served by the local backend renders the splash', async () => {
   const page = await newPhonePage(browser);
   await withFailureShot(page, 'smoke', async () => {
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('root-placeholder').waitFor({ timeout: 15_000 });
+    await page.goto(`${backend.origin}/`);
+    await page.getByTestId('splash-page').waitFor({ timeout: 15_000 });
     await screenshot(page, 'smoke-root');
   });
 });

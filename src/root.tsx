@@ -1,4 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { App } from './app';
+import { onViewTreeStart, startupFailure, viewTreeStarted } from './app_start';
+import { i18n } from './i18n';
+import { CubitProviders } from './providers';
 
 // The development gallery of the shared views, reached at "/dev/gallery" in builds
 // made with EXPO_PUBLIC_DEV_GALLERY=1; the bundler drops it from every other build.
@@ -15,17 +24,38 @@ function devGalleryPage(): React.ComponentType | null {
 
 const DevGallery = devGalleryPage();
 
-// Placeholder root until the app shell lands.
-export function Root(): React.JSX.Element {
-  if (DevGallery !== null) return <DevGallery />;
-  return (
-    <View style={styles.container} testID="root-placeholder">
-      <Text style={styles.title}>Wivel</Text>
-    </View>
-  );
+// The localisation root: App is rebuilt when the language changes.
+function LocalizedApp(): React.JSX.Element {
+  useTranslation();
+  return <App />;
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 32, fontWeight: '700', color: '#000000' },
-});
+// The view tree: shown once start-up has run its steps; the app-wide holders
+// at the root, the localisation root inside them, App inside that.
+export function Root(): React.JSX.Element {
+  const started = useSyncExternalStore(onViewTreeStart, viewTreeStarted, viewTreeStarted);
+  const failure = useSyncExternalStore(onViewTreeStart, startupFailure, startupFailure);
+  if (DevGallery !== null) return <DevGallery />;
+  if (failure !== undefined) {
+    return (
+      <View testID="startup-failure" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text>{failure}</Text>
+      </View>
+    );
+  }
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        {started ? (
+          <CubitProviders>
+            <I18nextProvider i18n={i18n}>
+              <LocalizedApp />
+            </I18nextProvider>
+          </CubitProviders>
+        ) : (
+          <View testID="app-starting" style={{ flex: 1, backgroundColor: '#FBD3C1' }} />
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

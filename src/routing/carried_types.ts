@@ -4,11 +4,9 @@ import type { ReactNode } from 'react';
 // router never reads them; the features that make and use them give them
 // their full shape.
 
-// A decoded picture as the media pipeline passes it around.
-export type DecodedImage = object;
-
+export type { DecodedImage } from '../utils/image_codec/decoded_image';
 // A rendered image of the screen, not yet encoded.
-export type RawImage = object;
+export type { RawImage } from '../extensions/key_extensions';
 
 // An audio output device as the voice-call client describes it.
 export type AudioDevice = object;

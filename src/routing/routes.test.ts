@@ -1,3 +1,4 @@
+import type { DecodedImage } from '../utils/image_codec/decoded_image';
 import { JoinState, QuestionState } from '../cubits/game/game_state';
 import {
   CameraRoute,
@@ -22,7 +23,7 @@ describe('typed routes', () => {
     expect(new QuestionLanguagesModalRoute().args).toMatchObject({ onLanguageChange: undefined, selectedLanguage: undefined });
     const camera = new CameraRoute({ onImageTaken: () => undefined }).args;
     expect([camera.squareImage, camera.onNextButtonTitle, camera.quality]).toEqual([true, undefined, undefined]);
-    const edit = new PhotoEditRoute({ image: {}, onImageReady: () => undefined }).args;
+    const edit = new PhotoEditRoute({ image: { width: 1, height: 1, frames: [] } as unknown as DecodedImage, onImageReady: () => undefined }).args;
     expect([edit.returnSquareImage, edit.resolution]).toEqual([false, undefined]);
     const alert = new InfoAlertRoute({ title: 't', body: 'b' }).args;
     expect([alert.topHeight, alert.canPop]).toEqual([150, true]);

@@ -7,6 +7,8 @@ import { PlaceholderPage } from '../placeholder_page';
 // content comes with the home screen's own feature.
 export function WelcomePage(): React.JSX.Element {
   useEffect(() => {
+    // read by the start-up benchmark in the browser
+    (globalThis as { performance?: { mark?(name: string): void } }).performance?.mark?.('home-first-render');
     initServicesOnWelcome();
   }, []);
   return <PlaceholderPage name="WelcomeRoute" />;

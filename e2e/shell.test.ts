@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { RunningBackend } from '../backend/src/server';
+import { launchBrowser, newPhonePage, screenshot, startAppBackend, timeToMark, withFailureShot } from './browser';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+before(async () => {
+  backend = await startAppBackend();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+const maintenanceNode = 'maintenance/wivel/test';
+
+async function openHome(page: Page, query = ''): Promise<void> {
+  const signUp = page.waitForResponse((response) => response.url().includes('accounts:signUp') && response.status() === 200, { timeout: 15_000 });
+  await page.goto(`${backend.origin}/${query}`);
+  await signUp;
+  await page.getByTestId('placeholder-WelcomeRoute').waitFor({ timeout: 20_000 });
+}
+
+test('a fresh browser signs in anonymously, passes the splash and reaches home', async () => {
+  const page = await newPhonePage(browser);
+  await withFailureShot(page, 'shell-home', async () => {
+    const signUp = page.waitForResponse((response) => response.url().includes('accounts:signUp'), { timeout: 15_000 });
+    await page.goto(`${backend.origin}/`);
+    await page.getByTestId('splash-page').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'shell-splash');
+    assert.equal((await signUp).status(), 200);
+    await page.getByTestId('placeholder-WelcomeRoute').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname, '/welcome');
+    // the splash is disposed once the home page has faded in
+    await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 5_000 });
+    await screenshot(page, 'shell-home');
+  });
+  await page.context().close();
+});
+
+test('maintenance replaces the stack with its page, and its end brings the splash back', async () => {
+  const page = await newPhonePage(browser);
+  await withFailureShot(page, 'shell-maintenance', async () => {
+    await openHome(page);
+    backend.hooks.rtdb.write('maintenance/wivel/title', { en: 'Back in a few minutes' });
+    backend.hooks.rtdb.write(maintenanceNode, true);
+    await page.getByTestId('maintenance-page').waitFor({ timeout: 10_000 });
+    await page.getByText('Back in a few minutes').waitFor({ timeout: 5_000 });
+    assert.equal(new URL(page.url()).pathname, '/maintenance');
+    await page.getByTestId('placeholder-WelcomeRoute').waitFor({ state: 'detached', timeout: 5_000 });
+    await screenshot(page, 'shell-maintenance');
+
+    backend.hooks.rtdb.write(maintenanceNode, false);
+    await page.getByTestId('splash-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('placeholder-WelcomeRoute').waitFor({ timeout: 20_000 });
+  });
+  backend.hooks.rtdb.write(maintenanceNode, false);
+  await page.context().close();
+});
+
+test('maintenance already on at start sends the splash to the maintenance page', async () => {
+  backend.hooks.rtdb.write(maintenanceNode, true);
+  const page = await newPhonePage(browser);
+  try {
+    await withFailureShot(page, 'shell-maintenance-at-start', async () => {
+      await page.goto(`${backend.origin}/`);
+      await page.getByTestId('maintenance-page').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(3000);
+      assert.equal(await page.getByTestId('placeholder-WelcomeRoute').count(), 0);
+    });
+  } finally {
+    backend.hooks.rtdb.write(maintenanceNode, false);
+    await page.context().close();
+  }
+});
+
+test('a slow remote configuration is cut at 6 s', async () => {
+  const page = await newPhonePage(browser);
+  await withFailureShot(page, 'shell-slow-config', async () => {
+    await page.goto(`${backend.origin}/?remoteConfigDelayMs=15000`);
+    const home = await timeToMark(page, 'home-first-render', 20_000);
+    // the post-fetch step starts at 6 s, then the exit animation (1 s + 170 ms) and 50 ms
+    assert.ok(home >= 6000 + 1170, `home after ${home} ms`);
+    assert.ok(home < 10_000, `home after ${home} ms`);
+  });
+  await page.context().close();
+});

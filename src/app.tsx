@@ -1,0 +1,83 @@
+import { useEffect, useMemo } from 'react';
+import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native';
+
+import { appInfo } from './app_start';
+import { ActiveMaintenanceState, MaintenanceCubit, NoMaintenanceState } from './cubits/maintenance/maintenance_cubit';
+import { useCubitListener } from './cubits/use_cubit';
+import { getIt } from './di/service_registry';
+import { systemUi } from './platform/system_ui';
+import { AppNavigator } from './routing/app_navigator';
+import { AppRouter } from './routing/app_router';
+import { ChatRoutingObserver } from './routing/chat_routing_observer';
+import type { NavigatorObserver } from './routing/navigator_observer';
+import { routeObserver } from './routing/route_observer';
+import { MaintenanceRoute, SplashRoute } from './routing/routes';
+import { logger } from './utils/logger';
+import { AppStateOverlay } from './widget/overlays/app_state_overlay';
+import { LoadingOverlay } from './widget/overlays/loading_overlay';
+import { NotificationsOverlay } from './widget/overlays/notifications_overlay';
+import { RouterPopOverlay } from './widget/overlays/router_pop_overlay';
+import { ScreenshotController, ScreenshotWidget } from './widget/screenshot';
+
+// The route observer first, then a chat observer with no open rooms.
+export function navigatorObservers(router: AppRouter): readonly NavigatorObserver[] {
+  return [routeObserver, new ChatRoutingObserver({ stack: () => router.stackData })];
+}
+
+// Maintenance on replaces the whole stack with the maintenance page (again on
+// each new state, so a new title shows); off replaces that page with the splash.
+export function onMaintenanceState(state: unknown, router: AppRouter): void {
+  if (state instanceof NoMaintenanceState) {
+    logger.i('maintenance disabled');
+    if (router.currentPath === '/maintenance') router.replace(new SplashRoute());
+  } else if (state instanceof ActiveMaintenanceState) {
+    logger.i('maintenance enabled!');
+    router.replaceAll([new MaintenanceRoute()]);
+  }
+}
+
+function openedPath(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const location = (globalThis as { location?: { pathname?: string } }).location;
+  return location?.pathname;
+}
+
+// The root view of the app: portrait, screen on, the router with its
+// observers inside the overlay nest, and the maintenance switch.
+export function App(): React.JSX.Element {
+  const router = useMemo(() => getIt.get(AppRouter), []);
+  const screenshots = useMemo(() => getIt.get(ScreenshotController), []);
+  const maintenance = useMemo(() => getIt.get(MaintenanceCubit), []);
+
+  useMemo(() => {
+    router.setObservers(navigatorObservers(router));
+    const path = openedPath();
+    if (path !== undefined && path !== '/') router.openPath(path);
+  }, [router]);
+
+  useEffect(() => {
+    const ui = systemUi();
+    ui.lockPortrait().catch(() => undefined);
+    ui.keepScreenOn().catch(() => undefined);
+  }, []);
+
+  useCubitListener(maintenance, (state) => onMaintenanceState(state, router));
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={{ flex: 1 }}>
+        <AppStateOverlay>
+          <NotificationsOverlay>
+            <LoadingOverlay>
+              <RouterPopOverlay>
+                <ScreenshotWidget controller={screenshots}>
+                  <AppNavigator router={router} title={appInfo.appName} />
+                </ScreenshotWidget>
+              </RouterPopOverlay>
+            </LoadingOverlay>
+          </NotificationsOverlay>
+        </AppStateOverlay>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}

@@ -1,0 +1,93 @@
+import * as Application from 'expo-application';
+
+import { appInfo, startViewTree } from './app_start';
+import { buildSettings } from './config/build_settings';
+import { configureDependencies } from './di/injection';
+import { getIt } from './di/service_registry';
+import { deviceLocale, i18n, initLocalization, setDefaultDateLocale } from './i18n';
+import { buildFlavor } from './models/flavor';
+import { installPlatformServices } from './platform/install';
+import { systemUi } from './platform/system_ui';
+import { LocalStorage } from './repositories/local_storage';
+import { RemoteConfigHelper } from './repositories/remote_config';
+import { appPages } from './routing/app_pages';
+import { AppRouter } from './routing/app_router';
+import { logger } from './utils/logger';
+import { ScreenshotController } from './widget/screenshot';
+
+const tag = 'main';
+
+// A camera as start-up lists it; the camera pages pick from these.
+export interface CameraDescription {
+  readonly id: string;
+  readonly label: string;
+}
+
+let cameraList: readonly CameraDescription[] = [];
+
+export function availableCameras(): readonly CameraDescription[] {
+  return cameraList;
+}
+
+interface MediaDevicesLike {
+  enumerateDevices(): Promise<readonly { readonly kind: string; readonly deviceId: string; readonly label: string }[]>;
+}
+
+export async function enumerateCameras(
+  devices: MediaDevicesLike | undefined = (globalThis as { navigator?: { mediaDevices?: MediaDevicesLike } }).navigator?.mediaDevices,
+): Promise<readonly CameraDescription[]> {
+  if (devices === undefined) return [];
+  const all = await devices.enumerateDevices();
+  return all.filter((device) => device.kind === 'videoinput').map((device) => ({ id: device.deviceId, label: device.label }));
+}
+
+// Falls back to "en" when the device locale cannot format dates.
+export function _verifyLocale(locale: string | undefined = deviceLocale()): void {
+  try {
+    new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date());
+    setDefaultDateLocale(locale);
+  } catch {
+    setDefaultDateLocale('en');
+  }
+}
+
+let ran = false;
+
+// Brings the app up in its fixed order, then starts the view tree.
+export async function main(): Promise<void> {
+  if (ran) return;
+  ran = true;
+  // 1. The toolkit binding is the registered root component (index.ts).
+  // 2. Package information; the web has none and uses the build's own.
+  appInfo.appName = Application.applicationName ?? buildSettings.appName;
+  appInfo.packageName = Application.applicationId ?? buildSettings.packageName;
+  // 3. Firebase and the build's platform services.
+  installPlatformServices();
+  // 4. Preferences into memory.
+  await LocalStorage.loadStorageToMemory();
+  // 5.
+  logger.i(`starting app flavor: Flavor.${buildFlavor.name}, package: ${appInfo.packageName}`, { tag });
+  // 6-8. The registry, the router and the app-wide screenshot controller.
+  configureDependencies(getIt);
+  getIt.registerSingleton(AppRouter, new AppRouter(appPages));
+  getIt.registerSingleton(ScreenshotController, new ScreenshotController());
+  // 9. Full screen; handed to the platform without waiting.
+  systemUi()
+    .hideSystemBars()
+    .catch((error: unknown) => logger.e(`unable to hide system bars: ${String(error)}`, { tag }));
+  // 10-11. Localisation, quiet.
+  i18n.options.debug = false;
+  await initLocalization();
+  // 12.
+  try {
+    cameraList = await enumerateCameras();
+  } catch {
+    logger.e('unable to fetch available cameras', { tag });
+    cameraList = [];
+  }
+  // 13-14.
+  RemoteConfigHelper.setDefaults();
+  _verifyLocale();
+  // 15.
+  startViewTree();
+}

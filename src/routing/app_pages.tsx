@@ -1,0 +1,67 @@
+import type { ReactElement } from 'react';
+
+import { MaintenancePage } from '../scenes/maintenance/maintenance_page';
+import { PlaceholderPage } from '../scenes/placeholder_page';
+import { SplashPage } from '../scenes/splash/splash_page';
+import { WelcomePage } from '../scenes/home/welcome_page';
+import { InfoAlertPage } from '../widget/modals/info_alert_page';
+import { QuestionTypeModalPage } from '../widget/modals/question_type_modal_page';
+import { ResultsModalPage } from '../widget/modals/results_modal_page';
+import type { PageBuilder, PageMap } from './app_router';
+import type { RouteData } from './route_data';
+import { routeTable, RouterError } from './route_table';
+import { InfoAlertRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
+import * as routes from './routes';
+
+type ArgsClass<A> = abstract new (...args: never[]) => A;
+
+// The route's typed arguments, or a router error that names their type.
+export function requireArgs<A>(data: RouteData, type: ArgsClass<A>): A {
+  if (data.args instanceof type) return data.args;
+  throw new RouterError(`${data.name} needs arguments of type ${data.name}Args`);
+}
+
+// The argument record classes by route name, for the routes whose pages come later.
+const argsClasses: Readonly<Record<string, ArgsClass<unknown> | undefined>> = Object.fromEntries(
+  routeTable.map((entry) => [entry.name, (routes as Record<string, unknown>)[`${entry.name}Args`] as ArgsClass<unknown> | undefined]),
+);
+
+function placeholder(name: string, sheet: boolean): PageBuilder {
+  const type = argsClasses[name];
+  return (data): ReactElement => {
+    if (type !== undefined) requireArgs(data, type);
+    return <PlaceholderPage name={name} sheet={sheet} />;
+  };
+}
+
+const built: Readonly<Record<string, PageBuilder>> = {
+  SplashRoute: () => <SplashPage />,
+  WelcomeRoute: () => <WelcomePage />,
+  MaintenanceRoute: () => <MaintenancePage />,
+  InfoAlertRoute: (data) => {
+    const args = requireArgs(data, InfoAlertRouteArgs);
+    return (
+      <InfoAlertPage
+        title={args.title}
+        body={args.body}
+        topHeight={args.topHeight}
+        canPop={args.canPop}
+        actions={args.actions}
+        topBackgroundColor={args.topBackgroundColor}
+        topChild={args.topChild}
+        childAboveButtons={args.childAboveButtons}
+        onDismiss={args.onDismiss}
+      />
+    );
+  },
+  QuestionTypeModalRoute: (data) => {
+    const args = requireArgs(data, QuestionTypeModalRouteArgs);
+    return <QuestionTypeModalPage currentType={args.currentType} onNewType={args.onNewType} buttonsBackgroundColor={args.buttonsBackgroundColor} />;
+  },
+  ResultsModalRoute: (data) => <ResultsModalPage state={requireArgs(data, ResultsModalRouteArgs).state} />,
+};
+
+// Route name to page builder for every route of the table.
+export const appPages: PageMap = Object.fromEntries(
+  routeTable.map((entry) => [entry.name, built[entry.name] ?? placeholder(entry.name, !entry.opaque)]),
+);

@@ -1,0 +1,135 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaintenanceCubit } from '../../cubits/maintenance/maintenance_cubit';
+import { SessionCubit } from '../../cubits/session/session_cubit';
+import { LoggedState, LoggingFailedState, LoggingInProgressState, type SessionState } from '../../cubits/session/session_state';
+import { StoreCubit } from '../../cubits/store/store_cubit';
+import { useCubitState } from '../../cubits/use_cubit';
+import { getIt } from '../../di/service_registry';
+import { BaseServerRequest } from '../../entities/ws/base_server_request';
+import { currentLocale, tr } from '../../i18n';
+import { calculateDeviceMetrics } from '../../main_services';
+import { localizedLogo, setupLocale } from '../../models/localized_content';
+import { LocalStorage } from '../../repositories/local_storage';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
+import { AppRouter } from '../../routing/app_router';
+import { MaintenanceRoute, WelcomeRoute } from '../../routing/routes';
+import { textTheme } from '../../utils/app_theme';
+import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
+import { logger } from '../../utils/logger';
+import { ShareUtil } from '../../utils/share_util';
+import { LoadingIndicator } from '../../widget/loading_indicator';
+import { logoAspectRatio, logoImage } from '../logo_images';
+import { SplashStartup, type SplashDependencies } from './splash_startup';
+
+export class SplashPageViewConfig {
+  static readonly background = '#FBD3C1';
+  static readonly logoWidth = 280;
+  static readonly exitDelayMs = 1000;
+  static readonly exitDurationMs = 170;
+  static readonly navigationDelayMs = 50;
+}
+
+const tag = 'splash';
+
+function splashDependencies(): SplashDependencies {
+  return {
+    loginUser: () => getIt.get(SessionCubit).loginUser(),
+    loadAppVersion: () => BaseServerRequest.loadAppVersion(),
+    checkPossibleShareApps: () => getIt.get(ShareUtil).checkPossibleShareApps(),
+    fetchAndActivate: () => RemoteConfigHelper.fetchAndActivate(),
+    username: () => LocalStorage.username,
+    logAfLogin: () => getIt.get(AppsFlyerService).logEvent('af_login'),
+    fetchStore: () => getIt.get(StoreCubit).fetchStore(),
+  };
+}
+
+const isFinal = (state: SessionState): boolean => state instanceof LoggedState || state instanceof LoggingFailedState;
+
+async function _navigateIfPossible(): Promise<void> {
+  // On the first run after installation this read records that it is over.
+  void LocalStorage.isFirstLaunch;
+  await new Promise((resolve) => setTimeout(resolve, SplashPageViewConfig.navigationDelayMs));
+  const maintenance = getIt.get(MaintenanceCubit).isMaintenance;
+  getIt.get(AppRouter).replaceAll([maintenance ? new MaintenanceRoute() : new WelcomeRoute()]);
+}
+
+// The first page of every run: signs in, loads the configuration and the
+// catalogue, then hands over to the home page or the maintenance page.
+export function SplashPage({ dependencies }: { readonly dependencies?: SplashDependencies }): React.JSX.Element {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const firstBuild = useRef(true);
+  if (firstBuild.current) {
+    firstBuild.current = false;
+    calculateDeviceMetrics({ width: window.width, insets });
+    setupLocale(currentLocale());
+  }
+
+  const session = useCubitState(getIt.get(SessionCubit));
+  const [ready, setReady] = useState(false);
+  const startup = useMemo(() => new SplashStartup(dependencies ?? splashDependencies(), () => setReady(true)), [dependencies]);
+
+  useEffect(() => {
+    startup.start();
+    return () => {
+      startup.dispose();
+      logger.d('splash screen disposed', { tag });
+    };
+  }, [startup]);
+
+  const exiting = ready && isFinal(session);
+  return (
+    <View testID="splash-page" style={{ flex: 1, backgroundColor: SplashPageViewConfig.background }}>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        {exiting ? <ExitAnimation onDone={() => void _navigateIfPossible()} /> : <BigLogo />}
+      </View>
+      {exiting ? null : <LoginProgress state={session} bottom={24 + insets.bottom} />}
+    </View>
+  );
+}
+
+function BigLogo({ style }: { readonly style?: object }): React.JSX.Element {
+  return (
+    <Animated.Image
+      testID="splash-logo"
+      source={logoImage(localizedLogo())}
+      resizeMode="contain"
+      style={[{ width: SplashPageViewConfig.logoWidth, height: SplashPageViewConfig.logoWidth / logoAspectRatio }, style]}
+    />
+  );
+}
+
+// After a second the logo grows to twice its size while it fades out.
+function ExitAnimation({ onDone }: { readonly onDone: () => void }): React.JSX.Element {
+  const value = useRef(new Animated.Value(1)).current;
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.delay(SplashPageViewConfig.exitDelayMs),
+      Animated.timing(value, { toValue: 0, duration: SplashPageViewConfig.exitDurationMs, easing: Easing.in(Easing.cubic), useNativeDriver: false }),
+    ]);
+    animation.start(({ finished }) => {
+      if (finished) done.current();
+    });
+    return () => animation.stop();
+  }, [value]);
+  const scale = value.interpolate({ inputRange: [0, 1], outputRange: [2, 1] });
+  return <BigLogo style={{ opacity: value, transform: [{ scale }] }} />;
+}
+
+// Laid out in every state, visible only while a sign-in is in progress.
+function LoginProgress({ state, bottom }: { readonly state: SessionState; readonly bottom: number }): React.JSX.Element {
+  const inProgress = state instanceof LoggingInProgressState;
+  const text = inProgress && state.longerThan10s ? tr('splash.loginInProgressLonger') : tr('splash.loginInProgress');
+  return (
+    <View testID="splash-login-progress" style={{ position: 'absolute', left: 24, right: 24, bottom, opacity: inProgress ? 1 : 0, alignItems: 'center' }}>
+      <LoadingIndicator size={40} />
+      <View style={{ height: 20 }} />
+      <Text style={[textTheme.bodyLarge, { textAlign: 'center' }]}>{text}</Text>
+    </View>
+  );
+}
