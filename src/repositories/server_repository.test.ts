@@ -221,8 +221,9 @@ describe('ServerRepository connections', () => {
     expect(sockets[0]!.closes).toEqual([{ code: undefined, reason: undefined }]);
     expect(analytics.eventNames).toEqual(['connect_to_socket', 'connect_to_socket']);
     expect(logsSince(mark)).toEqual([
-      `[socket] socket reconnected to ${address}`,
-      `[socket] start connecting to ${address}`,
+      // The ticket never reaches the log.
+      `[socket] socket reconnected to ${address.replace('ticket=t', 'ticket=***')}`,
+      `[socket] start connecting to ${address.replace('ticket=t', 'ticket=***')}`,
     ]);
     last().open();
     last().receive(joinedFrame);
