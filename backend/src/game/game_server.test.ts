@@ -158,6 +158,54 @@ describe('a whole game', () => {
   });
 });
 
+describe('pictures and rematches', () => {
+  it('sends question pictures and the pictures of a picture vote as image addresses that load', async () => {
+    backend = await startTestBackend({ kinds: ['best_of_image_one_user', 'imagine'], timing: { answerMs: 300, resultMs: 50 } });
+    const host = await signUp(backend.origin);
+    const { client, game } = await createRoom(host);
+    backend.hooks.addBots(game.room, 2);
+    await client.nextGame((next) => next.players.length === 3);
+    client.send({ type: 'ready', language: 'english', flags: [] });
+    const load = (address: string) => fetch(address, { headers: { Authorization: `Bearer ${host.idToken}` } });
+
+    const vote = await client.nextGame((next) => next.state === 'question' && next.data.type === 'best_of_image_one_user');
+    const pictures = Object.values((vote.data.addons_v2 as { answers: Record<string, string> }).answers);
+    expect(pictures).toHaveLength(2);
+    for (const address of pictures) {
+      expect(address.startsWith(`${backend.origin}/v1/images/answers/${game.room.toLowerCase()}/`)).toBe(true);
+      expect((await load(address)).status).toBe(200);
+    }
+    const imagine = await client.nextGame((next) => next.state === 'question' && next.data.type === 'imagine');
+    expect(String(imagine.data.data)).toMatch(new RegExp(`^${backend.origin}/v1/images/questions/`));
+    expect((await load(String(imagine.data.data))).status).toBe(200);
+  });
+
+  it('opens the next room as reopened and gives it back to the old host, whose "enable" sets its bundles', async () => {
+    backend = await startTestBackend({ rounds: 1, kinds: ['quiz'], timing: { answerMs: 100, resultMs: 50 } });
+    const host = await signUp(backend.origin);
+    const guest = await signUp(backend.origin);
+    const { client: hostSocket, game } = await createRoom(host);
+    const guestSocket = await connect(guest, game.room);
+    guestSocket.send({ type: 'join', room: game.room, user: userOf(guest.uid) });
+    await hostSocket.nextGame((next) => next.players.length === 2);
+    hostSocket.send({ type: 'ready', language: 'english', flags: [] });
+    const finish = await hostSocket.nextGame((next) => next.state === 'finish');
+    const nextKey = finish.data.next_room_key as string;
+
+    const guestAgain = await connect(guest, nextKey);
+    guestAgain.send({ type: 'join', room: nextKey, user: userOf(guest.uid) });
+    const opened = await guestAgain.nextGame((_next, frame) => frame.type === 'joined');
+    expect(opened).toMatchObject({ room: nextKey, state: 'pending', owner: guest.uid, data: { reactivated: true } });
+
+    const hostAgain = await connect(host, nextKey);
+    hostAgain.send({ type: 'join', room: nextKey, user: userOf(host.uid), enable: ['com.tovrin.iap.ai'] });
+    const back = await guestAgain.nextGame((next) => next.players.length === 2);
+    expect(back.owner).toBe(host.uid);
+    expect(back.data.categories_config).toMatchObject({ status: { AI_GENERATED: 'on' }, whos: { AI_GENERATED: host.uid } });
+    expect(Object.keys((back.data.categories_config as { status: object }).status)).toEqual(['AI_GENERATED']);
+  });
+});
+
 describe('resume and faults', () => {
   beforeEach(async () => {
     backend = await startTestBackend({ timing: { botMinDelayMs: 60_000, botMaxDelayMs: 60_000 } });

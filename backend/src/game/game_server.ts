@@ -30,6 +30,8 @@ interface Session {
 }
 
 interface Rematch {
+  // The host of the finished game, who stays the host of the next one.
+  readonly owner: string;
   readonly type: 'private' | 'public';
   readonly language: string;
   readonly flags: string[];
@@ -288,14 +290,24 @@ export class GameServer implements RoomHost {
       this.updatePlayer(existing, user);
       this.bind(session, room);
       if (room.status === 'finish' && enable !== undefined) return room.reopen(enable, session.uid);
-      if (room.status === 'pending') return room.changed();
-      return this.sendSnapshot(session, room, 'joined');
+      if (room.status !== 'pending') return this.sendSnapshot(session, room, 'joined');
+      this.takeBackRematch(room, session.uid, enable);
+      return room.changed();
     }
     if (room.status !== 'pending') return this.sendError(session, 'room_started');
     if (room.players.length >= this.settings.maxPlayers) return this.sendError(session, 'max_players_count');
     room.addPlayer(this.newPlayer(user));
     this.bind(session, room);
+    this.takeBackRematch(room, session.uid, enable);
     this.afterArrival(room);
+  }
+
+  // Whoever opens a rematch room first, it stays the old host's game: the host
+  // gets it back on arrival, and the host's "enable" list sets its bundles.
+  private takeBackRematch(room: Room, uid: string, enable: readonly string[] | undefined): void {
+    if (room.previousHost !== uid) return;
+    room.owner = uid;
+    if (enable !== undefined) room.enableCategories(enable, uid);
   }
 
   private create(
@@ -355,7 +367,10 @@ export class GameServer implements RoomHost {
     const rematch = this.rematches.get(key);
     if (!rematch) return undefined;
     this.rematches.delete(key);
-    return this.newRoom(rematch.type, uid, rematch.language, rematch.flags, rematch.categories, key);
+    const room = this.newRoom(rematch.type, uid, rematch.language, rematch.flags, rematch.categories, key);
+    room.reactivated = true;
+    room.previousHost = rematch.owner;
+    return room;
   }
 
   newRoomKey(): string {
@@ -374,6 +389,7 @@ export class GameServer implements RoomHost {
     const next = room.nextRoomKey;
     if (next === null) return;
     this.rematches.set(next, {
+      owner: room.owner,
       type: room.type,
       language: room.language,
       flags: [...room.flags],
@@ -539,6 +555,12 @@ export class GameServer implements RoomHost {
   botPicture(room: Room, botId: string, questionId: string): string {
     const path = `answers/${room.key}/${questionId}/${botId}_${Math.floor(Date.now() / 1000)}.gif`.toLowerCase();
     return this.store.putImage(path, this.randomPicture(), botId, null) ?? path;
+  }
+
+  imageAddress(path: string): string {
+    if (/^https?:\/\//i.test(path)) return path;
+    const segments = path.split('/').filter((segment) => segment !== '');
+    return `${this.origin}/v1/images/${segments.map(encodeURIComponent).join('/')}`;
   }
 
   packQuestions(packIds: readonly string[]): ReturnType<DataStore['packQuestions']> {

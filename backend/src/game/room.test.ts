@@ -16,6 +16,7 @@ function setUp(settings: Partial<GameSettings> = {}, flags: string[] = []) {
     publish: (room) => published.push(room.status),
     packQuestions: () => [],
     botPicture: () => 'answers/room/q/bot.gif',
+    imageAddress: (path) => `http://images/${path}`,
     newRoomKey: () => 'NEXTKEY',
     started: () => {},
     finished: () => {},
@@ -78,8 +79,20 @@ it('hands the room to the next person when the owner leaves, and reopens a finis
   expect(room.status).toBe('finish');
   room.reopen([], 'a');
   expect(room.snapshot('a', connected)).toMatchObject({ state: 'pending', round: 0, data: { reactivated: true } });
+  expect(room.categories.status).toEqual({ 'wivel.classic': 'on' });
   expect(room.players.every((player) => player.points === 0)).toBe(true);
   room.removePlayer('a', false);
   expect(room.owner).toBe('b');
+  scheduler.stop();
+});
+
+it.each([
+  ['an empty list leaves the AI out and keeps the rest', [], { AI_GENERATED: 'off', 'wivel.classic': 'on' }],
+  ['the AI id replaces the bundles', ['com.tovrin.iap.ai'], { AI_GENERATED: 'on' }],
+])('reopening an AI game with "enable": %s', (_name, enable, status) => {
+  const { room, scheduler } = setUp();
+  room.configure('a', ['com.tovrin.iap.ai', 'wivel.classic'], [], undefined);
+  room.enableCategories(enable, 'a');
+  expect(room.categories.status).toEqual(status);
   scheduler.stop();
 });

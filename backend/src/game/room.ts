@@ -54,6 +54,8 @@ export interface RoomHost {
   packQuestions(packIds: readonly string[]): QuestionSpec[];
   // Stores a bot's picture answer and gives its image path.
   botPicture(room: Room, botId: string, questionId: string): string;
+  // The address an image path is loaded from (with the bearer token).
+  imageAddress(path: string): string;
   newRoomKey(): string;
   started(room: Room): void;
   finished(room: Room): void;
@@ -113,6 +115,8 @@ export class Room {
   flags: string[];
   categories: BundleConfig;
   reactivated = false;
+  // For the room a finished game handed on: the host of that game.
+  previousHost: string | null = null;
   round = 0;
   maxRounds: number;
   lastActivity = Date.now();
@@ -244,9 +248,20 @@ export class Room {
     this.aiDemo = false;
     this.topics = [];
     this.reactivated = true;
-    if (enable.length > 0) this.categories = mergeCategories({ status: {}, whos: {}, custom: [] }, enable, by);
+    this.enableCategories(enable, by);
     this.phase = { status: 'pending' };
     this.changed();
+  }
+
+  // The "enable" list of a join that reopens a room for another game: the
+  // bundles it names replace the old ones; an empty list keeps the bundles and
+  // packs but leaves the AI out, so the next game is an ordinary one.
+  enableCategories(enable: readonly string[], by: string): void {
+    if (enable.length > 0) {
+      this.categories = mergeCategories({ status: {}, whos: {}, custom: [] }, enable, by);
+    } else if (this.categories.status[aiBundleStatusId] === 'on') {
+      this.categories = { ...this.categories, status: { ...this.categories.status, [aiBundleStatusId]: 'off' } };
+    }
   }
 
   // A public room starts by itself once it has company.
@@ -702,8 +717,9 @@ export class Room {
       timeout: iso(deadline),
     };
     const addons = questionAddons(question, recipient === null ? undefined : this.hands.get(recipient));
-    if (addons !== undefined) data.addons_v2 = addons;
-    if (question.spec.data !== undefined) data.data = question.spec.data;
+    if (addons !== undefined) data.addons_v2 = this.withPictureAddresses(question.type, addons);
+    const extra = question.spec.data;
+    if (extra !== undefined) data.data = question.type === 'one_of' || question.type === 'quiz' ? extra : this.host.imageAddress(extra);
     return data;
   }
 
@@ -720,8 +736,20 @@ export class Room {
       is_single_judge: this.flags.includes('single_judge'),
       timeout: iso(deadline),
     };
-    if (score.addons !== undefined) data.addons_v2 = score.addons;
+    if (score.addons !== undefined) data.addons_v2 = this.withPictureAddresses(question.type, score.addons);
     return data;
+  }
+
+  // The boards load the pictures of a picture vote straight from the add-ons,
+  // so the stored paths go out as image addresses.
+  private withPictureAddresses(type: string, addons: Record<string, unknown>): Record<string, unknown> {
+    if (type !== 'best_of_image_one_user' && type !== 'draw_one_user') return addons;
+    const answers = addons.answers as Record<string, unknown> | undefined;
+    if (answers === undefined) return addons;
+    const addressed = Object.fromEntries(
+      Object.entries(answers).map(([id, path]) => [id, typeof path === 'string' ? this.host.imageAddress(path) : path]),
+    );
+    return { ...addons, answers: addressed };
   }
 
   // --- bots and timers ---------------------------------------------------------
