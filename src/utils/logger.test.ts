@@ -32,7 +32,7 @@ describe('Logger', () => {
     expect(last().origin.message).toBe('n999');
   });
 
-  it('never throws when the crash reporter fails', () => {
+  it('never throws when the crash reporter fails, and still keeps the line', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     setCrashReporter({
       log: () => {
@@ -41,6 +41,8 @@ describe('Logger', () => {
       recordError: () => undefined,
     });
     expect(() => logger.i('still fine')).not.toThrow();
+    expect(last().lines).toEqual(['\u{1F4A1} still fine']);
+    expect(debug).toHaveBeenCalledTimes(1);
     setCrashReporter(reporter);
     debug.mockRestore();
   });

@@ -29,10 +29,11 @@ class ReleaseOutput {
   output(event: OutputEvent): void {
     try {
       crashReporter().log(event.lines.join('\n'));
-      this.logs.push(event);
     } catch (error) {
       console.debug('logger output failed', error);
     }
+    // A failing crash reporter must not cost the logs page its line.
+    this.logs.push(event);
   }
 }
 
