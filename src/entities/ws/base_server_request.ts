@@ -1,3 +1,5 @@
+import * as Application from 'expo-application';
+
 import { buildSettings } from '../../config/build_settings';
 import { buildFlavor } from '../../models/flavor';
 import type { JsonValue } from '../../models/json';
@@ -7,6 +9,11 @@ export type RequestDict = Record<string, JsonValue>;
 
 let appVersion: string | null = null;
 
+// The installed package's version; builds without one (the web) use the build setting.
+function packageVersion(): string {
+  return Application.nativeApplicationVersion ?? buildSettings.appVersion;
+}
+
 // The base of every outgoing game-socket message: it contributes "version" and "flavor".
 export abstract class BaseServerRequest {
   // The app version, JSON null until loadAppVersion has run.
@@ -15,7 +22,7 @@ export abstract class BaseServerRequest {
   }
 
   // Started by the splash page; the REST "Version" header uses the same value.
-  static async loadAppVersion(read: () => string | Promise<string> = () => buildSettings.appVersion): Promise<void> {
+  static async loadAppVersion(read: () => string | Promise<string> = packageVersion): Promise<void> {
     appVersion = await read();
   }
 

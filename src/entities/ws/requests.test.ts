@@ -128,15 +128,28 @@ describe('outgoing messages', () => {
 });
 
 describe('version', () => {
-  it('is JSON null until the app version has been read, then the build version', async () => {
+  // A fresh copy of the messages, with the version not yet read.
+  function freshMessages(packageVersion: string | null): typeof import('./index') {
     let isolated: typeof import('./index') | undefined;
     jest.isolateModules(() => {
+      jest.doMock('expo-application', () => ({ nativeApplicationVersion: packageVersion }));
       isolated = jest.requireActual<typeof import('./index')>('./index');
     });
-    const { BaseServerRequest: FreshBase, PlayerContinueRequest: FreshContinue } = isolated!;
+    jest.dontMock('expo-application');
+    return isolated!;
+  }
+
+  it('is JSON null until the app version has been read, then the installed package version', async () => {
+    const { BaseServerRequest: FreshBase, PlayerContinueRequest: FreshContinue } = freshMessages('4.1.0');
     expect(new FreshContinue().toJson()).toBe('{"version":null,"flavor":"wivel","type":"continue"}');
     await FreshBase.loadAppVersion();
-    expect(FreshBase.appVersion).toBe(buildSettings.appVersion);
+    expect(FreshBase.appVersion).toBe('4.1.0');
+    expect(new FreshContinue().toJson()).toBe('{"version":"4.1.0","flavor":"wivel","type":"continue"}');
+  });
+
+  it('falls back to the build version where the platform has no package version', async () => {
+    const { BaseServerRequest: FreshBase, PlayerContinueRequest: FreshContinue } = freshMessages(null);
+    await FreshBase.loadAppVersion();
     expect(new FreshContinue().toJson()).toBe(`{"version":"${buildSettings.appVersion}","flavor":"wivel","type":"continue"}`);
   });
 });
