@@ -109,7 +109,7 @@ describe('answer add-ons by question kind', () => {
 });
 
 describe('QuestionData', () => {
-  it('reads a mixed-case kind and names a wrong one in the Part wording', () => {
+  it('reads a mixed-case kind and names a wrong one in the server log wording', () => {
     expect(QuestionData.fromJson({ ...question('best_of'), type: 'Best_OF' }).type).toBe(QuestionType.bestOf);
     expect(() => QuestionData.fromJson({ ...question('best_of'), type: 'best-of' })).toThrow(
       'type: unrecognized type of question best-of!',

@@ -20,7 +20,7 @@ export class UserData {
   constructor(
     // card id -> card text, in hand order
     readonly cards: ReadonlyMap<string, string>,
-    // card id -> the card keeps its capital first letter inside the question
+    // card id -> show that card in upper case
     readonly cardsUppercased: ReadonlyMap<string, boolean>,
     // how many own cards the player may still write; none means no limit
     readonly customAnswersLeft: number | undefined,

@@ -15,9 +15,16 @@ import {
 import { BundlesConfig } from '../../models/bundles_config';
 import { DecodeError } from '../../models/decode_error';
 import { Game } from '../../models/game';
+import {
+  CustomQuestionGameData,
+  FinishData,
+  GeneratingData,
+  PendingData,
+  TopicSelectionData,
+} from '../../models/game_data';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { QuestionData, QuestionResultData } from '../../models/question_data';
-import { Player } from '../../models/user';
+import { Player, User } from '../../models/user';
 import { UserData } from '../../models/user_data';
 
 // The only outcomes allowed: a value, or a DecodeError.
@@ -36,6 +43,12 @@ const decoders: [string, (json: unknown) => unknown][] = [
   ['Game', (json) => Game.fromJson(json)],
   ['QuestionData', (json) => QuestionData.fromJson(json)],
   ['QuestionResultData', (json) => QuestionResultData.fromJson(json)],
+  ['PendingData', (json) => PendingData.fromJson(json)],
+  ['FinishData', (json) => FinishData.fromJson(json)],
+  ['CustomQuestionGameData', (json) => CustomQuestionGameData.fromJson(json)],
+  ['GeneratingData', (json) => GeneratingData.fromJson(json)],
+  ['TopicSelectionData', (json) => TopicSelectionData.fromJson(json, false)],
+  ['User', (json) => User.fromJson(json)],
   ['Player', (json) => Player.fromJson(json)],
   ['BundlesConfig', (json) => BundlesConfig.fromJson(json)],
   ['UserData', (json) => UserData.fromJson(json)],
