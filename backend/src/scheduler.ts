@@ -7,11 +7,22 @@ export class Scheduler {
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private stopped = false;
 
+  // A failing timer action is reported here instead of ending the process.
+  constructor(private readonly onError: (error: unknown) => void = () => {}) {}
+
+  private run(action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+
   after(ms: number, action: () => void): Cancel {
     if (this.stopped) return () => {};
     const handle = setTimeout(() => {
       this.timers.delete(handle);
-      action();
+      this.run(action);
     }, Math.max(0, ms));
     this.timers.add(handle);
     return () => {
@@ -22,7 +33,7 @@ export class Scheduler {
 
   every(ms: number, action: () => void): Cancel {
     if (this.stopped) return () => {};
-    const handle = setInterval(action, ms);
+    const handle = setInterval(() => this.run(action), ms);
     this.intervals.add(handle);
     return () => {
       clearInterval(handle);

@@ -71,7 +71,9 @@ function splitUrl(raw: string | undefined): { pathname: string; searchParams: UR
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const log = new BackendLog(options.logLevel ?? 'warn', options.logSink);
   const secret = options.tokenSecret ?? randomSecret();
-  const scheduler = new Scheduler();
+  const scheduler = new Scheduler((error) => {
+    log.error(`timer failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 'backend');
+  });
   const imageDir = await mkdtemp(join(tmpdir(), 'wivel-backend-'));
   const identity = new IdentityService(secret, options.tokenTtlSeconds ?? 3600, log);
   const timing: Timing = { ...defaultTiming, ...options.timing };
