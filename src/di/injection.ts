@@ -58,6 +58,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     () =>
       new SessionCubit(registry.get(HttpRestRepository), {
         onUserLoggedIn: () => registry.get(GameServiceInitializer).onFirebaseInitializedAndUserLoggedIn(),
+        checkIfAppAlreadyInstalled: (app) => registry.get(ShareUtil).checkIfAppAlreadyInstalled(app),
       }),
   );
   registry.registerLazySingleton(ShareUtil, () => new ShareUtil(registry.get(DynamicLinkService), []));

@@ -1,4 +1,7 @@
 import { ChatCubit } from '../cubits/chat/chat_cubit';
+import { SessionCubit } from '../cubits/session/session_cubit';
+import { ConfigureChatRequest } from '../entities/http/configure_chat';
+import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { getIt, type ServiceRegistry } from '../di/service_registry';
 import type { NavigatorObserver } from './navigator_observer';
 import type { RouteData } from './route_data';
@@ -19,6 +22,13 @@ export interface ChatRoutingObserverOptions {
 
 const publicLobbyRouteName = 'WaitingRoomMatchmakingRoute';
 
+// Asks the REST API to grant this device access to the room's chat.
+async function reconfigureChat(registry: ServiceRegistry, roomKey: string): Promise<boolean> {
+  const token = await registry.get(SessionCubit).getUserPushToken();
+  const response = await registry.get(HttpRestRepository).post(new ConfigureChatRequest(roomKey, token));
+  return response.isSuccessful;
+}
+
 // Keeps exactly the chats of the rooms on the stack observed. A room's chat
 // holder is made once, registered under the room key, and kept for the life
 // of the process; leaving the room only stops its observation.
@@ -31,7 +41,7 @@ export class ChatRoutingObserver implements NavigatorObserver {
   constructor(options: ChatRoutingObserverOptions) {
     this.stack = options.stack;
     this.registry = options.registry ?? getIt;
-    this.createChat = options.createChat ?? ((roomKey) => new ChatCubit(roomKey));
+    this.createChat = options.createChat ?? ((roomKey) => new ChatCubit(roomKey, { reconfigure: (room) => reconfigureChat(this.registry, room) }));
   }
 
   get observedRooms(): ReadonlySet<string> {

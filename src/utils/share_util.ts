@@ -1,5 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
+import { CrossApp } from '../models/cross_app';
+import { InstalledAppPlugin } from '../plugins/installed_app_plugin';
 import type { DynamicLinkService } from './links/dynamic_link_service';
 import { logger } from './logger';
 
@@ -39,8 +41,15 @@ export interface ShareProbe {
 // the web build finds none and shares through the browser's own share sheet.
 const platformProbe: ShareProbe = {
   canOpenUrl: (url) => (Platform.OS === 'web' ? Promise.resolve(false) : Linking.canOpenURL(url)),
-  isAppInstalled: () => Promise.resolve(false),
+  isAppInstalled: (packageName) => (Platform.OS === 'web' ? Promise.resolve(false) : InstalledAppPlugin.isAppInstalled(packageName)),
 };
+
+// The other editions: their URL scheme and package id.
+const editionApps: ReadonlyMap<CrossApp, { readonly scheme: string; readonly packageName: string }> = new Map([
+  [CrossApp.wivel, { scheme: 'quimsals://', packageName: 'com.tovrin' }],
+  [CrossApp.holvane, { scheme: 'quimsals-gorvy://', packageName: 'com.tovrin.holvane' }],
+  [CrossApp.drelk, { scheme: 'zok-urnel://', packageName: 'com.tovrin.drelk' }],
+]);
 
 const tag = 'share util';
 
@@ -70,6 +79,23 @@ export class ShareUtil {
     }
     this.found = found;
     logger.i(`possible share apps: [${found.map(String).join(', ')}]`, { tag });
+  }
+
+  // The community entry counts as installed; an edition when its scheme opens
+  // or its package is there.
+  async checkIfAppAlreadyInstalled(app: CrossApp): Promise<boolean> {
+    const edition = editionApps.get(app);
+    if (edition === undefined) return true;
+    try {
+      if (await this.probe.canOpenUrl(edition.scheme)) return true;
+    } catch {
+      // asked below
+    }
+    try {
+      return await this.probe.isAppInstalled(edition.packageName);
+    } catch {
+      return false;
+    }
   }
 
   private async isAvailable(app: ShareApp): Promise<boolean> {
