@@ -92,3 +92,20 @@ test('a slow remote configuration is cut at 6 s', async () => {
   });
   await page.context().close();
 });
+
+test('paths opened directly find their routes, the path declared twice finds the modal', async () => {
+  const page = await newPhonePage(browser);
+  await withFailureShot(page, 'shell-paths', async () => {
+    for (const [path, testId] of [
+      ['/settings', 'placeholder-SettingsRoute'],
+      ['/question_languages', 'placeholder-QuestionLanguagesModalRoute'],
+      ['/game/AB12/chat', 'placeholder-GameChatRoute'],
+      ['/game/lobby/private', 'router-error-WaitingRoomRoute'],
+    ] as const) {
+      await page.goto(`${backend.origin}${path}`);
+      await page.getByTestId(testId).waitFor({ timeout: 15_000 });
+    }
+    await page.getByText('WaitingRoomRoute needs arguments of type WaitingRoomRouteArgs').waitFor();
+  });
+  await page.context().close();
+});
