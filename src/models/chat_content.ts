@@ -32,7 +32,8 @@ const tagSubtypeSchema = z.string().transform((word, context) => {
 
 const dataSchema = z.record(z.string(), z.unknown());
 
-const TextContentSchema = z.object({ message: z.string(), data: dataSchema.nullish() });
+// "data" is not checked here: a malformed one only costs the highlights.
+const TextContentSchema = z.object({ message: z.string() });
 
 const ImageContentSchema = TextContentSchema.extend({
   data: z.object({ imageUrl: z.string(), aspectRatio: z.number().nullish() }),
@@ -56,8 +57,12 @@ export function mapFromData(message: Readonly<Record<string, unknown>>, key: str
 // reads as no highlights, the message itself still reads.
 function mapHighlightValue(message: unknown): string[] {
   if (typeof message !== 'object' || message === null) return [];
-  const highlight = mapFromData(message as Record<string, unknown>, 'highlight');
-  if (highlight === undefined || highlight === null) return [];
+  const record = message as Record<string, unknown>;
+  // Without "data", or with a "data" object that has no "highlight", there are none.
+  if (record.data === undefined || record.data === null) return [];
+  const dataIsObject = typeof record.data === 'object' && !Array.isArray(record.data);
+  const highlight = mapFromData(record, 'highlight');
+  if (dataIsObject && (highlight === undefined || highlight === null)) return [];
   const parsed = highlightsSchema.safeParse(highlight);
   if (parsed.success) return parsed.data.map((entry) => entry.key);
   logger.e(`unable to parse highlights for message ${JSON.stringify(message)}`);

@@ -92,6 +92,13 @@ describe('chat contents', () => {
     expect(lastLog()).toBe(`unable to parse highlights for message ${JSON.stringify(broken)}`);
   });
 
+  it('still reads a text message whose "data" is not an object, without highlights', () => {
+    const odd = { message: 'hi', data: 'Ann' };
+    expect(TextContent.fromJson(odd)).toMatchObject({ message: 'hi', highlights: [] });
+    expect(lastLog()).toBe(`unable to parse highlights for message ${JSON.stringify(odd)}`);
+    expect(TextContent.fromJson({ message: 'hi', data: null }).highlights).toEqual([]);
+  });
+
   it('reads images with an optional aspect ratio and fails without an address', () => {
     expect(ImageContent.fromJson({ message: '', data: { imageUrl: 'chat_messages/r/u_1' } }).aspectRatio).toBeUndefined();
     expect(ImageContent.fromJson({ message: '', data: { imageUrl: 'x', aspectRatio: 1 } }).aspectRatio).toBe(1);
