@@ -14,10 +14,17 @@ interface Account {
   readonly uid: string;
   readonly createdAt: number;
   lastLoginAt: number;
+  displayName?: string;
 }
 
 const signUpBody = z.object({ returnSecureToken: z.boolean().optional() });
 const lookupBody = z.object({ idToken: z.string().min(1) });
+// What the SDK's profile update sends; "deleteAttribute" lists what is cleared.
+const updateBody = z.object({
+  idToken: z.string().min(1),
+  displayName: z.string().max(1024).nullish(),
+  deleteAttribute: z.array(z.string()).optional(),
+});
 const refreshBody = z.object({ grant_type: z.literal('refresh_token'), refresh_token: z.string().min(1) });
 
 function firebaseError(request: IncomingMessage, response: ServerResponse, status: number, message: string): void {
@@ -26,9 +33,18 @@ function firebaseError(request: IncomingMessage, response: ServerResponse, statu
   });
 }
 
-function newUid(): string {
-  // 28 characters, the length of Firebase user ids.
-  return randomBytes(21).toString('base64url');
+const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+// 28 letters and digits, the form of Firebase user ids.
+export function newUid(): string {
+  let uid = '';
+  while (uid.length < 28) {
+    for (const byte of randomBytes(32)) {
+      // 248 is the largest multiple of 62 below 256: no letter is favoured.
+      if (byte < 248 && uid.length < 28) uid += uidAlphabet.charAt(byte % 62);
+    }
+  }
+  return uid;
 }
 
 // Anonymous accounts as the Firebase Auth JS SDK expects them in emulator mode.
@@ -87,6 +103,8 @@ export class IdentityService {
         return this.handleSignUp(request, response, body);
       case 'accounts:lookup':
         return this.lookup(request, response, body);
+      case 'accounts:update':
+        return this.update(request, response, body);
       default:
         return firebaseError(request, response, 400, 'OPERATION_NOT_ALLOWED');
     }
@@ -115,12 +133,29 @@ export class IdentityService {
       users: [
         {
           localId: account.uid,
+          ...(account.displayName === undefined ? {} : { displayName: account.displayName }),
           providerUserInfo: [],
           lastLoginAt: String(account.lastLoginAt),
           createdAt: String(account.createdAt),
           lastRefreshAt: new Date(account.lastLoginAt).toISOString(),
         },
       ],
+    });
+  }
+
+  // Only the display name is kept; anonymous accounts have nothing else to change.
+  private update(request: IncomingMessage, response: ServerResponse, body: unknown): void {
+    const parsed = updateBody.safeParse(body);
+    const verified = parsed.success ? this.verifyIdToken(parsed.data.idToken) : null;
+    if (!parsed.success || !verified) return firebaseError(request, response, 400, parsed.success ? 'INVALID_ID_TOKEN' : 'INVALID_REQUEST');
+    const account = this.account(verified.uid);
+    if (parsed.data.deleteAttribute?.includes('DISPLAY_NAME')) account.displayName = undefined;
+    else if (typeof parsed.data.displayName === 'string') account.displayName = parsed.data.displayName;
+    sendJson(request, response, 200, {
+      kind: 'identitytoolkit#SetAccountInfoResponse',
+      localId: account.uid,
+      ...(account.displayName === undefined ? {} : { displayName: account.displayName }),
+      providerUserInfo: [],
     });
   }
 

@@ -51,7 +51,7 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
   const asked = request.headers['access-control-request-headers'];
   return {
     'Access-Control-Allow-Origin': typeof request.headers.origin === 'string' ? request.headers.origin : '*',
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': typeof asked === 'string' && /^[\w\-, ]*$/.test(asked) ? asked : 'Authorization, Content-Type, Flavor, Version',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
+import { corsHeaders } from '../http/io';
 import { pushId } from './push_id';
 import { canRead, canWrite } from './rules';
 import { PathError, getAt, normalise, selectChildren, setAt, splitPath, toClientValue, type Query, type Tree } from './tree';
@@ -173,9 +174,11 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
+// With the backend's CORS headers, so a web build served from another origin
+// (a development server) can reach the database as it reaches the REST API.
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
+  res.writeHead(status, { ...corsHeaders(req), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
   res.end(text);
 }
 
@@ -305,7 +308,7 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         if (!canRead(segments, uid)) throw new RtdbError(uid === null ? 401 : 403, 'permission_denied', `permission denied for /${segments.join('/')}`);
         const node = getAt(root, segments);
         const value = query ? (selectChildren(node, query).length === 0 ? undefined : Object.fromEntries(selectChildren(node, query))) : node;
-        sendJson(res, 200, { value: toClientValue(value) });
+        sendJson(req, res, 200, { value: toClientValue(value) });
         return;
       }
       case 'PUT':
@@ -314,11 +317,11 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         if (!body.success) throw new RtdbError(400, 'invalid_argument', 'body must be {"value": ...}');
         if (req.method === 'PUT') {
           applyUpdates([[segments, body.data.value]], uid, true);
-          sendJson(res, 200, {});
+          sendJson(req, res, 200, {});
         } else {
           const key = pushId();
           applyUpdates([[[...segments, key], body.data.value]], uid, true);
-          sendJson(res, 200, { key });
+          sendJson(req, res, 200, { key });
         }
         return;
       }
@@ -328,12 +331,12 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         const entries = Object.entries(body.data.updates).map(([path, value]): [string[], unknown] => [[...segments, ...segmentsOf(path)], value]);
         if (entries.length === 0) throw new RtdbError(400, 'invalid_argument', 'no updates');
         applyUpdates(entries, uid, true);
-        sendJson(res, 200, {});
+        sendJson(req, res, 200, {});
         return;
       }
       case 'DELETE':
         applyUpdates([[segments, null]], uid, true);
-        sendJson(res, 200, {});
+        sendJson(req, res, 200, {});
         return;
       default:
         throw new RtdbError(405, 'invalid_argument', `method ${req.method ?? ''} not allowed`);
@@ -348,10 +351,10 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
       const uid = uidFromRequest(req);
       const body = z.object({ data: z.unknown() }).safeParse(await readBody(req));
       if (!body.success) throw new RtdbError(400, 'invalid_argument', 'body must be {"data": ...}');
-      sendJson(res, 200, { result: fn(body.data.data, uid) ?? null });
+      sendJson(req, res, 200, { result: fn(body.data.data, uid) ?? null });
     } catch (error) {
       const failure = error instanceof RtdbError ? error : new RtdbError(500, 'internal', 'function failed');
-      sendJson(res, failure.status, { error: { status: failure.code.toUpperCase(), message: failure.message } });
+      sendJson(req, res, failure.status, { error: { status: failure.code.toUpperCase(), message: failure.message } });
     }
   };
 
@@ -420,7 +423,7 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         if (res.headersSent) return;
         const failure =
           error instanceof RtdbError ? error : error instanceof PathError ? new RtdbError(400, 'invalid_argument', error.message) : new RtdbError(500, 'internal', 'database failure');
-        sendJson(res, failure.status, { error: { code: failure.code, message: failure.message } });
+        sendJson(req, res, failure.status, { error: { code: failure.code, message: failure.message } });
       }
     },
 
