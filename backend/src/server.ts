@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { IdentityService, identityToolkitPrefix, secureTokenPath } from './auth/identity';
-import { randomSecret } from './auth/id_token';
+import { localProjectId, randomSecret } from './auth/id_token';
 import { GameServer } from './game/game_server';
 import { defaultTiming, type GameSettings, type Timing } from './game/settings';
 import { TicketSigner } from './game/tickets';
@@ -58,6 +58,7 @@ export interface RunningBackend {
 }
 
 const host = '127.0.0.1';
+const callablePath = new RegExp(`^/${localProjectId}/[a-z0-9-]+/([A-Za-z0-9_-]+)$`);
 
 // Path and query as sent: dot segments are not resolved here, so that a "." or
 // ".." in a path parameter reaches the router and is refused there.
@@ -107,6 +108,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (pathname === '/rtdb' || pathname.startsWith('/rtdb/')) {
       return rtdb.handleRequest(request, response, pathname.slice(5) || '/');
     }
+    // Callables as the Functions SDK addresses them in emulator mode: /<project>/<region>/<name>.
+    const callable = callablePath.exec(pathname);
+    if (callable) return rtdb.handleRequest(request, response, `/functions/${callable[1] ?? ''}`);
     if (pathname.startsWith('/dev/')) {
       if (!devRoutes) return sendError(request, response, 404, 'not_found');
       return dev.handle(request, response, pathname.slice(4));

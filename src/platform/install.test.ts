@@ -5,7 +5,7 @@ import { FirebaseAuth } from './auth/firebase_auth';
 import { database } from './database';
 import { LocalDatabase } from './database/local_database';
 import { cloudFunctions } from './functions';
-import { LocalFunctions } from './functions/local_functions';
+import { FirebaseFunctions } from './functions/firebase_functions';
 import { installPlatformServices } from './install';
 import { remoteConfig, MemoryRemoteConfig } from './remote_config';
 
@@ -15,7 +15,7 @@ it('installs the local services for a local build, with authentication through t
   expect(auth()).toBeInstanceOf(FirebaseAuth);
   expect((services.auth as FirebaseAuth).sdk.emulatorConfig?.port).toBe(9);
   expect(database()).toBeInstanceOf(LocalDatabase);
-  expect(cloudFunctions()).toBeInstanceOf(LocalFunctions);
+  expect(cloudFunctions()).toBeInstanceOf(FirebaseFunctions);
   expect(analytics()).toBeInstanceOf(MemoryAnalytics);
   expect(remoteConfig()).toBeInstanceOf(MemoryRemoteConfig);
   // The local build serves a catalogue whose free bundle is the backend's own.

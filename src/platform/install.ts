@@ -12,7 +12,6 @@ import { LocalDatabase, type WebSocketFactory } from './database/local_database'
 import { firebaseApp } from './firebase_app';
 import { setCloudFunctions, type CloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
-import { LocalFunctions } from './functions/local_functions';
 import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
 import { FirebaseMessaging } from './messaging/firebase_messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
@@ -46,9 +45,10 @@ function remoteConfigDelayFromPage(): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, 60_000) : 0;
 }
 
-// The services of a build: authentication always through the Firebase SDK
-// (pointed at the local backend in a local build); the rest through the SDK in
-// a 'firebase' build where the SDK supports the platform, else local ones.
+// The services of a build: authentication and callable functions always
+// through the Firebase SDK (pointed at the local backend in a local build); the
+// rest through the SDK in a 'firebase' build where the SDK supports the
+// platform, else local ones.
 export function createPlatformServices(settings: BuildSettings = buildSettings, options: PlatformOptions = {}): PlatformServices {
   const app = firebaseApp(settings);
   const existingReporter = crashReporter();
@@ -62,7 +62,7 @@ export function createPlatformServices(settings: BuildSettings = buildSettings, 
       remoteConfig: new MemoryRemoteConfig({ remoteValues: localRemoteValues, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
       messaging: new MemoryMessaging(),
-      functions: new LocalFunctions({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch }),
+      functions: new FirebaseFunctions(app, { emulatorOrigin: settings.localBackendOrigin }),
       analytics: new MemoryAnalytics(),
       crashReporter: reporter,
     };
