@@ -1,3 +1,4 @@
+import { buildSettings } from '../config/build_settings';
 import { AdsStyle } from '../models/ads_style';
 import { readCatalogueKind } from '../models/catalogue_kind';
 import { CrossApp } from '../models/cross_app';
@@ -68,6 +69,91 @@ describe('RemoteConfigHelper defaults', () => {
     expect(logsSince(start)).toEqual([]);
     expect(RemoteConfigHelper.storeDefinition).toBeUndefined();
     expect(logger.logs.at(-1)?.origin.message).toMatch(/^\[remote config\] unable to get store config, error /);
+  });
+});
+
+describe('RemoteConfigHelper default table', () => {
+  it('names every key with its in-app default; the two deployment values come from the build', () => {
+    const settings = { ...buildSettings, chatBotAvatarUrl: 'https://files.invalid/bot.png', messengerContact: 'wivel.support' };
+    expect(remoteConfigDefaults(settings)).toStrictEqual({
+      adsStyle: 'only_waiting',
+      aggressiveRating: true,
+      allowBasicPackSelectionInCards: false,
+      cardsCustomAnswerCharacterLimit: 50,
+      cardsJudgeIsDefault: true,
+      cardsShowWhoJudgedInResults: true,
+      chatBotAvatarUrl: 'https://files.invalid/bot.png',
+      crossAppBannersConfig: '[]',
+      crossAppBannersEnabled: false,
+      discordDialogAfterGameEnabled: true,
+      discordInviteUrl: '',
+      emotionsEnabled: false,
+      emotionsSendThreshold: 2000,
+      eventsConfig: '[]',
+      familyModeIsDefault: false,
+      finishedGamesUntilInviteModal: 1,
+      interstitialAdEnabled: true,
+      interstitialChance: 1.0,
+      maxPlayers: 12,
+      npsDialogEnabled: false,
+      npsMinGames: 2,
+      npsVersion: 0,
+      questionsRatingEnabled: true,
+      rateDaysBetween: 1,
+      rateEnabled: true,
+      rateMinGames: 3,
+      seeAllAsArrow: true,
+      showBannerInsteadOfBundles: true,
+      enableVoiceCall: true,
+      aiTopics: '{}',
+      aiAgentsNames: '{}',
+      enableVoiceAutomaticEnd: true,
+      voiceAutomaticEndTimeout: 2,
+      enableAiGenGame: true,
+      aiAgentsWivel: '[]',
+      aiAgentsHolvane: '[]',
+      aiAgentsTopics: '{}',
+      aiTopicsInlineInputEnabled: true,
+      singlePlayerBackToWaitingRoom: true,
+      singlePlayerPopupAfterNoQuestions: 5,
+      campaignsEnablingSinglePlayerFlow: '[]',
+      aiDemoShowSkipButton: false,
+      aiDemoShowIntro: true,
+      aiDemoCopy: '{}',
+      messengerContact: 'wivel.support',
+    });
+  });
+
+  it.each([
+    ['isAggressiveRating', () => RemoteConfigHelper.isAggressiveRating, true],
+    ['cardsShowWhoJudgedInResults', () => RemoteConfigHelper.cardsShowWhoJudgedInResults, true],
+    ['crossAppBannersEnabled', () => RemoteConfigHelper.crossAppBannersEnabled, false],
+    ['areEmotionsEnabled', () => RemoteConfigHelper.areEmotionsEnabled, false],
+    ['finishedGamesUntilInviteModal', () => RemoteConfigHelper.finishedGamesUntilInviteModal, 1],
+    ['interstitialAdEnabled', () => RemoteConfigHelper.interstitialAdEnabled, true],
+    ['npsDialogEnabled', () => RemoteConfigHelper.npsDialogEnabled, false],
+    ['npsMinGames', () => RemoteConfigHelper.npsMinGames, 2],
+    ['npsVersion', () => RemoteConfigHelper.npsVersion, 0],
+    ['isQuestionsRatingEnabled', () => RemoteConfigHelper.isQuestionsRatingEnabled, true],
+    ['rateMinDaysBetween', () => RemoteConfigHelper.rateMinDaysBetween, 1],
+    ['isRatingEnabled', () => RemoteConfigHelper.isRatingEnabled, true],
+    ['rateMinGamesCount', () => RemoteConfigHelper.rateMinGamesCount, 3],
+    ['isSeeAllAsArrow', () => RemoteConfigHelper.isSeeAllAsArrow, true],
+    ['isVoiceCallEnabled', () => RemoteConfigHelper.isVoiceCallEnabled, true],
+    ['isVoiceAutomaticEndEnabled', () => RemoteConfigHelper.isVoiceAutomaticEndEnabled, true],
+    ['isAiGenGameEnabled', () => RemoteConfigHelper.isAiGenGameEnabled, true],
+    ['isAiTopicsInlineInputEnabled', () => RemoteConfigHelper.isAiTopicsInlineInputEnabled, true],
+    ['singlePlayerBackToWaitingRoomEnabled', () => RemoteConfigHelper.singlePlayerBackToWaitingRoomEnabled, true],
+    ['singlePlayerPopupAfterNoQuestions', () => RemoteConfigHelper.singlePlayerPopupAfterNoQuestions, 5],
+    ['isAiDemoShowSkipButton', () => RemoteConfigHelper.isAiDemoShowSkipButton, false],
+    ['isAiDemoShowIntro', () => RemoteConfigHelper.isAiDemoShowIntro, true],
+    ['campaignsEnablingSinglePlayerFlow', () => RemoteConfigHelper.campaignsEnablingSinglePlayerFlow, []],
+    ['aiAgentsNames', () => RemoteConfigHelper.aiAgentsNames, new Map()],
+    ['aiAgentsTopics', () => RemoteConfigHelper.aiAgentsTopics, new Map()],
+    ['aiDemoCopy', () => RemoteConfigHelper.aiDemoCopy, new Map()],
+  ])('%s answers its default before any fetch', async (_getter, read, expected) => {
+    await withRemote();
+    expect(read()).toEqual(expected);
   });
 });
 
