@@ -19,7 +19,3 @@ export type EmbeddedView = ReactNode;
 
 // An optional view key handed to the page; the app never sets it.
 export type ViewKey = string;
-
-// Records of other features that a route only carries; replaced by the
-// features' own types as they land.
-export type PendingGame = object;

@@ -11,7 +11,8 @@ import type { CreatorStep } from '../widget/boards/custom_questions/creator_step
 import type { SinglePlayerQuestion } from '../entities/http/single_player_questions';
 import type { StoreItem } from '../models/store';
 import type { InfoAlertAction } from '../widget/modals/info_alert_action';
-import type { AudioDevice, Colour, DecodedImage, EmbeddedView, PendingGame, RawImage, ViewKey } from './carried_types';
+import type { PendingGame } from '../entities/http/pending_games';
+import type { AudioDevice, Colour, DecodedImage, EmbeddedView, RawImage, ViewKey } from './carried_types';
 import { PageRouteInfo, RouteArgs } from './page_route_info';
 import type { RouteData } from './route_data';
 
