@@ -186,6 +186,20 @@ describe('SessionCubit user id', () => {
     expect(next.analytics.eventNames).not.toContain('registered_user_uuid');
   });
 
+  it('hands out the ID token only once a sign-in under way has ended', async () => {
+    const { cubit, auth } = setup();
+    const login = cubit.loginUser();
+    let token: string | undefined = 'not yet';
+    const asked = cubit.getUserIdToken().then((value) => (token = value));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(token).toBe('not yet');
+    auth.pending[0]?.resolve('u1');
+    await Promise.all([login, asked]);
+    expect(token).toBe('token-u1');
+    // Without a sign-in under way the token is read at once.
+    await expect(cubit.getUserIdToken()).resolves.toBe('token-u1');
+  });
+
   it('gives the same fallback id before any sign-in, with a crash report each time', () => {
     const { cubit, crash } = setup();
     expect([cubit.getUserUuid(), cubit.getUserUuid()]).toEqual(['00000000-0000-4000-8000-000000000000', '00000000-0000-4000-8000-000000000000']);

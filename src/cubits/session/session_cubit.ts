@@ -92,7 +92,19 @@ export class SessionCubit extends Cubit<SessionState> {
     return name !== undefined && this.testAccountNames.includes(name);
   }
 
-  async loginUser(): Promise<void> {
+  // The sign-in under way, so that calls needing the ID token wait for it
+  // instead of going out unsigned while the app starts.
+  private loginInFlight: Promise<void> | undefined;
+
+  loginUser(): Promise<void> {
+    const login = this.runLogin().finally(() => {
+      if (this.loginInFlight === login) this.loginInFlight = undefined;
+    });
+    this.loginInFlight = login;
+    return login;
+  }
+
+  private async runLogin(): Promise<void> {
     logger.i('start user login process', { tag });
     const storedName = LocalStorage.username;
     if (this.isTestAccountName(storedName)) {
@@ -167,6 +179,7 @@ export class SessionCubit extends Cubit<SessionState> {
   }
 
   async getUserIdToken(): Promise<string | undefined> {
+    if (this.loginInFlight !== undefined) await this.loginInFlight;
     return this.auth().getIdToken();
   }
 

@@ -28,6 +28,8 @@ export class FirebaseAuth implements Auth {
   }
 
   async getIdToken(): Promise<string | undefined> {
+    // A returning user is restored from storage after start; wait for that.
+    await this.sdk.authStateReady();
     const user = this.sdk.currentUser;
     return user ? user.getIdToken(false) : undefined;
   }
