@@ -1,6 +1,6 @@
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
-import { i18n } from '../../i18n';
+import { initLocalization, type LocaleStore } from '../../i18n';
 import { CustomQuestionType } from '../../models/custom_question_type';
 import { Language } from '../../models/language';
 import { User } from '../../models/user';
@@ -140,13 +140,19 @@ describe('single-player questions', () => {
     expect(queryOf(request)).toBe(`${base}/questions/demo${query}`);
   });
 
-  it('takes the app locale when no question language is stored', async () => {
-    await i18n.changeLanguage('fr');
+  it.each([
+    ['fr-FR', 'french'],
+    ['nb-NO', 'norwegian'],
+    ['he-IL', 'english'],
+  ])('takes the app locale %s when no question language is stored', async (deviceLocale, language) => {
+    const store: LocaleStore = { getItem: () => Promise.resolve(null), setItem: () => Promise.resolve() };
+    // Only the English file ships, so the texts stay English while the locale is French.
+    await initLocalization({ store, deviceLocale: () => deviceLocale });
     try {
       const request = new FetchSinglePlayerQuestionsRequest(['b1'], { store: null });
-      expect(request.body?.toJson()).toEqual({ store: null, categories: ['b1'], language: 'french' });
+      expect(request.body?.toJson()).toEqual({ store: null, categories: ['b1'], language });
     } finally {
-      await i18n.changeLanguage('en');
+      await initLocalization({ store, deviceLocale: () => 'en' });
     }
   });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { i18n } from '../../i18n';
+import { currentLocale } from '../../i18n';
 import { readCatalogueKind } from '../../models/catalogue_kind';
 import type { DecodePath } from '../../models/decode_error';
 import { decode } from '../../models/decoding';
@@ -24,9 +24,10 @@ export class FetchSinglePlayerQuestionsBodyImp extends JsonBody {
   }
 }
 
-// The question language the player chose, else the one of the app's locale.
+// The question language the player chose, else the one of the app's locale
+// (not of the translation file shown, which is English while a file is missing).
 export function singlePlayerQuestionLanguage(): Language {
-  return LocalStorage.getDefaultQuestionLanguage() ?? Language.valueForCode(i18n.language ?? 'en');
+  return LocalStorage.getDefaultQuestionLanguage() ?? Language.valueForCode(currentLocale());
 }
 
 export interface SinglePlayerQuestionsOptions {
