@@ -2,24 +2,35 @@ import { frame, gamesByStatus, question } from '../entities/ws/__fixtures__/room
 import {
   AnswerQuestionRequest,
   CreatedGameEvent,
+  CreateGameRequest,
+  CustomQuestionRequest,
   DisconnectEvent,
   EmotionsEvent,
   ErrorEvent,
+  ExchangeCardRequest,
+  ExitGameRequest,
   GameEvent,
   JoinGameRequest,
+  JoinRandomGameRequest,
   KickedEvent,
+  PlayerContinueRequest,
+  RemovePlayerRequest,
   SendEmotionsRequest,
   StartGameRequest,
+  TopicSelectionRequest,
+  UpdateGameRequest,
   UserJoinRequest,
   type Event,
 } from '../entities/ws';
+import { CustomQuestionType } from '../models/custom_question_type';
 import { BaseServerRequest } from '../entities/ws/base_server_request';
 import { Emotion } from '../models/emotion';
 import { Language } from '../models/language';
+import { QuestionSetting } from '../models/question_setting';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash_reports';
 import { logger } from '../utils/logger';
-import { ServerRepository } from './server_repository';
+import { ServerRepository, SocketAddressError } from './server_repository';
 import type { KeepAlive, SocketHandlers, WebSocketChannel, WebSocketFactory } from './server_repository_socket';
 
 // A socket whose server side the test plays by hand.
@@ -338,6 +349,25 @@ describe('ServerRepository connections', () => {
     expect(sockets[0]!.closes).toHaveLength(1);
   });
 
+  it('never logs the ticket of an address that a transport names in its error', async () => {
+    const repository = new ServerRepository({
+      createWebSocket: (url) => {
+        throw new SyntaxError(`Invalid URL: ${url}`);
+      },
+    });
+    const events: Event[] = [];
+    repository.observeState().listen((event) => events.push(event));
+    const mark = logger.logs.length;
+    await repository.reconnect(address);
+    await settle();
+    expect(errorsSince(mark)).toEqual([`[socket] error with the socket SyntaxError: Invalid URL: ${address.replace('ticket=t', 'ticket=***')}`]);
+    expect(events).toEqual([new DisconnectEvent(undefined)]);
+
+    const rejected = repository.reconnect('ws:/no-host?ticket=secret');
+    await expect(rejected).rejects.toThrow(SocketAddressError);
+    await expect(rejected).rejects.toThrow('invalid socket address "ws:/no-host?ticket=***"');
+  });
+
   it('pings every 5 s where the transport can, and drops a connection whose ping goes unanswered', async () => {
     const { events, last } = await connected({ keepAlive: true });
     await jest.advanceTimersByTimeAsync(5_000);
@@ -355,6 +385,75 @@ describe('ServerRepository connections', () => {
     const { last } = await connected();
     expect(jest.getTimerCount()).toBe(0);
     await hangUp(last());
+  });
+});
+
+describe('ServerRepository message operations', () => {
+  const quiet = new UserJoinRequest('u1', 'Ann', null);
+  type Operation = (repository: ServerRepository) => unknown;
+  // Each operation with the message it writes, its own log line (then the JSON) and whether it connects first.
+  const operations: [string, Operation, BaseServerRequest, string, boolean][] = [
+    ['joinGame', (r) => r.joinGame(new JoinGameRequest('R', quiet)), new JoinGameRequest('R', quiet), 'join room ', true],
+    [
+      'createGame',
+      (r) => r.createGame(new CreateGameRequest(['b1'], Language.english, [QuestionSetting.draw], quiet, [])),
+      new CreateGameRequest(['b1'], Language.english, [QuestionSetting.draw], quiet, []),
+      'create room ',
+      true,
+    ],
+    [
+      'joinRandomGame',
+      (r) => r.joinRandomGame(new JoinRandomGameRequest([], Language.polish, quiet)),
+      new JoinRandomGameRequest([], Language.polish, quiet),
+      'join random room ',
+      true,
+    ],
+    ['updateGame', (r) => r.updateGame(new UpdateGameRequest(['b1'], ['p1'])), new UpdateGameRequest(['b1'], ['p1']), 'update room ', false],
+    ['startRoom', (r) => r.startRoom(new StartGameRequest(Language.english, [])), new StartGameRequest(Language.english, []), 'report ready', false],
+    ['sendAnswer', (r) => r.sendAnswer(new AnswerQuestionRequest('q1', 'u2')), new AnswerQuestionRequest('q1', 'u2'), 'sending answer ', false],
+    ['sendTopic', (r) => r.sendTopic(new TopicSelectionRequest('cats')), new TopicSelectionRequest('cats'), 'sending topic ', false],
+    [
+      'sendCustomQuestion',
+      (r) => r.sendCustomQuestion(new CustomQuestionRequest('Who?', CustomQuestionType.oneUser)),
+      new CustomQuestionRequest('Who?', CustomQuestionType.oneUser),
+      'sending custom question ',
+      false,
+    ],
+    ['skipCustomQuestion', (r) => r.skipCustomQuestion(), new CustomQuestionRequest(), 'skipping custom question', false],
+    ['reportContinue', (r) => r.reportContinue(), new PlayerContinueRequest(), 'report ready', false],
+    ['removePlayer', (r) => r.removePlayer(new RemovePlayerRequest('R', 'u2')), new RemovePlayerRequest('R', 'u2'), 'remove player ', false],
+    ['exitGame', (r) => r.exitGame(new ExitGameRequest('R', 'u1')), new ExitGameRequest('R', 'u1'), 'exit room ', false],
+    ['exchangeCards', (r) => r.exchangeCards(new ExchangeCardRequest(['c1'])), new ExchangeCardRequest(['c1']), 'exchange cards ', false],
+    [
+      'sendEmotions',
+      (r) => r.sendEmotions(new SendEmotionsRequest(new Map([[Emotion.horn, 1]]))),
+      new SendEmotionsRequest(new Map([[Emotion.horn, 1]])),
+      'send emotions ',
+      false,
+    ],
+  ];
+
+  it.each(operations)('%s: its line, and without a connection it %s', async (_name, operation, message, line, connects) => {
+    const { repository, sockets, last } = await connected();
+    let mark = logger.logs.length;
+    await operation(repository);
+    await settle();
+    const shown = line.endsWith(' ') ? `${line}${message.toJson()}` : line;
+    expect(logsSince(mark)[0]).toBe(`[socket] ${shown}`);
+    expect(last().sent).toEqual([message.toJson()]);
+
+    await hangUp(last());
+    mark = logger.logs.length;
+    await operation(repository);
+    await settle();
+    expect(sockets).toHaveLength(connects ? 2 : 1);
+    if (connects) {
+      last().open();
+      expect(last().sent).toEqual([message.toJson()]);
+      await hangUp(last());
+    } else {
+      expect(errorsSince(mark)).toEqual(['[socket] no connection, and message is not for joining the game, skipping']);
+    }
   });
 });
 

@@ -52,13 +52,14 @@ export class SocketAddressError extends Error {
 // A socket address must at least have a scheme and a host.
 function parseSocketAddress(address: string): string {
   if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s/?#]+(?:[/?#]\S*)?$/.test(address)) {
-    throw new SocketAddressError(`invalid socket address ${JSON.stringify(address)}`);
+    throw new SocketAddressError(`invalid socket address ${JSON.stringify(maskSecretsInText(address))}`);
   }
   return address;
 }
 
+// Transports name the address in some errors (an invalid URL), ticket and all.
 function describe(error: unknown): string {
-  return String(error);
+  return maskSecretsInText(String(error));
 }
 
 interface ConnectionListener {
