@@ -27,9 +27,18 @@ export function checkIdSegment(value: string, parameter = 'id'): string {
   return value;
 }
 
+// Text with a lone surrogate half cannot be percent-encoded.
+function encodeSegment(segment: string, parameter: string, value: string): string {
+  try {
+    return encodeURIComponent(segment);
+  } catch {
+    throw new InvalidPathParameterError(parameter, value, 'must be well-formed text');
+  }
+}
+
 // One path segment, percent-encoded.
 export function encodeIdSegment(value: string, parameter = 'id'): string {
-  return encodeURIComponent(checkIdSegment(value, parameter));
+  return encodeSegment(checkIdSegment(value, parameter), parameter, value);
 }
 
 // A slash-separated image path: each segment percent-encoded, the slashes kept.
@@ -42,7 +51,7 @@ export function encodeImagePath(path: string): string {
     }
     if (segment === '') throw new InvalidPathParameterError('image path', path, 'must not hold empty segments');
   }
-  return segments.map((segment) => encodeURIComponent(segment)).join('/');
+  return segments.map((segment) => encodeSegment(segment, 'image path', path)).join('/');
 }
 
 // Replaces the one "{id}" of a path template.

@@ -66,6 +66,8 @@ describe('REST request addresses', () => {
     ['an image path "."', () => new PhotoMetadataRequest('.')],
     ['an empty image path', () => new PhotoMetadataRequest('')],
     ['an image path with an empty segment', () => new PhotoMetadataRequest('avatars//u1.jpg')],
+    ['a room key with a lone surrogate', () => new FetchWebsocketURLForJoinRequest('AB\uD800')],
+    ['an image path with a lone surrogate', () => new PhotoMetadataRequest('avatars/\uDC00.jpg')],
   ])('rejects %s before anything is built', (_name, build) => {
     expect(build).toThrow(InvalidPathParameterError);
   });

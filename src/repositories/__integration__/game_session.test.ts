@@ -280,9 +280,11 @@ describe('game socket against the local backend', () => {
     backend.hooks.comeBack();
   });
 
-  it('never logs a push token or the ID token', () => {
+  it('never logs a push token, the ID token or a socket ticket', () => {
     const text = logger.logs.map((event) => event.origin.message).join('\n');
     expect(text).not.toContain('push-secret');
+    expect(text).toContain('ticket=***');
+    expect(text).not.toMatch(/ticket=(?!\*\*\*)/);
     expect(idTokens.length).toBeGreaterThan(5);
     for (const idToken of idTokens) expect(text).not.toContain(idToken);
     expect(text).toContain('"token":"***"');
