@@ -12,9 +12,17 @@ export function AnimatedVisibility({ children, visible }: { readonly children?: 
   const [childHeight, setChildHeight] = useState<number | null>(null);
   const height = useRef(new Animated.Value(0)).current;
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const sized = useRef(false);
 
   useEffect(() => {
     const target = visible ? (childHeight ?? 0) : 0;
+    // The first measured size is taken as it is; only later changes animate.
+    if (!sized.current && childHeight !== null) {
+      sized.current = true;
+      height.setValue(target);
+      opacity.setValue(visible ? 1 : 0);
+      return undefined;
+    }
     const animation = Animated.parallel([
       Animated.timing(height, { toValue: target, duration: AnimatedVisibilityViewConfig.milliseconds, easing: Easing.out(Easing.ease), useNativeDriver: false }),
       Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: AnimatedVisibilityViewConfig.milliseconds, useNativeDriver: false }),
@@ -26,7 +34,7 @@ export function AnimatedVisibility({ children, visible }: { readonly children?: 
   const onLayout = (event: LayoutChangeEvent): void => setChildHeight(event.nativeEvent.layout.height);
   return (
     <Animated.View style={{ height, opacity, overflow: 'hidden' }} testID="animated-visibility">
-      <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }} onLayout={onLayout}>
+      <View testID="animated-visibility-child" style={{ position: 'absolute', left: 0, right: 0, top: 0 }} onLayout={onLayout}>
         {children}
       </View>
     </Animated.View>

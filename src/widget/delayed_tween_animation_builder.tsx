@@ -23,22 +23,27 @@ export function DelayedTweenAnimationBuilder({ tween, duration, delay, curve = E
   const latest = useRef({ end: tween.end, duration, curve });
   latest.current = { end: tween.end, duration, curve };
 
+  const runToEnd = useRef((): void => {
+    Animated.timing(value, { toValue: latest.current.end, duration: latest.current.duration, easing: latest.current.curve, useNativeDriver: false }).start();
+  }).current;
+
+  // The delay counts from the start only: the switch runs to whatever end value is current then.
   useEffect(() => {
-    const runToEnd = (): void => {
-      Animated.timing(value, { toValue: latest.current.end, duration: latest.current.duration, easing: latest.current.curve, useNativeDriver: false }).start();
-    };
-    if (started.current) {
-      runToEnd();
-      return undefined;
-    }
     const timer = setTimeout(() => {
       started.current = true;
       runToEnd();
     }, delay);
     return () => clearTimeout(timer);
-    // The delay counts from the start; only a new end value restarts the run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tween.end]);
+  }, []);
+
+  // Once started, a new end value is animated to at once, from where the value is.
+  const previousEnd = useRef(tween.end);
+  useEffect(() => {
+    if (previousEnd.current === tween.end) return;
+    previousEnd.current = tween.end;
+    if (started.current) runToEnd();
+  }, [tween.end, runToEnd]);
 
   useEffect(() => () => value.stopAnimation(), [value]);
 

@@ -4,11 +4,8 @@ import { useState } from 'react';
 import { RecordingSystemUi, setSystemUi } from '../platform/system_ui';
 import { applyInputRules, PanelInputField, type PanelInputFieldProps } from './panel_input_field';
 
-let mockScreenWidth = 390;
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ width: mockScreenWidth, height: 800, scale: 2, fontScale: 1 }),
-}));
+let mockSmallDevice = false;
+jest.mock('../main_services', () => ({ isSmallDevice: () => mockSmallDevice }));
 
 function Field(props: Partial<PanelInputFieldProps>): React.JSX.Element {
   const [value, setValue] = useState('');
@@ -28,7 +25,7 @@ describe('applyInputRules', () => {
 
 describe('PanelInputField', () => {
   afterEach(() => {
-    mockScreenWidth = 390;
+    mockSmallDevice = false;
   });
 
   it('grows to the lines it was given on a wider device', () => {
@@ -43,7 +40,8 @@ describe('PanelInputField', () => {
   });
 
   it('shows one line on a device narrower than 350 however many were asked for', () => {
-    mockScreenWidth = 340;
+    // Start-up sets the flag on a screen 340 wide.
+    mockSmallDevice = true;
     render(<Field maxLines={4} />);
     expect(screen.getByTestId('field').props.multiline).toBe(false);
   });

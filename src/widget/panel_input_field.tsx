@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { type KeyboardTypeOptions, Text, TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { type KeyboardTypeOptions, Text, TextInput, type TextStyle, View } from 'react-native';
 
+import { isSmallDevice } from '../main_services';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { type Insets } from '../theme/insets';
 import { textTheme } from '../utils/app_theme';
@@ -27,9 +28,6 @@ export function applyInputRules(text: string, capitalization: TextCapitalization
   const characters = Array.from(shaped);
   return characters.length > maxLength ? characters.slice(0, maxLength).join('') : shaped;
 }
-
-// Screens narrower than this save room by keeping fields to one line.
-export const smallDeviceWidth = 350;
 
 export function effectiveMaxLines(maxLines: number, smallDevice: boolean): number {
   return smallDevice ? 1 : maxLines;
@@ -82,8 +80,8 @@ export function PanelInputField({
   const [focused, setFocused] = useState(false);
   const ownRef = useRef<TextInput | null>(null);
   const ref = inputRef ?? ownRef;
-  const { width } = useWindowDimensions();
-  const lines = effectiveMaxLines(maxLines, width < smallDeviceWidth);
+  // Small screens (the process-wide flag of start-up) keep fields to one line.
+  const lines = effectiveMaxLines(maxLines, isSmallDevice());
   const lineHeight = typeof textStyle.lineHeight === 'number' ? textStyle.lineHeight : (textStyle.fontSize ?? 14) * 1.35;
   const color = labelColor ?? (value.length > 0 ? PanelInputFieldViewConfig.filledLabelColor : PanelInputFieldViewConfig.emptyLabelColor);
   const labelAbove = label !== undefined && (labelBehavior === 'always' || (labelBehavior === 'auto' && (focused || value.length > 0)));
