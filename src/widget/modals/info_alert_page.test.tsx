@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
@@ -116,6 +118,18 @@ describe('InfoAlertPage dismissal', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onDismiss).toHaveBeenCalledWith(true);
+  });
+
+  it('leaves back to a page pushed over it', () => {
+    const close = jest.fn();
+    const notOnTop = { isFocused: () => false } as unknown as NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+    render(
+      <NavigationContext.Provider value={notOnTop}>
+        <InfoAlertPage title="Leave the game?" body="You can come back." close={close} />
+      </NavigationContext.Provider>,
+    );
+    expect(backHandlers.map((handler) => handler())).toEqual([false]);
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('pops once even when dismissed twice', () => {

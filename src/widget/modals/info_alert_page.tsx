@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
@@ -62,6 +63,8 @@ export function InfoAlertPage({
   close: closeRoute,
 }: InfoAlertPageProps): React.JSX.Element {
   const host = useContext(ModalRouteContext);
+  // Absent outside the navigator (the development gallery).
+  const navigation = useContext(NavigationContext);
   const tag = alertLogTag(title);
   const controller = useMemo(() => new AnimatedDraggableController(), []);
   const actionUsed = useRef(false);
@@ -103,11 +106,13 @@ export function InfoAlertPage({
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Back belongs to the top route; a page pushed over the alert handles it itself.
+      if (navigation !== undefined && !navigation.isFocused()) return false;
       api.maybePop();
       return true;
     });
     return () => subscription.remove();
-  }, [api]);
+  }, [api, navigation]);
 
   useEffect(
     () => () => {
