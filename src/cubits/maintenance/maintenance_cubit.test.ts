@@ -30,6 +30,22 @@ describe('MaintenanceCubit', () => {
     cubit.close();
   });
 
+  it('publishes every active state, also when the clock has not moved between them', async () => {
+    jest.useFakeTimers({ now: 0, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      db.set('maintenance/wivel/test', true);
+      db.set('maintenance/wivel/title', { en: 'Back soon' });
+      const { cubit, states } = start(db);
+      await flush();
+      // status and title each deliver their first value twice
+      expect(states.filter((state) => state instanceof ActiveMaintenanceState)).toHaveLength(4);
+      expect(cubit.title).toBe('Back soon');
+      cubit.close();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('follows the switch of this build only, on and off', async () => {
     const { cubit, states } = start(db);
     await flush();

@@ -8,10 +8,18 @@ export abstract class MaintenanceState {}
 
 export class NoMaintenanceState extends MaintenanceState {}
 
+let activeStatesMade = 0;
+
 // Carries its creation time, so every one is published, also when unchanged.
+// Two can be made within one millisecond (a status and a title in one tick),
+// so a running count keeps them apart as well.
 export class ActiveMaintenanceState extends MaintenanceState {
+  readonly serial: number;
+
   constructor(readonly at: Date = new Date()) {
     super();
+    activeStatesMade += 1;
+    this.serial = activeStatesMade;
   }
 }
 
