@@ -3,6 +3,7 @@ import { SessionCubit } from '../cubits/session/session_cubit';
 import { ConfigureChatRequest } from '../entities/http/configure_chat';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { getIt, type ServiceRegistry } from '../di/service_registry';
+import { logger } from '../utils/logger';
 import type { NavigatorObserver } from './navigator_observer';
 import type { RouteData } from './route_data';
 
@@ -21,6 +22,11 @@ export interface ChatRoutingObserverOptions {
 }
 
 const publicLobbyRouteName = 'WaitingRoomMatchmakingRoute';
+
+// Started without waiting; a failure is the chat's own, logged here so it is not lost.
+function run(roomKey: string, operation: string, work: Promise<void>): void {
+  work.catch((error: unknown) => logger.e(`${operation} failed for ${roomKey}: ${String(error)}`, { tag: 'routing' }));
+}
 
 // Asks the REST API to grant this device access to the room's chat.
 async function reconfigureChat(registry: ServiceRegistry, roomKey: string): Promise<boolean> {
@@ -69,8 +75,8 @@ export class ChatRoutingObserver implements NavigatorObserver {
     for (const roomKey of this.observed) {
       if (needed.has(roomKey)) continue;
       const chat: ObservedChat = this.registry.get(ChatCubit, { instanceName: roomKey });
-      void chat.stopObservingChannels();
-      void chat.stopObservingVoiceParticipants();
+      run(roomKey, 'stopObservingChannels', chat.stopObservingChannels());
+      run(roomKey, 'stopObservingVoiceParticipants', chat.stopObservingVoiceParticipants());
       next.delete(roomKey);
     }
     for (const roomKey of needed) {
@@ -79,8 +85,8 @@ export class ChatRoutingObserver implements NavigatorObserver {
         this.registry.registerSingleton(ChatCubit, this.createChat(roomKey), { instanceName: roomKey });
       }
       const chat: ObservedChat = this.registry.get(ChatCubit, { instanceName: roomKey });
-      void chat.startObservingChannel();
-      void chat.startObservingVoiceParticipants();
+      run(roomKey, 'startObservingChannel', chat.startObservingChannel());
+      run(roomKey, 'startObservingVoiceParticipants', chat.startObservingVoiceParticipants());
       next.add(roomKey);
     }
     this.observed = next;

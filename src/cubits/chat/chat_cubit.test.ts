@@ -51,6 +51,35 @@ describe('ChatCubit observation', () => {
     chat.close();
   });
 
+  it('observes nothing when the room is left before its configuration was done', async () => {
+    db.set('chat/EF56/voice_participants', { u2: 'Bob' });
+    const chat = new ChatCubit('EF56', { database: new DatabaseHelper(db) });
+    const channel = chat.startObservingChannel();
+    const voice = chat.startObservingVoiceParticipants();
+    await chat.stopObservingChannels();
+    await chat.stopObservingVoiceParticipants();
+    await Promise.all([channel, voice]);
+    expect(chat.isObservingChannel).toBe(false);
+    expect(chat.isObservingVoiceParticipants).toBe(false);
+    expect(db.listeners('chat/EF56/voice_participants')).toBe(0);
+    expect(chat.voiceParticipantIds).toEqual([]);
+    // back in the room: the same holder observes again
+    await chat.startObservingChannel();
+    await chat.startObservingVoiceParticipants();
+    expect([chat.isObservingChannel, chat.isObservingVoiceParticipants]).toEqual([true, true]);
+    chat.close();
+  });
+
+  it('logs a failed first read of the call list instead of failing the caller', async () => {
+    db.failing.add('chat/GH78/voice_participants');
+    const from = logger.logs.length;
+    const chat = new ChatCubit('GH78', { database: new DatabaseHelper(db) });
+    await expect(chat.startObservingVoiceParticipants()).resolves.toBeUndefined();
+    expect(chat.isObservingVoiceParticipants).toBe(false);
+    expect(linesFor('GH78', from).some((line) => line.startsWith('unable to observe call '))).toBe(true);
+    chat.close();
+  });
+
   it('shows an error and observes nothing when the device may not read the chat', async () => {
     db.denied.add('chat/CD34/messages');
     const chat = new ChatCubit('CD34', { database: new DatabaseHelper(db), reconfigure: async () => false });

@@ -31,6 +31,10 @@ export class ChatCubit extends Cubit<ChatState> {
   private _voiceParticipantsSubscription: DatabaseSubscription | undefined;
   private _lastSeenTimestamp: number | undefined;
   private _configured = false;
+  // Counts the stops, so a start still waiting for the configuration can tell
+  // that the room was left meanwhile and must not subscribe.
+  private _channelStops = 0;
+  private _voiceStops = 0;
   private _mutedPlayers: readonly string[] = [];
   // child key -> record, as the database delivered them
   private readonly records = new Map<string, unknown>();
@@ -101,8 +105,13 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   async startObservingChannel(): Promise<void> {
+    const stops = this._channelStops;
     await this._initializationFuture;
     if (!this._configured) return;
+    if (stops !== this._channelStops) {
+      logger.i(`channel ${this.channel} left before observing started, skip`, { tag: this._logTag });
+      return;
+    }
     if (this._childAddedSubscription !== undefined) {
       logger.i(`channel ${this.channel} already observed`, { tag: this._logTag });
       return;
@@ -133,6 +142,7 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   async stopObservingChannels(): Promise<void> {
+    this._channelStops += 1;
     if (this._childAddedSubscription === undefined && this._childChangedSubscription === undefined) {
       logger.i(`no streams opened for ${this.channel}, skip closing`, { tag: this._logTag });
       return;
@@ -153,21 +163,38 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   async startObservingVoiceParticipants(): Promise<void> {
+    const stops = this._voiceStops;
     await this._initializationFuture;
-    if (!this._configured) return;
+    if (!this._configured || stops !== this._voiceStops || this._voiceParticipantsSubscription !== undefined) return;
     logger.i('observing call', { tag: this._logTag });
-    this._voiceParticipantsSubscription = await this.database.startObserving(
-      DatabasePaths.voiceParticipants(this.channel),
-      (value) => {
-        logger.i(`voice participants: ${JSON.stringify(value ?? null)}`, { tag: this._logTag });
-        this.voiceParticipantIds = Object.keys(value ?? {});
-      },
-      (error) => logger.e(`unable to observe call ${String(error)}`, { tag: this._logTag }),
-      voiceParticipantsSchema,
-    );
+    const onError = (error: unknown): void => logger.e(`unable to observe call ${String(error)}`, { tag: this._logTag });
+    let subscription: DatabaseSubscription;
+    try {
+      subscription = await this.database.startObserving(
+        DatabasePaths.voiceParticipants(this.channel),
+        (value) => {
+          logger.i(`voice participants: ${JSON.stringify(value ?? null)}`, { tag: this._logTag });
+          this.voiceParticipantIds = Object.keys(value ?? {});
+        },
+        onError,
+        voiceParticipantsSchema,
+      );
+    } catch (error) {
+      // the first read failed; the room's screens work on without the call list
+      onError(error);
+      return;
+    }
+    // stopped while the first value was being read
+    if (stops !== this._voiceStops) {
+      subscription.cancel();
+      this.voiceParticipantIds.length = 0;
+      return;
+    }
+    this._voiceParticipantsSubscription = subscription;
   }
 
   async stopObservingVoiceParticipants(): Promise<void> {
+    this._voiceStops += 1;
     logger.i('stopping observing call', { tag: this._logTag });
     this._voiceParticipantsSubscription?.cancel();
     this._voiceParticipantsSubscription = undefined;
