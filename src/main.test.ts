@@ -5,6 +5,7 @@ describe('start-up checks', () => {
   it.each([
     ['pl-PL', 'pl-PL'],
     ['not a locale!', 'en'],
+    ['xx-XX', 'en'],
   ])('date formatting for %s uses %s', (locale, expected) => {
     _verifyLocale(locale);
     expect(defaultDateLocale()).toBe(expected);

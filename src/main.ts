@@ -44,6 +44,10 @@ export async function enumerateCameras(
 // Falls back to "en" when the device locale cannot format dates.
 export function _verifyLocale(locale: string | undefined = deviceLocale()): void {
   try {
+    // Intl quietly formats an unknown locale in another one instead of failing.
+    if (locale !== undefined && Intl.DateTimeFormat.supportedLocalesOf(locale).length === 0) {
+      throw new RangeError(`no date symbols for ${locale}`);
+    }
     new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date());
     setDefaultDateLocale(locale);
   } catch {
