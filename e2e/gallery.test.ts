@@ -148,3 +148,26 @@ test('a room key typed into the pin field fills the boxes', async () => {
   });
   await page.close();
 });
+
+test('the question-type picker reports only from its button, and the results sheet goes back', async () => {
+  const page = await openGallery();
+  await withFailureShot(page, 'gallery-picker', async () => {
+    await page.getByTestId('gallery-open-questionType').click();
+    await page.getByTestId('question-type-modal-sheet').waitFor();
+    await page.waitForTimeout(500);
+    await page.getByTestId('question-type-oneUser').click();
+    await screenshot(page, 'gallery-question-type');
+    assert.equal(await lastModalEvent(page), 'last: nothing yet');
+    await page.getByTestId('question-type-ok').click();
+    await page.getByTestId('gallery-modal-questionType').waitFor({ state: 'detached' });
+    assert.equal(await lastModalEvent(page), 'last: new question type: oneUser');
+
+    await page.getByTestId('gallery-open-results').click();
+    await page.getByTestId('results-modal-sheet').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'gallery-results');
+    await page.getByTestId('results-back').click();
+    await page.getByTestId('gallery-modal-results').waitFor({ state: 'detached' });
+  });
+  await page.close();
+});

@@ -10,32 +10,34 @@ import { Player, User } from '../../models/user';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
-import { AnimatedVisibility } from '../../widget/animated_gone';
+import { AnimatedEmotionsOverlay, AnimatedVisibility } from '../../widget/animated_gone';
 import { WaveAnimation } from '../../widget/animated/wave_animation';
-import { SmallArrow } from '../../widget/arrows';
+import { BigArrow, SmallArrow } from '../../widget/arrows';
 import { SelectedBadge } from '../../widget/badge';
 import { BulletContainer } from '../../widget/bullet_container';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
 import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../widget/buttons/game_button_style';
 import { HeaderButton } from '../../widget/buttons/header_button';
+import { ImageButton } from '../../widget/buttons/image_button';
 import { PillButton } from '../../widget/buttons/pill_button';
 import { RadioButtonRow } from '../../widget/buttons/radio_button_row';
 import { SettingsButton } from '../../widget/buttons/settings_button';
 import { SettingsCheckbox } from '../../widget/buttons/settings_checkbox';
 import { VibratingButton } from '../../widget/buttons/vibrating_button';
-import { GameCheckbox } from '../../widget/checkbox';
+import { GameCheckbox, SelectedIcon } from '../../widget/checkbox';
 import { CountdownTimer } from '../../widget/countdown_timer';
 import { DefaultContainer } from '../../widget/default_container';
 import { DefaultPadding } from '../../widget/default_padding';
 import { DelayedTweenAnimationBuilder } from '../../widget/delayed_tween_animation_builder';
+import { EmojiTitle } from '../../widget/emoji_title';
 import { ErrorPanel } from '../../widget/error_panel';
 import { BundlesFilter, FiltersList } from '../../widget/filters_list';
 import { GamePinField } from '../../widget/game_pin_field';
 import { HelpTipContainer } from '../../widget/help_tip';
 import { InfoIcon, StarIcon } from '../../widget/icons';
 import { LoadingIndicator } from '../../widget/loading_indicator';
-import { FullLoadingSkeleton, SmallLoadingSkeleton } from '../../widget/loading_skeleton';
+import { ContainerLoadingSkeleton, FullLoadingSkeleton, SmallLoadingSkeleton } from '../../widget/loading_skeleton';
 import { DismissibleModal } from '../../widget/modals/dismissible_modal';
 import { InfoAlertAction } from '../../widget/modals/info_alert_action';
 import { InfoAlertPage } from '../../widget/modals/info_alert_page';
@@ -58,6 +60,9 @@ import { UserSelectState, UsersCheckboxList } from '../../widget/users_checkbox_
 // Development-only page that shows every shared view in its states.
 
 const sheetAnimationMilliseconds = 300;
+
+// A small chevron picture, since the app's image assets do not ship with this build.
+const chevronImage = { uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAYCAYAAADgdz34AAAAJElEQVR4nGNgGAWjAA/4j4ZHDR81fDgaPmrJqCXDxJJRQDkAAHvdO8WtmtlwAAAAAElFTkSuQmCC' };
 
 const players = [new Player('p1', 'Mary Ann Lee', undefined, 12), new Player('p2', 'John Smith Jr', undefined, 9), new Player('p3', 'Anna', undefined, 4)];
 
@@ -139,6 +144,8 @@ function ButtonsSection(): React.JSX.Element {
         <VibratingButton onTap={() => setTaps((n) => n + 1)}>
           <Text style={textTheme.bodyLarge}>Vibrating</Text>
         </VibratingButton>
+        <ImageButton testID="gallery-image-button" image={chevronImage} imageSize={{ width: 24, height: 24 }} padding={{ left: 8, right: 8, top: 8, bottom: 8 }} onTap={() => setTaps((n) => n + 1)} />
+        <ImageButton image={chevronImage} imageSize={{ width: 24, height: 24 }} padding={{ left: 8, right: 8, top: 8, bottom: 8 }} tintColor={0xffc22b2b} throttle onTap={() => setTaps((n) => n + 1)} />
       </Row>
       <Gap />
       <SettingsButton title="Settings row" order={ElementOrder.first} verticalPadding={14} valueText="English" onTap={() => setTaps((n) => n + 1)} />
@@ -184,7 +191,9 @@ function LayoutSection(): React.JSX.Element {
           <StarIcon size={12} />
         </SelectedBadge>
         <NumberTag color={0xfffbd3c1} number={7} />
+        <SelectedIcon size={24} color={0xff26a469} />
         <SmallArrow />
+        <BigArrow />
         <LoadingIndicator size={30} />
       </Row>
       <Gap />
@@ -199,6 +208,10 @@ function LayoutSection(): React.JSX.Element {
       <SmallLoadingSkeleton height={130} lines={5} />
       <Gap />
       <FullLoadingSkeleton />
+      <Gap />
+      <View style={{ height: 60 }}>
+        <ContainerLoadingSkeleton />
+      </View>
       <Gap />
       <View style={{ height: 120 }}>
         <ScrollWithLine>
@@ -223,6 +236,8 @@ function AnimationSection(): React.JSX.Element {
   const [end, setEnd] = useState(1);
   return (
     <Section title="Animation" testID="gallery-animation">
+      <EmojiTitle title="A title led by an animated emoji" animation={<StarIcon size={24} />} textStyle={textTheme.displayMedium} animationOffset={-3} />
+      <Gap />
       <Row>
         <CountdownTimer deadline={new Date(now + 65_400)} />
         <CountdownTimer deadline={new Date(now + 4_200)} />
@@ -245,6 +260,12 @@ function AnimationSection(): React.JSX.Element {
       <AnimatedVisibility visible={visible}>
         <HelpTipContainer body="Fades and collapses when hidden." />
       </AnimatedVisibility>
+      <Gap />
+      <AnimatedEmotionsOverlay>
+        <DefaultContainer order={ElementOrder.onlyOne}>
+          <Text style={textTheme.titleMedium}>Reaction bar: rises and fades in after 1.1 s</Text>
+        </DefaultContainer>
+      </AnimatedEmotionsOverlay>
       <Gap />
       <SwipeDetector testID="gallery-swipe" onSwipeUp={() => setSwipe('up')} onSwipeDown={() => setSwipe('down')}>
         <DefaultContainer order={ElementOrder.onlyOneWithBorder}>
@@ -419,7 +440,8 @@ export function GalleryPage(): React.JSX.Element {
   const host = useMemo(
     () => ({
       close: () => {
-        setLastEvent((event) => (event.startsWith('alert dismissed') ? event : 'closed'));
+        // What the page reported on its way out stays on show.
+        setLastEvent((event) => (event.startsWith('alert dismissed') || event.startsWith('new question type') ? event : 'closed'));
         hideTimer.current = setTimeout(() => setModal(null), sheetAnimationMilliseconds);
       },
     }),
