@@ -10,7 +10,8 @@ import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { AppRouter } from '../../routing/app_router';
 import { SplashRoute } from '../../routing/routes';
-import { SplashPage } from './splash_page';
+import { BaseServerRequest } from '../../entities/ws/base_server_request';
+import { SplashPage, splashDependencies } from './splash_page';
 import type { SplashDependencies } from './splash_startup';
 
 class FakeSession extends Cubit<SessionState> {
@@ -79,6 +80,13 @@ describe('SplashPage', () => {
   it('starts the sign-in, the app version and the share-app probe on set-up; the loader shows only while signing in', () => {
     expect(started).toEqual(['login', 'version', 'share apps']);
     expect(screen.getByTestId('splash-login-progress')).toHaveStyle({ opacity: 0 });
+  });
+
+  it('loads the app version that outgoing socket messages carry', async () => {
+    expect(new (class extends BaseServerRequest {})().toDict().version).toBeNull();
+    await splashDependencies().loadAppVersion();
+    expect(BaseServerRequest.appVersion).toEqual(expect.any(String));
+    expect(new (class extends BaseServerRequest {})().toDict().version).toBe(BaseServerRequest.appVersion);
   });
 
   it('waits for a slow sign-in with the loader, then leaves 1 s + 170 ms + 50 ms after it ends', async () => {

@@ -34,7 +34,7 @@ export class SplashPageViewConfig {
 
 const tag = 'splash';
 
-function splashDependencies(): SplashDependencies {
+export function splashDependencies(): SplashDependencies {
   return {
     loginUser: () => getIt.get(SessionCubit).loginUser(),
     loadAppVersion: () => BaseServerRequest.loadAppVersion(),
