@@ -100,6 +100,8 @@ test('paths opened directly find their routes, the path declared twice finds the
       ['/settings', 'placeholder-SettingsRoute'],
       ['/question_languages', 'placeholder-QuestionLanguagesModalRoute'],
       ['/game/AB12/chat', 'placeholder-GameChatRoute'],
+      // a reload on a page the splash leads to goes through the splash again
+      ['/maintenance', 'placeholder-WelcomeRoute'],
       ['/game/lobby/private', 'router-error-WaitingRoomRoute'],
     ] as const) {
       await page.goto(`${backend.origin}${path}`);

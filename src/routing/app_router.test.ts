@@ -150,6 +150,11 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['SplashRoute']);
   });
 
+  it.each(['/welcome', '/maintenance'])('starts %s opened directly at the splash, which leads there', (path) => {
+    router.openPath(path);
+    expect(names(router)).toEqual(['SplashRoute']);
+  });
+
   it('pops and pushes, and pushes after removing routes', () => {
     router.replaceAll([new WelcomeRoute(), new SettingsRoute()]);
     void router.popAndPush(new MyGamesRoute({ fetchedGames: [], onNewGame: () => undefined, onNewMatchmakingGame: () => undefined }));

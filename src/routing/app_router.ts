@@ -30,6 +30,7 @@ function newKey(name: string): string {
 }
 
 const roomRouteNames = new Set(['WaitingRoomRoute', 'WaitingRoomMatchmakingRoute', 'GameRoute']);
+const splashTargets = new Set(['WelcomeRoute', 'MaintenanceRoute']);
 
 // The app's one router: the ordered route list, the page map and the stack.
 // Every operation changes the stack at once, tells the observers and hands the
@@ -82,11 +83,15 @@ export class AppRouter {
     else this.popGuards.set(key, canPop);
   }
 
-  // The stack for a path opened directly (a reload or a typed address).
+  // The stack for a path opened directly (a reload or a typed address). The
+  // home and maintenance pages are where the splash leads, after the sign-in
+  // and the configuration; opened directly they start at the splash, which
+  // also keeps a reload of an ended maintenance from staying on its page.
   openPath(path: string): void {
     let route: AnyRoute;
     try {
-      route = matchPath(path) === undefined ? new SplashRoute() : routeForPath(path);
+      const match = matchPath(path);
+      route = match === undefined || splashTargets.has(match.entry.name) ? new SplashRoute() : routeForPath(path);
     } catch (error) {
       logger.e(`unable to open ${path}: ${String(error)}`, { tag: 'routing' });
       route = new SplashRoute();
