@@ -11,6 +11,7 @@ import { hideAndroidStatusBars } from './utils/keyboard_utils';
 import { DynamicLinkService } from './utils/links/dynamic_link_service';
 import { logger } from './utils/logger';
 import { NotificationsService } from './utils/notifications/notifications_service';
+import { withinTime } from './utils/within_time';
 
 // ---- device metrics, once per process, on the splash page's first build
 
@@ -53,22 +54,6 @@ export interface AdsStartDependencies {
 }
 
 const adsTag = 'ad';
-
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 export async function _startAdsAndTracking(dependencies: AdsStartDependencies): Promise<void> {
   try {

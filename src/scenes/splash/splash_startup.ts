@@ -1,4 +1,5 @@
 import { logger } from '../../utils/logger';
+import { withinTime } from '../../utils/within_time';
 
 // What the splash page starts and waits for, given by the page so tests can
 // pass fakes.
@@ -17,24 +18,6 @@ export const remoteConfigTimeLimitMs = 6000;
 export const storeTimeLimitMs = 5000;
 
 const tag = 'splash';
-
-class TimeLimitError extends Error {}
-
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError(`no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 // The splash page's start: sign-in, app version, share apps and remote
 // configuration run side by side; the configuration and the catalogue after it
