@@ -117,10 +117,19 @@ describe('AppRouter', () => {
 
   it('refuses to pop the last route and honours a pop guard', () => {
     expect(router.pop()).toBe(false);
-    void router.push(new InfoAlertRoute({ title: 't', body: 'b', canPop: false }));
+    void router.push(new SettingsRoute());
     router.setPopGuard(router.topRoute.key, () => false);
     expect(router.maybePop()).toBe(false);
-    expect(names(router)).toEqual(['SplashRoute', 'InfoAlertRoute']);
+    expect(names(router)).toEqual(['SplashRoute', 'SettingsRoute']);
+  });
+
+  it('never lets back dismiss an alert that cannot be dismissed', () => {
+    void router.push(new InfoAlertRoute({ title: 't', body: 'b', canPop: false }));
+    expect(router.maybePop()).toBe(false);
+    router.replaceAll([new WelcomeRoute()]);
+    void router.push(new InfoAlertRoute({ title: 't', body: 'b' }));
+    expect(router.maybePop()).toBe(true);
+    expect(names(router)).toEqual(['WelcomeRoute']);
   });
 
   it('finds the lower room entry as the current game route', () => {

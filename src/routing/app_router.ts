@@ -5,7 +5,7 @@ import type { NavigatorObserver } from './navigator_observer';
 import type { AnyRoute } from './page_route_info';
 import type { RouteData } from './route_data';
 import { fillPath, initialRouteEntry, matchPath, routeEntry, routeForPath, routeTable, RouterError, type RouteEntry } from './route_table';
-import { SplashRoute, WelcomeRoute } from './routes';
+import { InfoAlertRouteArgs, SplashRoute, WelcomeRoute } from './routes';
 
 // Builds the page of a stack entry from its typed arguments.
 export type PageBuilder = (data: RouteData) => ReactElement;
@@ -263,8 +263,11 @@ export class AppRouter {
 
   private entryFor(route: AnyRoute): RouteData {
     const declared = route.routeName === initialRouteEntry().name ? initialRouteEntry() : routeEntry(route.routeName);
+    const key = newKey(route.routeName);
+    // An alert that cannot be dismissed refuses every back, whoever asks.
+    if (route.args instanceof InfoAlertRouteArgs && !route.args.canPop) this.popGuards.set(key, () => false);
     return {
-      key: newKey(route.routeName),
+      key,
       name: route.routeName,
       path: declared.path,
       matchedPath: fillPath(declared.path, route.rawPathParams),
