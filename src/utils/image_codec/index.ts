@@ -1,4 +1,3 @@
-import type { DecodedImage } from './decoded_image';
 import { decodeGif, isGifData } from './gif';
 import { decodeJpeg, isJpeg } from './jpeg';
 import { checkPng } from './png';
@@ -8,18 +7,6 @@ export { ImageCodecError } from './decoded_image';
 export { decodeGif, encodeGif } from './gif';
 export { decodeJpeg, encodeJpeg } from './jpeg';
 export { checkPng } from './png';
-
-// Decodes the formats this code reads itself (JPEG, GIF); undefined for others
-// or for broken bytes.
-export function decodeImage(bytes: Uint8Array): DecodedImage | undefined {
-  try {
-    if (isJpeg(bytes)) return decodeJpeg(bytes);
-    if (isGifData(bytes)) return decodeGif(bytes);
-  } catch {
-    return undefined;
-  }
-  return undefined;
-}
 
 // The width of the first frame, or undefined when the bytes do not decode.
 export function firstFrameWidth(bytes: Uint8Array): number | undefined {
