@@ -4,7 +4,7 @@ import { logger } from '../utils/logger';
 import type { NavigatorObserver } from './navigator_observer';
 import type { AnyRoute } from './page_route_info';
 import type { RouteData } from './route_data';
-import { fillPath, initialRouteEntry, matchPath, routeEntry, routeForPath, routeTable, RouterError, type RouteEntry } from './route_table';
+import { fillPath, matchPath, routeEntry, routeForPath, routeTable, RouterError, type RouteEntry } from './route_table';
 import { InfoAlertRouteArgs, SplashRoute, WelcomeRoute } from './routes';
 
 // Builds the page of a stack entry from its typed arguments.
@@ -106,7 +106,7 @@ export class AppRouter {
     if (next.length === 0 || next.length === this.stack.length) return;
     const popped = this.stack.slice(next.length).reverse();
     this.stack = next;
-    this.notifyPops(popped, undefined);
+    this.notifyPops(popped);
     this.publish(false);
   }
 
@@ -154,7 +154,7 @@ export class AppRouter {
     const popped = this.topRoute;
     this.stack = this.stack.slice(0, -1);
     this.complete(popped, result);
-    this.notifyPops([popped], result);
+    this.notifyPops([popped]);
     this.publish();
     return true;
   }
@@ -174,7 +174,7 @@ export class AppRouter {
     }
     if (popped.length === 0) return;
     for (const data of popped) this.complete(data, undefined);
-    this.notifyPops(popped, undefined);
+    this.notifyPops(popped);
     this.publish();
   }
 
@@ -187,7 +187,7 @@ export class AppRouter {
     if (popped !== undefined) {
       this.stack = this.stack.slice(0, -1);
       this.complete(popped, result);
-      this.notifyPops([popped], result);
+      this.notifyPops([popped]);
     }
     return this.push<R>(route);
   }
@@ -262,7 +262,7 @@ export class AppRouter {
   // ---- internals
 
   private entryFor(route: AnyRoute): RouteData {
-    const declared = route.routeName === initialRouteEntry().name ? initialRouteEntry() : routeEntry(route.routeName);
+    const declared = routeEntry(route.routeName);
     const key = newKey(route.routeName);
     // An alert that cannot be dismissed refuses every back, whoever asks.
     if (route.args instanceof InfoAlertRouteArgs && !route.args.canPop) this.popGuards.set(key, () => false);
@@ -293,7 +293,7 @@ export class AppRouter {
 
   // Popped routes are told top first; a route below becomes visible again only
   // when it is still on the stack afterwards.
-  private notifyPops(popped: readonly RouteData[], _result: unknown): void {
+  private notifyPops(popped: readonly RouteData[]): void {
     const remaining = new Set(this.stack.map((data) => data.key));
     const all = [...this.stack, ...[...popped].reverse()];
     for (const data of popped) {
