@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { stateFrames } from '../src/entities/ws/__fixtures__/room_frames';
 import { decodeFrame } from '../src/entities/ws/events';
-import { benchStartup } from './bench_startup';
+import { benchStartup, median } from './bench_startup';
 
 export interface DecodeBenchResult {
   readonly frames: number;
@@ -12,12 +12,6 @@ export interface DecodeBenchResult {
   readonly parseMicrosPerFrame: number;
   readonly decodeMicrosPerFrame: number;
   readonly ratio: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 // Keeps results alive so the engine cannot drop the work.
