@@ -337,26 +337,39 @@ export class RemoteConfigHelper {
     return surveys.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 
-  // All or nothing: one agent that cannot be read drops the whole list.
-  static get aiAgents(): AiAgent[] {
+  // Reads a JSON-valued key; any failure gives the empty value with a log line.
+  private static jsonValue<T>(key: string, label: string, read: (json: unknown) => T, empty: () => T): T {
     try {
-      const value: unknown = JSON.parse(RemoteConfigHelper.text('aiAgentsWivel'));
-      if (!Array.isArray(value)) throw new TypeError('the value is not a JSON list');
-      return (value as unknown[]).map((entry, index) => AiAgent.fromJson(entry, [index]));
+      return read(JSON.parse(RemoteConfigHelper.text(key)));
     } catch (error) {
-      logger.e(`unable to get ai agents, error: ${String(error)}`, { tag });
-      return [];
+      logger.e(`unable to get ${label}, error: ${String(error)}`, { tag });
+      return empty();
     }
   }
 
+  // All or nothing: one agent that cannot be read drops the whole list.
+  static get aiAgents(): AiAgent[] {
+    return RemoteConfigHelper.jsonValue(
+      'aiAgentsWivel',
+      'ai agents',
+      (value) => {
+        if (!Array.isArray(value)) throw new TypeError('the value is not a JSON list');
+        return (value as unknown[]).map((entry, index) => AiAgent.fromJson(entry, [index]));
+      },
+      () => [],
+    );
+  }
+
   private static localizedContentMap(key: string): Map<string, LocalizedContent> {
-    try {
-      const value = z.record(z.string(), z.record(z.string(), z.unknown())).parse(JSON.parse(RemoteConfigHelper.text(key)));
-      return new Map(Object.entries(value).map(([name, content]) => [name, LocalizedContent.fromJson(content, [name])]));
-    } catch (error) {
-      logger.e(`unable to get ${key}, error: ${String(error)}`, { tag });
-      return new Map();
-    }
+    return RemoteConfigHelper.jsonValue(
+      key,
+      key,
+      (json) => {
+        const value = z.record(z.string(), z.record(z.string(), z.unknown())).parse(json);
+        return new Map(Object.entries(value).map(([name, content]) => [name, LocalizedContent.fromJson(content, [name])]));
+      },
+      () => new Map(),
+    );
   }
 
   static get aiAgentsNames(): Map<string, LocalizedContent> {
@@ -368,50 +381,52 @@ export class RemoteConfigHelper {
   }
 
   static get aiAgentsTopics(): Map<string, LocalizedContent[]> {
-    try {
-      const value = z.record(z.string(), objectListSchema).parse(JSON.parse(RemoteConfigHelper.text('aiAgentsTopics')));
-      return new Map(
-        Object.entries(value).map(([name, list]) => [name, list.map((content, index) => LocalizedContent.fromJson(content, [name, index]))]),
-      );
-    } catch (error) {
-      logger.e(`unable to get ai agents topics, error: ${String(error)}`, { tag });
-      return new Map();
-    }
+    return RemoteConfigHelper.jsonValue(
+      'aiAgentsTopics',
+      'ai agents topics',
+      (json) => {
+        const value = z.record(z.string(), objectListSchema).parse(json);
+        return new Map(
+          Object.entries(value).map(([name, list]) => [name, list.map((content, index) => LocalizedContent.fromJson(content, [name, index]))]),
+        );
+      },
+      () => new Map(),
+    );
   }
 
   static get aiTopics(): Map<string, string[]> {
-    try {
-      const value = z.record(z.string(), textListSchema).parse(JSON.parse(RemoteConfigHelper.text('aiTopics')));
-      return new Map(Object.entries(value));
-    } catch (error) {
-      logger.e(`unable to get ai topics, error: ${String(error)}`, { tag });
-      return new Map();
-    }
+    return RemoteConfigHelper.jsonValue(
+      'aiTopics',
+      'ai topics',
+      (json) => new Map(Object.entries(z.record(z.string(), textListSchema).parse(json))),
+      () => new Map(),
+    );
   }
 
   static get campaignsEnablingSinglePlayerFlow(): string[] {
-    try {
-      return textListSchema.parse(JSON.parse(RemoteConfigHelper.text('campaignsEnablingSinglePlayerFlow')));
-    } catch (error) {
-      logger.e(`unable to get campaigns enabling single player flow, error: ${String(error)}`, { tag });
-      return [];
-    }
+    return RemoteConfigHelper.jsonValue(
+      'campaignsEnablingSinglePlayerFlow',
+      'campaigns enabling single player flow',
+      (json) => textListSchema.parse(json),
+      () => [],
+    );
   }
 
   // Known names in first-seen order; other texts are skipped.
   static get crossAppBannersConfig(): Set<CrossApp> {
-    try {
-      const names = textListSchema.parse(JSON.parse(RemoteConfigHelper.text('crossAppBannersConfig')));
-      const apps = new Set<CrossApp>();
-      for (const name of names) {
-        const app = CrossApp.fromName(name);
-        if (app) apps.add(app);
-      }
-      return apps;
-    } catch (error) {
-      logger.e(`unable to get cross app banners config, error: ${String(error)}`, { tag });
-      return new Set();
-    }
+    return RemoteConfigHelper.jsonValue(
+      'crossAppBannersConfig',
+      'cross app banners config',
+      (json) => {
+        const apps = new Set<CrossApp>();
+        for (const name of textListSchema.parse(json)) {
+          const app = CrossApp.fromName(name);
+          if (app) apps.add(app);
+        }
+        return apps;
+      },
+      () => new Set(),
+    );
   }
 }
 
