@@ -71,8 +71,13 @@ async function defaultStore(): Promise<LocaleStore> {
   return module.default;
 }
 
+// A language whose file has not shipped yet shows English.
+async function showLanguage(locale: SupportedLocale): Promise<void> {
+  await i18n.changeLanguage(translations[locale] === undefined ? fallbackLocale : locale);
+}
+
 // The app's language: the remembered locale, else the device's, mapped to the
-// supported locales. A language whose file has not shipped yet shows English.
+// supported locales.
 export async function initLocalization(options: LocalizationOptions = {}): Promise<SupportedLocale> {
   let remembered: string | null;
   try {
@@ -82,7 +87,7 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
     remembered = null;
   }
   const locale = supportedLocaleFor(remembered ?? (options.deviceLocale ?? deviceLocale)());
-  await i18n.changeLanguage(translations[locale] === undefined ? fallbackLocale : locale);
+  await showLanguage(locale);
   appLocale = locale;
   return locale;
 }
@@ -96,7 +101,7 @@ export function currentLocale(): SupportedLocale {
 
 export async function setAppLocale(locale: SupportedLocale): Promise<void> {
   appLocale = locale;
-  await i18n.changeLanguage(translations[locale] === undefined ? fallbackLocale : locale);
+  await showLanguage(locale);
   store ??= await defaultStore();
   await store.setItem(rememberedLocaleKey, locale);
 }
