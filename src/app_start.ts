@@ -11,9 +11,14 @@ export function startupFailure(): string | undefined {
 
 export function failStartup(error: unknown): void {
   failure = String(error);
+  notifyListeners();
+}
+
+const listeners = new Set<() => void>();
+
+function notifyListeners(): void {
   for (const listener of [...listeners]) listener();
 }
-const listeners = new Set<() => void>();
 
 export function viewTreeStarted(): boolean {
   return started;
@@ -26,7 +31,7 @@ export function onViewTreeStart(listener: () => void): () => void {
 
 export function startViewTree(): void {
   started = true;
-  for (const listener of [...listeners]) listener();
+  notifyListeners();
 }
 
 // Values read from the platform's package information at start-up.
