@@ -1,3 +1,5 @@
+import { randomBytes } from '../../utils/random_bytes';
+
 // Child keys in the database's push-key form: 8 characters of time, then 12
 // random ones, from an alphabet in ASCII order, so keys sort by creation time.
 // Keys made in the same millisecond count the random part up by one.
@@ -7,11 +9,7 @@ let lastTime = 0;
 const lastRandom: number[] = [];
 
 function randomIndexes(count: number): number[] {
-  const bytes = new Uint8Array(count);
-  const cryptoSource = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-  if (cryptoSource?.getRandomValues) cryptoSource.getRandomValues(bytes);
-  else for (let i = 0; i < count; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  return [...bytes].map((byte) => byte % 64);
+  return [...randomBytes(count)].map((byte) => byte % 64);
 }
 
 export function generatePushId(now: number = Date.now()): string {
