@@ -2,13 +2,12 @@
 // the local backend, sharing one realtime-database path through that backend.
 import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../../backend/src/server';
 import { FirebaseAuth } from '../platform/auth/firebase_auth';
 import { FirebaseFunctions } from '../platform/functions/firebase_functions';
-import { LocalDatabase, type WebSocketLike } from '../platform/database/local_database';
+import type { LocalDatabase } from '../platform/database/local_database';
 import { DatabaseHelper } from './database_helper';
-import { eventually, nodeFetch } from './__fixtures__/local_rtdb';
+import { eventually, nodeFetch, nodeLocalDatabase } from './__fixtures__/local_rtdb';
 
 interface AppInstance {
   readonly auth: FirebaseAuth;
@@ -42,12 +41,7 @@ async function startInstance(name: string): Promise<AppInstance> {
   const auth = new FirebaseAuth(app, { emulatorOrigin: backend.origin });
   const uid = await auth.signInAnonymously();
   if (uid === undefined) throw new Error('no user id');
-  const database = new LocalDatabase({
-    origin: backend.origin,
-    idToken: () => auth.getIdToken(),
-    fetch: nodeFetch,
-    webSocketFactory: (url) => new WebSocket(url) as unknown as WebSocketLike,
-  });
+  const database = nodeLocalDatabase({ origin: backend.origin, idToken: () => auth.getIdToken() });
   databases.push(database);
   return { auth, functions: new FirebaseFunctions(app, { emulatorOrigin: backend.origin }), helper: new DatabaseHelper(database), uid };
 }

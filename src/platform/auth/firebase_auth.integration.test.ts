@@ -2,11 +2,10 @@
 // and the ID token it gets opening the local realtime database.
 import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
 import { DatabaseHelper } from '../../utils/database_helper';
-import { nodeFetch } from '../../utils/__fixtures__/local_rtdb';
-import { LocalDatabase, type WebSocketLike } from '../database/local_database';
+import { nodeFetch, nodeLocalDatabase } from '../../utils/__fixtures__/local_rtdb';
+import type { LocalDatabase } from '../database/local_database';
 import { FirebaseAuth } from './firebase_auth';
 
 let backend: RunningBackend;
@@ -39,12 +38,7 @@ it('signs in anonymously through the SDK and reads a member node with the token'
   const token = await auth.getIdToken();
   expect(token?.split('.')).toHaveLength(3);
 
-  const database = new LocalDatabase({
-    origin: backend.origin,
-    idToken: () => auth.getIdToken(),
-    fetch: nodeFetch,
-    webSocketFactory: (url) => new WebSocket(url) as unknown as WebSocketLike,
-  });
+  const database = nodeLocalDatabase({ origin: backend.origin, idToken: () => auth.getIdToken() });
   databases.push(database);
   const helper = new DatabaseHelper(database);
   expect(await helper.getList('chat/ROOM1/messages')).toEqual({ m1: { message: 'hello' } });

@@ -2,7 +2,7 @@ import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createRtdb, type RtdbModule } from '../../../backend/src/rtdb';
-import { LocalDatabase, type WebSocketLike } from '../../platform/database/local_database';
+import { LocalDatabase, type LocalDatabaseOptions, type WebSocketLike } from '../../platform/database/local_database';
 
 // fetch over node:http: the test environment's own fetch is a stub.
 export const nodeFetch = ((input: string | URL, init: RequestInit = {}): Promise<Response> =>
@@ -28,6 +28,11 @@ export const nodeFetch = ((input: string | URL, init: RequestInit = {}): Promise
     outgoing.end();
   })) as typeof fetch;
 
+// A database client that talks to a local backend over node:http and "ws".
+export function nodeLocalDatabase(options: Pick<LocalDatabaseOptions, 'origin' | 'idToken' | 'reconnectDelayMs'>): LocalDatabase {
+  return new LocalDatabase({ ...options, fetch: nodeFetch, webSocketFactory: (url) => new WebSocket(url) as unknown as WebSocketLike });
+}
+
 export interface LocalRtdbServer {
   readonly origin: string;
   readonly rtdb: RtdbModule;
@@ -48,11 +53,9 @@ export async function startLocalRtdb(seed?: Record<string, unknown>): Promise<Lo
     origin,
     rtdb,
     database(uid) {
-      const client = new LocalDatabase({
+      const client = nodeLocalDatabase({
         origin,
         idToken: () => Promise.resolve(uid === undefined ? undefined : `token-${uid}`),
-        fetch: nodeFetch,
-        webSocketFactory: (url) => new WebSocket(url) as unknown as WebSocketLike,
         reconnectDelayMs: 50,
       });
       clients.push(client);
