@@ -8,6 +8,7 @@ import { App } from './app';
 import { onViewTreeStart, startupFailure, viewTreeStarted } from './app_start';
 import { i18n } from './i18n';
 import { CubitProviders } from './providers';
+import { SplashPageViewConfig } from './scenes/splash/splash_page';
 
 // The development gallery of the shared views, reached at "/dev/gallery" in builds
 // made with EXPO_PUBLIC_DEV_GALLERY=1; the bundler drops it from every other build.
@@ -53,7 +54,8 @@ export function Root(): React.JSX.Element {
             </I18nextProvider>
           </CubitProviders>
         ) : (
-          <View testID="app-starting" style={{ flex: 1, backgroundColor: '#FBD3C1' }} />
+          // the splash's colour, so the first page comes in without a flash
+          <View testID="app-starting" style={{ flex: 1, backgroundColor: SplashPageViewConfig.background }} />
         )}
       </SafeAreaProvider>
     </GestureHandlerRootView>
