@@ -8,7 +8,7 @@ import { ModalRouteContext } from '../widget/modals/modal_route';
 import type { AppRouter, NavigatorBinding } from './app_router';
 import { CurrentRouteContext } from './current_route';
 import type { RouteData } from './route_data';
-import { routeTable, type RouteEntry } from './route_table';
+import { initialRouteEntry, routeTable, type RouteEntry } from './route_table';
 import { screenNames } from './screen_names';
 
 type ParamList = Record<string, { readonly id?: string } | undefined>;
@@ -141,7 +141,7 @@ export function AppNavigator({ router, title }: { readonly router: AppRouter; re
       onStateChange={onStateChange}
       documentTitle={{ formatter: () => title ?? 'Wivel' }}
     >
-      <Stack.Navigator initialRouteName={routeTable.find((entry) => entry.initial)?.name} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={initialRouteEntry().name} screenOptions={{ headerShown: false }}>
         {routeTable.map((entry) => (
           <Stack.Screen key={entry.name} name={entry.name} options={screenOptions(entry)}>
             {({ route }) => <RouteScreen router={router} routeKey={route.key} />}
