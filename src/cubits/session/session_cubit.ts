@@ -12,6 +12,7 @@ import { LocalStorage } from '../../repositories/local_storage';
 import { getIt } from '../../di/service_registry';
 import { GameServiceInitializer } from '../../utils/game_service_initializer';
 import { logger } from '../../utils/logger';
+import { randomBytes } from '../../utils/random_bytes';
 import { Cubit } from '../cubit';
 import { LoggedState, LoggingFailedState, LoggingInProgressState, NotLoggedState, type SessionState } from './session_state';
 
@@ -36,10 +37,7 @@ export interface SessionOptions {
 }
 
 function randomUuidV4(): string {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-  if (source?.getRandomValues) source.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  const bytes = randomBytes(16);
   bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
   bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
   const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
