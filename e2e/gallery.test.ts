@@ -10,10 +10,12 @@ import { startStaticServer } from './static_server';
 
 let server: Server;
 let browser: Browser;
-const port = 18_433;
+let port = 0;
 
 before(async () => {
-  server = await startStaticServer(join(__dirname, '..', 'dist'), port);
+  server = await startStaticServer(join(__dirname, '..', 'dist'), 0);
+  const address = server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
   browser = await launchBrowser();
 });
 
