@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import { AppEventsCubit } from '../cubits/app_events/app_events_cubit';
 import { ContactsCubit } from '../cubits/contacts/contacts_cubit';
@@ -12,6 +14,9 @@ import { PopSwipeCubit } from '../cubits/pop_swipe/pop_swipe_cubit';
 import { SessionCubit } from '../cubits/session/session_cubit';
 import { StoreCubit } from '../cubits/store/store_cubit';
 import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
+import type { ImageMetadata } from '../entities/http/images';
+import { JoinAction, myAvatarMetadata } from '../mixins/join_action_mixin';
+import { FacebookPlugin } from '../plugins/facebook_plugin';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { ServerRepository } from '../repositories/server_repository';
 import { AppRouter } from '../routing/app_router';
@@ -22,7 +27,9 @@ import { AppsFlyerService } from '../utils/links/apps_flyer_service';
 import { DynamicLinkService } from '../utils/links/dynamic_link_service';
 import { NotificationsService } from '../utils/notifications/notifications_service';
 import { ShareUtil } from '../utils/share_util';
+import { profileChangedStream } from '../widget/edit_profile/profile_changed_stream';
 import { getIt, type ServiceRegistry } from './service_registry';
+import { gameSessionRooms } from './game_session_rooms';
 
 // Fills the registry with the app's long-lived objects, in this fixed order.
 // Eager entries are built here; lazy ones on their first lookup. GameCubit is
@@ -66,17 +73,37 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   registry.registerLazySingleton(EmotionsCubit, () => new EmotionsCubit(registry.get(ServerRepository), () => registry.get(SessionCubit).getUserUuid()));
   registry.registerLazySingleton(FriendsCubit, () => new FriendsCubit(registry.get(HttpRestRepository)));
   registry.registerLazySingleton(GameInviteCubit, () => new GameInviteCubit(registry.get(HttpRestRepository)));
-  registry.registerLazySingleton(GamesListCubit, () => new GamesListCubit(registry.get(HttpRestRepository)));
   registry.registerLazySingleton(
-    WelcomeCubit,
-    () =>
-      new WelcomeCubit(
-        registry.get(StoreCubit),
-        registry.get(GamesListCubit),
-        registry.get(AppEventsCubit),
-        registry.get(NotificationsService).notificationReceivedStream,
-      ),
+    GamesListCubit,
+    () => new GamesListCubit(registry.get(HttpRestRepository), () => registry.get(SessionCubit).isUserUuidGenerated()),
   );
+  registry.registerLazySingleton(WelcomeCubit, () => {
+    const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
+    const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
+      myAvatarMetadata(registry.get(HttpRestRepository), registry.get(SessionCubit).getUserUuid());
+    const joinAction = new JoinAction({
+      router: () => registry.get(AppRouter),
+      loading: () => registry.get(LoadingCubit),
+      avatarMetadata,
+      joinGame: (isJoin, name, roomKey) => rooms.joinRoom(isJoin, name, roomKey),
+    });
+    return new WelcomeCubit(registry.get(StoreCubit), registry.get(GamesListCubit), registry.get(AppEventsCubit), {
+      router: () => registry.get(AppRouter),
+      joinAction,
+      rooms: () => rooms,
+      loading: () => registry.get(LoadingCubit),
+      requestNotificationsSettings: () => Promise.resolve(),
+      avatarMetadata,
+      userId: () => registry.get(SessionCubit).getUserUuid(),
+      profileChanged: profileChangedStream,
+      notifications: registry.get(NotificationsService).notificationReceivedStream,
+      observeLifecycle: (observer) => {
+        const subscription = AppState.addEventListener('change', observer);
+        return () => subscription.remove();
+      },
+      socialLogEvent: (name) => void FacebookPlugin.logEvent(name).catch(() => undefined),
+    });
+  });
   registry.registerSingleton(
     GameCubit,
     new GameCubit(

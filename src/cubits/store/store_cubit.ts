@@ -22,6 +22,8 @@ export class FetchStoreState extends StoreState {
     readonly definition: StoreDefinition,
     readonly playableItems: readonly StoreItem[],
     readonly customPacks: readonly StoreItem[],
+    // the own packs could not be listed: customPacks are the ones fetched before
+    readonly customPacksFailed: boolean = false,
   ) {
     super();
   }
@@ -67,23 +69,34 @@ export class StoreCubit extends Cubit<StoreState> {
     }
     // hidden entries stay playable; deprecated ones do not
     const regular = definition.store.filter((item) => item.type === IapType.bundle && !item.deprecated);
-    const customPacks = await this._getCustomPacks();
-    const state = new FetchStoreState(definition, [...regular, definition.free, ...definition.seasonal(), ...customPacks], customPacks);
+    const fetched = await this._getCustomPacks();
+    // a failed listing keeps the packs known so far instead of showing none
+    const customPacks = fetched ?? this._lastFetchedState?.customPacks ?? [];
+    const state = new FetchStoreState(
+      definition,
+      [...regular, definition.free, ...definition.seasonal(), ...customPacks],
+      customPacks,
+      fetched === undefined,
+    );
     this._lastFetchedState = state;
     this.emit(state);
     return state;
   }
 
-  private async _getCustomPacks(): Promise<StoreItem[]> {
+  // The own packs, or none when they could not be listed.
+  private async _getCustomPacks(): Promise<readonly StoreItem[] | undefined> {
     try {
       const response = await this.httpRestRepository.get(new FetchMyPacksRequest());
-      if (!response.isSuccessful) return [];
+      if (!response.isSuccessful) {
+        logger.e(`error getting custom packs, status code is ${response.statusCode}`, { tag });
+        return undefined;
+      }
       return CustomPacksResponse.fromJson(response.json).items.map((pack) =>
         StoreItem.fromMyPack({ id: pack.id, title: pack.title, imageUrl: pack.imageUrl }),
       );
     } catch (error) {
       logger.e(`error getting custom packs, ${String(error)}`, { tag });
-      return [];
+      return undefined;
     }
   }
 }

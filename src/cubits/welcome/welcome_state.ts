@@ -1,3 +1,4 @@
+import type { AiAgent } from '../../models/ai_agent';
 import type { Language } from '../../models/language';
 
 // What the home screen shows above and around its sections.
@@ -6,6 +7,10 @@ export abstract class WelcomeState {
     readonly name: string,
     readonly hasAvatar: boolean,
     readonly language: Language,
+    // every host eligible for the home, shuffled
+    readonly aiAgents: readonly AiAgent[],
+    readonly shownAgents: readonly AiAgent[],
+    readonly featuredAgent: AiAgent | undefined,
   ) {}
 }
 
@@ -17,9 +22,14 @@ export class LoadedState extends WelcomeState {
     name: string,
     hasAvatar: boolean,
     language: Language,
+    aiAgents: readonly AiAgent[],
+    shownAgents: readonly AiAgent[],
+    featuredAgent: AiAgent | undefined,
+    // the rooms or the catalogue failed since the last refresh
     readonly hasError: boolean,
+    // the catalogue came without own packs and a user name is stored
     readonly noOwnPacksYet: boolean,
   ) {
-    super(name, hasAvatar, language);
+    super(name, hasAvatar, language, aiAgents, shownAgents, featuredAgent);
   }
 }

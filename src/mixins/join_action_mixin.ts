@@ -1,0 +1,110 @@
+import type { LoadingCubit } from '../cubits/loading/loading_cubit';
+import { tr } from '../i18n';
+import { ImageMetadata, PhotoMetadataRequest } from '../entities/http/images';
+import { userAvatarPath } from '../entities/http/image_urls';
+import { LocalStorage } from '../repositories/local_storage';
+import type { HttpRestRepository } from '../repositories/http_rest_repository';
+import type { AppRouter } from '../routing/app_router';
+import { EditProfileRoute, GameSwitcherRoute, InfoAlertRoute } from '../routing/routes';
+import { logger } from '../utils/logger';
+import { Throttler } from '../utils/throttler';
+
+const tag = 'join request';
+
+// Why the avatar lookup failed: "noInternet" or "otherError".
+export class AvatarException extends Error {
+  constructor(readonly reason: 'noInternet' | 'otherError') {
+    super(reason);
+  }
+}
+
+// The current user's avatar record, or none when no avatar is stored.
+export async function myAvatarMetadata(http: HttpRestRepository, userId: string): Promise<ImageMetadata | undefined> {
+  let response;
+  try {
+    response = await http.get(new PhotoMetadataRequest(userAvatarPath(userId)));
+  } catch {
+    throw new AvatarException('noInternet');
+  }
+  if (response.statusCode === 404) return undefined;
+  if (!response.isSuccessful) throw new AvatarException('otherError');
+  try {
+    return ImageMetadata.fromJson(response.json ?? {});
+  } catch {
+    throw new AvatarException('otherError');
+  }
+}
+
+export interface JoinActionDependencies {
+  readonly router: () => AppRouter;
+  readonly loading: () => LoadingCubit;
+  readonly avatarMetadata: () => Promise<ImageMetadata | undefined>;
+  // the game session's join: is-join flag, user name, room key
+  readonly joinGame: (isJoin: boolean, name: string, roomKey: string) => void;
+}
+
+export type ProceedCallback = (profileJustCreated: boolean, name: string) => void | Promise<void>;
+
+// One throttle for every join of the app, whoever starts it.
+let joinThrottler: Throttler | undefined;
+
+function sharedJoinThrottler(): Throttler {
+  joinThrottler ??= new Throttler(1000);
+  return joinThrottler;
+}
+
+// The one way into a room by its key, and the name-and-avatar gate in front of
+// every room action. It starts the join; the join listener handles the outcome.
+export class JoinAction {
+  constructor(
+    private readonly dependencies: JoinActionDependencies,
+    private readonly checksGameRoute: boolean = true,
+  ) {}
+
+  async joinRoom(roomKey: string, isJoin: boolean): Promise<void> {
+    const router = this.dependencies.router();
+    const current = this.checksGameRoute ? router.currentGameRoute : undefined;
+    if (current !== undefined) {
+      logger.i('user already in another room, switch', { tag });
+      router.replaceAll([new GameSwitcherRoute({ previousRoomKey: String(current.pathParams.id ?? ''), newRoomKey: roomKey })]);
+      return;
+    }
+    logger.i(`user entered room to join: ${roomKey}, current screen: ${router.stackData[0]?.name ?? ''}`, { tag });
+    await this.verifyIfNameAndPhotoExistsThenProceed((_, name) => {
+      sharedJoinThrottler().run(() => {
+        this.dependencies.loading().showLoading();
+        this.dependencies.joinGame(isJoin, name, roomKey);
+      });
+    });
+  }
+
+  async verifyIfNameAndPhotoExistsThenProceed(proceed: ProceedCallback): Promise<void> {
+    const loading = this.dependencies.loading();
+    loading.showLoading();
+    let avatar: ImageMetadata | undefined;
+    try {
+      avatar = await this.dependencies.avatarMetadata();
+    } catch (error) {
+      if (!(error instanceof AvatarException)) throw error;
+      logger.i(`unable to find avatar on the internet: ${error.reason}`, { tag });
+      loading.hideLoading();
+      void this.dependencies.router().push(
+        new InfoAlertRoute({ title: tr('alerts.error.ups'), body: tr(error.reason === 'noInternet' ? 'alerts.error.noInternet' : 'alerts.error.unknown') }),
+      );
+      return;
+    }
+    loading.hideLoading();
+    const name = LocalStorage.username;
+    if (name !== undefined && name !== '' && avatar !== undefined) {
+      await proceed(false, name);
+      return;
+    }
+    logger.i('name/avatar not specified, open edit profile screen', { tag });
+    void this.dependencies.router().push(new EditProfileRoute({ editMode: false, onSave: (saved) => void proceed(true, saved) }));
+  }
+}
+
+// Only tests start over with a fresh throttle.
+export function resetJoinThrottlerForTests(): void {
+  joinThrottler = undefined;
+}
