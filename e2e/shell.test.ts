@@ -25,7 +25,7 @@ async function openHome(page: Page, query = ''): Promise<void> {
   const signUp = page.waitForResponse((response) => response.url().includes('accounts:signUp') && response.status() === 200, { timeout: 15_000 });
   await page.goto(`${backend.origin}/${query}`);
   await signUp;
-  await page.getByTestId('placeholder-WelcomeRoute').waitFor({ timeout: 20_000 });
+  await page.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
 }
 
 test('a fresh browser signs in anonymously, passes the splash and reaches home', async () => {
@@ -36,7 +36,7 @@ test('a fresh browser signs in anonymously, passes the splash and reaches home',
     await page.getByTestId('splash-page').waitFor({ timeout: 15_000 });
     await screenshot(page, 'shell-splash');
     assert.equal((await signUp).status(), 200);
-    await page.getByTestId('placeholder-WelcomeRoute').waitFor({ timeout: 20_000 });
+    await page.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
     assert.equal(new URL(page.url()).pathname, '/welcome');
     // the splash is disposed once the home page has faded in
     await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 5_000 });
@@ -54,12 +54,12 @@ test('maintenance replaces the stack with its page, and its end brings the splas
     await page.getByTestId('maintenance-page').waitFor({ timeout: 10_000 });
     await page.getByText('Back in a few minutes').waitFor({ timeout: 5_000 });
     assert.equal(new URL(page.url()).pathname, '/maintenance');
-    await page.getByTestId('placeholder-WelcomeRoute').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('welcome-page').waitFor({ state: 'detached', timeout: 5_000 });
     await screenshot(page, 'shell-maintenance');
 
     backend.hooks.rtdb.write(maintenanceNode, false);
     await page.getByTestId('splash-page').waitFor({ timeout: 10_000 });
-    await page.getByTestId('placeholder-WelcomeRoute').waitFor({ timeout: 20_000 });
+    await page.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
   });
   backend.hooks.rtdb.write(maintenanceNode, false);
   await page.context().close();
@@ -73,7 +73,7 @@ test('maintenance already on at start sends the splash to the maintenance page',
       await page.goto(`${backend.origin}/`);
       await page.getByTestId('maintenance-page').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(3000);
-      assert.equal(await page.getByTestId('placeholder-WelcomeRoute').count(), 0);
+      assert.equal(await page.getByTestId('welcome-page').count(), 0);
     });
   } finally {
     backend.hooks.rtdb.write(maintenanceNode, false);
@@ -101,7 +101,7 @@ test('paths opened directly find their routes, the path declared twice finds the
       ['/question_languages', 'placeholder-QuestionLanguagesModalRoute'],
       ['/game/AB12/chat', 'placeholder-GameChatRoute'],
       // a reload on a page the splash leads to goes through the splash again
-      ['/maintenance', 'placeholder-WelcomeRoute'],
+      ['/maintenance', 'welcome-page'],
       ['/game/lobby/private', 'router-error-WaitingRoomRoute'],
     ] as const) {
       await page.goto(`${backend.origin}${path}`);

@@ -77,19 +77,24 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     GamesListCubit,
     () => new GamesListCubit(registry.get(HttpRestRepository), () => registry.get(SessionCubit).isUserUuidGenerated()),
   );
+  const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
+  const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
+    myAvatarMetadata(registry.get(HttpRestRepository), registry.get(SessionCubit).getUserUuid());
+  // the join flow shared by the home holder and the home's room lists
+  registry.registerLazySingleton(
+    JoinAction,
+    () =>
+      new JoinAction({
+        router: () => registry.get(AppRouter),
+        loading: () => registry.get(LoadingCubit),
+        avatarMetadata,
+        joinGame: (isJoin, name, roomKey) => rooms.joinRoom(isJoin, name, roomKey),
+      }),
+  );
   registry.registerLazySingleton(WelcomeCubit, () => {
-    const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
-    const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
-      myAvatarMetadata(registry.get(HttpRestRepository), registry.get(SessionCubit).getUserUuid());
-    const joinAction = new JoinAction({
-      router: () => registry.get(AppRouter),
-      loading: () => registry.get(LoadingCubit),
-      avatarMetadata,
-      joinGame: (isJoin, name, roomKey) => rooms.joinRoom(isJoin, name, roomKey),
-    });
     return new WelcomeCubit(registry.get(StoreCubit), registry.get(GamesListCubit), registry.get(AppEventsCubit), {
       router: () => registry.get(AppRouter),
-      joinAction,
+      joinAction: registry.get(JoinAction),
       rooms: () => rooms,
       loading: () => registry.get(LoadingCubit),
       requestNotificationsSettings: () => Promise.resolve(),

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 
 import { MaintenancePage } from '../scenes/maintenance/maintenance_page';
 import { PlaceholderPage } from '../scenes/placeholder_page';
@@ -10,7 +10,7 @@ import { ResultsModalPage } from '../widget/modals/results_modal_page';
 import type { PageBuilder, PageMap } from './app_router';
 import type { RouteData } from './route_data';
 import { routeTable, RouterError } from './route_table';
-import { InfoAlertRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
+import { InfoAlertRouteArgs, MyGamesRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
 import * as routes from './routes';
 
 type ArgsClass<A> = abstract new (...args: never[]) => A;
@@ -33,6 +33,9 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
     return <PlaceholderPage name={name} sheet={sheet} />;
   };
 }
+
+// Pages beyond start-up and home come with their own chunk.
+const MyGamesPage = lazy(() => import('../scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 
 const built: Readonly<Record<string, PageBuilder>> = {
   SplashRoute: () => <SplashPage />,
@@ -59,6 +62,14 @@ const built: Readonly<Record<string, PageBuilder>> = {
     return <QuestionTypeModalPage currentType={args.currentType} onNewType={args.onNewType} buttonsBackgroundColor={args.buttonsBackgroundColor} />;
   },
   ResultsModalRoute: (data) => <ResultsModalPage state={requireArgs(data, ResultsModalRouteArgs).state} />,
+  MyGamesRoute: (data) => {
+    const args = requireArgs(data, MyGamesRouteArgs);
+    return (
+      <Suspense fallback={null}>
+        <MyGamesPage fetchedGames={args.fetchedGames} onNewGame={args.onNewGame} onNewMatchmakingGame={args.onNewMatchmakingGame} />
+      </Suspense>
+    );
+  },
 };
 
 // Route name to page builder for every route of the table.

@@ -1,7 +1,9 @@
 import { Linking, Platform } from 'react-native';
 
 import { CrossApp } from '../models/cross_app';
+import { analytics } from '../platform/analytics';
 import { InstalledAppPlugin } from '../plugins/installed_app_plugin';
+import { RemoteConfigHelper } from '../repositories/remote_config';
 import type { DynamicLinkService } from './links/dynamic_link_service';
 import { logger } from './logger';
 
@@ -60,6 +62,7 @@ export class ShareUtil {
     readonly dynamicLinkService: DynamicLinkService,
     possibleShareApps: readonly ShareApp[] = [],
     private readonly probe: ShareProbe = platformProbe,
+    private readonly openUrl: (url: string) => Promise<unknown> = (url) => Linking.openURL(url),
   ) {
     this.found = [...possibleShareApps];
   }
@@ -109,6 +112,32 @@ export class ShareUtil {
       return await this.probe.isAppInstalled(app.packageName);
     } catch {
       return false;
+    }
+  }
+
+  // A sibling edition's home through its scheme when installed, else its store
+  // page; the community server's invitation.
+  async navigateToApp(app: CrossApp): Promise<void> {
+    const edition = editionApps.get(app);
+    if (edition === undefined) {
+      await this.open(RemoteConfigHelper.discordInviteUrl);
+      return;
+    }
+    if (await this.checkIfAppAlreadyInstalled(app)) {
+      await this.open(`${edition.scheme}home`);
+      return;
+    }
+    analytics().logEvent('open_app_store');
+    await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
+  }
+
+  // An address that cannot be opened fails quietly, with a log line.
+  private async open(url: string | undefined): Promise<void> {
+    if (url === undefined || url === '') return;
+    try {
+      await this.openUrl(url);
+    } catch (error) {
+      logger.w(`unable to open ${url}: ${String(error)}`, tag);
     }
   }
 }

@@ -118,7 +118,7 @@ describe('WelcomeCubit loading', () => {
     jest.advanceTimersByTime(999);
     expect(h.cubit.state).toBeInstanceOf(LoadingState);
     jest.advanceTimersByTime(1);
-    expect(h.cubit.state).toEqual(new LoadedState('', true, h.cubit.state.language, [], [], undefined, false, false));
+    expect(h.cubit.state).toEqual(new LoadedState('', false, h.cubit.state.language, [], [], undefined, false, false));
 
     const idle = harness();
     jest.advanceTimersByTime(5000);
@@ -163,7 +163,20 @@ describe('WelcomeCubit loading', () => {
     expect((await loaded(harness())).noOwnPacksYet).toBe(false);
   });
 
+  it('asks for the avatar only once a name is stored, since the profile page saves both', async () => {
+    const lookups: string[] = [];
+    const h = harness({ avatar: () => (lookups.push('lookup'), Promise.resolve(new ImageMetadata())) });
+    expect((await loaded(h)).hasAvatar).toBe(false);
+    expect(lookups).toEqual([]);
+    await LocalStorage.saveUsername('Ala');
+    h.profile.add(new Date());
+    await settle();
+    expect(h.cubit.state).toEqual(expect.objectContaining({ name: 'Ala', hasAvatar: true }));
+    expect(lookups).toEqual(['lookup']);
+  });
+
   it('logs a failed avatar lookup and stays loaded with what it knew', async () => {
+    await LocalStorage.saveUsername('Ala');
     let fail = false;
     const h = harness({ avatar: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(undefined)) });
     const before = await loaded(h);

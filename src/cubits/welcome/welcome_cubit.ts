@@ -266,6 +266,13 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
 
   private async _fetchUserData(): Promise<void> {
     logger.i('fetching user data', { tag });
+    // the profile page stores the name and the avatar together: without a
+    // stored name there is no avatar to ask the server about
+    if (LocalStorage.username === undefined) {
+      this.hasAvatar = false;
+      this._emitNewState();
+      return;
+    }
     try {
       this.hasAvatar = (await this.dependencies.avatarMetadata()) !== undefined;
     } catch (error) {

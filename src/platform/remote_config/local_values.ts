@@ -1,7 +1,17 @@
 // What the local build's remote configuration serves: a small catalogue whose
-// free bundle is the local backend's built-in question set, one AI host, one
-// home event and one survey. Everything else keeps its in-app default.
+// free bundle is the local backend's built-in question set, each bundle with
+// its picture, one AI host, one home event, one sibling app and one survey.
+// Everything else keeps its in-app default.
 const en = (text: string): { en: string } => ({ en: text });
+
+// The bundle pictures, drawn for the local build as small vector images.
+const svg = (body: string): string => `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${body}</svg>`)}`;
+const logos = {
+  classic: svg('<rect x="8" y="10" width="22" height="30" rx="4" fill="#fff" transform="rotate(-10 19 25)"/><rect x="18" y="8" width="22" height="30" rx="4" fill="#5528C1"/><text x="29" y="29" font-size="16" font-family="Arial" font-weight="700" fill="#fff" text-anchor="middle">?</text>'),
+  winter: svg('<g stroke="#fff" stroke-width="3" stroke-linecap="round"><path d="M24 6v36M8.4 15l31.2 18M8.4 33l31.2-18"/><path d="M19 9l5 5 5-5M19 39l5-5 5 5"/></g>'),
+  friends: svg('<circle cx="17" cy="18" r="7" fill="#fff"/><circle cx="31" cy="18" r="7" fill="#FFD68C"/><path d="M5 40c1-9 7-13 12-13s11 4 12 13zM19 40c1-9 7-13 12-13s11 4 12 13z" fill="#fff"/>'),
+  party: svg('<path d="M8 42L20 12l16 16z" fill="#FFD68C"/><path d="M14 27l9 9M17 19l12 12" stroke="#ED5452" stroke-width="3"/><circle cx="36" cy="10" r="3" fill="#fff"/><circle cx="42" cy="22" r="2.5" fill="#fff"/><circle cx="28" cy="6" r="2" fill="#fff"/>'),
+};
 
 const catalogue = {
   type: 'weekly',
@@ -10,6 +20,7 @@ const catalogue = {
     title: { en: 'Weekly mix', pl: 'Mix tygodnia' },
     description: en('A fresh mix of questions every week.'),
     tag: en('FREE'),
+    logo_url: logos.classic,
     colors: { avatar_bg: '#FFD68C62', waiting_bg: '#FFF5EFE9', list_bg: '#FFFFFFFF', list_white_text: false, tag_bg: '#FF5528C1' },
   },
   seasonal: [
@@ -17,14 +28,28 @@ const catalogue = {
       bundle: 'wivel.winter',
       title: en('Winter nights'),
       description: en('Questions for long evenings.'),
-      colors: { list_bg: '#FF2B3A67', list_white_text: true },
+      logo_url: logos.winter,
+      colors: { avatar_bg: '#FF2B7AF0', list_bg: '#FF2B3A67', list_white_text: true },
       since: '2000-01-01T00:00:00Z',
       until: '2100-01-01T00:00:00Z',
     },
   ],
   store: [
-    { bundle: 'wivel.friends', title: en('Best friends'), colors: { list_bg: '#FFE06788', list_white_text: true } },
-    { bundle: 'wivel.party', title: en('Party'), tag: en('NEW'), colors: { list_bg: '#FFED5452', list_white_text: true, tag_bg: '#FF000000' } },
+    {
+      bundle: 'wivel.friends',
+      title: en('Best friends'),
+      description: en('How well do you know each other?'),
+      logo_url: logos.friends,
+      colors: { avatar_bg: '#FFC94F6D', list_bg: '#FFE06788', list_white_text: true },
+    },
+    {
+      bundle: 'wivel.party',
+      title: en('Party'),
+      description: en('Loud questions for loud evenings.'),
+      tag: en('NEW'),
+      logo_url: logos.party,
+      colors: { avatar_bg: '#FF5528C1', list_bg: '#FFED5452', list_white_text: true, tag_bg: '#FF000000' },
+    },
     { bundle: 'wivel.retired', title: en('Retired pack'), colors: {}, deprecated: true },
   ],
 };
@@ -73,4 +98,7 @@ export const localRemoteValues: Readonly<Record<string, string>> = {
   eventsConfig: JSON.stringify(events),
   surveys: JSON.stringify(surveys),
   emotionsEnabled: 'true',
+  // one sibling app on the home, so a new user sees the banner row
+  crossAppBannersEnabled: 'true',
+  crossAppBannersConfig: JSON.stringify(['holvane']),
 };
