@@ -1,0 +1,90 @@
+import { ErrorState, JoinState, JoinTimeout } from '../cubits/game/game_state';
+import { LoadingCubit } from '../cubits/loading/loading_cubit';
+import { getIt } from '../di/service_registry';
+import { BundlesConfig } from '../models/bundles_config';
+import { GameType } from '../models/game_type';
+import { Rounds } from '../models/rounds';
+import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
+import { AppRouter } from '../routing/app_router';
+import { InfoAlertRouteArgs, WelcomeRoute } from '../routing/routes';
+import { NotificationsService } from '../utils/notifications/notifications_service';
+import { onNewGameState } from './join_listener';
+
+const router = new AppRouter();
+const loading = new LoadingCubit();
+let notificationRoom = '';
+
+function joinState(type: GameType, isCreator: boolean): JoinState {
+  return new JoinState({
+    voiceConfig: undefined,
+    players: [],
+    rounds: new Rounds(0, 10),
+    owner: 'me',
+    room: 'ROOM',
+    type,
+    readyPlayers: [],
+    categoriesConfig: new BundlesConfig(new Map(), new Map(), []),
+    languageWord: 'english',
+    flags: [],
+    isCreator,
+    version: '1',
+    timeout: undefined,
+    reactivated: false,
+  });
+}
+
+const names = (): string[] => router.stackData.map((data) => data.name);
+const alertBody = (): string => (router.topRoute.args as InfoAlertRouteArgs).body;
+
+beforeAll(() => {
+  getIt.registerSingleton(AppRouter, router);
+  getIt.registerSingleton(LoadingCubit, loading);
+  getIt.registerSingleton(NotificationsService, {
+    consumeLastNotificationRoom: () => {
+      const room = notificationRoom;
+      notificationRoom = '';
+      return room;
+    },
+  } as unknown as NotificationsService);
+});
+
+beforeEach(() => {
+  setAnalytics(new MemoryAnalytics());
+  router.replaceAll([new WelcomeRoute()]);
+  loading.showLoading();
+});
+
+describe('the join listener on home', () => {
+  it.each([
+    ['a private room the user created, with the invite flag', GameType.private, true, true, ['WaitingRoomRoute', 'InviteToGameRoute']],
+    ['a private room without the flag', GameType.private, true, false, ['WaitingRoomRoute']],
+    ['a public room', GameType.public, true, true, ['WaitingRoomMatchmakingRoute']],
+  ])('replaces the stack for %s', async (_, type, isCreator, showInvite, expected) => {
+    await onNewGameState(joinState(type, isCreator), { showInvite });
+    expect(names()).toEqual(expected);
+    expect(loading.state.constructor.name).toBe('LoadingHidden');
+  });
+
+  it('puts the room chat on top after a chat notification of that room', async () => {
+    notificationRoom = 'ROOM';
+    await onNewGameState(joinState(GameType.private, false), { showInvite: true });
+    expect(names()).toEqual(['WaitingRoomRoute', 'GameChatRoute']);
+  });
+
+  it.each([
+    [new JoinTimeout(true, new Date()), 'We could not create the game. Please try again.'],
+    [new JoinTimeout(false, new Date()), 'We could not join the game. Please try again.'],
+    [new ErrorState('room_not_found', {}), 'This game does not exist any more.'],
+    [new ErrorState('strange_code', {}), 'Something went wrong (strange_code).'],
+  ])('turns %p into its dialog', async (state, body) => {
+    await onNewGameState(state, {});
+    expect(names()).toEqual(['WelcomeRoute', 'InfoAlertRoute']);
+    expect(alertBody()).toBe(body);
+  });
+
+  it('shows nothing for the penalty code and for an incorrect message', async () => {
+    await onNewGameState(new ErrorState('no_answer_1penalty', {}), {});
+    await onNewGameState(new ErrorState('incorrect_message', { reason: 'no_room_assigned' }), {});
+    expect(names()).toEqual(['WelcomeRoute']);
+  });
+});
