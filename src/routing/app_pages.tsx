@@ -10,7 +10,7 @@ import { ResultsModalPage } from '../widget/modals/results_modal_page';
 import type { PageBuilder, PageMap } from './app_router';
 import type { RouteData } from './route_data';
 import { routeTable, RouterError } from './route_table';
-import { InfoAlertRouteArgs, MyGamesRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
+import { BundleOfferBoughtRouteArgs, BundleOfferWeeklyMixRouteArgs, InfoAlertRouteArgs, MyGamesRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
 import * as routes from './routes';
 
 type ArgsClass<A> = abstract new (...args: never[]) => A;
@@ -36,6 +36,9 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
 
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('../scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
+const ShopPage = lazy(() => import('../scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
+const BundleOfferBoughtPage = lazy(() => import('../scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
+const BundleOfferWeeklyMixPage = lazy(() => import('../scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
 
 const built: Readonly<Record<string, PageBuilder>> = {
   SplashRoute: () => <SplashPage />,
@@ -70,6 +73,21 @@ const built: Readonly<Record<string, PageBuilder>> = {
       </Suspense>
     );
   },
+  ShopRoute: () => (
+    <Suspense fallback={null}>
+      <ShopPage />
+    </Suspense>
+  ),
+  BundleOfferBoughtRoute: (data) => (
+    <Suspense fallback={null}>
+      <BundleOfferBoughtPage item={requireArgs(data, BundleOfferBoughtRouteArgs).item} />
+    </Suspense>
+  ),
+  BundleOfferWeeklyMixRoute: (data) => (
+    <Suspense fallback={null}>
+      <BundleOfferWeeklyMixPage item={requireArgs(data, BundleOfferWeeklyMixRouteArgs).item} />
+    </Suspense>
+  ),
 };
 
 // Route name to page builder for every route of the table.

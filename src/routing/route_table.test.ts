@@ -29,6 +29,9 @@ describe('route table', () => {
     ['EditProfileRoute', '/edit_profile', 'fade', 200, true],
     ['SettingsRoute', '/settings', 'fade', 200, true],
     ['MyGamesRoute', '/my_games', 'fade', 200, true],
+    ['ShopRoute', '/shop', 'fade', 200, true],
+    ['BundleOfferBoughtRoute', '/offer/bought', 'fade', 120, false],
+    ['BundleOfferWeeklyMixRoute', '/offer/weekly_mix', 'fade', 120, false],
     ['InfoAlertRoute', '/alert', 'fade', 120, false],
     ['CallAudioOutputSelectionRoute', '/call_audio_output', 'fade', 120, false],
     ['ScreenshotRoute', '/screenshot', 'fade', 120, false],
@@ -50,7 +53,7 @@ describe('route table', () => {
     ['CustomQuestionRoute', '/custom_question', 'fade', 200, true],
   ];
 
-  it('lists the 44 routes in order with path, transition, duration and opacity', () => {
+  it('lists the 47 routes in order with path, transition, duration and opacity', () => {
     expect(routeTable.map((entry) => [entry.name, entry.path, entry.transition, entry.durationMs, entry.opaque])).toEqual(expected);
   });
 

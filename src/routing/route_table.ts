@@ -11,6 +11,7 @@ import {
   QuestionLanguagesModalRoute,
   QuestionLanguagesRoute,
   SettingsRoute,
+  ShopRoute,
   SplashRoute,
   WelcomeRoute,
 } from './routes';
@@ -67,6 +68,9 @@ export const routeTable: readonly RouteEntry[] = [
   page('EditProfileRoute', '/edit_profile'),
   page('SettingsRoute', '/settings'),
   page('MyGamesRoute', '/my_games'),
+  page('ShopRoute', '/shop'),
+  sheet('BundleOfferBoughtRoute', '/offer/bought'),
+  sheet('BundleOfferWeeklyMixRoute', '/offer/weekly_mix'),
   sheet('InfoAlertRoute', '/alert', 'alertSheet'),
   sheet('CallAudioOutputSelectionRoute', '/call_audio_output'),
   sheet('ScreenshotRoute', '/screenshot'),
@@ -162,6 +166,7 @@ const routesWithoutArguments: Readonly<Record<string, () => AnyRoute>> = {
   LicensesRoute: () => new LicensesRoute(),
   JoinGameRoute: () => new JoinGameRoute(),
   HelpListRoute: () => new HelpListRoute(),
+  ShopRoute: () => new ShopRoute(),
 };
 
 // The route object for a path opened directly. Routes whose arguments cannot

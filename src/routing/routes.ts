@@ -91,6 +91,13 @@ export class JoinGameRoute extends PageRouteInfo {
   }
 }
 
+export class ShopRoute extends PageRouteInfo {
+  static readonly routeName = 'ShopRoute';
+  constructor() {
+    super(ShopRoute.routeName, undefined);
+  }
+}
+
 export class HelpListRoute extends PageRouteInfo {
   static readonly routeName = 'HelpListRoute';
   constructor() {
@@ -796,6 +803,47 @@ export class MyGamesRoute extends PageRouteInfo<MyGamesRouteArgs> {
   static readonly routeName = 'MyGamesRoute';
   constructor(params: MyGamesRouteParams) {
     super(MyGamesRoute.routeName, new MyGamesRouteArgs(params));
+  }
+}
+
+export interface BundleOfferRouteParams {
+  readonly key?: ViewKey;
+  readonly item: StoreItem;
+}
+
+export class BundleOfferBoughtRouteArgs extends RouteArgs {
+  readonly key: ViewKey | undefined;
+  readonly item: StoreItem;
+
+  constructor(params: BundleOfferRouteParams) {
+    super('BundleOfferBoughtRouteArgs');
+    this.key = params.key;
+    this.item = params.item;
+  }
+}
+
+export class BundleOfferBoughtRoute extends PageRouteInfo<BundleOfferBoughtRouteArgs> {
+  static readonly routeName = 'BundleOfferBoughtRoute';
+  constructor(params: BundleOfferRouteParams) {
+    super(BundleOfferBoughtRoute.routeName, new BundleOfferBoughtRouteArgs(params));
+  }
+}
+
+export class BundleOfferWeeklyMixRouteArgs extends RouteArgs {
+  readonly key: ViewKey | undefined;
+  readonly item: StoreItem;
+
+  constructor(params: BundleOfferRouteParams) {
+    super('BundleOfferWeeklyMixRouteArgs');
+    this.key = params.key;
+    this.item = params.item;
+  }
+}
+
+export class BundleOfferWeeklyMixRoute extends PageRouteInfo<BundleOfferWeeklyMixRouteArgs> {
+  static readonly routeName = 'BundleOfferWeeklyMixRoute';
+  constructor(params: BundleOfferRouteParams) {
+    super(BundleOfferWeeklyMixRoute.routeName, new BundleOfferWeeklyMixRouteArgs(params));
   }
 }
 

@@ -131,6 +131,12 @@ export class ShareUtil {
     await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
   }
 
+  // Logs the given event, then opens the community invitation when one is set.
+  async launchDiscordInvitation(event: string): Promise<void> {
+    analytics().logEvent(event);
+    await this.open(RemoteConfigHelper.discordInviteUrl);
+  }
+
   // An address that cannot be opened fails quietly, with a log line.
   private async open(url: string | undefined): Promise<void> {
     if (url === undefined || url === '') return;

@@ -200,3 +200,33 @@ export function FlagIcon({ language, size = 21 }: { readonly language: Language;
     </Svg>
   );
 }
+
+export function FireIcon({ size = 24 }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2 C13 7, 19 9, 19 15 A7 7 0 0 1 5 15 C5 11, 8 9, 9 6 C10 9, 11 10, 12 10 C12 7, 11 5, 12 2 Z" fill={css(0xffed5452)} />
+      <Path d="M12 13 C13 15, 15 16, 15 18 A3 3 0 0 1 9 18 C9 16, 11 15, 12 13 Z" fill={css(0xffffd68c)} />
+    </Svg>
+  );
+}
+
+export function DiscordSmallIcon({ size = 24 }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={3} y={6} width={18} height={12} rx={6} fill={css(AppColors.white)} />
+      <Circle cx={9} cy={12} r={1.6} fill={css(0xff5865f2)} />
+      <Circle cx={15} cy={12} r={1.6} fill={css(0xff5865f2)} />
+    </Svg>
+  );
+}
+
+export function StarThreeIcon({ size = 24 }: IconProps): React.JSX.Element {
+  const star = 'M0 -5 L1.5 -1.6 L5 -1.5 L2.3 0.8 L3.1 4.6 L0 2.6 L-3.1 4.6 L-2.3 0.8 L-5 -1.5 L-1.5 -1.6 Z';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={star} transform="translate(12 8) scale(1.2)" fill={css(0xff9645ce)} />
+      <Path d={star} transform="translate(6 16) scale(0.9)" fill={css(0xff9645ce)} />
+      <Path d={star} transform="translate(18 16) scale(0.9)" fill={css(0xff9645ce)} />
+    </Svg>
+  );
+}
