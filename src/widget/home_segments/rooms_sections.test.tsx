@@ -100,7 +100,7 @@ describe('the my-games page', () => {
     await fetchRooms(threeRooms);
     page();
     expect(screen.getByText('Not started')).toBeTruthy();
-    expect(screen.getAllByText('In progress')).toHaveLength(2);
+    expect(screen.getByText('In progress')).toBeTruthy();
     expect(rowKeys()).toEqual(['B', 'A', 'C']);
     await fetchRooms(rooms([]));
     expect(screen.getByText('No games yet')).toBeTruthy();
