@@ -1,5 +1,7 @@
 import { CreatedGameEvent, DisconnectEvent, ErrorEvent, GameIntentEvent, KickedEvent } from '../../entities/ws';
 import { id, owner, playerIds, players, roomKey } from '../../entities/ws/__fixtures__/room_frames';
+import { CustomQuestionType } from '../../models/custom_question_type';
+import type { DecodedImage } from '../../extensions/image_extensions';
 import { Language } from '../../models/language';
 import type { JsonObject } from '../../models/json';
 import { QuestionSetting } from '../../models/question_setting';
@@ -46,6 +48,9 @@ let achievements: FakeAchievements;
 let recorded: MemoryAnalytics;
 let cubit: GameCubit;
 let states: GameState[];
+let loadingCalls: string[];
+let errorDialogs: string[];
+let testBuild: boolean;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -57,7 +62,14 @@ beforeEach(async () => {
   session = new FakeSession();
   gamesList = new FakeGamesList();
   achievements = new FakeAchievements();
-  cubit = new GameCubit(socket, rest, session, gamesList, achievements);
+  loadingCalls = [];
+  errorDialogs = [];
+  testBuild = false;
+  cubit = new GameCubit(socket, rest, session, gamesList, achievements, {
+    loading: () => ({ showLoading: () => loadingCalls.push('show'), hideLoading: () => loadingCalls.push('hide') }),
+    showErrorDialog: (text) => errorDialogs.push(text),
+    isTestBuild: () => testBuild,
+  });
   states = [];
   cubit.subscribe((state) => states.push(state));
 });
@@ -465,6 +477,113 @@ describe('bookkeeping', () => {
     const lines = logger.logs.slice(before).map((line) => line.origin.message);
     expect(lines.join('\n')).not.toContain(pushToken);
     expect(lines.join('\n')).not.toContain('secret-ticket');
+  });
+});
+
+describe('player intents', () => {
+  const version = (message: Record<string, unknown>) => {
+    const { version: _version, flavor, ...rest } = message;
+    expect(flavor).toBe('wivel');
+    return rest;
+  };
+
+  it.each([
+    ['sendAnswer', () => cubit.sendAnswer({ [id(1)]: 'answer' }, 'q:pack:3'), { type: 'answer', question: 'q:pack:3', answer: { [id(1)]: 'answer' } }],
+    ['sendTopic', () => cubit.sendTopic('t_cats'), { type: 'topic_selected', topic: 't_cats' }],
+    ['sendTopic without a topic', () => cubit.sendTopic(), { type: 'topic_selected', topic: null }],
+    ['removePlayerFromRoom', () => cubit.removePlayerFromRoom(roomKey, id(4)), { type: 'remove', room: roomKey, user: id(4) }],
+    ['exitRoom', () => cubit.exitRoom(roomKey), { type: 'exit', room: roomKey, user: myId }],
+    ['exchangeCards', () => cubit.exchangeCards(['card:1', 'card:2']), { type: 'exchange_cards', cards: ['card:1', 'card:2'], in_place: true }],
+    [
+      'startRoom without a content flag',
+      () => cubit.startRoom(undefined, new Set([QuestionSetting.photo, QuestionSetting.anonymous]), Language.polish),
+      { type: 'ready', language: 'polish', flags: ['photo', 'anonymous'] },
+    ],
+    [
+      'startRoom with a content flag last',
+      () => cubit.startRoom('content_family', new Set([QuestionSetting.draw]), Language.swedish),
+      { type: 'ready', language: 'swedish', flags: ['draw', 'content_family'] },
+    ],
+    [
+      'updateRoom',
+      () => cubit.updateRoom(['pack_1'], ['com.tovrin.bundle.party'], new Set()),
+      { type: 'config', categories: ['com.tovrin.bundle.party'], custom: ['pack_1'], flags: [] },
+    ],
+    ['changeRoomToAi sends no "flags" key', () => cubit.changeRoomToAi(), { type: 'config', categories: ['com.tovrin.iap.ai'], custom: [] }],
+  ])('%s', async (_name, run, expected) => {
+    await run();
+    expect(socket.sent.map(version)).toEqual([expected]);
+    expect(states).toEqual([]);
+  });
+
+  it.each([
+    ['skipCustomQuestion', () => cubit.skipCustomQuestion(), { type: 'created_question', question: null }],
+    ['reportPlayerWantsToContinue', () => cubit.reportPlayerWantsToContinue(), { type: 'continue' }],
+  ])('%s', async (_name, run, expected) => {
+    await run();
+    expect(socket.sent).toEqual([expected]);
+  });
+
+  it('exchangeCards with no cards sends nothing and logs no event', async () => {
+    await cubit.exchangeCards([]);
+    await cubit.exchangeCards(['card:1']);
+    expect(socket.sentTypes).toEqual(['exchange_cards']);
+    expect(recorded.eventNames).toEqual(['exchanged_cards']);
+  });
+
+  it('exitRoom forgets that the room was joined', () => {
+    socket.deliverFrame(roomFrame('joined', 'question'));
+    void cubit.exitRoom(roomKey);
+    expect(cubit.joinConfirmed).toBe(false);
+  });
+
+  const picture = (frames: number): DecodedImage => ({
+    width: 1,
+    height: 1,
+    frames: Array.from({ length: frames }, () => ({ data: new Uint8Array([200, 40, 40, 255]), durationMs: 100 })),
+  });
+
+  it.each([
+    [false, 1, 'answers/ab12/q:pack:3/user1_1718042400.jpg'],
+    [true, 1, 'answers_test/ab12/q:pack:3/user1_1718042400.jpg'],
+    [false, 2, 'answers/ab12/q:pack:3/user1_1718042400.gif'],
+  ])('a photo answer (test build %p, %i frames) is stored at the lower-cased path', async (isTest, frames, path) => {
+    testBuild = isTest;
+    session.getUserUuid = () => 'UsEr1';
+    jest.setSystemTime(new Date('2024-06-10T18:00:00.999Z'));
+    await expect(cubit.uploadPhotoAnswer(picture(frames), 'q:pack:3', 'AB12')).resolves.toBe(path);
+    expect(rest.uploads).toHaveLength(1);
+  });
+
+  it.each([
+    ['the upload is refused', () => (rest.uploadStatus = 403), 'AB12'],
+    ['the room key would step out of the path', () => undefined, '../avatars'],
+    ['the network fails', () => (rest.postMultipart = () => Promise.reject(new Error('offline'))), 'AB12'],
+  ])('a photo answer gives none when %s', async (_name, prepare, key) => {
+    prepare();
+    await expect(cubit.uploadPhotoAnswer(picture(1), 'q:pack:3', key)).resolves.toBeUndefined();
+  });
+
+  it('a written question without a picture goes out with image null and never touches storage', async () => {
+    await cubit.sendCustomQuestion(CustomQuestionType.oneUser, undefined, roomKey, 'Who sings loudest?');
+    expect(socket.sent.map(version)).toEqual([{ type: 'created_question', question: { text: 'Who sings loudest?', type: 'ONE_USER', image: null } }]);
+    expect(rest.uploads).toEqual([]);
+    expect(loadingCalls).toEqual(['show', 'hide']);
+  });
+
+  it('a written question sends the stored address of its picture', async () => {
+    await cubit.sendCustomQuestion(CustomQuestionType.bestOfImage, picture(1), roomKey, 'Best face?');
+    const sent = socket.sent[0] as { question: { image: string; type: string } };
+    expect(sent.question.type).toBe('BEST_OF_IMAGE');
+    expect(sent.question.image).toMatch(new RegExp(`^answers/${roomKey.toLowerCase()}/custom_question/${myId.toLowerCase()}_\\d+\\.jpg$`));
+  });
+
+  it('a written question whose picture cannot be stored is not sent, and the alert shows', async () => {
+    rest.uploadStatus = 500;
+    await cubit.sendCustomQuestion(CustomQuestionType.draw, picture(1), roomKey, 'Draw it');
+    expect(socket.sent).toEqual([]);
+    expect(errorDialogs).toEqual(["We couldn't upload the photo. Check your connection and try again."]);
+    expect(loadingCalls).toEqual(['show', 'hide']);
   });
 });
 

@@ -1,4 +1,6 @@
+import { isTestBuild } from '../../config/build_settings';
 import { ProductIdsConfig } from '../../constants';
+import { getIt } from '../../di/service_registry';
 import {
   checkIdSegment,
   FetchWebsocketURLForCreateRequest,
@@ -6,18 +8,30 @@ import {
   FetchWebsocketURLResponse,
 } from '../../entities/http';
 import {
+  AnswerQuestionRequest,
   CreatedGameEvent,
   CreateGameRequest,
+  CustomQuestionRequest,
   DisconnectEvent,
   ErrorEvent,
+  ExchangeCardRequest,
+  ExitGameRequest,
   GameEvent,
   GameIntentEvent,
   JoinGameRequest,
   JoinRandomGameRequest,
   KickedEvent,
+  RemovePlayerRequest,
+  StartGameRequest,
+  TopicSelectionRequest,
+  UpdateGameRequest,
   UserJoinRequest,
   type Event,
 } from '../../entities/ws';
+import { bytesFromImage, isGif, type DecodedImage } from '../../extensions/image_extensions';
+import { tr } from '../../i18n';
+import type { CustomQuestionType } from '../../models/custom_question_type';
+import type { JsonValue } from '../../models/json';
 import type { Game } from '../../models/game';
 import {
   CustomQuestionGameData,
@@ -40,8 +54,12 @@ import type { AchievementsHelper } from '../../utils/achievements/achievements_h
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
+import { AppRouter } from '../../routing/app_router';
+import { InfoAlertRoute } from '../../routing/routes';
+import { uploadPhoto } from '../../utils/upload_photo';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
+import { LoadingCubit } from '../loading/loading_cubit';
 import type { SessionCubit } from '../session/session_cubit';
 import {
   CustomQuestionState,
@@ -96,6 +114,21 @@ export type GameAchievements = Pick<
   'unlockBasedOnQuestionResult' | 'incrementAndUnlockBasedOnGamesPlayed' | 'unlockBasedOnFinishState'
 >;
 
+export type GameLoading = Pick<LoadingCubit, 'showLoading' | 'hideLoading'>;
+
+export interface GameCubitOptions {
+  readonly loading?: () => GameLoading;
+  // the universal error alert with the given text as its body
+  readonly showErrorDialog?: (text: string) => void;
+  readonly isTestBuild?: () => boolean;
+}
+
+function showErrorDialog(text: string): void {
+  logger.d('show error dialog', { tag });
+  getIt.get(LoadingCubit).hideLoading();
+  void getIt.get(AppRouter).push(new InfoAlertRoute({ title: tr('alerts.error.ups'), body: text }));
+}
+
 enum _JoinEnum {
   create = 'create',
   join = 'join',
@@ -142,6 +175,9 @@ export class GameCubit extends Cubit<GameState> {
   // Rooms whose end of game was already counted; a room leaves the set once it
   // is seen playing again (a reopened room finishes anew).
   private readonly countedFinishes = new Set<string>();
+  private readonly loading: () => GameLoading;
+  private readonly showErrorDialog: (text: string) => void;
+  private readonly isTestBuild: () => boolean;
 
   constructor(
     readonly serverRepository: GameSocket,
@@ -149,8 +185,12 @@ export class GameCubit extends Cubit<GameState> {
     readonly sessionCubit: GameSession,
     readonly gamesListCubit: GameRooms,
     readonly achievementsHelper: GameAchievements,
+    options: GameCubitOptions = {},
   ) {
     super(new InitialState());
+    this.loading = options.loading ?? (() => getIt.get(LoadingCubit));
+    this.showErrorDialog = options.showErrorDialog ?? showErrorDialog;
+    this.isTestBuild = options.isTestBuild ?? (() => isTestBuild());
     logger.i('connect to events', { tag });
     this._joinConfirmed = false;
     this.eventsSubscription = serverRepository.observeState().listen((event) => this.onEvent(event));
@@ -339,6 +379,96 @@ export class GameCubit extends Cubit<GameState> {
     this.intent = undefined;
     this.emit(timeout);
     void this.disconnectFromRoom('timeout');
+  }
+
+  // ---- player intents: none changes a state, the next snapshot shows the effect ----
+
+  async sendAnswer(answer: JsonValue, questionId: string): Promise<void> {
+    this.send(() => this.serverRepository.sendAnswer(new AnswerQuestionRequest(questionId, answer)));
+  }
+
+  // No topic skips the topic choice.
+  async sendTopic(topic?: string): Promise<void> {
+    this.send(() => this.serverRepository.sendTopic(new TopicSelectionRequest(topic ?? null)));
+  }
+
+  async sendCustomQuestion(type: CustomQuestionType, image: DecodedImage | undefined, roomKey: string, text: string): Promise<void> {
+    const loading = this.loading();
+    loading.showLoading();
+    try {
+      let stored: string | undefined;
+      if (image !== undefined) {
+        stored = await this.uploadPhotoAnswer(image, 'custom_question', roomKey);
+        if (stored === undefined) {
+          logger.e('unable to send the photo for custom question', { tag });
+          this.showErrorDialog(tr('alerts.camera.upload'));
+          return;
+        }
+      }
+      this.send(() => this.serverRepository.sendCustomQuestion(new CustomQuestionRequest(text, type, stored)));
+    } finally {
+      loading.hideLoading();
+    }
+  }
+
+  async skipCustomQuestion(): Promise<void> {
+    this.send(() => this.serverRepository.skipCustomQuestion());
+  }
+
+  async reportPlayerWantsToContinue(): Promise<void> {
+    this.send(() => this.serverRepository.reportContinue());
+  }
+
+  async exchangeCards(cards: readonly string[]): Promise<void> {
+    if (cards.length === 0) return;
+    analytics().logEvent('exchanged_cards');
+    this.send(() => this.serverRepository.exchangeCards(new ExchangeCardRequest(cards)));
+  }
+
+  async removePlayerFromRoom(roomKey: string, userId: string): Promise<void> {
+    this.send(() => this.serverRepository.removePlayer(new RemovePlayerRequest(roomKey, userId)));
+  }
+
+  // Leaves the room for good; the socket itself stays open.
+  async exitRoom(roomKey: string): Promise<void> {
+    this.send(() => this.serverRepository.exitGame(new ExitGameRequest(roomKey, this.sessionCubit.getUserUuid())));
+    this._joinConfirmed = false;
+  }
+
+  async startRoom(contentFlag: string | undefined, settings: ReadonlySet<QuestionSetting>, language: Language): Promise<void> {
+    this.send(() => this.serverRepository.startRoom(new StartGameRequest(language, settings, contentFlag)));
+  }
+
+  async updateRoom(customPackIds: readonly string[], categoryIds: readonly string[], settings: ReadonlySet<QuestionSetting>): Promise<void> {
+    this.send(() => this.serverRepository.updateGame(new UpdateGameRequest(categoryIds, customPackIds, settings)));
+  }
+
+  async changeRoomToAi(): Promise<void> {
+    this.send(() => this.serverRepository.updateGame(new UpdateGameRequest([ProductIdsConfig.aiProductId], [])));
+  }
+
+  // Stores a photo answer (or a written question's picture) and gives its
+  // address, or none when it could not be stored.
+  async uploadPhotoAnswer(image: DecodedImage, questionId: string, roomKey: string): Promise<string | undefined> {
+    try {
+      const seconds = Math.floor(Date.now() / 1000);
+      const extension = isGif(image) ? 'gif' : 'jpg';
+      const area = this.isTestBuild() ? 'answers_test' : 'answers';
+      const path = `${area}/${roomKey}/${questionId}/${this.sessionCubit.getUserUuid()}_${seconds}.${extension}`.toLowerCase();
+      return await uploadPhoto(bytesFromImage(image), path, undefined, this.httpRestRepository);
+    } catch (error) {
+      logger.e(`unable to upload the photo, error: ${describeError(error)}`, { tag });
+      return undefined;
+    }
+  }
+
+  // Intents never fail towards the caller.
+  private send(write: () => void): void {
+    try {
+      write();
+    } catch (error) {
+      logger.e(`unable to send the message, error: ${describeError(error)}`, { tag });
+    }
   }
 
   // ---- server events to game states ----
