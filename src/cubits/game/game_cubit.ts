@@ -121,6 +121,8 @@ export interface GameCubitOptions {
   // the universal error alert with the given text as its body
   readonly showErrorDialog?: (text: string) => void;
   readonly isTestBuild?: () => boolean;
+  // the confirmation time of a create or join; only tests shorten it
+  readonly joinTimeoutMs?: number;
 }
 
 function showErrorDialog(text: string): void {
@@ -178,6 +180,7 @@ export class GameCubit extends Cubit<GameState> {
   private readonly loading: () => GameLoading;
   private readonly showErrorDialog: (text: string) => void;
   private readonly isTestBuild: () => boolean;
+  private readonly joinTimeoutMs: number;
 
   constructor(
     readonly serverRepository: GameSocket,
@@ -191,6 +194,7 @@ export class GameCubit extends Cubit<GameState> {
     this.loading = options.loading ?? (() => getIt.get(LoadingCubit));
     this.showErrorDialog = options.showErrorDialog ?? showErrorDialog;
     this.isTestBuild = options.isTestBuild ?? (() => isTestBuild());
+    this.joinTimeoutMs = options.joinTimeoutMs ?? joinTimeoutMs;
     logger.i('connect to events', { tag });
     this._joinConfirmed = false;
     this.eventsSubscription = serverRepository.observeState().listen((event) => this.onEvent(event));
@@ -358,7 +362,7 @@ export class GameCubit extends Cubit<GameState> {
   private startIntent(kind: _JoinEnum, isCreate: boolean): void {
     this.dropIntent();
     if (this.isClosed) return;
-    const timer = setTimeout(() => this._timeoutHit(new JoinTimeout(isCreate, new Date())), joinTimeoutMs);
+    const timer = setTimeout(() => this._timeoutHit(new JoinTimeout(isCreate, new Date())), this.joinTimeoutMs);
     this.intent = { timer, kind };
   }
 
