@@ -127,8 +127,12 @@ export interface GameCubitOptions {
 
 function showErrorDialog(text: string): void {
   logger.d('show error dialog', { tag });
-  getIt.get(LoadingCubit).hideLoading();
-  void getIt.get(AppRouter).push(new InfoAlertRoute({ title: tr('alerts.error.ups'), body: text }));
+  try {
+    getIt.get(LoadingCubit).hideLoading();
+    void getIt.get(AppRouter).push(new InfoAlertRoute({ title: tr('alerts.error.ups'), body: text }));
+  } catch (error) {
+    logger.e(`unable to show the error dialog, error: ${describeError(error)}`, { tag });
+  }
 }
 
 enum _JoinEnum {
@@ -397,9 +401,10 @@ export class GameCubit extends Cubit<GameState> {
   }
 
   async sendCustomQuestion(type: CustomQuestionType, image: DecodedImage | undefined, roomKey: string, text: string): Promise<void> {
-    const loading = this.loading();
-    loading.showLoading();
+    let loading: GameLoading | undefined;
     try {
+      loading = this.loading();
+      loading.showLoading();
       let stored: string | undefined;
       if (image !== undefined) {
         stored = await this.uploadPhotoAnswer(image, 'custom_question', roomKey);
@@ -410,8 +415,10 @@ export class GameCubit extends Cubit<GameState> {
         }
       }
       this.send(() => this.serverRepository.sendCustomQuestion(new CustomQuestionRequest(text, type, stored)));
+    } catch (error) {
+      logger.e(`unable to send the custom question, error: ${describeError(error)}`, { tag });
     } finally {
-      loading.hideLoading();
+      loading?.hideLoading();
     }
   }
 
