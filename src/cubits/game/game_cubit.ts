@@ -237,7 +237,7 @@ export class GameCubit extends Cubit<GameState> {
     if (attempt !== this.connectAttempt) return;
     const user = await this.userRecord(name, true);
     if (attempt !== this.connectAttempt) return;
-    this.serverRepository.createGame(new CreateGameRequest(categoryIds, language, flags, user, customPackIds));
+    this.send(() => this.serverRepository.createGame(new CreateGameRequest(categoryIds, language, flags, user, customPackIds)));
     this.startIntent(_JoinEnum.create, true);
   }
 
@@ -279,7 +279,7 @@ export class GameCubit extends Cubit<GameState> {
     const user = await this.userRecord(name, false);
     if (attempt !== this.connectAttempt) return;
     this._joinConfirmed = false;
-    this.serverRepository.joinGame(new JoinGameRequest(roomKey, user));
+    this.send(() => this.serverRepository.joinGame(new JoinGameRequest(roomKey, user)));
   }
 
   async joinRandomRoom(flags: ReadonlySet<QuestionSetting>, language: Language, name: string): Promise<void> {
@@ -294,7 +294,7 @@ export class GameCubit extends Cubit<GameState> {
     const user = await this.userRecord(name, true);
     if (attempt !== this.connectAttempt) return;
     this._joinConfirmed = false;
-    this.serverRepository.joinRandomGame(new JoinRandomGameRequest(flags, language, user));
+    this.send(() => this.serverRepository.joinRandomGame(new JoinRandomGameRequest(flags, language, user)));
   }
 
   async disconnectFromRoom(reason: string): Promise<void> {
@@ -332,7 +332,7 @@ export class GameCubit extends Cubit<GameState> {
     }
     if (attempt !== this.connectAttempt) return;
     this._joinConfirmed = false;
-    this.serverRepository.joinGame(new JoinGameRequest(roomKey, user, enable));
+    this.send(() => this.serverRepository.joinGame(new JoinGameRequest(roomKey, user, enable)));
     this.startIntent(kind, false);
   }
 
