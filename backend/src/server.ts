@@ -111,7 +111,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     // Callables as the Functions SDK addresses them in emulator mode: /<project>/<region>/<name>.
     const callable = callablePath.exec(pathname);
     if (callable) return rtdb.handleRequest(request, response, `/functions/${callable[1] ?? ''}`);
-    if (pathname.startsWith('/dev/')) {
+    // Only the development API's own paths: the web export has pages under
+    // "/dev/" too (the gallery), which go to the static files below.
+    if (pathname === '/dev/rooms' || pathname.startsWith('/dev/rooms/')) {
       if (!devRoutes) return sendError(request, response, 404, 'not_found');
       return dev.handle(request, response, pathname.slice(4));
     }

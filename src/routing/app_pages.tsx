@@ -1,12 +1,9 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 import { MaintenancePage } from '../scenes/maintenance/maintenance_page';
 import { PlaceholderPage } from '../scenes/placeholder_page';
 import { SplashPage } from '../scenes/splash/splash_page';
 import { WelcomePage } from '../scenes/home/welcome_page';
-import { InfoAlertPage } from '../widget/modals/info_alert_page';
-import { QuestionTypeModalPage } from '../widget/modals/question_type_modal_page';
-import { ResultsModalPage } from '../widget/modals/results_modal_page';
 import type { PageBuilder, PageMap } from './app_router';
 import type { RouteData } from './route_data';
 import { routeTable, RouterError } from './route_table';
@@ -25,6 +22,23 @@ export function requireArgs<A>(data: RouteData, type: ArgsClass<A>): A {
 const argsClasses: Readonly<Record<string, ArgsClass<unknown> | undefined>> = Object.fromEntries(
   routeTable.map((entry) => [entry.name, (routes as Record<string, unknown>)[`${entry.name}Args`] as ArgsClass<unknown> | undefined]),
 );
+
+// A page that loads with its own chunk on first use; nothing shows meanwhile.
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  const LazyPage = (props: P): React.JSX.Element => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  return LazyPage;
+}
+
+type OverPages = typeof import('../widget/modals/over_pages');
+const overPages = (): Promise<OverPages> => import('../widget/modals/over_pages');
+const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
+const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
+const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];

@@ -1,4 +1,4 @@
-import { PageRouteInfo, type AnyRoute } from './page_route_info';
+import type { AnyRoute } from './page_route_info';
 import {
   GameChatRoute,
   HelpListRoute,
@@ -164,8 +164,8 @@ const routesWithoutArguments: Readonly<Record<string, () => AnyRoute>> = {
   HelpListRoute: () => new HelpListRoute(),
 };
 
-// The route object for a path opened directly. Routes whose arguments cannot
-// come from a path are a router error naming their argument type.
+// The route object for a path opened directly. A route whose arguments a path
+// cannot carry is a router error that names their type.
 export function routeForPath(path: string): AnyRoute {
   const match = matchPath(path);
   if (match === undefined) throw new RouterError(`no route matches ${path}`);
@@ -178,13 +178,5 @@ export function routeForPath(path: string): AnyRoute {
     return new GameChatRoute({ roomKey: id });
   }
   if (name === 'QuestionLanguagesModalRoute') return new QuestionLanguagesModalRoute();
-  // The page builder refuses it, naming the argument type it lacks.
-  return new PathOnlyRoute(name, match.params);
-}
-
-// A route opened by path whose arguments a path cannot carry.
-export class PathOnlyRoute extends PageRouteInfo {
-  constructor(name: string, params: Readonly<Record<string, string>>) {
-    super(name, undefined, params);
-  }
+  throw new RouterError(`${name} needs arguments of type ${name}Args`);
 }
