@@ -1,4 +1,5 @@
 import type { Event } from '../../entities/ws/events';
+import { ExitGameRequest } from '../../entities/ws/exit_game_request';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import type { ServerRepository } from '../../repositories/server_repository';
 import type { AchievementsHelper } from '../../utils/achievements/achievements_helper';
@@ -31,6 +32,20 @@ export class GameCubit extends Cubit<GameState> {
   // Every event is logged here; the game session turns them into states.
   protected onEvent(event: Event): void {
     logger.i(`received new event, ${describeEvent(event)}`, { tag });
+  }
+
+  // Leaves the room for good; the socket itself stays open.
+  async exitRoom(roomKey: string): Promise<void> {
+    this.serverRepository.exitGame(new ExitGameRequest(roomKey, this.sessionCubit.getUserUuid()));
+  }
+
+  // Closes the game socket with code 1000 and the reason; never fails.
+  async disconnectFromRoom(reason: string): Promise<void> {
+    try {
+      await this.serverRepository.closeWithCode(reason);
+    } catch (error) {
+      logger.e(`error closing the socket ${String(error)}`, { tag });
+    }
   }
 
   protected override onClose(): void {
