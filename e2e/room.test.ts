@@ -95,8 +95,11 @@ test('the headers and every dialog kind', async () => {
     await openRoom(page, 'Cleo');
     await page.getByTestId('dev-gameplay-header').scrollIntoViewIfNeeded();
     await screenshot(page, 'room-headers');
+    // the top inset is 0 in the browser: 55 px, and the rounds bar (6 px) with 10 px above and below
     const header = await page.getByTestId('waiting-room-header').boundingBox();
     assert.equal(header?.height, 55);
+    const gameplay = await page.getByTestId('gameplay-header').boundingBox();
+    assert.equal(gameplay?.height, 55 + 20 + 6);
     await page.getByTestId('dev-publish-colour').click();
     await page.waitForTimeout(250);
     await screenshot(page, 'room-gameplay-header-colour-changing');
