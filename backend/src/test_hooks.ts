@@ -57,6 +57,11 @@ export class TestHooks {
     return this.deps.games.goAway(refuseNew);
   }
 
+  // How the game sockets ended: the user, the close code and the reason.
+  socketCloses(): readonly { uid: string; code: number; reason: string }[] {
+    return this.deps.games.socketCloses();
+  }
+
   comeBack(): void {
     this.deps.games.comeBack();
   }

@@ -48,7 +48,23 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
   };
 }
 
+// Development pages, loaded on demand and only in builds made with EXPO_PUBLIC_DEV_GALLERY=1.
+const devPages: Readonly<Record<string, PageBuilder>> =
+  process.env.EXPO_PUBLIC_DEV_GALLERY === '1'
+    ? (() => {
+        const DevRoomPage = lazy(() => import('../scenes/dev/dev_room_page'));
+        return {
+          DevRoomRoute: (data: RouteData) => (
+            <Suspense fallback={null}>
+              <DevRoomPage args={data.args} />
+            </Suspense>
+          ),
+        };
+      })()
+    : {};
+
 const built: Readonly<Record<string, PageBuilder>> = {
+  ...devPages,
   SplashRoute: () => <SplashPage />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,

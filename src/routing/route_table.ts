@@ -86,6 +86,8 @@ export const routeTable: readonly RouteEntry[] = [
   page('MyPackEditRoute', '/custom_pack/edit'),
   page('MyPackListRoute', '/custom_pack/list'),
   page('CustomQuestionRoute', '/custom_question'),
+  // development pages, only in builds made with EXPO_PUBLIC_DEV_GALLERY=1
+  ...(process.env.EXPO_PUBLIC_DEV_GALLERY === '1' ? [page('DevRoomRoute', '/dev_room')] : []),
 ];
 
 const entriesByName = new Map(routeTable.map((entry) => [entry.name, entry]));

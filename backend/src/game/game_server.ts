@@ -64,6 +64,8 @@ export class GameServer implements RoomHost {
   private readonly store: DataStore;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly sessions = new Set<Session>();
+  // How each game socket ended, oldest first, for tests that check a client's close.
+  private readonly closes: { uid: string; code: number; reason: string }[] = [];
   private readonly rooms = new Map<string, Room>();
   private readonly rematches = new Map<string, Rematch>();
   // Last time a person was seen in a room, for the idle clean-up.
@@ -164,9 +166,17 @@ export class GameServer implements RoomHost {
         this.sendError(session, 'incorrect_message', { reason: 'server_error' });
       }
     });
-    ws.on('close', () => this.onClose(session));
+    ws.on('close', (code, reason) => {
+      this.closes.push({ uid: session.uid, code, reason: reason.toString() });
+      if (this.closes.length > 1000) this.closes.shift();
+      this.onClose(session);
+    });
     ws.on('error', (error) => this.log.warn(`socket error: ${error.message}`, 'socket'));
     this.sendRaw(ws, { type: 'hello' });
+  }
+
+  socketCloses(): readonly { uid: string; code: number; reason: string }[] {
+    return [...this.closes];
   }
 
   private onClose(session: Session): void {

@@ -54,9 +54,8 @@ import type { AchievementsHelper } from '../../utils/achievements/achievements_h
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
-import { AppRouter } from '../../routing/app_router';
-import { InfoAlertRoute } from '../../routing/routes';
 import { uploadPhoto } from '../../utils/upload_photo';
+import { ErrorDialog } from '../../mixins/error_dialog_mixin';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
 import { LoadingCubit } from '../loading/loading_cubit';
@@ -126,10 +125,8 @@ export interface GameCubitOptions {
 }
 
 function showErrorDialog(text: string): void {
-  logger.d('show error dialog', { tag });
   try {
-    getIt.get(LoadingCubit).hideLoading();
-    void getIt.get(AppRouter).push(new InfoAlertRoute({ title: tr('alerts.error.ups'), body: text }));
+    new ErrorDialog().showErrorDialog(text);
   } catch (error) {
     logger.e(`unable to show the error dialog, error: ${describeError(error)}`, { tag });
   }

@@ -1,4 +1,8 @@
+import { getIt } from '../../di/service_registry';
 import { defaultAppLanguage } from '../../models/localized_content';
+import { analytics } from '../../platform/analytics';
+import { AppRouter } from '../../routing/app_router';
+import { GameSelectionRoute, MatchmakingGameSetupRoute } from '../../routing/routes';
 import { Language } from '../../models/language';
 import { LocalStorage } from '../../repositories/local_storage';
 import type { Subscription } from '../../utils/broadcast_stream';
@@ -6,6 +10,7 @@ import { logger } from '../../utils/logger';
 import type { AppEventsCubit } from '../app_events/app_events_cubit';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
+import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
 import { FetchingStoreErrorState, FetchStoreState, type StoreCubit, type StoreState } from '../store/store_cubit';
 import { LoadedState, LoadingState, type WelcomeState } from './welcome_state';
 
@@ -26,6 +31,7 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
     readonly gamesListCubit: GamesListCubit,
     readonly appEventsCubit: AppEventsCubit,
     notifications?: { listen(listener: () => void): Subscription },
+    private readonly router: () => AppRouter = () => getIt.get(AppRouter),
   ) {
     super(new LoadingState('', false, Language.english));
     this.unsubscribes.push(storeCubit.subscribe((state) => this._newStoreState(state)));
@@ -43,6 +49,20 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
       this.firstSecondPending = false;
       this._emitNewState();
     }, 1000);
+  }
+
+  // The home page's create-game action; the profile and not-started checks come with the home flows.
+  onNewGame(): void {
+    logger.i('user clicked create', { tag });
+    analytics().logEvent('create_game');
+    void this.router().push(new GameSelectionRoute({ config: new NewGameConfig(NewGameMode.create) }));
+  }
+
+  // The home page's public-game action.
+  onMatchmakingGame(): void {
+    logger.i('user clicked create matchmaking', { tag });
+    analytics().logEvent('create_matchmaking_game');
+    void this.router().push(new MatchmakingGameSetupRoute({ flags: new Set(), language: this.language, username: LocalStorage.username ?? '' }));
   }
 
   private get language(): Language {
