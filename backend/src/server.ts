@@ -16,7 +16,7 @@ import { BackendLog, type LogLevel, type LogSink } from './log';
 import { createRestApi } from './rest/api';
 import { DevApi } from './rest/dev_api';
 import { DataStore } from './rest/data_store';
-import { createRtdb } from './rtdb';
+import { createRtdb, type RtdbLimits } from './rtdb';
 import { Scheduler } from './scheduler';
 import { TestHooks } from './test_hooks';
 
@@ -48,6 +48,8 @@ export interface BackendOptions {
   readonly logSink?: LogSink;
   // Initial content of the realtime database.
   readonly rtdbSeed?: Record<string, unknown>;
+  // Size caps of the realtime database (see src/rtdb/index.ts).
+  readonly rtdbLimits?: Partial<RtdbLimits>;
 }
 
 export interface RunningBackend {
@@ -91,14 +93,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const games = new GameServer({ settings, tickets, store, scheduler, log });
   const rest = createRestApi({ games, store, log });
   const dev = new DevApi(games);
-  const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed });
+  const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed, rooms: games, limits: options.rtdbLimits });
   const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb });
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = splitUrl(request.url);
     const pathname = url.pathname;
-    if (request.method === 'OPTIONS') return sendPreflight(request, response);
+    // The /dev routes answer no preflight: no other origin may call them.
+    if (request.method === 'OPTIONS') return sendPreflight(request, response, !pathname.startsWith('/dev/'));
     if (pathname.startsWith(identityToolkitPrefix) || pathname === secureTokenPath) {
       return identity.handle(request, response, pathname);
     }

@@ -76,6 +76,12 @@ export class TestHooks {
     return room ? this.deps.games.snapshotFor(room, userId) : undefined;
   }
 
+  // A waiting private room with these people as its players (the first hosts),
+  // for tests of what only a room's players may read or write.
+  openRoom(people: readonly { readonly id: string; readonly name: string }[]): string {
+    return this.deps.games.openRoomFor(people);
+  }
+
   addBots(roomKey: string, count: number): string[] {
     return this.deps.games.addBots(roomKey, count);
   }

@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { solidGif } from '../images';
 import { type BackendLog, maskSecrets } from '../log';
 import type { DataStore } from '../rest/data_store';
+import type { RoomDirectory } from '../rtdb/rules';
 import type { Scheduler } from '../scheduler';
 import { botNames, builtInBundle, builtInImages } from './content';
 import { decodeMessage, type IncomingMessage as GameMessage, type UserMessage } from './messages';
@@ -56,7 +57,7 @@ export interface GameServerDeps {
 }
 
 // The game-socket side: sessions, rooms, matchmaking, bots and clean-up.
-export class GameServer implements RoomHost {
+export class GameServer implements RoomHost, RoomDirectory {
   readonly settings: GameSettings;
   readonly scheduler: Scheduler;
   readonly log: BackendLog;
@@ -348,6 +349,16 @@ export class GameServer implements RoomHost {
     this.afterArrival(room);
   }
 
+  // A waiting private room holding these people, without sockets (a test hook).
+  openRoomFor(people: readonly { readonly id: string; readonly name: string }[]): string {
+    const owner = people[0];
+    if (!owner) throw new Error('a room needs a host');
+    const categories = mergeCategories({ status: {}, whos: {}, custom: [] }, [builtInBundle], owner.id);
+    const room = this.newRoom('private', owner.id, 'english', [], categories);
+    for (const person of people) room.addPlayer(this.newPlayer(person));
+    return room.key;
+  }
+
   private afterArrival(room: Room): void {
     if (room.type === 'public' && room.players.length >= 2) room.scheduleAutoStart(this.settings.timing.matchmakingStartMs);
     room.changed();
@@ -571,6 +582,12 @@ export class GameServer implements RoomHost {
 
   room(key: string): Room | undefined {
     return this.rooms.get(normalizeRoomKey(key));
+  }
+
+  // The realtime database's view of a room: its people, under the names they play with.
+  playerName(roomKey: string, uid: string): string | undefined {
+    const player = this.room(roomKey)?.player(uid);
+    return player && !player.bot ? player.name : undefined;
   }
 
   allRooms(): Room[] {
