@@ -76,6 +76,8 @@ export class GameServer implements RoomHost, RoomDirectory {
   private refusing = false;
   // Incoming message types to ignore once each, for time-out tests.
   private readonly ignored: string[] = [];
+  // Told when a room is gone, so what belonged to it (its chat) goes too.
+  onRoomRemoved: (key: string) => void = () => undefined;
 
   constructor(deps: GameServerDeps) {
     this.settings = deps.settings;
@@ -242,6 +244,10 @@ export class GameServer implements RoomHost, RoomDirectory {
     let outcome: { ok: true } | { ok: false; error: string; reason?: string };
     switch (message.type) {
       case 'config':
+        if (this.refusedPacks(uid, message.body.custom, room.categories.custom)) {
+          outcome = { ok: false, error: 'incorrect_message', reason: 'pack_not_allowed' };
+          break;
+        }
         outcome = room.configure(uid, message.body.categories, message.body.custom, message.body.flags && this.settingsOf(message.body.flags, false));
         break;
       case 'ready':
@@ -318,6 +324,7 @@ export class GameServer implements RoomHost, RoomDirectory {
     if (session.ticketRoom !== null) return this.sendError(session, 'incorrect_message', { reason: 'room_mismatch' });
     const open = [...this.rooms.values()].filter((room) => room.createdBy === session.uid && room.status !== 'finish');
     if (open.length >= maxOpenGamesPerUser) return this.sendError(session, 'max_games_created');
+    if (this.refusedPacks(session.uid, body.custom)) return this.sendError(session, 'incorrect_message', { reason: 'pack_not_allowed' });
     const categories = mergeCategories({ status: {}, whos: {}, custom: [] }, body.categories, session.uid);
     categories.custom = [...new Set(body.custom)];
     const room = this.newRoom('private', session.uid, this.languageOf(body.language), this.settingsOf(body.flags, false), categories);
@@ -393,7 +400,14 @@ export class GameServer implements RoomHost, RoomDirectory {
   }
 
   started(room: Room): void {
-    this.store.playedTogether(room.humans().map((player) => player.id));
+    const people = room.humans().map((player) => player.id);
+    this.store.playedTogether(people);
+    this.store.sharePacks(people, room.categories.custom);
+  }
+
+  // Packs are the owner's, or shared with the user by a game they played.
+  private refusedPacks(uid: string, packs: readonly string[], already: readonly string[] = []): boolean {
+    return packs.some((id) => !already.includes(id) && !this.store.mayUsePack(uid, id));
   }
 
   finished(room: Room): void {
@@ -668,6 +682,7 @@ export class GameServer implements RoomHost, RoomDirectory {
 
   private removeRoom(room: Room): void {
     room.close();
+    for (const player of room.players) if (player.bot) this.store.deleteImagesOf(player.id);
     this.rooms.delete(room.key);
     this.presence.delete(room.key);
     for (const session of this.sessions) {
@@ -675,6 +690,7 @@ export class GameServer implements RoomHost, RoomDirectory {
       session.roomKey = null;
       session.ws.close(1000, 'room closed');
     }
+    this.onRoomRemoved(room.key);
     this.log.info(`room ${room.key} removed`, 'game');
   }
 

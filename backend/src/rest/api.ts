@@ -66,11 +66,16 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     return parsed.data;
   };
 
+  // Each upload path names its writer: "avatars/<uid>", "chat_messages/<room>/<uid>_<ms>",
+  // "answers[_test]/<room>/<question>/<uid>_<s>.<ext>" (lower-cased by the app), or a pack of one's own.
   const mayWriteImage = (uid: string, path: string): boolean => {
-    const [area, second] = path.split('/');
-    if (area === 'avatars') return second === uid || second === `${uid}.jpg`;
+    const [area, second, ...rest] = path.split('/');
+    const carriesUid = (file: string | undefined): boolean => file !== undefined && file.toLowerCase().startsWith(`${uid.toLowerCase()}_`);
+    if (area === 'avatars') return rest.length === 0 && (second === uid || second === `${uid}.jpg`);
     if (area === 'packs') return second !== undefined && store.ownPack(uid, second) !== undefined;
-    return area === 'answers' || area === 'answers_test' || area === 'chat_messages';
+    if (area === 'chat_messages') return rest.length === 1 && carriesUid(rest[0]);
+    if (area === 'answers' || area === 'answers_test') return rest.length === 2 && carriesUid(rest[1]);
+    return false;
   };
 
   const router = new Router()
@@ -178,9 +183,10 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       store.deletePack(pack.id);
       return jsonReply(200, {});
     })
-    .add('GET', '/rooms/{id}/user_packs', ({ params }) => {
+    .add('GET', '/rooms/{id}/user_packs', ({ uid, params }) => {
       const room = games.room(params.id as string);
       if (!room) return notFound('room_not_found');
+      if (!room.player(uid)) return jsonReply(403, { error: 'not_a_player' });
       const items = store.packsById(room.categories.custom).map(packJson);
       return jsonReply(200, { count: items.length, items });
     })
@@ -212,9 +218,10 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       const color = form.fields.get('color');
       const image = form.fields.get('image');
       const metadata = color !== undefined || image !== undefined ? { color: color ?? null, image: image ?? null } : null;
-      const stored = store.putImage(path, file.data, context.uid, metadata);
-      if (stored === null) return jsonReply(415, { error: 'not_an_image' });
-      return jsonReply(200, stored);
+      const stored = store.uploadImage(path, file.data, context.uid, metadata);
+      if (stored.ok) return jsonReply(200, stored.path);
+      const status = { not_an_image: 415, taken: 403, storage_full: 413 }[stored.reason];
+      return jsonReply(status, { error: stored.reason });
     });
 
   const reply = (request: IncomingMessage, response: ServerResponse, result: RestReply): void => {
