@@ -15,7 +15,7 @@ import { serveStatic } from './http/static_files';
 import { BackendLog, type LogLevel, type LogSink } from './log';
 import { createRestApi } from './rest/api';
 import { DevApi } from './rest/dev_api';
-import { DataStore } from './rest/data_store';
+import { DataStore, defaultImageLimits, type ImageLimits } from './rest/data_store';
 import { createRtdb, type RtdbLimits } from './rtdb';
 import { Scheduler } from './scheduler';
 import { TestHooks } from './test_hooks';
@@ -50,6 +50,8 @@ export interface BackendOptions {
   readonly rtdbSeed?: Record<string, unknown>;
   // Size caps of the realtime database (see src/rtdb/index.ts).
   readonly rtdbLimits?: Partial<RtdbLimits>;
+  // Disk shares of uploaded images.
+  readonly imageLimits?: Partial<ImageLimits>;
 }
 
 export interface RunningBackend {
@@ -89,13 +91,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     customQuestionStep: options.customQuestionStep,
   };
   const tickets = new TicketSigner(secret, timing.ticketTtlMs);
-  const store = new DataStore(imageDir, log);
+  const store = new DataStore(imageDir, log, { ...defaultImageLimits, ...options.imageLimits });
   const games = new GameServer({ settings, tickets, store, scheduler, log });
   const rest = createRestApi({ games, store, log });
   const dev = new DevApi(games);
   const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed, rooms: games, limits: options.rtdbLimits });
   games.onRoomRemoved = (key) => rtdb.write(`chat/${key}`, null);
-  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb });
+  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store });
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { QuestionSpec } from '../game/content';
@@ -218,8 +218,10 @@ export class DataStore {
     this.imageBytes.delete(owner);
   }
 
+  // What the image folder holds on disk.
   imageStats(): { files: number; bytes: number } {
-    return { files: this.images.size, bytes: this.totalImageBytes };
+    const files = readdirSync(this.imageDir);
+    return { files: files.length, bytes: files.reduce((sum, name) => sum + statSync(join(this.imageDir, name)).size, 0) };
   }
 
   private dropImage(path: string): void {
