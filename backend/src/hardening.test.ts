@@ -217,9 +217,10 @@ describe('pictures', () => {
   });
 
   it('replace their file when uploaded again, and each user has a share of the disk', async () => {
-    await start({ imageLimits: { maxUserBytes: 5 * 1024 * 1024 } });
+    await start({ imageLimits: { maxUserBytes: 25 * 1024 * 1024 } });
     const before = backend.hooks.imageStats();
-    const big = Buffer.concat([solidGif(9, 9, 9), Buffer.alloc(2 * 1024 * 1024 - 200)]);
+    // 30 uploads of 10 MB to one path once left 300 MB of unreachable files.
+    const big = Buffer.concat([solidGif(9, 9, 9), Buffer.alloc(10 * 1024 * 1024 - 200)]);
     for (let i = 0; i < 30; i += 1) expect(await upload(ann, `avatars/${ann.uid}`, big)).toBe(200);
     const after = backend.hooks.imageStats();
     expect(after.files - before.files).toBe(1);
