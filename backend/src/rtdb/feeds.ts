@@ -254,7 +254,7 @@ export class FeedHub {
     }
     if (snapshot.version - from.version > maxReplaySteps) return [...parts, ...diff(event, from, snapshot)];
     for (let step = from.next; step !== null; step = step.next) {
-      parts.push(...step.parts.filter((part) => part.event === event));
+      parts.push(...step.parts);
       if (step === snapshot) break;
     }
     return parts;
