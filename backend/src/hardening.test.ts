@@ -116,6 +116,26 @@ describe("a room's chat and voice list", () => {
     expect(await db(ann, 'GET', `/data/chat/${room}/voice_participants`)).toEqual({ status: 200, json: { value: { [bea.uid]: 'Bea' } } });
   });
 
+  it('stop reaching a player who left', async () => {
+    const host = await RawGameClient.open(await socketUrl(backend.origin, ann));
+    sockets.push(host);
+    host.send({ type: 'create', store: null, categories: ['wivel.classic'], language: 'english', flags: [], custom: [], user: userOf(ann.uid, 'Ann') });
+    const key = (await host.nextGame((_game, frame) => frame.type === 'joined')).room;
+    const guestUrl = await socketUrl(backend.origin, bea, key);
+    const joined = await RawGameClient.open(guestUrl);
+    sockets.push(joined);
+    joined.send({ type: 'join', room: key, user: userOf(bea.uid, 'Bea') });
+    await joined.nextGame((game) => game.players.length === 2);
+    const listener = await databaseSocket(bea);
+    listener.send({ op: 'subscribe', id: 1, path: `chat/${key}/voice_participants`, event: 'value' });
+    expect(await listener.next()).toEqual({ id: 1, event: 'value', value: null });
+    joined.send({ type: 'exit', room: key, user: bea.uid });
+    await host.nextGame((game) => game.players.length === 1);
+    expect((await db(ann, 'PUT', `/data/chat/${key}/voice_participants/${ann.uid}`, { value: 'Ann' })).status).toBe(200);
+    expect(await listener.next()).toMatchObject({ id: 1, error: { code: 'permission_denied' } });
+    expect(backend.hooks.rtdb.stats().subscriptions).toBe(0);
+  });
+
   it('goes with its room', async () => {
     backend.hooks.rtdb.write(`chat/${room}/messages/k1`, { message: 'bye' });
     backend.hooks.setTiming({ idleRoomTtlMs: 0 });

@@ -96,7 +96,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const rest = createRestApi({ games, store, log });
   const dev = new DevApi(games);
   const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed, rooms: games, limits: options.rtdbLimits });
-  games.onRoomRemoved = (key) => rtdb.write(`chat/${key}`, null);
+  games.onRoomRemoved = (key) => {
+    rtdb.write(`chat/${key}`, null);
+    store.chatTokens.delete(key);
+  };
   const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store });
   const devRoutes = options.devRoutes ?? true;
 

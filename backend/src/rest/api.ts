@@ -16,17 +16,20 @@ const jsonReply = (status: number, json: unknown): RestReply => ({ status, json 
 const notFound = (code = 'not_found'): RestReply => jsonReply(404, { error: code });
 const badRequest = (code: string): RestReply => jsonReply(400, { error: code });
 
-const roomInviteBody = z.object({ friends: z.array(z.string()) });
+// Lengths far above what the app sends, so that no body fills the store.
+const shortText = z.string().max(1000);
+const pushToken = z.string().max(4096);
+const roomInviteBody = z.object({ friends: z.array(z.string().max(128)).max(100) });
 const updateUserBody = z.object({
-  name: z.string().nullish(),
-  media_source: z.string().nullish(),
-  media_campaign: z.string().nullish(),
-  device: z.string().nullish(),
-  version: z.string().nullish(),
-  token: z.string().nullish(),
+  name: shortText.nullish(),
+  media_source: shortText.nullish(),
+  media_campaign: shortText.nullish(),
+  device: shortText.nullish(),
+  version: shortText.nullish(),
+  token: pushToken.nullish(),
 });
-const rateBody = z.object({ rate: z.union([z.literal(0), z.literal(1)]), room: z.string() });
-const configureChatBody = z.object({ token: z.string().nullish() });
+const rateBody = z.object({ rate: z.union([z.literal(0), z.literal(1)]), room: z.string().max(64) });
+const configureChatBody = z.object({ token: pushToken.nullish() });
 const createPackBody = z.object({ title: z.string().trim().min(1).max(200) });
 const packQuestionBody = z.object({
   type: z.string().refine((type) => isQuestionType(type.toLowerCase()), 'unknown question type'),
@@ -37,7 +40,7 @@ const updatePackBody = z.object({
   id: z.string().optional(),
   title: z.string().trim().min(1).max(200).optional(),
   image_url: z.string().max(1000).nullish(),
-  questions: z.array(packQuestionBody).optional(),
+  questions: z.array(packQuestionBody).max(500).optional(),
 });
 
 const maxImageBytes = 10 * 1024 * 1024;
@@ -113,7 +116,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       const room = games.room(context.params.id as string);
       if (!room) return notFound('room_not_found');
       if (!room.player(context.uid)) return jsonReply(403, { error: 'not_a_player' });
-      store.invites.push({ room: room.key, from: context.uid, friends: body.friends });
+      store.addInvite({ room: room.key, from: context.uid, friends: body.friends });
       return jsonReply(200, { invited: body.friends.length });
     })
     .add('PUT', '/me', async (context) => {
@@ -136,7 +139,8 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     })
     .add('POST', '/questions/{id}/rate', async (context) => {
       const body = await readParsed(context, rateBody);
-      store.ratings.push({ question: context.params.id as string, rate: body.rate, room: body.room, user: context.uid });
+      if ((context.params.id as string).length > 256) return badRequest('invalid_question_id');
+      store.addRating({ question: context.params.id as string, rate: body.rate, room: body.room, user: context.uid });
       return jsonReply(200, {});
     })
     .add('POST', '/chats/{id}/configure', async (context) => {
@@ -158,7 +162,8 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     })
     .add('POST', '/me/packs', async (context) => {
       const body = await readParsed(context, createPackBody);
-      return jsonReply(200, packJson(store.createPack(context.uid, body.title)));
+      const pack = store.createPack(context.uid, body.title);
+      return pack ? jsonReply(200, packJson(pack)) : jsonReply(409, { error: 'too_many_packs' });
     })
     .add('GET', '/me/packs/{id}', ({ uid, params }) => {
       const pack = store.ownPack(uid, params.id as string);

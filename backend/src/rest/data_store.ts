@@ -59,6 +59,7 @@ export class DataStore {
   readonly profiles = new Map<string, Profile>();
   private readonly packs = new Map<string, Pack>();
   private readonly images = new Map<string, StoredImage>();
+  // Kept for looking at, never read by the game: the latest entries only.
   readonly ratings: { question: string; rate: number; room: string; user: string }[] = [];
   readonly invites: { room: string; from: string; friends: string[] }[] = [];
   readonly chatTokens = new Map<string, Map<string, string | null>>();
@@ -76,6 +77,22 @@ export class DataStore {
     private readonly log: BackendLog,
     private readonly imageLimits: ImageLimits = defaultImageLimits,
   ) {}
+
+  static readonly logLimit = 10_000;
+  static readonly maxPacksPerUser = 100;
+
+  addRating(rating: DataStore['ratings'][number]): void {
+    DataStore.keepLatest(this.ratings, rating);
+  }
+
+  addInvite(invite: DataStore['invites'][number]): void {
+    DataStore.keepLatest(this.invites, invite);
+  }
+
+  private static keepLatest<T>(log: T[], entry: T): void {
+    log.push(entry);
+    if (log.length > DataStore.logLimit) log.splice(0, log.length - DataStore.logLimit);
+  }
 
   profile(uid: string): Profile {
     let profile = this.profiles.get(uid);
@@ -116,7 +133,9 @@ export class DataStore {
 
   // --- packs ---
 
-  createPack(owner: string, title: string): Pack {
+  // Null when the user has as many packs as anyone may.
+  createPack(owner: string, title: string): Pack | null {
+    if (this.packsOf(owner).length >= DataStore.maxPacksPerUser) return null;
     const pack: Pack = { id: `pack_${randomBytes(6).toString('hex')}`, owner, title, imageUrl: null, questions: [] };
     this.packs.set(pack.id, pack);
     return pack;
