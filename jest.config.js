@@ -20,7 +20,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/__fixtures__/reanimated_setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${transformThrough})/)`],
       testEnvironmentOptions: { customExportConditions: ['require', 'react-native', 'node'] },
     },

@@ -28,10 +28,75 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-// A phone-sized portrait page.
+// A phone's browser, as Firebase Auth and the app's own checks recognise one.
+export const phoneUserAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
+
+interface PageWatch {
+  readonly problems: string[];
+  readonly allowedErrors: RegExp[];
+  host: string | undefined;
+}
+
+const watches = new WeakMap<Page, PageWatch>();
+
+function watchPage(page: Page): void {
+  const watch: PageWatch = { problems: [], allowedErrors: [], host: undefined };
+  watches.set(page, watch);
+  const check = (url: string, what: string): void => {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return;
+    }
+    if (!['http:', 'https:', 'ws:', 'wss:'].includes(parsed.protocol)) return;
+    if (watch.host !== undefined && parsed.host !== watch.host) watch.problems.push(`${what} to another host: ${url}`);
+  };
+  page.on('request', (request) => {
+    // the page's own address sets the one host it may talk to
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) watch.host ??= new URL(request.url()).host;
+    check(request.url(), 'request');
+  });
+  page.on('websocket', (socket) => check(socket.url(), 'web socket'));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    const where = message.location().url;
+    if (!watch.allowedErrors.some((pattern) => pattern.test(text))) watch.problems.push(`console error: ${text}${where ? ` (${where})` : ''}`);
+  });
+  page.on('pageerror', (error) => watch.problems.push(`uncaught error: ${error.message}`));
+}
+
+// A phone-sized portrait page with a phone's user agent. Requests to a host
+// other than the one it first opens, console errors and uncaught errors are
+// collected, and withFailureShot fails on them.
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
-  return context.newPage();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: phoneUserAgent,
+  });
+  const page = await context.newPage();
+  watchPage(page);
+  return page;
+}
+
+// A console error the test provokes on purpose (a failing request it set up).
+export function allowConsoleError(page: Page, pattern: RegExp): void {
+  watches.get(page)?.allowedErrors.push(pattern);
+}
+
+// What the page did that a clean run must not: outside requests, console errors.
+export function pageProblems(page: Page): readonly string[] {
+  return watches.get(page)?.problems ?? [];
+}
+
+export function assertNoPageProblems(page: Page): void {
+  const problems = pageProblems(page);
+  if (problems.length > 0) throw new Error(`the page misbehaved:\n${problems.join('\n')}`);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -41,10 +106,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-// Runs a browser step and keeps a screenshot when it fails.
+// Runs a browser step and keeps a screenshot when it fails; the step also
+// fails when the page talked to another host or logged a console error.
 export async function withFailureShot<T>(page: Page, name: string, step: () => Promise<T>): Promise<T> {
   try {
-    return await step();
+    const result = await step();
+    assertNoPageProblems(page);
+    return result;
   } catch (error) {
     await screenshot(page, `failure-${name}`).catch(() => undefined);
     throw error;

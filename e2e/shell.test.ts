@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { launchBrowser, newPhonePage, screenshot, startAppBackend, timeToMark, withFailureShot } from './browser';
+import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, timeToMark, withFailureShot } from './browser';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -41,6 +41,30 @@ test('a fresh browser signs in anonymously, passes the splash and reaches home',
     // the splash is disposed once the home page has faded in
     await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: 5_000 });
     await screenshot(page, 'shell-home');
+  });
+  await page.context().close();
+});
+
+test('a phone\'s browser gets the first download compressed from the app\'s own origin and nothing from elsewhere', async () => {
+  const page = await newPhonePage(browser);
+  await withFailureShot(page, 'shell-first-download', async () => {
+    const scripts: { url: string; encoding: string | undefined; cache: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const headers = response.headers();
+      scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'] });
+    });
+    await openHome(page);
+    // the start-up's late work (token refresh, database socket) has its time too
+    await page.waitForTimeout(2000);
+    assert.ok(scripts.length > 0);
+    for (const script of scripts) {
+      assert.equal(new URL(script.url).origin, backend.origin, script.url);
+      assert.ok(script.encoding === 'br' || script.encoding === 'gzip', `${script.url} sent as ${script.encoding ?? 'plain'}`);
+      assert.equal(script.cache, 'public, max-age=31536000, immutable', script.url);
+    }
+    // what a local build never loads at start
+    for (const chunk of ['firebase_services', 'over_pages']) assert.ok(!scripts.some((script) => script.url.includes(chunk)), chunk);
   });
   await page.context().close();
 });
@@ -95,6 +119,8 @@ test('a slow remote configuration is cut at 6 s', async () => {
 
 test('paths opened directly find their routes, the path declared twice finds the modal', async () => {
   const page = await newPhonePage(browser);
+  // the chat opened by its address comes before any sign-in, so the backend refuses its reads
+  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   await withFailureShot(page, 'shell-paths', async () => {
     for (const [path, testId] of [
       ['/settings', 'placeholder-SettingsRoute'],
@@ -102,12 +128,15 @@ test('paths opened directly find their routes, the path declared twice finds the
       ['/game/AB12/chat', 'placeholder-GameChatRoute'],
       // a reload on a page the splash leads to goes through the splash again
       ['/maintenance', 'welcome-page'],
-      ['/game/lobby/private', 'router-error-WaitingRoomRoute'],
+      // a route whose arguments a path cannot carry leads home
+      ['/game/lobby/private', 'welcome-page'],
+      ['/alert', 'welcome-page'],
     ] as const) {
       await page.goto(`${backend.origin}${path}`);
       await page.getByTestId(testId).waitFor({ timeout: 15_000 });
     }
-    await page.getByText('WaitingRoomRoute needs arguments of type WaitingRoomRouteArgs').waitFor();
+    assert.equal(await page.getByText('needs arguments of type', { exact: false }).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/welcome');
   });
   await page.context().close();
 });

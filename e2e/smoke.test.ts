@@ -26,3 +26,12 @@ test('the web export served by the local backend renders the splash', async () =
     await screenshot(page, 'smoke-root');
   });
 });
+
+test('the development gallery opens at /dev/gallery on the backend, as under npm run app', async () => {
+  const page = await newPhonePage(browser);
+  await withFailureShot(page, 'smoke-gallery', async () => {
+    await page.goto(`${backend.origin}/dev/gallery`);
+    await page.getByTestId('dev-gallery').waitFor({ timeout: 15_000 });
+  });
+  await page.context().close();
+});

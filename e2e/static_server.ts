@@ -1,20 +1,11 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+import { isHashed, sendFile } from '../backend/src/http/static_files';
 
-// Serves the web export; unknown paths fall back to index.html for the router.
+// Serves the web export as the local backend does (compressed when asked,
+// hashed files cached for long); unknown paths fall back to index.html for the router.
 export function startStaticServer(root: string, port: number): Promise<Server> {
   const base = resolve(root);
   const server = createServer((request, response) => {
@@ -26,8 +17,10 @@ export function startStaticServer(root: string, port: number): Promise<Server> {
     }
     let file = normalize(join(base, path));
     if (!file.startsWith(base + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    sendFile(request, response, file, isHashed(base, file)).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }

@@ -1,13 +1,15 @@
 // Start-up benchmark: time from navigation start to the home page's first
-// render in headless Chromium against the local backend, and the size of the
-// web bundle that the browser loads.
+// render and to the loaded home in headless Chromium against the local
+// backend, and the size of the scripts the browser loads on the way.
 import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Page } from 'playwright-core';
+
 import { startBackend } from '../backend/src/server';
-import { launchBrowser, newPhonePage, timeToMark } from '../e2e/browser';
+import { assertNoPageProblems, launchBrowser, newPhonePage, timeToMark } from '../e2e/browser';
 
 const root = join(__dirname, '..');
 // A build of its own, without the development gallery, as users get it.
@@ -25,11 +27,26 @@ function exportWithoutGallery(): void {
   });
 }
 
+export interface BundleSize {
+  readonly files: readonly string[];
+  readonly bytes: number;
+  readonly gzipBytes: number;
+}
+
 export interface StartupBenchResult {
-  readonly runs: readonly number[];
-  readonly medianMs: number;
-  readonly bundleBytes: number;
-  readonly bundleGzipBytes: number;
+  readonly firstRenderRuns: readonly number[];
+  readonly firstRenderMedianMs: number;
+  // navigation start to the loaded home; the first render where the home
+  // page sets no "home-loaded" mark
+  readonly loadedRuns: readonly number[];
+  readonly loadedMedianMs: number;
+  readonly loadedMark: string;
+  // the scripts the browser fetched on the way to the loaded home
+  readonly firstDownload: BundleSize;
+  // the same scripts as the server sent them (compressed)
+  readonly firstDownloadSentBytes: number;
+  // every script of the export, loaded at start or not
+  readonly allScripts: BundleSize;
 }
 
 // The middle value; with an even count, the mean of the two middle ones.
@@ -39,46 +56,107 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-// The scripts index.html loads, as the export wrote them.
-export function bundleSize(dir: string): { bytes: number; gzipBytes: number } {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] as string);
+// Raw and gzipped size of the given files of the export (paths as the page asks for them).
+export function bundleSize(dir: string, files: readonly string[]): BundleSize {
   let bytes = 0;
   let gzipBytes = 0;
-  for (const src of scripts) {
+  for (const src of files) {
     const file = readFileSync(join(dir, decodeURIComponent(src.replace(/^\//, ''))));
     bytes += file.length;
     gzipBytes += gzipSync(file, { level: 9 }).length;
   }
-  return { bytes, gzipBytes };
+  return { files, bytes, gzipBytes };
+}
+
+function exportScripts(dir: string): string[] {
+  const scriptsDir = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scriptsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
+}
+
+const loadedMark = 'home-loaded';
+const firstRenderMark = 'home-first-render';
+
+interface ScriptEntry {
+  readonly path: string;
+  readonly sentBytes: number;
+}
+
+async function loadedScripts(page: Page): Promise<ScriptEntry[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' || entry.name.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, sentBytes: (entry as PerformanceResourceTiming).encodedBodySize })),
+  );
+}
+
+function kB(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} kB`;
 }
 
 export async function benchStartup(options: { runs?: number; warmUp?: number } = {}): Promise<StartupBenchResult> {
   const { runs = 7, warmUp = 1 } = options;
   rmSync(dist, { recursive: true, force: true });
   exportWithoutGallery();
+  const all = exportScripts(dist);
+  // the home page of this build may not set the loaded mark yet
+  const hasLoadedMark = all.some((src) => readFileSync(join(dist, src), 'utf8').includes(loadedMark));
+  const mark = hasLoadedMark ? loadedMark : firstRenderMark;
   const backend = await startBackend({ port: 0, staticDir: dist, logLevel: 'silent' });
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const firstRenders: number[] = [];
+  const loaded: number[] = [];
+  let scripts: ScriptEntry[] = [];
   try {
     for (let run = 0; run < warmUp + runs; run += 1) {
       // a fresh profile each time: no cache, no stored session
       const page = await newPhonePage(browser);
       await page.goto(`${backend.origin}/`);
-      const ms = await timeToMark(page, 'home-first-render');
-      if (run >= warmUp) times.push(ms);
+      const firstRender = await timeToMark(page, firstRenderMark);
+      const home = await timeToMark(page, mark);
+      if (run >= warmUp) {
+        firstRenders.push(firstRender);
+        loaded.push(home);
+      }
+      if (run === warmUp) scripts = await loadedScripts(page);
+      assertNoPageProblems(page);
       await page.context().close();
     }
   } finally {
     await browser.close();
     await backend.close();
   }
-  const size = bundleSize(dist);
-  const result: StartupBenchResult = { runs: times, medianMs: median(times), bundleBytes: size.bytes, bundleGzipBytes: size.gzipBytes };
-  console.log('start-up: navigation start to the home page\'s first render (headless Chromium, 390x844, local backend)');
-  console.log(`  runs: ${times.map((ms) => ms.toFixed(0)).join(', ')} ms (after ${warmUp} warm-up)`);
-  console.log(`  median: ${result.medianMs.toFixed(0)} ms (includes the splash's 1 s logo pause and 170 ms exit)`);
-  console.log(`  web bundle: ${(result.bundleBytes / 1024).toFixed(0)} kB, ${(result.bundleGzipBytes / 1024).toFixed(0)} kB gzipped`);
+  const firstDownload = bundleSize(
+    dist,
+    scripts.map((script) => script.path),
+  );
+  const result: StartupBenchResult = {
+    firstRenderRuns: firstRenders,
+    firstRenderMedianMs: median(firstRenders),
+    loadedRuns: loaded,
+    loadedMedianMs: median(loaded),
+    loadedMark: mark,
+    firstDownload,
+    firstDownloadSentBytes: scripts.reduce((sum, script) => sum + script.sentBytes, 0),
+    allScripts: bundleSize(dist, all),
+  };
+  const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
+  console.log('start-up: headless Chromium with a phone\'s user agent (390x844), local backend, fresh profile per run');
+  console.log(`  runs: ${runs} after ${warmUp} warm-up`);
+  console.log(`  navigation start to the home page's first render: median ${result.firstRenderMedianMs.toFixed(0)} ms (${ms(firstRenders)})`);
+  if (hasLoadedMark) {
+    console.log(`  navigation start to the loaded home (catalogue and rooms shown): median ${result.loadedMedianMs.toFixed(0)} ms (${ms(loaded)})`);
+  } else {
+    console.log(`  loaded home: this build sets no "${loadedMark}" mark; the first render stands in for it`);
+  }
+  console.log('  (both include the splash\'s 1 s logo pause and 170 ms exit)');
+  console.log(
+    `  first download: ${firstDownload.files.length} scripts, ${kB(firstDownload.bytes)}, ${kB(firstDownload.gzipBytes)} gzipped, ` +
+      `${kB(result.firstDownloadSentBytes)} as sent by the local server`,
+  );
+  console.log(`  every script of the export: ${all.length} files, ${kB(result.allScripts.bytes)}, ${kB(result.allScripts.gzipBytes)} gzipped`);
   return result;
 }
 

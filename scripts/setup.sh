@@ -3,15 +3,41 @@
 # committed lock, and Debian's chromium for the browser tests when asked.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/progress.sh
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci --no-audit --no-fund
+  mkdir -p .tmp
+  install_npm() {
+    npm ci --no-audit --no-fund --loglevel=error >.tmp/npm-ci.log 2>&1 || {
+      cat .tmp/npm-ci.log >&2
+      return 1
+    }
+  }
+  run_with_progress "installing npm packages from the lock (about a minute on a fresh machine)" install_npm
 fi
+
+# apt-get, waiting up to APT_LOCK_WAIT seconds (default 300) while another
+# install holds the package manager's lock, instead of giving up at once.
+apt_get_waiting() {
+  local deadline=$((SECONDS + ${APT_LOCK_WAIT:-300}))
+  local output
+  while true; do
+    if output=$($SUDO env DEBIAN_FRONTEND=noninteractive apt-get -o DPkg::Lock::Timeout=10 "$@" 2>&1); then
+      return 0
+    fi
+    if ! grep -qiE 'could not get lock|unable to acquire the dpkg frontend lock|unable to lock' <<<"$output" || [ "$SECONDS" -ge "$deadline" ]; then
+      echo "$output" >&2
+      return 1
+    fi
+    echo "  the system package manager is busy with another install; waiting ($((deadline - SECONDS)) s left)"
+    sleep 5
+  done
+}
 
 if [ "${1:-}" = "--browser" ] && ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   echo "installing Debian's chromium for the browser tests"
   SUDO=""
   if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
-  $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+  apt_get_waiting update -qq
+  apt_get_waiting install -y -qq chromium
 fi

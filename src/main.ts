@@ -66,7 +66,7 @@ export async function main(): Promise<void> {
   appInfo.appName = Application.applicationName ?? buildSettings.appName;
   appInfo.packageName = Application.applicationId ?? buildSettings.packageName;
   // 3. Firebase and the build's platform services.
-  installPlatformServices();
+  await installPlatformServices();
   // 4. Preferences into memory.
   await LocalStorage.loadStorageToMemory();
   // 5.

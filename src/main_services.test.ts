@@ -49,11 +49,13 @@ describe('ads and tracking start', () => {
   let analytics: MemoryAnalytics;
   let sdk: MemoryAdSdk;
   let adsReady: number;
+  let steps: string[];
 
   beforeEach(() => {
     analytics = new MemoryAnalytics();
     sdk = new MemoryAdSdk();
     adsReady = 0;
+    steps = [];
   });
 
   function fresh(): Services {
@@ -68,7 +70,8 @@ describe('ads and tracking start', () => {
       isTestBuild: () => false,
       adSdk: () => sdk,
       gameServiceInitializer: () => ({ onAppLovinInitialized: () => (adsReady += 1) }) as never,
-      hideStatusBars: () => undefined,
+      hideStatusBars: () => void steps.push('status bars'),
+      updateTrackingStatus: async () => void steps.push('tracking status'),
       ...overrides,
     };
   }
@@ -80,6 +83,7 @@ describe('ads and tracking start', () => {
     expect(sdk.consentFlowEnabled).toBe(true);
     expect(sdk.initializedWith).toBeDefined();
     expect(adsReady).toBe(1);
+    expect(steps).toEqual(['tracking status', 'status bars']);
   });
 
   it('sends "ads_disabled" in a production build with the switch off', async () => {
@@ -89,6 +93,7 @@ describe('ads and tracking start', () => {
     expect(analytics.eventNames).toEqual(['ads_disabled']);
     expect(adsLines(from)).toEqual(['[ad] ads disabled by DB config!']);
     expect(sdk.initializedWith).toBeUndefined();
+    expect(steps).toEqual([]);
   });
 
   it('leaves ads off when the switch does not answer in 2 s, and a test build never starts the SDK', async () => {
@@ -133,6 +138,7 @@ describe('second start-up stage', () => {
       adSdk: () => new MemoryAdSdk(),
       gameServiceInitializer: () => ({}) as never,
       hideStatusBars: () => undefined,
+      updateTrackingStatus: async () => undefined,
     };
     services!.initServicesOnWelcome(ads);
     services!.initServicesOnWelcome(ads);

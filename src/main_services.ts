@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { buildSettings, isTestBuild } from './config/build_settings';
 import { getIt } from './di/service_registry';
 import { adSdk, type AdSdk } from './platform/ads';
+import { FacebookPlugin } from './plugins/facebook_plugin';
 import { analytics } from './platform/analytics';
 import { Defaults } from './utils/app_theme';
 import { DatabaseHelper } from './utils/database_helper';
@@ -50,6 +51,8 @@ export interface AdsStartDependencies {
   readonly adSdk: () => AdSdk;
   readonly gameServiceInitializer: () => GameServiceInitializer;
   readonly hideStatusBars: () => void;
+  // the social SDK's tracking-permission status
+  readonly updateTrackingStatus: () => Promise<void>;
   readonly switchTimeLimitMs?: number;
 }
 
@@ -75,7 +78,11 @@ export async function _startAdsAndTracking(dependencies: AdsStartDependencies): 
   const configuration = await sdk.initialize(buildSettings.adSdkKey);
   dependencies.gameServiceInitializer().onAppLovinInitialized();
   logger.i(`AppLoving configured ${JSON.stringify(configuration)}`, { tag: adsTag });
-  // The social SDK's tracking status exists only on iOS; nothing to update here.
+  try {
+    await dependencies.updateTrackingStatus();
+  } catch (error) {
+    logger.e(`unable to update tracking status: ${String(error)}`, { tag: adsTag });
+  }
   dependencies.hideStatusBars();
 }
 
@@ -85,6 +92,7 @@ const defaultAdsStart: AdsStartDependencies = {
   adSdk,
   gameServiceInitializer: () => getIt.get(GameServiceInitializer),
   hideStatusBars: () => hideAndroidStatusBars(),
+  updateTrackingStatus: () => FacebookPlugin.updateAttStatus(),
 };
 
 let secondStageRan = false;

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from './app';
@@ -9,6 +8,7 @@ import { onViewTreeStart, startupFailure, viewTreeStarted } from './app_start';
 import { i18n } from './i18n';
 import { CubitProviders } from './providers';
 import { SplashPageViewConfig } from './scenes/splash/splash_page';
+import { GestureRoot } from './widget/gesture_root';
 
 // The development gallery of the shared views, reached at "/dev/gallery" in builds
 // made with EXPO_PUBLIC_DEV_GALLERY=1; the bundler drops it from every other build.
@@ -45,7 +45,7 @@ export function Root(): React.JSX.Element {
     );
   }
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {started ? (
           <CubitProviders>
@@ -58,6 +58,6 @@ export function Root(): React.JSX.Element {
           <View testID="app-starting" style={{ flex: 1, backgroundColor: SplashPageViewConfig.background }} />
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -15,8 +15,8 @@ import { serveStatic } from './http/static_files';
 import { BackendLog, type LogLevel, type LogSink } from './log';
 import { createRestApi } from './rest/api';
 import { DevApi } from './rest/dev_api';
-import { DataStore } from './rest/data_store';
-import { createRtdb } from './rtdb';
+import { DataStore, defaultImageLimits, type ImageLimits } from './rest/data_store';
+import { createRtdb, type RtdbLimits } from './rtdb';
 import { Scheduler } from './scheduler';
 import { TestHooks } from './test_hooks';
 
@@ -48,6 +48,10 @@ export interface BackendOptions {
   readonly logSink?: LogSink;
   // Initial content of the realtime database.
   readonly rtdbSeed?: Record<string, unknown>;
+  // Size caps of the realtime database (see src/rtdb/index.ts).
+  readonly rtdbLimits?: Partial<RtdbLimits>;
+  // Disk shares of uploaded images.
+  readonly imageLimits?: Partial<ImageLimits>;
 }
 
 export interface RunningBackend {
@@ -87,18 +91,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     customQuestionStep: options.customQuestionStep,
   };
   const tickets = new TicketSigner(secret, timing.ticketTtlMs);
-  const store = new DataStore(imageDir, log);
+  const store = new DataStore(imageDir, log, { ...defaultImageLimits, ...options.imageLimits });
   const games = new GameServer({ settings, tickets, store, scheduler, log });
   const rest = createRestApi({ games, store, log });
   const dev = new DevApi(games);
-  const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed });
-  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb });
+  const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed, rooms: games, limits: options.rtdbLimits });
+  games.onRoomRemoved = (key) => {
+    rtdb.write(`chat/${key}`, null);
+    store.chatTokens.delete(key);
+  };
+  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store });
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = splitUrl(request.url);
     const pathname = url.pathname;
-    if (request.method === 'OPTIONS') return sendPreflight(request, response);
+    // The /dev routes answer no preflight: no other origin may call them.
+    if (request.method === 'OPTIONS') return sendPreflight(request, response, !pathname.startsWith('/dev/'));
     if (pathname.startsWith(identityToolkitPrefix) || pathname === secureTokenPath) {
       return identity.handle(request, response, pathname);
     }
@@ -111,7 +120,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     // Callables as the Functions SDK addresses them in emulator mode: /<project>/<region>/<name>.
     const callable = callablePath.exec(pathname);
     if (callable) return rtdb.handleRequest(request, response, `/functions/${callable[1] ?? ''}`);
-    if (pathname.startsWith('/dev/')) {
+    // Only the development API's own paths: the web export has pages under
+    // "/dev/" too (the gallery), which go to the static files below.
+    if (pathname === '/dev/rooms' || pathname.startsWith('/dev/rooms/')) {
       if (!devRoutes) return sendError(request, response, 404, 'not_found');
       return dev.handle(request, response, pathname.slice(4));
     }

@@ -4,6 +4,7 @@ import type { RoomView } from './game/room';
 import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
 import type { RestApi } from './rest/api';
+import type { DataStore } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
 
 // Handles that integration tests of the app's clients use to steer and break
@@ -17,12 +18,18 @@ export class TestHooks {
       settings: GameSettings;
       tickets: TicketSigner;
       rtdb: RtdbModule;
+      store: DataStore;
     },
   ) {}
 
   // The realtime database, for reading and writing nodes directly.
   get rtdb(): RtdbModule {
     return this.deps.rtdb;
+  }
+
+  // Uploaded pictures as they are on disk.
+  imageStats(): { files: number; bytes: number } {
+    return this.deps.store.imageStats();
   }
 
   // A signed-in anonymous user without the HTTP round trip.
@@ -57,6 +64,11 @@ export class TestHooks {
     return this.deps.games.goAway(refuseNew);
   }
 
+  // How the game sockets ended: the user, the close code and the reason.
+  socketCloses(): readonly { uid: string; code: number; reason: string }[] {
+    return this.deps.games.socketCloses();
+  }
+
   comeBack(): void {
     this.deps.games.comeBack();
   }
@@ -74,6 +86,12 @@ export class TestHooks {
   snapshot(key: string, userId: string | null = null): Record<string, unknown> | undefined {
     const room = this.deps.games.room(key);
     return room ? this.deps.games.snapshotFor(room, userId) : undefined;
+  }
+
+  // A waiting private room with these people as its players (the first hosts),
+  // for tests of what only a room's players may read or write.
+  openRoom(people: readonly { readonly id: string; readonly name: string }[]): string {
+    return this.deps.games.openRoomFor(people);
   }
 
   addBots(roomKey: string, count: number): string[] {

@@ -36,7 +36,10 @@ import { gameSessionRooms } from './game_session_rooms';
 // eager and takes SessionCubit, GamesListCubit and AchievementsHelper, so those
 // three exist when this returns.
 export function configureDependencies(registry: ServiceRegistry = getIt): ServiceRegistry {
-  registry.registerLazySingleton(AchievementsHelper, () => new AchievementsHelper());
+  registry.registerLazySingleton(
+    AchievementsHelper,
+    () => new AchievementsHelper(undefined, () => registry.get(SessionCubit).getUserUuid()),
+  );
   registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
   registry.registerSingleton(AppsFlyerService, new AppsFlyerService());
   registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit());

@@ -61,7 +61,7 @@ describe('JoinAction', () => {
   });
 
   it.each([
-    ['noInternet' as const, 'No internet connection. Check it and try again.'],
+    ['noInternet' as const, 'No internet connection. Check your connection and try again.'],
     ['otherError' as const, 'Something went wrong. Please try again.'],
   ])('shows the %s alert and stops when the avatar lookup fails', async (reason, body) => {
     const { action, router, loading } = setup(() => Promise.reject(new AvatarException(reason)));

@@ -3,6 +3,7 @@ import { analytics, MemoryAnalytics } from './analytics';
 import { auth } from './auth';
 import { FirebaseAuth } from './auth/firebase_auth';
 import { database } from './database';
+import { FirebaseDatabase } from './database/firebase_database';
 import { LocalDatabase } from './database/local_database';
 import { cloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
@@ -10,7 +11,7 @@ import { installPlatformServices } from './install';
 import { remoteConfig, MemoryRemoteConfig } from './remote_config';
 
 it('installs the local services for a local build, with authentication through the SDK', async () => {
-  const services = installPlatformServices({ ...readBuildSettings(), backend: 'local', localBackendOrigin: 'http://127.0.0.1:9' }, { remoteConfigDelayMs: 0 });
+  const services = await installPlatformServices({ ...readBuildSettings(), backend: 'local', localBackendOrigin: 'http://127.0.0.1:9' }, { remoteConfigDelayMs: 0 });
   expect(auth()).toBe(services.auth);
   expect(auth()).toBeInstanceOf(FirebaseAuth);
   expect((services.auth as FirebaseAuth).sdk.emulatorConfig?.port).toBe(9);
@@ -21,4 +22,15 @@ it('installs the local services for a local build, with authentication through t
   // The local build serves a catalogue whose free bundle is the backend's own.
   await remoteConfig().fetchAndActivate();
   expect(JSON.parse(remoteConfig().getText('store_v2')).free.bundle).toBe('wivel.classic');
+});
+
+it('loads the Firebase-only services for a Firebase build, with local stand-ins where the platform has no SDK', async () => {
+  const services = await installPlatformServices({ ...readBuildSettings(), backend: 'firebase' });
+  expect(auth()).toBeInstanceOf(FirebaseAuth);
+  expect(database()).toBe(services.database);
+  expect(database()).toBeInstanceOf(FirebaseDatabase);
+  expect(cloudFunctions()).toBeInstanceOf(FirebaseFunctions);
+  // the test platform is a phone's, where these SDKs do not run
+  expect(remoteConfig()).toBeInstanceOf(MemoryRemoteConfig);
+  expect(analytics()).toBeInstanceOf(MemoryAnalytics);
 });

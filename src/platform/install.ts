@@ -1,21 +1,15 @@
-import { Platform } from 'react-native';
 import { buildSettings, type BuildSettings } from '../config/build_settings';
-import { logger } from '../utils/logger';
 import { setAnalytics, MemoryAnalytics, type Analytics } from './analytics';
-import { FirebaseAnalytics } from './analytics/firebase_analytics';
 import { setAuth, type Auth } from './auth';
 import { FirebaseAuth } from './auth/firebase_auth';
 import { crashReporter, MemoryCrashReporter, setCrashReporter, type CrashReporter } from './crash_reports';
 import { setDatabase, type Database } from './database';
-import { FirebaseDatabase } from './database/firebase_database';
 import { LocalDatabase, type WebSocketFactory } from './database/local_database';
 import { firebaseApp } from './firebase_app';
 import { setCloudFunctions, type CloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
 import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
-import { FirebaseMessaging } from './messaging/firebase_messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
-import { FirebaseRemoteConfig } from './remote_config/firebase_remote_config';
 import { localRemoteValues } from './remote_config/local_values';
 
 export interface PlatformServices {
@@ -35,8 +29,6 @@ export interface PlatformOptions {
   readonly remoteConfigDelayMs?: number;
 }
 
-const tag = 'platform';
-
 // A browser test can slow the local remote configuration down with
 // "?remoteConfigDelayMs=<ms>" in the page address.
 function remoteConfigDelayFromPage(): number {
@@ -48,8 +40,9 @@ function remoteConfigDelayFromPage(): number {
 // The services of a build: authentication and callable functions always
 // through the Firebase SDK (pointed at the local backend in a local build); the
 // rest through the SDK in a 'firebase' build where the SDK supports the
-// platform, else local ones.
-export function createPlatformServices(settings: BuildSettings = buildSettings, options: PlatformOptions = {}): PlatformServices {
+// platform, else local ones. The parts of the SDK that only a 'firebase' build
+// uses are loaded only by such a build.
+export async function createPlatformServices(settings: BuildSettings = buildSettings, options: PlatformOptions = {}): Promise<PlatformServices> {
   const app = firebaseApp(settings);
   const existingReporter = crashReporter();
   const reporter = existingReporter instanceof MemoryCrashReporter ? existingReporter : new MemoryCrashReporter();
@@ -68,23 +61,19 @@ export function createPlatformServices(settings: BuildSettings = buildSettings, 
     };
   }
 
-  const web = Platform.OS === 'web';
-  if (!web) logger.w('remote config, push messages and analytics have no SDK on this platform; defaults and local records are used', tag);
+  const { createFirebaseOnlyServices } = await import('./firebase_services');
   return {
     auth: new FirebaseAuth(app),
-    remoteConfig: web ? new FirebaseRemoteConfig(app) : new MemoryRemoteConfig(),
-    database: new FirebaseDatabase(app),
-    messaging: web ? new FirebaseMessaging(app, settings.firebase.vapidKey || undefined) : new MemoryMessaging(null),
+    ...createFirebaseOnlyServices(app, settings),
     functions: new FirebaseFunctions(app),
-    analytics: web ? new FirebaseAnalytics(app) : new MemoryAnalytics(),
     // No crash-report SDK runs in JavaScript; reports stay with the logs.
     crashReporter: reporter,
   };
 }
 
 // Picks the build's services and makes them the process-wide ones.
-export function installPlatformServices(settings: BuildSettings = buildSettings, options: PlatformOptions = {}): PlatformServices {
-  const services = createPlatformServices(settings, options);
+export async function installPlatformServices(settings: BuildSettings = buildSettings, options: PlatformOptions = {}): Promise<PlatformServices> {
+  const services = await createPlatformServices(settings, options);
   setAuth(services.auth);
   setRemoteConfig(services.remoteConfig);
   setDatabase(services.database);

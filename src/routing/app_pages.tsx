@@ -1,12 +1,9 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 import { MaintenancePage } from '../scenes/maintenance/maintenance_page';
 import { PlaceholderPage } from '../scenes/placeholder_page';
 import { SplashPage } from '../scenes/splash/splash_page';
 import { WelcomePage } from '../scenes/home/welcome_page';
-import { InfoAlertPage } from '../widget/modals/info_alert_page';
-import { QuestionTypeModalPage } from '../widget/modals/question_type_modal_page';
-import { ResultsModalPage } from '../widget/modals/results_modal_page';
 import type { PageBuilder, PageMap } from './app_router';
 import type { RouteData } from './route_data';
 import { routeTable, RouterError } from './route_table';
@@ -26,6 +23,23 @@ const argsClasses: Readonly<Record<string, ArgsClass<unknown> | undefined>> = Ob
   routeTable.map((entry) => [entry.name, (routes as Record<string, unknown>)[`${entry.name}Args`] as ArgsClass<unknown> | undefined]),
 );
 
+// A page that loads with its own chunk on first use; nothing shows meanwhile.
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  const LazyPage = (props: P): React.JSX.Element => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  return LazyPage;
+}
+
+type OverPages = typeof import('../widget/modals/over_pages');
+const overPages = (): Promise<OverPages> => import('../widget/modals/over_pages');
+const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
+const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
+const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
+
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
   return (data): ReactElement => {
@@ -34,6 +48,21 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
   };
 }
 
+// Development pages, loaded on demand and only in builds made with EXPO_PUBLIC_DEV_GALLERY=1.
+const devPages: Readonly<Record<string, PageBuilder>> =
+  process.env.EXPO_PUBLIC_DEV_GALLERY === '1'
+    ? (() => {
+        const DevRoomPage = lazy(() => import('../scenes/dev/dev_room_page'));
+        return {
+          DevRoomRoute: (data: RouteData) => (
+            <Suspense fallback={null}>
+              <DevRoomPage args={data.args} />
+            </Suspense>
+          ),
+        };
+      })()
+    : {};
+
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('../scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('../scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
@@ -41,6 +70,7 @@ const BundleOfferBoughtPage = lazy(() => import('../scenes/offers/bundle_offer_p
 const BundleOfferWeeklyMixPage = lazy(() => import('../scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
 
 const built: Readonly<Record<string, PageBuilder>> = {
+  ...devPages,
   SplashRoute: () => <SplashPage />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,

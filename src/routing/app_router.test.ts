@@ -3,6 +3,7 @@ import { ChatCubit } from '../cubits/chat/chat_cubit';
 import { ServiceRegistry } from '../di/service_registry';
 import { routeAwareAnalytics } from '../mixins/route_aware_analytics';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
+import { logger } from '../utils/logger';
 import { AppRouter } from './app_router';
 import { ChatRoutingObserver } from './chat_routing_observer';
 import type { RouteData } from './route_data';
@@ -157,6 +158,18 @@ describe('AppRouter', () => {
     expect(router.topRoute.args).toMatchObject({ roomKey: 'AB12' });
     router.openPath('/nowhere');
     expect(names(router)).toEqual(['SplashRoute']);
+  });
+
+  it.each([
+    ['/game/lobby/private', 'WaitingRoomRoute needs arguments of type WaitingRoomRouteArgs'],
+    ['/game/AB12/play', 'GameRoute needs arguments of type GameRouteArgs'],
+    ['/alert', 'InfoAlertRoute needs arguments of type InfoAlertRouteArgs'],
+  ])('opens %s, which needs arguments, as home through the splash and logs why', (path, reason) => {
+    const logged = logger.logs.length;
+    router.openPath(path);
+    expect(names(router)).toEqual(['SplashRoute']);
+    const lines = logger.logs.slice(logged).map((event) => event.origin).filter((event) => event.level === 'error');
+    expect(lines).toEqual([expect.objectContaining({ level: 'error', message: `[routing] unable to open ${path}: RouterError: ${reason}` })]);
   });
 
   it.each(['/welcome', '/maintenance'])('starts %s opened directly at the splash, which leads there', (path) => {

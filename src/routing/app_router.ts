@@ -86,7 +86,9 @@ export class AppRouter {
   // The stack for a path opened directly (a reload or a typed address). The
   // home and maintenance pages are where the splash leads, after the sign-in
   // and the configuration; opened directly they start at the splash, which
-  // also keeps a reload of an ended maintenance from staying on its page.
+  // also keeps a reload of an ended maintenance from staying on its page. A
+  // path the router cannot open (unknown, or a route whose arguments a path
+  // cannot carry) is logged and leads home the same way.
   openPath(path: string): void {
     let route: AnyRoute;
     try {

@@ -1,4 +1,4 @@
-import { matchPath, routeForPath, routeTable, initialRouteEntry, PathOnlyRoute } from './route_table';
+import { matchPath, routeForPath, routeTable, initialRouteEntry } from './route_table';
 import { GameChatRoute, QuestionLanguagesModalRoute, SettingsRoute } from './routes';
 
 describe('route table', () => {
@@ -88,7 +88,8 @@ describe('route table', () => {
     expect(modal).toBeInstanceOf(QuestionLanguagesModalRoute);
     expect(modal.args.onLanguageChange).toBeUndefined();
     expect(modal.args.selectedLanguage).toBeUndefined();
-    // arguments a path cannot carry are refused later by the page builder
-    expect(routeForPath('/game/lobby/private')).toBeInstanceOf(PathOnlyRoute);
+    // arguments a path cannot carry are refused, naming their type
+    expect(() => routeForPath('/game/lobby/private')).toThrow('WaitingRoomRoute needs arguments of type WaitingRoomRouteArgs');
+    expect(() => routeForPath('/game/AB12/play')).toThrow('GameRoute needs arguments of type GameRouteArgs');
   });
 });

@@ -1,4 +1,4 @@
-import { PageRouteInfo, type AnyRoute } from './page_route_info';
+import type { AnyRoute } from './page_route_info';
 import {
   GameChatRoute,
   HelpListRoute,
@@ -90,6 +90,8 @@ export const routeTable: readonly RouteEntry[] = [
   page('MyPackEditRoute', '/custom_pack/edit'),
   page('MyPackListRoute', '/custom_pack/list'),
   page('CustomQuestionRoute', '/custom_question'),
+  // development pages, only in builds made with EXPO_PUBLIC_DEV_GALLERY=1
+  ...(process.env.EXPO_PUBLIC_DEV_GALLERY === '1' ? [page('DevRoomRoute', '/dev_room')] : []),
 ];
 
 const entriesByName = new Map(routeTable.map((entry) => [entry.name, entry]));
@@ -169,8 +171,8 @@ const routesWithoutArguments: Readonly<Record<string, () => AnyRoute>> = {
   ShopRoute: () => new ShopRoute(),
 };
 
-// The route object for a path opened directly. Routes whose arguments cannot
-// come from a path are a router error naming their argument type.
+// The route object for a path opened directly. A route whose arguments a path
+// cannot carry is a router error that names their type.
 export function routeForPath(path: string): AnyRoute {
   const match = matchPath(path);
   if (match === undefined) throw new RouterError(`no route matches ${path}`);
@@ -183,13 +185,5 @@ export function routeForPath(path: string): AnyRoute {
     return new GameChatRoute({ roomKey: id });
   }
   if (name === 'QuestionLanguagesModalRoute') return new QuestionLanguagesModalRoute();
-  // The page builder refuses it, naming the argument type it lacks.
-  return new PathOnlyRoute(name, match.params);
-}
-
-// A route opened by path whose arguments a path cannot carry.
-export class PathOnlyRoute extends PageRouteInfo {
-  constructor(name: string, params: Readonly<Record<string, string>>) {
-    super(name, undefined, params);
-  }
+  throw new RouterError(`${name} needs arguments of type ${name}Args`);
 }

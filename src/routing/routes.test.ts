@@ -9,9 +9,11 @@ import {
   InviteToGameRoute,
   PhotoEditRoute,
   QuestionLanguagesModalRoute,
+  SettingsRoute,
   SplashRoute,
   WaitingRoomMatchmakingRoute,
   WaitingRoomRoute,
+  WelcomeRoute,
 } from './routes';
 
 // The route classes read no field of the states they carry.
@@ -44,6 +46,13 @@ describe('typed routes', () => {
   it('gives other routes no path parameters', () => {
     expect(new SplashRoute().rawPathParams).toEqual({});
     expect(new InviteToGameRoute({ roomKey: 'AB12', alreadyInvited: [] }).rawPathParams).toEqual({});
+  });
+
+  it('gives one shared object per route without arguments', () => {
+    expect(new WelcomeRoute()).toBe(new WelcomeRoute());
+    expect(new SettingsRoute()).toBe(new SettingsRoute());
+    expect(new SettingsRoute()).not.toBe(new WelcomeRoute());
+    expect(new WelcomeRoute()).toBeInstanceOf(WelcomeRoute);
   });
 
   it('prints the argument records field by field in declaration order', () => {

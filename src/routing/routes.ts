@@ -21,87 +21,100 @@ export type EntryPointStack = readonly RouteData[];
 
 // ---- Routes without arguments
 
-export class SplashRoute extends PageRouteInfo {
+const constantRoutes = new Map<string, ConstantRoute>();
+
+// A route without arguments is one shared object: every construction gives the
+// instance made first, so two of them are the same by identity.
+abstract class ConstantRoute extends PageRouteInfo {
+  protected constructor(routeName: string) {
+    super(routeName, undefined);
+    const shared = constantRoutes.get(routeName);
+    if (shared !== undefined) return shared;
+    constantRoutes.set(routeName, this);
+  }
+}
+
+export class SplashRoute extends ConstantRoute {
   static readonly routeName = 'SplashRoute';
   constructor() {
-    super(SplashRoute.routeName, undefined);
+    super(SplashRoute.routeName);
   }
 }
 
-export class WelcomeRoute extends PageRouteInfo {
+export class WelcomeRoute extends ConstantRoute {
   static readonly routeName = 'WelcomeRoute';
   constructor() {
-    super(WelcomeRoute.routeName, undefined);
+    super(WelcomeRoute.routeName);
   }
 }
 
-export class SettingsRoute extends PageRouteInfo {
+export class SettingsRoute extends ConstantRoute {
   static readonly routeName = 'SettingsRoute';
   constructor() {
-    super(SettingsRoute.routeName, undefined);
+    super(SettingsRoute.routeName);
   }
 }
 
-export class QuestionLanguagesRoute extends PageRouteInfo {
+export class QuestionLanguagesRoute extends ConstantRoute {
   static readonly routeName = 'QuestionLanguagesRoute';
   constructor() {
-    super(QuestionLanguagesRoute.routeName, undefined);
+    super(QuestionLanguagesRoute.routeName);
   }
 }
 
-export class MyPackListRoute extends PageRouteInfo {
+export class MyPackListRoute extends ConstantRoute {
   static readonly routeName = 'MyPackListRoute';
   constructor() {
-    super(MyPackListRoute.routeName, undefined);
+    super(MyPackListRoute.routeName);
   }
 }
 
-export class MyPackIntroRoute extends PageRouteInfo {
+export class MyPackIntroRoute extends ConstantRoute {
   static readonly routeName = 'MyPackIntroRoute';
   constructor() {
-    super(MyPackIntroRoute.routeName, undefined);
+    super(MyPackIntroRoute.routeName);
   }
 }
 
-export class MaintenanceRoute extends PageRouteInfo {
+export class MaintenanceRoute extends ConstantRoute {
   static readonly routeName = 'MaintenanceRoute';
   constructor() {
-    super(MaintenanceRoute.routeName, undefined);
+    super(MaintenanceRoute.routeName);
   }
 }
 
-export class LogsRoute extends PageRouteInfo {
+export class LogsRoute extends ConstantRoute {
   static readonly routeName = 'LogsRoute';
   constructor() {
-    super(LogsRoute.routeName, undefined);
+    super(LogsRoute.routeName);
   }
 }
 
-export class LicensesRoute extends PageRouteInfo {
+export class LicensesRoute extends ConstantRoute {
   static readonly routeName = 'LicensesRoute';
   constructor() {
-    super(LicensesRoute.routeName, undefined);
+    super(LicensesRoute.routeName);
   }
 }
 
-export class JoinGameRoute extends PageRouteInfo {
+export class JoinGameRoute extends ConstantRoute {
   static readonly routeName = 'JoinGameRoute';
   constructor() {
-    super(JoinGameRoute.routeName, undefined);
+    super(JoinGameRoute.routeName);
   }
 }
 
-export class ShopRoute extends PageRouteInfo {
+export class ShopRoute extends ConstantRoute {
   static readonly routeName = 'ShopRoute';
   constructor() {
-    super(ShopRoute.routeName, undefined);
+    super(ShopRoute.routeName);
   }
 }
 
-export class HelpListRoute extends PageRouteInfo {
+export class HelpListRoute extends ConstantRoute {
   static readonly routeName = 'HelpListRoute';
   constructor() {
-    super(HelpListRoute.routeName, undefined);
+    super(HelpListRoute.routeName);
   }
 }
 

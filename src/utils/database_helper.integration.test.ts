@@ -49,8 +49,12 @@ async function startInstance(name: string): Promise<AppInstance> {
 it("shows one instance's new record under a generated key to the other's child-added subscription", async () => {
   const [writer, reader] = await Promise.all([startInstance('writer'), startInstance('reader')]);
   expect(writer.uid).not.toBe(reader.uid);
-  // A node that the writer may write and every signed-in player may read.
-  const path = `chat/ROOM1/voice_participants/${writer.uid}`;
+  const room = backend.hooks.openRoom([
+    { id: writer.uid, name: 'Ann' },
+    { id: reader.uid, name: 'Bea' },
+  ]);
+  // A node that the writer may write and every player of the room may read.
+  const path = `chat/${room}/voice_participants/${writer.uid}`;
   await writer.helper.addNew({ name: 'first' }, path);
 
   const received: [string, unknown][] = [];
@@ -81,13 +85,17 @@ it("sets the display name through the SDK's profile update", async () => {
 
 it("delivers a chat message sent through the Functions SDK to the other player's subscription", async () => {
   const [sender, reader] = await Promise.all([startInstance('sender'), startInstance('listener')]);
-  const path = 'chat/ROOM2/messages';
+  const room = backend.hooks.openRoom([
+    { id: sender.uid, name: 'Ann' },
+    { id: reader.uid, name: 'Bea' },
+  ]);
+  const path = `chat/${room}/messages`;
   const received: [string, Record<string, unknown>][] = [];
   const subscription = reader.helper.startObservingChildAdded<Record<string, unknown>>(path, (key, value) => received.push([key, value]), () => undefined);
-  const result = (await sender.functions.call('sendMessage', { id: 'msg-1', name: 'Ann', channel: 'ROOM2', message: 'hello' })) as { key: string };
+  const result = (await sender.functions.call('sendMessage', { id: 'msg-1', name: 'Ann', channel: room, message: 'hello' })) as { key: string };
   await eventually(() => received.length === 1);
   subscription.cancel();
   expect(received[0]?.[0]).toBe(result.key);
   expect(received[0]?.[1]).toMatchObject({ id: 'msg-1', player: sender.uid, name: 'Ann', message: 'hello', type: 'message' });
-  await expect(sender.functions.call('sendMessage', { channel: 'ROOM2' })).rejects.toMatchObject({ code: 'invalid-argument' });
+  await expect(sender.functions.call('sendMessage', { channel: room })).rejects.toMatchObject({ code: 'invalid-argument' });
 });

@@ -9,7 +9,6 @@ const tag = 'game service initializer';
 export class GameServiceInitializer {
   private adSdkReady = false;
   private firebaseReady = false;
-  private signInStarted = false;
 
   constructor(private readonly achievements: () => AchievementsHelper = () => getIt.get(AchievementsHelper)) {}
 
@@ -34,13 +33,17 @@ export class GameServiceInitializer {
   }
 
   private signInWhenReady(): void {
-    if (!this.adSdkReady || !this.firebaseReady || this.signInStarted) return;
+    void this._logInGameServiceIfPossible();
+  }
+
+  // Tried each time both flags are set and the user is not signed in yet.
+  private async _logInGameServiceIfPossible(): Promise<void> {
+    if (!this.adSdkReady || !this.firebaseReady) return;
     try {
       const achievements = this.achievements();
-      if (achievements.isSignedIn) return;
-      this.signInStarted = true;
+      if (await achievements.isInitialized()) return;
       logger.i('Logging in game achievements', { tag });
-      void achievements.signIn();
+      void achievements.logIn();
     } catch (error) {
       logger.e(`unable to sign in to games service: ${String(error)}`, { tag });
     }

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import type { BackendLog } from '../log';
 import { HttpError, readBody, sendJson } from '../http/io';
+import { parseJsonText } from '../http/limits';
 import { localProjectId, signIdToken, verifyIdToken, type VerifiedToken } from './id_token';
 
 export const identityToolkitPrefix = '/identitytoolkit.googleapis.com/v1/';
@@ -185,11 +186,8 @@ export class IdentityService {
 }
 
 function parseJsonOrNull(raw: string): unknown {
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return null;
-  }
+  const parsed = parseJsonText(raw);
+  return parsed.ok ? parsed.value : null;
 }
 
 async function readFirebaseBody(request: IncomingMessage): Promise<unknown> {

@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { solidGif } from '../images';
 import { type BackendLog, maskSecrets } from '../log';
 import type { DataStore } from '../rest/data_store';
+import type { RoomDirectory } from '../rtdb/rules';
 import type { Scheduler } from '../scheduler';
 import { botNames, builtInBundle, builtInImages } from './content';
 import { decodeMessage, type IncomingMessage as GameMessage, type UserMessage } from './messages';
@@ -56,7 +57,7 @@ export interface GameServerDeps {
 }
 
 // The game-socket side: sessions, rooms, matchmaking, bots and clean-up.
-export class GameServer implements RoomHost {
+export class GameServer implements RoomHost, RoomDirectory {
   readonly settings: GameSettings;
   readonly scheduler: Scheduler;
   readonly log: BackendLog;
@@ -64,6 +65,8 @@ export class GameServer implements RoomHost {
   private readonly store: DataStore;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly sessions = new Set<Session>();
+  // How each game socket ended, oldest first, for tests that check a client's close.
+  private readonly closes: { uid: string; code: number; reason: string }[] = [];
   private readonly rooms = new Map<string, Room>();
   private readonly rematches = new Map<string, Rematch>();
   // Last time a person was seen in a room, for the idle clean-up.
@@ -75,6 +78,8 @@ export class GameServer implements RoomHost {
   private refusing = false;
   // Incoming message types to ignore once each, for time-out tests.
   private readonly ignored: string[] = [];
+  // Told when a room is gone, so what belonged to it (its chat) goes too.
+  onRoomRemoved: (key: string) => void = () => undefined;
 
   constructor(deps: GameServerDeps) {
     this.settings = deps.settings;
@@ -164,9 +169,17 @@ export class GameServer implements RoomHost {
         this.sendError(session, 'incorrect_message', { reason: 'server_error' });
       }
     });
-    ws.on('close', () => this.onClose(session));
+    ws.on('close', (code, reason) => {
+      this.closes.push({ uid: session.uid, code, reason: reason.toString() });
+      if (this.closes.length > 1000) this.closes.shift();
+      this.onClose(session);
+    });
     ws.on('error', (error) => this.log.warn(`socket error: ${error.message}`, 'socket'));
     this.sendRaw(ws, { type: 'hello' });
+  }
+
+  socketCloses(): readonly { uid: string; code: number; reason: string }[] {
+    return [...this.closes];
   }
 
   private onClose(session: Session): void {
@@ -241,6 +254,10 @@ export class GameServer implements RoomHost {
     let outcome: { ok: true } | { ok: false; error: string; reason?: string };
     switch (message.type) {
       case 'config':
+        if (this.refusedPacks(uid, message.body.custom, room.categories.custom)) {
+          outcome = { ok: false, error: 'incorrect_message', reason: 'pack_not_allowed' };
+          break;
+        }
         outcome = room.configure(uid, message.body.categories, message.body.custom, message.body.flags && this.settingsOf(message.body.flags, false));
         break;
       case 'ready':
@@ -317,6 +334,7 @@ export class GameServer implements RoomHost {
     if (session.ticketRoom !== null) return this.sendError(session, 'incorrect_message', { reason: 'room_mismatch' });
     const open = [...this.rooms.values()].filter((room) => room.createdBy === session.uid && room.status !== 'finish');
     if (open.length >= maxOpenGamesPerUser) return this.sendError(session, 'max_games_created');
+    if (this.refusedPacks(session.uid, body.custom)) return this.sendError(session, 'incorrect_message', { reason: 'pack_not_allowed' });
     const categories = mergeCategories({ status: {}, whos: {}, custom: [] }, body.categories, session.uid);
     categories.custom = [...new Set(body.custom)];
     const room = this.newRoom('private', session.uid, this.languageOf(body.language), this.settingsOf(body.flags, false), categories);
@@ -346,6 +364,16 @@ export class GameServer implements RoomHost {
     }
     this.bind(session, room);
     this.afterArrival(room);
+  }
+
+  // A waiting private room holding these people, without sockets (a test hook).
+  openRoomFor(people: readonly { readonly id: string; readonly name: string }[]): string {
+    const owner = people[0];
+    if (!owner) throw new Error('a room needs a host');
+    const categories = mergeCategories({ status: {}, whos: {}, custom: [] }, [builtInBundle], owner.id);
+    const room = this.newRoom('private', owner.id, 'english', [], categories);
+    for (const person of people) room.addPlayer(this.newPlayer(person));
+    return room.key;
   }
 
   private afterArrival(room: Room): void {
@@ -382,7 +410,14 @@ export class GameServer implements RoomHost {
   }
 
   started(room: Room): void {
-    this.store.playedTogether(room.humans().map((player) => player.id));
+    const people = room.humans().map((player) => player.id);
+    this.store.playedTogether(people);
+    this.store.sharePacks(people, room.categories.custom);
+  }
+
+  // Packs are the owner's, or shared with the user by a game they played.
+  private refusedPacks(uid: string, packs: readonly string[], already: readonly string[] = []): boolean {
+    return packs.some((id) => !already.includes(id) && !this.store.mayUsePack(uid, id));
   }
 
   finished(room: Room): void {
@@ -573,6 +608,12 @@ export class GameServer implements RoomHost {
     return this.rooms.get(normalizeRoomKey(key));
   }
 
+  // The realtime database's view of a room: its people, under the names they play with.
+  playerName(roomKey: string, uid: string): string | undefined {
+    const player = this.room(roomKey)?.player(uid);
+    return player && !player.bot ? player.name : undefined;
+  }
+
   allRooms(): Room[] {
     return [...this.rooms.values()];
   }
@@ -651,6 +692,7 @@ export class GameServer implements RoomHost {
 
   private removeRoom(room: Room): void {
     room.close();
+    for (const player of room.players) if (player.bot) this.store.deleteImagesOf(player.id);
     this.rooms.delete(room.key);
     this.presence.delete(room.key);
     for (const session of this.sessions) {
@@ -658,6 +700,7 @@ export class GameServer implements RoomHost {
       session.roomKey = null;
       session.ws.close(1000, 'room closed');
     }
+    this.onRoomRemoved(room.key);
     this.log.info(`room ${room.key} removed`, 'game');
   }
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { parseJsonText } from '../http/limits';
+
 // Incoming game-socket messages, one schema per message type. Unknown keys are
 // ignored; a missing or mistyped key rejects the message.
 
@@ -86,12 +88,9 @@ function issuePath(error: z.ZodError): string {
 }
 
 export function decodeMessage(raw: string): DecodeResult {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return { ok: false, reason: 'invalid_json' };
-  }
+  const json = parseJsonText(raw);
+  if (!json.ok) return { ok: false, reason: json.reason };
+  const parsed = json.value;
   const envelope = envelopeSchema.safeParse(parsed);
   if (!envelope.success) return { ok: false, reason: `invalid_field:${issuePath(envelope.error)}` };
   const { type, flavor, version } = envelope.data;

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { parseJsonText } from './limits';
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -40,11 +42,9 @@ export function readBody(request: IncomingMessage, limit: number = defaultBodyLi
 export async function readJson(request: IncomingMessage, limit?: number): Promise<unknown> {
   const raw = (await readBody(request, limit)).toString('utf8').trim();
   if (raw === '') return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    throw new HttpError(400, 'invalid_json');
-  }
+  const parsed = parseJsonText(raw);
+  if (!parsed.ok) throw new HttpError(400, parsed.reason === 'too_deep' ? 'json_too_deep' : 'invalid_json');
+  return parsed.value;
 }
 
 export function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -58,11 +58,12 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
   };
 }
 
-export function sendJson(request: IncomingMessage, response: ServerResponse, status: number, body: unknown): void {
+// crossOrigin false: no CORS headers at all, so a page of another origin cannot read the reply.
+export function sendJson(request: IncomingMessage, response: ServerResponse, status: number, body: unknown, crossOrigin = true): void {
   if (response.headersSent) return;
   const text = JSON.stringify(body);
   response.writeHead(status, {
-    ...corsHeaders(request),
+    ...(crossOrigin ? corsHeaders(request) : {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -70,11 +71,11 @@ export function sendJson(request: IncomingMessage, response: ServerResponse, sta
   response.end(request.method === 'HEAD' ? undefined : text);
 }
 
-export function sendError(request: IncomingMessage, response: ServerResponse, status: number, code: string): void {
-  sendJson(request, response, status, { error: code });
+export function sendError(request: IncomingMessage, response: ServerResponse, status: number, code: string, crossOrigin = true): void {
+  sendJson(request, response, status, { error: code }, crossOrigin);
 }
 
-export function sendPreflight(request: IncomingMessage, response: ServerResponse): void {
-  response.writeHead(204, corsHeaders(request));
+export function sendPreflight(request: IncomingMessage, response: ServerResponse, crossOrigin = true): void {
+  response.writeHead(204, crossOrigin ? corsHeaders(request) : {});
   response.end();
 }

@@ -143,16 +143,17 @@ describe('images', () => {
     expect(Buffer.from(await image.arrayBuffer()).equals(solidGif(1, 2, 3))).toBe(true);
     expect(await rest(backend.origin, user.idToken, 'GET', `/images/avatars/${user.uid}.jpg/metadata`)).toEqual({ status: 200, json: { color: 'blue', image: '🐶' } });
 
-    expect((await upload(user.idToken, 'answers/abc/q1/picture.jpg')).status).toBe(200);
-    expect((await rest(backend.origin, user.idToken, 'GET', '/images/answers/abc/q1/picture.jpg/metadata')).status).toBe(404);
+    const answer = `answers/abc/q1/${user.uid.toLowerCase()}_1718000000.jpg`;
+    expect((await upload(user.idToken, answer)).status).toBe(200);
+    expect((await rest(backend.origin, user.idToken, 'GET', `/images/${answer}/metadata`)).status).toBe(404);
   });
 
   it.each([
     ["another user's avatar", 'avatars/someone-else', solidGif(1, 1, 1), 403],
     ['a path outside the image areas', 'secrets/file.jpg', solidGif(1, 1, 1), 403],
-    ['bytes that are no picture', 'answers/abc/q1/x.jpg', Buffer.from('hello'), 415],
+    ['bytes that are no picture', 'answers/abc/q1/{uid}_1.jpg', Buffer.from('hello'), 415],
   ])('refuses an upload to %s', async (_name, path, bytes, status) => {
-    expect((await upload(user.idToken, path, {}, bytes)).status).toBe(status);
+    expect((await upload(user.idToken, path.replace('{uid}', user.uid.toLowerCase()), {}, bytes)).status).toBe(status);
   });
 });
 

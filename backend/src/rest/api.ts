@@ -16,17 +16,20 @@ const jsonReply = (status: number, json: unknown): RestReply => ({ status, json 
 const notFound = (code = 'not_found'): RestReply => jsonReply(404, { error: code });
 const badRequest = (code: string): RestReply => jsonReply(400, { error: code });
 
-const roomInviteBody = z.object({ friends: z.array(z.string()) });
+// Lengths far above what the app sends, so that no body fills the store.
+const shortText = z.string().max(1000);
+const pushToken = z.string().max(4096);
+const roomInviteBody = z.object({ friends: z.array(z.string().max(128)).max(100) });
 const updateUserBody = z.object({
-  name: z.string().nullish(),
-  media_source: z.string().nullish(),
-  media_campaign: z.string().nullish(),
-  device: z.string().nullish(),
-  version: z.string().nullish(),
-  token: z.string().nullish(),
+  name: shortText.nullish(),
+  media_source: shortText.nullish(),
+  media_campaign: shortText.nullish(),
+  device: shortText.nullish(),
+  version: shortText.nullish(),
+  token: pushToken.nullish(),
 });
-const rateBody = z.object({ rate: z.union([z.literal(0), z.literal(1)]), room: z.string() });
-const configureChatBody = z.object({ token: z.string().nullish() });
+const rateBody = z.object({ rate: z.union([z.literal(0), z.literal(1)]), room: z.string().max(64) });
+const configureChatBody = z.object({ token: pushToken.nullish() });
 const createPackBody = z.object({ title: z.string().trim().min(1).max(200) });
 const packQuestionBody = z.object({
   type: z.string().refine((type) => isQuestionType(type.toLowerCase()), 'unknown question type'),
@@ -37,7 +40,7 @@ const updatePackBody = z.object({
   id: z.string().optional(),
   title: z.string().trim().min(1).max(200).optional(),
   image_url: z.string().max(1000).nullish(),
-  questions: z.array(packQuestionBody).optional(),
+  questions: z.array(packQuestionBody).max(500).optional(),
 });
 
 const maxImageBytes = 10 * 1024 * 1024;
@@ -66,11 +69,16 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     return parsed.data;
   };
 
+  // Each upload path names its writer: "avatars/<uid>", "chat_messages/<room>/<uid>_<ms>",
+  // "answers[_test]/<room>/<question>/<uid>_<s>.<ext>" (lower-cased by the app), or a pack of one's own.
   const mayWriteImage = (uid: string, path: string): boolean => {
-    const [area, second] = path.split('/');
-    if (area === 'avatars') return second === uid || second === `${uid}.jpg`;
+    const [area, second, ...rest] = path.split('/');
+    const carriesUid = (file: string | undefined): boolean => file !== undefined && file.toLowerCase().startsWith(`${uid.toLowerCase()}_`);
+    if (area === 'avatars') return rest.length === 0 && (second === uid || second === `${uid}.jpg`);
     if (area === 'packs') return second !== undefined && store.ownPack(uid, second) !== undefined;
-    return area === 'answers' || area === 'answers_test' || area === 'chat_messages';
+    if (area === 'chat_messages') return rest.length === 1 && carriesUid(rest[0]);
+    if (area === 'answers' || area === 'answers_test') return rest.length === 2 && carriesUid(rest[1]);
+    return false;
   };
 
   const router = new Router()
@@ -108,7 +116,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       const room = games.room(context.params.id as string);
       if (!room) return notFound('room_not_found');
       if (!room.player(context.uid)) return jsonReply(403, { error: 'not_a_player' });
-      store.invites.push({ room: room.key, from: context.uid, friends: body.friends });
+      store.addInvite({ room: room.key, from: context.uid, friends: body.friends });
       return jsonReply(200, { invited: body.friends.length });
     })
     .add('PUT', '/me', async (context) => {
@@ -131,7 +139,8 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     })
     .add('POST', '/questions/{id}/rate', async (context) => {
       const body = await readParsed(context, rateBody);
-      store.ratings.push({ question: context.params.id as string, rate: body.rate, room: body.room, user: context.uid });
+      if ((context.params.id as string).length > 256) return badRequest('invalid_question_id');
+      store.addRating({ question: context.params.id as string, rate: body.rate, room: body.room, user: context.uid });
       return jsonReply(200, {});
     })
     .add('POST', '/chats/{id}/configure', async (context) => {
@@ -153,7 +162,8 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     })
     .add('POST', '/me/packs', async (context) => {
       const body = await readParsed(context, createPackBody);
-      return jsonReply(200, packJson(store.createPack(context.uid, body.title)));
+      const pack = store.createPack(context.uid, body.title);
+      return pack ? jsonReply(200, packJson(pack)) : jsonReply(409, { error: 'too_many_packs' });
     })
     .add('GET', '/me/packs/{id}', ({ uid, params }) => {
       const pack = store.ownPack(uid, params.id as string);
@@ -178,9 +188,10 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       store.deletePack(pack.id);
       return jsonReply(200, {});
     })
-    .add('GET', '/rooms/{id}/user_packs', ({ params }) => {
+    .add('GET', '/rooms/{id}/user_packs', ({ uid, params }) => {
       const room = games.room(params.id as string);
       if (!room) return notFound('room_not_found');
+      if (!room.player(uid)) return jsonReply(403, { error: 'not_a_player' });
       const items = store.packsById(room.categories.custom).map(packJson);
       return jsonReply(200, { count: items.length, items });
     })
@@ -212,9 +223,10 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       const color = form.fields.get('color');
       const image = form.fields.get('image');
       const metadata = color !== undefined || image !== undefined ? { color: color ?? null, image: image ?? null } : null;
-      const stored = store.putImage(path, file.data, context.uid, metadata);
-      if (stored === null) return jsonReply(415, { error: 'not_an_image' });
-      return jsonReply(200, stored);
+      const stored = store.uploadImage(path, file.data, context.uid, metadata);
+      if (stored.ok) return jsonReply(200, stored.path);
+      const status = { not_an_image: 415, taken: 403, storage_full: 413 }[stored.reason];
+      return jsonReply(status, { error: stored.reason });
     });
 
   const reply = (request: IncomingMessage, response: ServerResponse, result: RestReply): void => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { QuestionSpec } from '../game/content';
@@ -34,8 +34,19 @@ export interface StoredImage {
   readonly file: string;
   readonly contentType: string;
   readonly owner: string;
+  readonly bytes: number;
   metadata: { color: string | null; image: string | null } | null;
 }
+
+export interface ImageLimits {
+  // What one user's uploads hold on disk in all.
+  readonly maxUserBytes: number;
+  readonly maxTotalBytes: number;
+}
+
+export const defaultImageLimits: ImageLimits = { maxUserBytes: 50 * 1024 * 1024, maxTotalBytes: 1024 * 1024 * 1024 };
+
+export type ImageUpload = { readonly ok: true; readonly path: string } | { readonly ok: false; readonly reason: 'not_an_image' | 'taken' | 'storage_full' };
 
 export interface KnownUser {
   readonly id: string;
@@ -48,18 +59,40 @@ export class DataStore {
   readonly profiles = new Map<string, Profile>();
   private readonly packs = new Map<string, Pack>();
   private readonly images = new Map<string, StoredImage>();
+  // Kept for looking at, never read by the game: the latest entries only.
   readonly ratings: { question: string; rate: number; room: string; user: string }[] = [];
   readonly invites: { room: string; from: string; friends: string[] }[] = [];
   readonly chatTokens = new Map<string, Map<string, string | null>>();
   private readonly users = new Map<string, KnownUser>();
   // Who played with whom, for the friends list.
   private readonly friends = new Map<string, Set<string>>();
+  // Packs of others that a user played in a room, and may bring to a room of their own.
+  private readonly sharedPacks = new Map<string, Set<string>>();
+  private readonly imageBytes = new Map<string, number>();
+  private totalImageBytes = 0;
   private imageCounter = 0;
 
   constructor(
     private readonly imageDir: string,
     private readonly log: BackendLog,
+    private readonly imageLimits: ImageLimits = defaultImageLimits,
   ) {}
+
+  static readonly logLimit = 10_000;
+  static readonly maxPacksPerUser = 100;
+
+  addRating(rating: DataStore['ratings'][number]): void {
+    DataStore.keepLatest(this.ratings, rating);
+  }
+
+  addInvite(invite: DataStore['invites'][number]): void {
+    DataStore.keepLatest(this.invites, invite);
+  }
+
+  private static keepLatest<T>(log: T[], entry: T): void {
+    log.push(entry);
+    if (log.length > DataStore.logLimit) log.splice(0, log.length - DataStore.logLimit);
+  }
 
   profile(uid: string): Profile {
     let profile = this.profiles.get(uid);
@@ -100,7 +133,9 @@ export class DataStore {
 
   // --- packs ---
 
-  createPack(owner: string, title: string): Pack {
+  // Null when the user has as many packs as anyone may.
+  createPack(owner: string, title: string): Pack | null {
+    if (this.packsOf(owner).length >= DataStore.maxPacksPerUser) return null;
     const pack: Pack = { id: `pack_${randomBytes(6).toString('hex')}`, owner, title, imageUrl: null, questions: [] };
     this.packs.set(pack.id, pack);
     return pack;
@@ -123,6 +158,23 @@ export class DataStore {
     this.packs.delete(id);
   }
 
+  sharePacks(users: readonly string[], packIds: readonly string[]): void {
+    for (const user of users) {
+      let set = this.sharedPacks.get(user);
+      if (!set) {
+        set = new Set();
+        this.sharedPacks.set(user, set);
+      }
+      for (const id of packIds) if (this.packs.has(id)) set.add(id);
+    }
+  }
+
+  // A pack the user owns or played; an unknown id is no one's and is only left out of the game.
+  mayUsePack(user: string, id: string): boolean {
+    const pack = this.packs.get(id);
+    return pack === undefined || pack.owner === user || (this.sharedPacks.get(user)?.has(id) ?? false);
+  }
+
   packQuestions(ids: readonly string[]): QuestionSpec[] {
     const writable = new Set(['one_user', 'best_of', 'best_of_image', 'draw', 'imagine']);
     return this.packsById(ids).flatMap((pack) =>
@@ -139,19 +191,67 @@ export class DataStore {
 
   // --- images ---
 
-  // Stores bytes under an image path and gives the path it is read back from.
+  // The path an upload is read back from: avatars are uploaded to
+  // "avatars/<id>" and read from "avatars/<id>.jpg".
+  static storedImagePath(path: string): string {
+    return /\.(jpe?g|gif|png|webp)$/i.test(path) ? path : `${path}.jpg`;
+  }
+
+  // A user's upload: the user's own paths only (the API checks the area), a
+  // re-upload replaces the old file, and every user has a share of the disk.
+  uploadImage(path: string, bytes: Buffer, owner: string, metadata: StoredImage['metadata']): ImageUpload {
+    const stored = DataStore.storedImagePath(path);
+    const previous = this.images.get(stored);
+    if (previous && previous.owner !== owner) return { ok: false, reason: 'taken' };
+    const freed = previous?.bytes ?? 0;
+    const used = (this.imageBytes.get(owner) ?? 0) - freed + bytes.length;
+    if (used > this.imageLimits.maxUserBytes || this.totalImageBytes - freed + bytes.length > this.imageLimits.maxTotalBytes) {
+      this.log.warn(`upload to ${stored} refused: storage share used up`, 'images');
+      return { ok: false, reason: 'storage_full' };
+    }
+    const saved = this.putImage(stored, bytes, owner, metadata);
+    return saved === null ? { ok: false, reason: 'not_an_image' } : { ok: true, path: saved };
+  }
+
+  // Stores bytes under an image path and gives the path it is read back from;
+  // the backend's own pictures (built-in, bots) come here directly.
   putImage(path: string, bytes: Buffer, owner: string, metadata: StoredImage['metadata']): string | null {
     const contentType = imageContentType(bytes);
     if (contentType === null) return null;
-    // Avatars are uploaded to "avatars/<id>" and read from "avatars/<id>.jpg".
-    const stored = /\.(jpe?g|gif|png|webp)$/i.test(path) ? path : `${path}.jpg`;
+    const stored = DataStore.storedImagePath(path);
     this.imageCounter += 1;
     const file = join(this.imageDir, `${this.imageCounter}.bin`);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, bytes);
-    this.images.set(stored, { file, contentType, owner, metadata });
+    this.dropImage(stored);
+    this.images.set(stored, { file, contentType, owner, bytes: bytes.length, metadata });
+    this.imageBytes.set(owner, (this.imageBytes.get(owner) ?? 0) + bytes.length);
+    this.totalImageBytes += bytes.length;
     this.log.debug(`image stored at ${stored} (${bytes.length} bytes)`, 'images');
     return stored;
+  }
+
+  // Removes every picture of an owner (the bots of a removed room).
+  deleteImagesOf(owner: string): void {
+    for (const [path, image] of [...this.images]) if (image.owner === owner) this.dropImage(path);
+    this.imageBytes.delete(owner);
+  }
+
+  // What the image folder holds on disk.
+  imageStats(): { files: number; bytes: number } {
+    const files = readdirSync(this.imageDir);
+    return { files: files.length, bytes: files.reduce((sum, name) => sum + statSync(join(this.imageDir, name)).size, 0) };
+  }
+
+  private dropImage(path: string): void {
+    const image = this.images.get(path);
+    if (!image) return;
+    this.images.delete(path);
+    rmSync(image.file, { force: true });
+    this.totalImageBytes -= image.bytes;
+    const left = (this.imageBytes.get(image.owner) ?? 0) - image.bytes;
+    if (left > 0) this.imageBytes.set(image.owner, left);
+    else this.imageBytes.delete(image.owner);
   }
 
   image(path: string): { bytes: Buffer; contentType: string } | null {

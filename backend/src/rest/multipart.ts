@@ -41,7 +41,7 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartForm
     const filename = headerParam(disposition, 'filename');
     if (filename !== undefined) {
       const type = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
-      files.set(name, { filename, contentType: type, data: Buffer.from(data) });
+      files.set(name, { filename, contentType: type, data });
     } else {
       fields.set(name, data.toString('utf8'));
     }

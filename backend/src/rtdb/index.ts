@@ -3,9 +3,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
 import { corsHeaders } from '../http/io';
+import { decodePathPart, maxJsonDepth, parseJsonText } from '../http/limits';
+import { FeedHub } from './feeds';
 import { pushId } from './push_id';
-import { canRead, canWrite } from './rules';
-import { PathError, getAt, normalise, selectChildren, setAt, splitPath, toClientValue, type Query, type Tree } from './tree';
+import { canRead, canWrite, type RoomDirectory } from './rules';
+import { PathError, clientText, composeText, getAt, normalise, selectChildren, setAt, sizeOf, splitPath, toClientValue, type Query, type Tree } from './tree';
 
 // The local realtime database, shared by every player of the local backend.
 //
@@ -29,19 +31,55 @@ import { PathError, getAt, normalise, selectChildren, setAt, splitPath, toClient
 // child_added first names the children that the query selects now, then every
 // child that enters the selection; child_changed names selected children whose
 // value changed. Access rules: see rules.ts.
+//
+// Limits (RtdbLimits): a written value, a node two levels down ("chat/<room>",
+// "reports/users"), each user's total and the whole database have a size cap,
+// values nest at most 32 levels counting the path, and a socket holds at most
+// 100 subscriptions. Over a cap: 413 with "invalid_argument" (one value too
+// large) or "resource_exhausted" (node, user or database full); a subscription
+// over the socket's cap gets {"id", "error": {"code": "resource_exhausted"}}.
 
 export interface RtdbModule {
   handleRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>; // path below "/rtdb"
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, path: string): void; // websocket upgrades below "/rtdb"
   close(): Promise<void>;
-  // The backend's own access, past the rules (seeding, test hooks, functions).
+  // The backend's own access, past the rules and limits (seeding, test hooks, functions).
   read(path: string): unknown;
   write(path: string, value: unknown): void;
+  // Live subscriptions and the distinct feeds they share, for tests and the load test.
+  stats(): { subscriptions: number; feeds: number };
 }
+
+export interface RtdbLimits {
+  // One written value, as JSON.
+  readonly maxValueBytes: number;
+  // A node two levels down, such as "chat/<room>" or "reports/users".
+  readonly maxNodeBytes: number;
+  // What one user's writes hold in all.
+  readonly maxUserBytes: number;
+  readonly maxTotalBytes: number;
+  // Levels of path plus value.
+  readonly maxDepth: number;
+  readonly maxSubscriptionsPerSocket: number;
+  readonly socketBudgetBytes: number;
+}
+
+export const defaultRtdbLimits: RtdbLimits = {
+  maxValueBytes: 256 * 1024,
+  maxNodeBytes: 8 * 1024 * 1024,
+  maxUserBytes: 1024 * 1024,
+  maxTotalBytes: 128 * 1024 * 1024,
+  maxDepth: maxJsonDepth,
+  maxSubscriptionsPerSocket: 100,
+  socketBudgetBytes: 4 * 1024 * 1024,
+};
 
 export interface RtdbOptions {
   verifyIdToken(token: string): { uid: string } | null;
   seed?: Record<string, unknown>;
+  // Who plays in which room; see rules.ts for the database without one.
+  rooms?: RoomDirectory;
+  limits?: Partial<RtdbLimits>;
 }
 
 class RtdbError extends Error {
@@ -55,18 +93,6 @@ class RtdbError extends Error {
 }
 
 const maxBodyBytes = 1024 * 1024;
-
-type EventKind = 'value' | 'child_added' | 'child_changed';
-
-interface Subscription {
-  readonly id: number;
-  readonly socket: WebSocket;
-  readonly segments: string[];
-  readonly event: EventKind;
-  readonly query: Query | undefined;
-  lastValue: string;
-  children: Map<string, string>;
-}
 
 const queryTextSchema = z
   .object({
@@ -102,11 +128,9 @@ const sendMessageSchema = z.object({
 });
 
 function parseJsonParameter(name: string, text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RtdbError(400, 'invalid_argument', `${name} must be JSON`);
-  }
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) throw new RtdbError(400, 'invalid_argument', `${name} must be JSON`);
+  return parsed.value;
 }
 
 function parseLimit(name: string, text: string | undefined): number | undefined {
@@ -167,25 +191,43 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
     chunks.push(buffer);
   }
   if (size === 0) return undefined;
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new RtdbError(400, 'invalid_argument', 'body must be JSON');
-  }
+  const parsed = parseJsonText(Buffer.concat(chunks).toString('utf8'));
+  if (!parsed.ok) throw new RtdbError(400, 'invalid_argument', parsed.reason === 'too_deep' ? 'body nests too deep' : 'body must be JSON');
+  return parsed.value;
 }
 
 // With the backend's CORS headers, so a web build served from another origin
 // (a development server) can reach the database as it reaches the REST API.
-function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+function sendText(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { ...corsHeaders(req), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
   res.end(text);
 }
 
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  sendText(req, res, status, JSON.stringify(body));
+}
+
+// Who writes: a user through the API, or the backend itself.
+interface Writer {
+  readonly uid: string | null;
+  readonly checkRules: boolean;
+  readonly checkLimits: boolean;
+}
+
+const backendWriter: Writer = { uid: null, checkRules: false, checkLimits: false };
+
 export function createRtdb(options: RtdbOptions): RtdbModule {
+  const limits: RtdbLimits = { ...defaultRtdbLimits, ...options.limits };
+  const rooms = options.rooms;
   let root: Tree = {};
-  const subscriptions = new Map<WebSocket, Map<number, Subscription>>();
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: maxBodyBytes });
+  const usage = new Map<string, number>();
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const hub = new FeedHub({
+    root: () => root,
+    mayRead: (segments, uid) => canRead(segments, uid, rooms),
+    maxSubscriptionsPerSocket: limits.maxSubscriptionsPerSocket,
+    socketBudgetBytes: limits.socketBudgetBytes,
+  });
 
   const uidFromToken = (token: string | undefined): string | null => {
     if (token === undefined || token === '') return null;
@@ -202,57 +244,14 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
     return uidFromToken(match[1]);
   };
 
-  const view = (subscription: Pick<Subscription, 'segments' | 'query'>): [string, unknown][] =>
-    selectChildren(getAt(root, subscription.segments), subscription.query);
-
-  const valueOf = (subscription: Subscription): unknown =>
-    subscription.query ? Object.fromEntries(view(subscription)) : getAt(root, subscription.segments);
-
-  const emit = (subscription: Subscription, message: unknown): void => {
-    if (subscription.socket.readyState === subscription.socket.OPEN) subscription.socket.send(JSON.stringify(message));
-  };
-
-  // Sends what changed for one subscription since its last delivery.
-  const refresh = (subscription: Subscription, initial: boolean): void => {
-    if (subscription.event === 'value') {
-      const value = toClientValue(valueOf(subscription));
-      const text = JSON.stringify(value);
-      if (!initial && text === subscription.lastValue) return;
-      subscription.lastValue = text;
-      emit(subscription, { id: subscription.id, event: 'value', value });
-      return;
-    }
-    const next = new Map<string, string>();
-    for (const [key, value] of view(subscription)) {
-      const clientValue = toClientValue(value);
-      const text = JSON.stringify(clientValue);
-      next.set(key, text);
-      const before = subscription.children.get(key);
-      if (subscription.event === 'child_added' && before === undefined) {
-        emit(subscription, { id: subscription.id, event: 'child_added', key, value: clientValue });
-      } else if (subscription.event === 'child_changed' && before !== undefined && before !== text) {
-        emit(subscription, { id: subscription.id, event: 'child_changed', key, value: clientValue });
-      }
-    }
-    subscription.children = next;
-  };
-
-  const notify = (written: readonly (readonly string[])[]): void => {
-    for (const perSocket of subscriptions.values()) {
-      for (const subscription of perSocket.values()) {
-        if (written.some((segments) => related(segments, subscription.segments))) refresh(subscription, false);
-      }
-    }
-  };
+  const denied = (segments: readonly string[], uid: string | null): RtdbError =>
+    new RtdbError(uid === null ? 401 : 403, 'permission_denied', `permission denied for /${segments.join('/')}`);
 
   // One atomic write of several paths; every path is checked before any is written.
-  const applyUpdates = (entries: readonly [string[], unknown][], uid: string | null, checkRules: boolean): void => {
+  const applyUpdates = (entries: readonly [string[], unknown][], writer: Writer): void => {
     const prepared = entries.map(([segments, value]) => {
-      if (checkRules && !canWrite(segments, uid)) {
-        throw new RtdbError(uid === null ? 401 : 403, 'permission_denied', `permission denied for /${segments.join('/')}`);
-      }
       try {
-        return [segments, normalise(value)] as const;
+        return [segments, normalise(value, writer.checkLimits ? limits.maxDepth - segments.length : Number.POSITIVE_INFINITY)] as const;
       } catch (error) {
         throw new RtdbError(400, 'invalid_argument', error instanceof Error ? error.message : 'invalid value');
       }
@@ -264,12 +263,41 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         if (i !== j && a.length < b.length && related(a, b)) throw new RtdbError(400, 'invalid_argument', 'overlapping paths in one update');
       }
     }
-    for (const [segments, value] of prepared) root = setAt(root, segments, value);
-    notify(prepared.map(([segments]) => segments));
+    if (writer.checkRules) {
+      for (const [segments, value] of prepared) {
+        const target = { segments, exists: getAt(root, segments) !== undefined, removes: value === undefined };
+        if (!canWrite(target, writer.uid, rooms)) throw denied(segments, writer.uid);
+      }
+    }
+    let next = root;
+    for (const [segments, value] of prepared) next = setAt(next, segments, value);
+    if (writer.checkLimits) checkLimits(prepared, next, writer.uid);
+    root = next;
+    hub.changed(prepared.map(([segments]) => segments));
+  };
+
+  // Sizes are kept per stored object, so these checks cost the written paths only.
+  const checkLimits = (prepared: readonly (readonly [string[], unknown])[], next: Tree, uid: string | null): void => {
+    const grows = (segments: readonly string[]): number => sizeOf(getAt(next, segments)) - sizeOf(getAt(root, segments));
+    let added = 0;
+    for (const [segments, value] of prepared) {
+      if (sizeOf(value) > limits.maxValueBytes) throw new RtdbError(413, 'invalid_argument', `a value may hold at most ${limits.maxValueBytes} bytes`);
+      added += grows(segments);
+      const area = segments.slice(0, 2);
+      if (area.length === 2 && grows(area) > 0 && sizeOf(getAt(next, area)) > limits.maxNodeBytes) {
+        throw new RtdbError(413, 'resource_exhausted', `/${area.join('/')} is full`);
+      }
+    }
+    if (grows([]) > 0 && sizeOf(next) > limits.maxTotalBytes) throw new RtdbError(413, 'resource_exhausted', 'the database is full');
+    if (uid === null) return;
+    const used = Math.max(0, (usage.get(uid) ?? 0) + added);
+    if (added > 0 && used > limits.maxUserBytes) throw new RtdbError(413, 'resource_exhausted', `a user may store at most ${limits.maxUserBytes} bytes`);
+    usage.set(uid, used);
   };
 
   const functions: Record<string, (data: unknown, uid: string | null) => unknown> = {
-    // Writes a chat record for the signed-in sender, as the hosted function does.
+    // Writes a chat record for the signed-in sender, as the hosted function does:
+    // only a player of the room writes to its chat, under the name the room knows.
     sendMessage(data, uid) {
       if (uid === null) throw new RtdbError(401, 'unauthenticated', 'sign in to send messages');
       const parsed = sendMessageSchema.safeParse(data);
@@ -277,6 +305,9 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
       const payload = parsed.data;
       const channel = segmentsOf(payload.channel);
       if (channel.length !== 1) throw new RtdbError(400, 'invalid_argument', 'malformed channel');
+      const room = channel[0] as string;
+      const name = rooms ? rooms.playerName(room, uid) : payload.name;
+      if (name === undefined) throw new RtdbError(403, 'permission_denied', 'only players of the room write to its chat');
       const now = Date.now();
       const photo = payload.media?.photo;
       const record: Record<string, unknown> = {
@@ -284,16 +315,18 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         date: now,
         type: photo ? 'image' : 'message',
         player: uid,
-        name: payload.name,
+        name,
         message: payload.message,
         updatedAt: Math.floor(now / 1000),
       };
       if (photo) record.data = { imageUrl: photo.url, ...(photo.width > 0 ? { aspectRatio: photo.height / photo.width } : {}) };
       const key = pushId(now);
-      applyUpdates([[['chat', channel[0] as string, 'messages', key], record]], uid, false);
+      applyUpdates([[['chat', room, 'messages', key], record]], { uid, checkRules: false, checkLimits: true });
       return { key };
     },
   };
+
+  const userWriter = (uid: string | null): Writer => ({ uid, checkRules: true, checkLimits: true });
 
   const handleData = async (req: IncomingMessage, res: ServerResponse, rest: string, search: URLSearchParams): Promise<void> => {
     const uid = uidFromRequest(req);
@@ -305,10 +338,16 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         const known = queryTextSchema.safeParse(parameters);
         if (!known.success) throw new RtdbError(400, 'invalid_argument', 'unknown query parameter');
         const query = parseQuery(known.data);
-        if (!canRead(segments, uid)) throw new RtdbError(uid === null ? 401 : 403, 'permission_denied', `permission denied for /${segments.join('/')}`);
+        if (!canRead(segments, uid, rooms)) throw denied(segments, uid);
         const node = getAt(root, segments);
-        const value = query ? (selectChildren(node, query).length === 0 ? undefined : Object.fromEntries(selectChildren(node, query))) : node;
-        sendJson(req, res, 200, { value: toClientValue(value) });
+        let text: string;
+        if (query) {
+          const selected = selectChildren(node, query);
+          text = selected.length === 0 ? 'null' : composeText(selected.map(([key, value]) => [key, clientText(value, 0)] as const));
+        } else {
+          text = clientText(node, 1);
+        }
+        sendText(req, res, 200, `{"value":${text}}`);
         return;
       }
       case 'PUT':
@@ -316,11 +355,11 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         const body = z.object({ value: z.unknown() }).safeParse(await readBody(req));
         if (!body.success) throw new RtdbError(400, 'invalid_argument', 'body must be {"value": ...}');
         if (req.method === 'PUT') {
-          applyUpdates([[segments, body.data.value]], uid, true);
+          applyUpdates([[segments, body.data.value]], userWriter(uid));
           sendJson(req, res, 200, {});
         } else {
           const key = pushId();
-          applyUpdates([[[...segments, key], body.data.value]], uid, true);
+          applyUpdates([[[...segments, key], body.data.value]], userWriter(uid));
           sendJson(req, res, 200, { key });
         }
         return;
@@ -330,12 +369,12 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         if (!body.success) throw new RtdbError(400, 'invalid_argument', 'body must be {"updates": {...}}');
         const entries = Object.entries(body.data.updates).map(([path, value]): [string[], unknown] => [[...segments, ...segmentsOf(path)], value]);
         if (entries.length === 0) throw new RtdbError(400, 'invalid_argument', 'no updates');
-        applyUpdates(entries, uid, true);
+        applyUpdates(entries, userWriter(uid));
         sendJson(req, res, 200, {});
         return;
       }
       case 'DELETE':
-        applyUpdates([[segments, null]], uid, true);
+        applyUpdates([[segments, null]], userWriter(uid));
         sendJson(req, res, 200, {});
         return;
       default:
@@ -358,48 +397,35 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
     }
   };
 
-  const subscribe = (socket: WebSocket, connectionUid: string | null, message: z.infer<typeof subscribeSchema>): void => {
-    const perSocket = subscriptions.get(socket);
-    if (!perSocket) return;
-    const fail = (code: string, text: string): void => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id: message.id, error: { code, message: text } }));
-    };
-    try {
-      const uid = message.token !== undefined ? uidFromToken(message.token) : connectionUid;
-      const segments = segmentsOf(message.path);
-      const query = message.query ? parseQuery(message.query) : undefined;
-      if (!canRead(segments, uid)) {
-        fail('permission_denied', `permission denied for /${segments.join('/')}`);
-        return;
-      }
-      const subscription: Subscription = { id: message.id, socket, segments, event: message.event, query, lastValue: '', children: new Map() };
-      perSocket.set(message.id, subscription);
-      refresh(subscription, true);
-    } catch (error) {
-      if (error instanceof RtdbError) fail(error.code, error.message);
-      else fail('internal', 'subscription failed');
-    }
-  };
-
   const accept = (socket: WebSocket, connectionUid: string | null): void => {
-    subscriptions.set(socket, new Map());
-    socket.on('message', (data) => {
-      let parsed: unknown;
+    const client = hub.addClient(socket);
+    const fail = (id: number, code: string, text: string): void => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id, error: { code, message: text } }));
+    };
+    const subscribe = (message: z.infer<typeof subscribeSchema>): void => {
       try {
-        parsed = JSON.parse(String(data));
-      } catch {
-        return;
+        const uid = message.token !== undefined ? uidFromToken(message.token) : connectionUid;
+        const segments = segmentsOf(message.path);
+        const query = message.query ? parseQuery(message.query) : undefined;
+        if (!canRead(segments, uid, rooms)) return fail(message.id, 'permission_denied', `permission denied for /${segments.join('/')}`);
+        if (!hub.subscribe(client, message.id, segments, message.event, query, uid)) {
+          fail(message.id, 'resource_exhausted', `a socket holds at most ${limits.maxSubscriptionsPerSocket} subscriptions`);
+        }
+      } catch (error) {
+        if (error instanceof RtdbError) fail(message.id, error.code, error.message);
+        else fail(message.id, 'internal', 'subscription failed');
       }
-      const subscribeMessage = subscribeSchema.safeParse(parsed);
-      if (subscribeMessage.success) {
-        subscribe(socket, connectionUid, subscribeMessage.data);
-        return;
-      }
-      const unsubscribeMessage = unsubscribeSchema.safeParse(parsed);
-      if (unsubscribeMessage.success) subscriptions.get(socket)?.delete(unsubscribeMessage.data.id);
+    };
+    socket.on('message', (data) => {
+      const parsed = parseJsonText(String(data));
+      if (!parsed.ok) return;
+      const subscribeMessage = subscribeSchema.safeParse(parsed.value);
+      if (subscribeMessage.success) return subscribe(subscribeMessage.data);
+      const unsubscribeMessage = unsubscribeSchema.safeParse(parsed.value);
+      if (unsubscribeMessage.success) hub.unsubscribe(client, unsubscribeMessage.data.id);
     });
-    socket.on('close', () => subscriptions.delete(socket));
-    socket.on('error', () => subscriptions.delete(socket));
+    socket.on('close', () => hub.removeClient(socket));
+    socket.on('error', () => hub.removeClient(socket));
   };
 
   if (options.seed) {
@@ -412,10 +438,12 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
       const url = new URL(req.url ?? '/', 'http://rtdb.local');
       const route = path.split('?')[0] ?? '';
       try {
-        if (route === '/data' || route.startsWith('/data/')) {
-          await handleData(req, res, decodeURIComponent(route.slice('/data'.length)), url.searchParams);
-        } else if (route.startsWith('/functions/')) {
-          await handleFunction(req, res, decodeURIComponent(route.slice('/functions/'.length)));
+        const decoded = decodePathPart(route);
+        if (decoded === null) throw new RtdbError(400, 'invalid_argument', 'malformed percent-escape in the path');
+        if (decoded === '/data' || decoded.startsWith('/data/')) {
+          await handleData(req, res, decoded.slice('/data'.length), url.searchParams);
+        } else if (decoded.startsWith('/functions/')) {
+          await handleFunction(req, res, decoded.slice('/functions/'.length));
         } else {
           throw new RtdbError(404, 'not_found', 'unknown database route');
         }
@@ -450,7 +478,7 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
 
     async close() {
       for (const socket of sockets.clients) socket.terminate();
-      subscriptions.clear();
+      hub.close();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
     },
 
@@ -459,7 +487,11 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
     },
 
     write(path, value) {
-      applyUpdates([[splitPath(path), value]], null, false);
+      applyUpdates([[splitPath(path), value]], backendWriter);
+    },
+
+    stats() {
+      return { subscriptions: hub.subscriptionCount(), feeds: hub.feedCount() };
     },
   };
 }

@@ -3,29 +3,39 @@
 // rule covers can be neither read nor written.
 //
 //   config/**, maintenance/**                read: anyone (the app reads them before sign-in); write: nobody
-//   chat/$room/messages/**                   read: signed-in users; write: nobody (the "sendMessage" function writes)
-//   chat/$room/voice_participants/**         read: signed-in users
-//   chat/$room/voice_participants/$uid/**    write: that user only
-//   reports/**, nps/**, surveys/**           write: signed-in users; read: nobody
+//   chat/$room/messages/**                   read: players of the room; write: nobody (the "sendMessage" function writes)
+//   chat/$room/voice_participants/**         read: players of the room
+//   chat/$room/voice_participants/$uid/**    write: that user, while a player of the room
+//   reports/$scope/$env/$entry               write: signed-in users, new entries only; read: nobody
+//   nps/$version/$entry, surveys/$id/$entry  the same
 //
 // Reading a parent of a readable node (for example "chat/r1") is refused.
 // Writes made by the backend itself (seed, functions, test hooks) skip the rules.
 
+// Who plays in which room. Without one (the database on its own, as the app's
+// unit tests run it) every signed-in user counts as a player of every room.
+export interface RoomDirectory {
+  // The player's name in the room, or undefined when the user is not one of its players.
+  playerName(roomKey: string, uid: string): string | undefined;
+}
+
 interface Rule {
   readonly pattern: readonly string[];
-  readonly read?: 'anyone' | 'signed-in';
-  readonly write?: 'signed-in' | 'owner';
+  readonly read?: 'anyone' | 'room-player';
+  // "entry": only the node the pattern names exactly, only while it does not
+  // exist, and never a removal, so nobody deletes or replaces others' entries.
+  readonly write?: 'own-player-node' | 'entry';
 }
 
 const rules: readonly Rule[] = [
   { pattern: ['config'], read: 'anyone' },
   { pattern: ['maintenance'], read: 'anyone' },
-  { pattern: ['chat', '$room', 'messages'], read: 'signed-in' },
-  { pattern: ['chat', '$room', 'voice_participants'], read: 'signed-in' },
-  { pattern: ['chat', '$room', 'voice_participants', '$uid'], write: 'owner' },
-  { pattern: ['reports'], write: 'signed-in' },
-  { pattern: ['nps'], write: 'signed-in' },
-  { pattern: ['surveys'], write: 'signed-in' },
+  { pattern: ['chat', '$room', 'messages'], read: 'room-player' },
+  { pattern: ['chat', '$room', 'voice_participants'], read: 'room-player' },
+  { pattern: ['chat', '$room', 'voice_participants', '$uid'], write: 'own-player-node' },
+  { pattern: ['reports', '$scope', '$env', '$entry'], write: 'entry' },
+  { pattern: ['nps', '$version', '$entry'], write: 'entry' },
+  { pattern: ['surveys', '$survey', '$entry'], write: 'entry' },
 ];
 
 function covers(pattern: readonly string[], segments: readonly string[]): Record<string, string> | undefined {
@@ -40,19 +50,37 @@ function covers(pattern: readonly string[], segments: readonly string[]): Record
   return bound;
 }
 
-export function canRead(segments: readonly string[], uid: string | null): boolean {
+function isPlayer(rooms: RoomDirectory | undefined, room: string | undefined, uid: string): boolean {
+  if (!rooms) return true;
+  return room !== undefined && rooms.playerName(room, uid) !== undefined;
+}
+
+export function canRead(segments: readonly string[], uid: string | null, rooms?: RoomDirectory): boolean {
   return rules.some((rule) => {
-    if (!rule.read || !covers(rule.pattern, segments)) return false;
-    return rule.read === 'anyone' || uid !== null;
+    if (!rule.read) return false;
+    const bound = covers(rule.pattern, segments);
+    if (!bound) return false;
+    if (rule.read === 'anyone') return true;
+    return uid !== null && isPlayer(rooms, bound.$room, uid);
   });
 }
 
-export function canWrite(segments: readonly string[], uid: string | null): boolean {
+// What a write would do to its node.
+export interface WriteTarget {
+  readonly segments: readonly string[];
+  // The node holds a value now.
+  readonly exists: boolean;
+  // The write removes the node.
+  readonly removes: boolean;
+}
+
+export function canWrite(target: WriteTarget, uid: string | null, rooms?: RoomDirectory): boolean {
   if (uid === null) return false;
   return rules.some((rule) => {
     if (!rule.write) return false;
-    const bound = covers(rule.pattern, segments);
+    const bound = covers(rule.pattern, target.segments);
     if (!bound) return false;
-    return rule.write === 'signed-in' || bound.$uid === uid;
+    if (rule.write === 'entry') return target.segments.length === rule.pattern.length && !target.exists && !target.removes;
+    return bound.$uid === uid && isPlayer(rooms, bound.$room, uid);
   });
 }

@@ -34,7 +34,8 @@ function isObject(value: unknown): value is Tree {
 }
 
 // Turns a written value into its stored form; undefined means "nothing".
-export function normalise(value: unknown): unknown {
+// depthLeft: how many more levels of objects the value may nest.
+export function normalise(value: unknown, depthLeft = Number.POSITIVE_INFINITY): unknown {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new PathError('numbers must be finite');
@@ -42,11 +43,12 @@ export function normalise(value: unknown): unknown {
   }
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (Array.isArray(value) || isObject(value)) {
+    if (depthLeft <= 0) throw new PathError('value nests too deep');
     const out: Tree = {};
     const entries: [string, unknown][] = Array.isArray(value) ? value.map((item, index) => [String(index), item]) : Object.entries(value);
     for (const [key, inner] of entries) {
       if (!isValidKey(key)) throw new PathError(`invalid key "${key}"`);
-      const stored = normalise(inner);
+      const stored = normalise(inner, depthLeft - 1);
       if (stored !== undefined) out[key] = stored;
     }
     return Object.keys(out).length === 0 ? undefined : out;
@@ -156,22 +158,74 @@ export function selectChildren(node: unknown, query: Query | undefined): [string
   return selected;
 }
 
+// Objects whose keys are all indexes, mostly consecutive, read as lists:
+// gives the list's length, or -1 for an object that stays an object.
+function listLength(keys: readonly string[]): number {
+  if (keys.length === 0) return -1;
+  let max = -1;
+  for (const key of keys) {
+    if (!/^(0|[1-9]\d*)$/.test(key)) return -1;
+    max = Math.max(max, Number(key));
+  }
+  return max < 2 * keys.length ? max + 1 : -1;
+}
+
 // The stored form as the client reads it: objects whose keys are mostly
 // consecutive indexes come back as lists.
 export function toClientValue(value: unknown): unknown {
   if (value === undefined) return null;
   if (!isObject(value)) return value;
   const keys = Object.keys(value);
-  const indexes = keys.map((key) => (/^(0|[1-9]\d*)$/.test(key) ? Number(key) : -1));
-  if (keys.length > 0 && indexes.every((index) => index >= 0)) {
-    const max = Math.max(...indexes);
-    if (max < 2 * keys.length) {
-      const list: unknown[] = new Array<unknown>(max + 1).fill(null);
-      for (const key of keys) list[Number(key)] = toClientValue(value[key]);
-      return list;
-    }
+  const length = listLength(keys);
+  if (length >= 0) {
+    const list: unknown[] = new Array<unknown>(length).fill(null);
+    for (const key of keys) list[Number(key)] = toClientValue(value[key]);
+    return list;
   }
   const out: Tree = {};
   for (const key of keys) out[key] = toClientValue(value[key]);
   return out;
+}
+
+// The JSON text of entries as the client reads them (the list rule above),
+// from the entries' own texts.
+export function composeText(entries: readonly (readonly [string, string])[]): string {
+  const length = listLength(entries.map(([key]) => key));
+  if (length >= 0) {
+    const items = new Array<string>(length).fill('null');
+    for (const [key, text] of entries) items[Number(key)] = text;
+    return `[${items.join(',')}]`;
+  }
+  return `{${entries.map(([key, text]) => `${JSON.stringify(key)}:${text}`).join(',')}}`;
+}
+
+// Stored objects are never changed in place (setAt copies the path), so the
+// text and size of an object can be kept for as long as the object lives.
+const texts = new WeakMap<object, string>();
+const sizes = new WeakMap<object, number>();
+
+// JSON text of a stored value as the client reads it. The value's own text and
+// those of its children are kept (cacheLevels 1), so a write to one child of a
+// large node costs that child and one concatenation, not the whole node.
+export function clientText(value: unknown, cacheLevels = 1): string {
+  if (value === undefined) return 'null';
+  if (!isObject(value)) return JSON.stringify(value);
+  const cached = texts.get(value);
+  if (cached !== undefined) return cached;
+  if (cacheLevels < 0) return JSON.stringify(toClientValue(value));
+  const text = composeText(Object.keys(value).map((key) => [key, clientText(value[key], cacheLevels - 1)] as const));
+  texts.set(value, text);
+  return text;
+}
+
+// About the bytes a stored value takes as JSON; kept per object like the texts.
+export function sizeOf(value: unknown): number {
+  if (value === undefined) return 0;
+  if (!isObject(value)) return typeof value === 'string' ? value.length + 2 : String(value).length;
+  const cached = sizes.get(value);
+  if (cached !== undefined) return cached;
+  let size = 2;
+  for (const key of Object.keys(value)) size += key.length + 4 + sizeOf(value[key]);
+  sizes.set(value, size);
+  return size;
 }

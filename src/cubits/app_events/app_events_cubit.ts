@@ -1,5 +1,5 @@
-import type { AppEvent } from '../../models/app_event';
 import { buildFlavor } from '../../models/flavor';
+import type { AppEvent } from '../../models/app_event';
 import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { Cubit } from '../cubit';
@@ -7,36 +7,35 @@ import { FetchedEventsState, InitialState, type AppEventsState } from './app_eve
 
 export { AppEventsState, FetchedEventsState, InitialState } from './app_events_state';
 
-export interface AppEventsCubitOptions {
+export interface AppEventsSources {
   readonly events?: () => readonly AppEvent[];
   readonly now?: () => Date;
 }
 
-// The events of the home screen, read from remote configuration.
+// The events of the home screen, read from remote configuration: the ones
+// active now for this edition, the opened ones last.
 export class AppEventsCubit extends Cubit<AppEventsState> {
   private readonly events: () => readonly AppEvent[];
   private readonly now: () => Date;
 
-  constructor(options: AppEventsCubitOptions = {}) {
+  constructor(sources: AppEventsSources = {}) {
     super(new InitialState());
-    this.events = options.events ?? (() => RemoteConfigHelper.events);
-    this.now = options.now ?? (() => new Date());
+    this.events = sources.events ?? (() => RemoteConfigHelper.events);
+    this.now = sources.now ?? (() => new Date());
   }
 
-  fetchEvents(): Promise<void> {
+  async fetchEvents(): Promise<void> {
     const all = this.events();
-    // an empty result keeps what was shown before
-    if (all.length === 0) return Promise.resolve();
     const now = this.now().getTime();
     const deactivated = new Set(LocalStorage.deactivatedEvents);
     const active = all
-      .filter((event) => event.since.getTime() < now && event.until.getTime() > now)
-      .filter((event) => event.flavor === undefined || event.flavor === buildFlavor)
-      .map((event, index) => ({ event, index, seen: deactivated.has(event.id) }))
-      .sort((a, b) => Number(a.seen) - Number(b.seen) || a.event.since.getTime() - b.event.since.getTime() || a.index - b.index)
-      .map(({ event }) => event);
-    if (active.length > 0) this.emit(new FetchedEventsState(active, deactivated));
-    return Promise.resolve();
+      .filter((event) => event.since.getTime() < now && now < event.until.getTime())
+      .filter((event) => event.flavor === undefined || event.flavor === buildFlavor);
+    const opened = (event: AppEvent) => (deactivated.has(event.id) ? 1 : 0);
+    active.sort((a, b) => opened(a) - opened(b) || a.since.getTime() - b.since.getTime());
+    // Ended events go away: once something was shown, no active event means an empty list.
+    if (active.length === 0 && !(this.state instanceof FetchedEventsState)) return;
+    this.emit(new FetchedEventsState(active, deactivated));
   }
 
   async deactivateEvent(id: string): Promise<void> {

@@ -7,9 +7,9 @@ export class InitialState extends AppEventsState {}
 
 export class FetchedEventsState extends AppEventsState {
   constructor(
-    // active now, in display order
+    // the active events in display order
     readonly events: readonly AppEvent[],
-    // the ids the user has opened, as stored at the time of the fetch
+    // the ids the user has opened, as stored when the events were read
     readonly deactivatedIds: ReadonlySet<string>,
   ) {
     super();

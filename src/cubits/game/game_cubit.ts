@@ -1,44 +1,648 @@
-import type { Event } from '../../entities/ws/events';
+import { isTestBuild } from '../../config/build_settings';
+import { ProductIdsConfig } from '../../constants';
+import { getIt } from '../../di/service_registry';
+import {
+  checkIdSegment,
+  FetchWebsocketURLForCreateRequest,
+  FetchWebsocketURLForJoinRequest,
+  FetchWebsocketURLResponse,
+} from '../../entities/http';
+import {
+  AnswerQuestionRequest,
+  CreatedGameEvent,
+  CreateGameRequest,
+  CustomQuestionRequest,
+  DisconnectEvent,
+  ErrorEvent,
+  ExchangeCardRequest,
+  ExitGameRequest,
+  GameEvent,
+  GameIntentEvent,
+  JoinGameRequest,
+  JoinRandomGameRequest,
+  KickedEvent,
+  RemovePlayerRequest,
+  StartGameRequest,
+  TopicSelectionRequest,
+  UpdateGameRequest,
+  UserJoinRequest,
+  type Event,
+} from '../../entities/ws';
+import { bytesFromImage, isGif, type DecodedImage } from '../../extensions/image_extensions';
+import { tr } from '../../i18n';
+import type { CustomQuestionType } from '../../models/custom_question_type';
+import type { JsonValue } from '../../models/json';
+import type { Game } from '../../models/game';
+import {
+  CustomQuestionGameData,
+  FinishData,
+  GeneratingData,
+  PendingData,
+  PreparingData,
+  TopicSelectionData,
+} from '../../models/game_data';
+import type { Language } from '../../models/language';
+import { QuestionData, QuestionResultData } from '../../models/question_data';
+import type { QuestionSetting } from '../../models/question_setting';
+import type { Player } from '../../models/user';
+import { analytics } from '../../platform/analytics';
+import { crashReporter } from '../../platform/crash_reports';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
+import { LocalStorage } from '../../repositories/local_storage';
 import type { ServerRepository } from '../../repositories/server_repository';
 import type { AchievementsHelper } from '../../utils/achievements/achievements_helper';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
+import { maskSecretsInText } from '../../utils/mask_secrets';
+import { uploadPhoto } from '../../utils/upload_photo';
+import { ErrorDialog } from '../../mixins/error_dialog_mixin';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
+import { LoadingCubit } from '../loading/loading_cubit';
 import type { SessionCubit } from '../session/session_cubit';
-import { InitialState, type GameState } from './game_state';
+import {
+  CustomQuestionState,
+  DisconnectState,
+  ErrorState,
+  FinishState,
+  GeneratingState,
+  InitialState,
+  JoinState,
+  JoinTimeout,
+  KickedState,
+  PreparingState,
+  QuestionResultState,
+  QuestionState,
+  RejoinState,
+  TopicSelectionState,
+  type GameState,
+  type RoomFields,
+} from './game_state';
 
 const tag = 'game cubit';
 
+export const joinTimeoutMs = 10_000;
+
+const hardcoreCategories: readonly string[] = ['HARDCORE', 'HARDCORE2'];
+
+// What GameCubit uses of its collaborators; the real clients fit, tests pass fakes.
+export type GameSocket = Pick<
+  ServerRepository,
+  | 'observeState'
+  | 'reconnect'
+  | 'closeWithCode'
+  | 'joinGame'
+  | 'createGame'
+  | 'joinRandomGame'
+  | 'sendAnswer'
+  | 'sendTopic'
+  | 'sendCustomQuestion'
+  | 'skipCustomQuestion'
+  | 'reportContinue'
+  | 'startRoom'
+  | 'updateGame'
+  | 'removePlayer'
+  | 'exitGame'
+  | 'exchangeCards'
+>;
+export type GameRest = Pick<HttpRestRepository, 'get' | 'postMultipart'>;
+export type GameSession = Pick<SessionCubit, 'getUserUuid' | 'getUserPushToken'>;
+export type GameRooms = Pick<GamesListCubit, 'fetchRooms'>;
+export type GameAchievements = Pick<
+  AchievementsHelper,
+  'unlockBasedOnQuestionResult' | 'incrementAndUnlockBasedOnGamesPlayed' | 'unlockBasedOnFinishState'
+>;
+
+export type GameLoading = Pick<LoadingCubit, 'showLoading' | 'hideLoading'>;
+
+export interface GameCubitOptions {
+  readonly loading?: () => GameLoading;
+  // the universal error alert with the given text as its body
+  readonly showErrorDialog?: (text: string) => void;
+  readonly isTestBuild?: () => boolean;
+  // the confirmation time of a create or join; only tests shorten it
+  readonly joinTimeoutMs?: number;
+}
+
+function showErrorDialog(text: string): void {
+  try {
+    new ErrorDialog().showErrorDialog(text);
+  } catch (error) {
+    logger.e(`unable to show the error dialog, error: ${describeError(error)}`, { tag });
+  }
+}
+
+enum _JoinEnum {
+  create = 'create',
+  join = 'join',
+  rejoin = 'rejoin',
+}
+
+interface _JoinIntent {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly kind: _JoinEnum;
+}
+
+function describeError(error: unknown): string {
+  return maskSecretsInText(error instanceof Error ? error.message : String(error));
+}
+
+function describeEvent(event: Event): string {
+  if (event instanceof GameEvent) return `GameEvent(${event.type}, room: ${event.game.room}, status: ${event.game.status.wireName})`;
+  if (event instanceof KickedEvent) return `KickedEvent(room: ${event.room}, reason: ${event.reason})`;
+  if (event instanceof ErrorEvent) return `ErrorEvent(error: ${event.error})`;
+  if (event instanceof DisconnectEvent) return `DisconnectEvent(reason: ${event.reason ?? 'null'})`;
+  return `${event.constructor.name}(${event.type})`;
+}
+
+// Bookkeeping writes are started, not awaited; their failures stay here.
+function started(work: () => Promise<unknown>, what: string): void {
+  try {
+    work().catch((error: unknown) => logger.e(`unable to ${what}, error: ${describeError(error)}`, { tag }));
+  } catch (error) {
+    logger.e(`unable to ${what}, error: ${describeError(error)}`, { tag });
+  }
+}
+
 // The one app-wide holder of the game's state. It is the first listener of the
-// game socket's events and keeps that subscription for the life of the process.
+// game socket's events, keeps that subscription for the life of the process and
+// is the only sender of game messages.
 export class GameCubit extends Cubit<GameState> {
   private readonly eventsSubscription: Subscription;
+  private _joinConfirmed = false;
+  private readonly _playerNames = new Map<string, string>();
+  private intent: _JoinIntent | undefined;
+  // Each operation that opens a socket takes a number; one that a newer
+  // operation overtook while it waited for its address sends nothing.
+  private connectAttempt = 0;
+  // Rooms whose end of game was already counted; a room leaves the set once it
+  // is seen playing again (a reopened room finishes anew).
+  private readonly countedFinishes = new Set<string>();
+  private readonly loading: () => GameLoading;
+  private readonly showErrorDialog: (text: string) => void;
+  private readonly isTestBuild: () => boolean;
+  private readonly joinTimeoutMs: number;
 
   constructor(
-    readonly serverRepository: ServerRepository,
-    readonly httpRestRepository: HttpRestRepository,
-    readonly sessionCubit: SessionCubit,
-    readonly gamesListCubit: GamesListCubit,
-    readonly achievementsHelper: AchievementsHelper,
+    readonly serverRepository: GameSocket,
+    readonly httpRestRepository: GameRest,
+    readonly sessionCubit: GameSession,
+    readonly gamesListCubit: GameRooms,
+    readonly achievementsHelper: GameAchievements,
+    options: GameCubitOptions = {},
   ) {
     super(new InitialState());
+    this.loading = options.loading ?? (() => getIt.get(LoadingCubit));
+    this.showErrorDialog = options.showErrorDialog ?? showErrorDialog;
+    this.isTestBuild = options.isTestBuild ?? (() => isTestBuild());
+    this.joinTimeoutMs = options.joinTimeoutMs ?? joinTimeoutMs;
     logger.i('connect to events', { tag });
+    this._joinConfirmed = false;
     this.eventsSubscription = serverRepository.observeState().listen((event) => this.onEvent(event));
   }
 
-  // Every event is logged here; the game session turns them into states.
+  get joinConfirmed(): boolean {
+    return this._joinConfirmed;
+  }
+
+  // Every player seen in any room since start; the chat's call notice reads names here.
+  get playerNames(): ReadonlyMap<string, string> {
+    return this._playerNames;
+  }
+
+  // Whether a create or join waits for its confirmation.
+  get hasPendingIntent(): boolean {
+    return this.intent !== undefined;
+  }
+
+  // ---- connection, join and time-out ----
+
+  async createRoom(
+    customPackIds: readonly string[],
+    categoryIds: readonly string[],
+    language: Language,
+    name: string,
+    flags: ReadonlySet<QuestionSetting> = new Set(),
+  ): Promise<void> {
+    const attempt = this.beginConnect();
+    try {
+      await this._setupWebsocketServer();
+    } catch (error) {
+      this.connectFailed(attempt, error, true);
+      return;
+    }
+    if (attempt !== this.connectAttempt) return;
+    const user = await this.userRecord(name, true);
+    if (attempt !== this.connectAttempt) return;
+    this.send(() => this.serverRepository.createGame(new CreateGameRequest(categoryIds, language, flags, user, customPackIds)));
+    this.startIntent(_JoinEnum.create, true);
+  }
+
+  createAIRoom(language: Language, name: string): Promise<void> {
+    return this.createRoom([], [ProductIdsConfig.aiProductId], language, name);
+  }
+
+  async joinRoom(isJoin: boolean, name: string, roomKey: string): Promise<void> {
+    const attempt = this.beginConnect();
+    const user = await this.userRecord(name, true);
+    await this.commonJoin(attempt, roomKey, user, undefined, isJoin ? _JoinEnum.join : _JoinEnum.rejoin);
+  }
+
+  async reactivateRoomWithPacks(name: string, roomKey: string): Promise<void> {
+    const attempt = this.beginConnect();
+    await this.commonJoin(attempt, roomKey, await this.userRecord(name, false), [], _JoinEnum.rejoin);
+  }
+
+  async reactivateRoomAsAi(name: string, roomKey: string): Promise<void> {
+    const attempt = this.beginConnect();
+    await this.commonJoin(attempt, roomKey, await this.userRecord(name, false), [ProductIdsConfig.aiProductId], _JoinEnum.rejoin);
+  }
+
+  // The return from the background or a reconnect tap: no timer, and nothing
+  // is published when the socket cannot be set up.
+  async rejoinRoom(roomKey: string): Promise<void> {
+    logger.i(`rejoin room ${roomKey}`, { tag });
+    const attempt = ++this.connectAttempt;
+    try {
+      await this._setupWebsocketServer(checkIdSegment(roomKey, 'room key'));
+    } catch (error) {
+      logger.e(`error setting up websocket server ${describeError(error)}`, { tag });
+      return;
+    }
+    if (attempt !== this.connectAttempt) return;
+    const name = LocalStorage.username;
+    if (name === undefined) return;
+    logger.i('sending join request', { tag });
+    const user = await this.userRecord(name, false);
+    if (attempt !== this.connectAttempt) return;
+    this._joinConfirmed = false;
+    this.send(() => this.serverRepository.joinGame(new JoinGameRequest(roomKey, user)));
+  }
+
+  async joinRandomRoom(flags: ReadonlySet<QuestionSetting>, language: Language, name: string): Promise<void> {
+    const attempt = this.beginConnect();
+    try {
+      await this._setupWebsocketServer();
+    } catch (error) {
+      this.connectFailed(attempt, error, false);
+      return;
+    }
+    if (attempt !== this.connectAttempt) return;
+    const user = await this.userRecord(name, true);
+    if (attempt !== this.connectAttempt) return;
+    this._joinConfirmed = false;
+    this.send(() => this.serverRepository.joinRandomGame(new JoinRandomGameRequest(flags, language, user)));
+  }
+
+  async disconnectFromRoom(reason: string): Promise<void> {
+    try {
+      await this.serverRepository.closeWithCode(reason);
+    } catch (error) {
+      logger.e(`error closing the socket ${describeError(error)}`, { tag });
+    }
+  }
+
+  // Asks the REST API for the room's socket address (a new room without a key)
+  // and moves the socket client there.
+  private async _setupWebsocketServer(roomKey?: string): Promise<void> {
+    const request = roomKey === undefined ? new FetchWebsocketURLForCreateRequest() : new FetchWebsocketURLForJoinRequest(roomKey);
+    const response = await this.httpRestRepository.get(request);
+    if (!response.isSuccessful) throw new Error(`error fetching websocket url ${response.statusCode}`);
+    const { url } = FetchWebsocketURLResponse.fromJson(response.json);
+    await this.serverRepository.reconnect(url);
+  }
+
+  private async commonJoin(
+    attempt: number,
+    roomKey: string,
+    user: UserJoinRequest,
+    enable: readonly string[] | undefined,
+    kind: _JoinEnum,
+  ): Promise<void> {
+    if (attempt !== this.connectAttempt) return;
+    try {
+      // Keys come from typed text, links and pushes: checked before any address or message.
+      await this._setupWebsocketServer(checkIdSegment(roomKey, 'room key'));
+    } catch (error) {
+      this.connectFailed(attempt, error, false);
+      return;
+    }
+    if (attempt !== this.connectAttempt) return;
+    this._joinConfirmed = false;
+    this.send(() => this.serverRepository.joinGame(new JoinGameRequest(roomKey, user, enable)));
+    this.startIntent(kind, false);
+  }
+
+  // A new create, join or matchmaking replaces whatever waited before: the
+  // old timer must not time out the new connection.
+  private beginConnect(): number {
+    this.dropIntent();
+    this.connectAttempt += 1;
+    return this.connectAttempt;
+  }
+
+  private connectFailed(attempt: number, error: unknown, isCreate: boolean): void {
+    logger.e(`error setting up websocket server ${describeError(error)}`, { tag });
+    if (attempt !== this.connectAttempt) return;
+    this.emit(new JoinTimeout(isCreate, new Date()));
+  }
+
+  private async userRecord(name: string, withToken: boolean): Promise<UserJoinRequest> {
+    let token: string | undefined;
+    if (withToken) {
+      try {
+        token = await this.sessionCubit.getUserPushToken();
+      } catch {
+        // no token is no error: the user record goes without it
+        token = undefined;
+      }
+    }
+    return new UserJoinRequest(this.sessionCubit.getUserUuid(), name, token ?? null);
+  }
+
+  private startIntent(kind: _JoinEnum, isCreate: boolean): void {
+    this.dropIntent();
+    if (this.isClosed) return;
+    const timer = setTimeout(() => this._timeoutHit(new JoinTimeout(isCreate, new Date())), this.joinTimeoutMs);
+    this.intent = { timer, kind };
+  }
+
+  private dropIntent(): void {
+    if (this.intent === undefined) return;
+    clearTimeout(this.intent.timer);
+    this.intent = undefined;
+  }
+
+  private _stopTimeout(): void {
+    if (this.intent === undefined) return;
+    logger.i(`stop timeout counter for action ${this.intent.kind}`, { tag });
+    this.dropIntent();
+  }
+
+  private _timeoutHit(timeout: JoinTimeout): void {
+    logger.e(`timeout hit with state ${timeout.toString()} for intent ${this.intent?.kind ?? 'null'}`, { tag });
+    this.intent = undefined;
+    this.emit(timeout);
+    void this.disconnectFromRoom('timeout');
+  }
+
+  // ---- player intents: none changes a state, the next snapshot shows the effect ----
+
+  async sendAnswer(answer: JsonValue, questionId: string): Promise<void> {
+    this.send(() => this.serverRepository.sendAnswer(new AnswerQuestionRequest(questionId, answer)));
+  }
+
+  // No topic skips the topic choice.
+  async sendTopic(topic?: string): Promise<void> {
+    this.send(() => this.serverRepository.sendTopic(new TopicSelectionRequest(topic ?? null)));
+  }
+
+  async sendCustomQuestion(type: CustomQuestionType, image: DecodedImage | undefined, roomKey: string, text: string): Promise<void> {
+    let loading: GameLoading | undefined;
+    try {
+      loading = this.loading();
+      loading.showLoading();
+      let stored: string | undefined;
+      if (image !== undefined) {
+        stored = await this.uploadPhotoAnswer(image, 'custom_question', roomKey);
+        if (stored === undefined) {
+          logger.e('unable to send the photo for custom question', { tag });
+          this.showErrorDialog(tr('alerts.camera.upload'));
+          return;
+        }
+      }
+      this.send(() => this.serverRepository.sendCustomQuestion(new CustomQuestionRequest(text, type, stored)));
+    } catch (error) {
+      logger.e(`unable to send the custom question, error: ${describeError(error)}`, { tag });
+    } finally {
+      loading?.hideLoading();
+    }
+  }
+
+  async skipCustomQuestion(): Promise<void> {
+    this.send(() => this.serverRepository.skipCustomQuestion());
+  }
+
+  async reportPlayerWantsToContinue(): Promise<void> {
+    this.send(() => this.serverRepository.reportContinue());
+  }
+
+  async exchangeCards(cards: readonly string[]): Promise<void> {
+    if (cards.length === 0) return;
+    analytics().logEvent('exchanged_cards');
+    this.send(() => this.serverRepository.exchangeCards(new ExchangeCardRequest(cards)));
+  }
+
+  async removePlayerFromRoom(roomKey: string, userId: string): Promise<void> {
+    this.send(() => this.serverRepository.removePlayer(new RemovePlayerRequest(roomKey, userId)));
+  }
+
+  // Leaves the room for good; the socket itself stays open.
+  async exitRoom(roomKey: string): Promise<void> {
+    this.send(() => this.serverRepository.exitGame(new ExitGameRequest(roomKey, this.sessionCubit.getUserUuid())));
+    this._joinConfirmed = false;
+  }
+
+  async startRoom(contentFlag: string | undefined, settings: ReadonlySet<QuestionSetting>, language: Language): Promise<void> {
+    this.send(() => this.serverRepository.startRoom(new StartGameRequest(language, settings, contentFlag)));
+  }
+
+  async updateRoom(customPackIds: readonly string[], categoryIds: readonly string[], settings: ReadonlySet<QuestionSetting>): Promise<void> {
+    this.send(() => this.serverRepository.updateGame(new UpdateGameRequest(categoryIds, customPackIds, settings)));
+  }
+
+  async changeRoomToAi(): Promise<void> {
+    this.send(() => this.serverRepository.updateGame(new UpdateGameRequest([ProductIdsConfig.aiProductId], [])));
+  }
+
+  // Stores a photo answer (or a written question's picture) and gives its
+  // address, or none when it could not be stored.
+  async uploadPhotoAnswer(image: DecodedImage, questionId: string, roomKey: string): Promise<string | undefined> {
+    try {
+      const seconds = Math.floor(Date.now() / 1000);
+      const extension = isGif(image) ? 'gif' : 'jpg';
+      const area = this.isTestBuild() ? 'answers_test' : 'answers';
+      const path = `${area}/${roomKey}/${questionId}/${this.sessionCubit.getUserUuid()}_${seconds}.${extension}`.toLowerCase();
+      return await uploadPhoto(bytesFromImage(image), path, undefined, this.httpRestRepository);
+    } catch (error) {
+      logger.e(`unable to upload the photo, error: ${describeError(error)}`, { tag });
+      return undefined;
+    }
+  }
+
+  // Intents never fail towards the caller.
+  private send(write: () => void): void {
+    try {
+      write();
+    } catch (error) {
+      logger.e(`unable to send the message, error: ${describeError(error)}`, { tag });
+    }
+  }
+
+  // ---- server events to game states ----
+
   protected onEvent(event: Event): void {
-    logger.i(`received new event, ${describeEvent(event)}`, { tag });
+    try {
+      logger.i(`received new event, ${describeEvent(event)}`, { tag });
+      if (event instanceof CreatedGameEvent) {
+        started(() => this.gamesListCubit.fetchRooms(), 'refresh the rooms');
+      } else if (event instanceof GameEvent) {
+        this.onSnapshot(event);
+      } else if (event instanceof GameIntentEvent) {
+        logger.i('stop join timer', { tag });
+        this._stopTimeout();
+      } else if (event instanceof KickedEvent) {
+        this.emit(new KickedState(event.room, event.reason));
+      } else if (event instanceof ErrorEvent) {
+        this._stopTimeout();
+        this.emit(new ErrorState(event.error, event.frame));
+      } else if (event instanceof DisconnectEvent) {
+        if (event.reason === 'background') {
+          logger.i('omit disconnected, app will restore connection immediately', { tag });
+          return;
+        }
+        this._joinConfirmed = false;
+        this.emit(new DisconnectState(event.reason));
+      }
+    } catch (error) {
+      // One bad event must not take the holder down; the current state stays.
+      logger.e(`unable to handle event ${describeEvent(event)}, error: ${describeError(error)}`, { tag });
+      crashReporter().recordError(error, 'game cubit event handling failed');
+    }
+  }
+
+  private onSnapshot(event: GameEvent): void {
+    const game = event.game;
+    for (const player of game.players) this._playerNames.set(player.id, player.name);
+    const room = roomFields(game);
+    if (!(game.data instanceof FinishData)) this.countedFinishes.delete(game.room);
+
+    if (event.type === 'joined') {
+      const kind = this.intent?.kind;
+      this._stopTimeout();
+      const data = game.data;
+      if (data instanceof PendingData) {
+        if (kind === _JoinEnum.create) this.recordCreated();
+        else if (kind === _JoinEnum.join) this.recordJoined();
+        logger.i('emit join event', { tag });
+        this.emit(
+          new JoinState({
+            ...room,
+            readyPlayers: data.readyPlayers,
+            categoriesConfig: data.categoriesConfig,
+            languageWord: data.language,
+            flags: data.flags,
+            isCreator: kind === _JoinEnum.create,
+            version: game.version,
+            timeout: data.timeout,
+            reactivated: data.reactivated,
+          }),
+        );
+      } else {
+        logger.i('emit rejoin event', { tag });
+        this.emit(new RejoinState(room));
+        if (!this._joinConfirmed) {
+          logger.i('add game state to rejoin event', { tag });
+          this._handleState(game, room);
+        }
+      }
+      this._joinConfirmed = true;
+    } else if (event.type === 'state') {
+      logger.i('emit state event', { tag });
+      this._handleState(game, room);
+    } else {
+      logger.i(`not processed event with type: ${event.type}`, { tag });
+    }
+  }
+
+  private _handleState(game: Game, room: RoomFields): void {
+    const data = game.data;
+    if (data instanceof QuestionData) {
+      this.emit(new QuestionState(room, data, game.userData, data.timeout));
+    } else if (data instanceof QuestionResultData) {
+      const state = new QuestionResultState(room, data, data.readyPlayers, data.isAnonymous, data.isSingleJudge, data.timeout);
+      started(() => this.achievementsHelper.unlockBasedOnQuestionResult(state), 'judge the round for achievements');
+      this.emit(state);
+    } else if (data instanceof TopicSelectionData) {
+      this.emit(
+        new TopicSelectionState(room, [...data.topics.keys()], data.readyPlayers, data.contentMode, data.isDemo, data.randomSeed, data.numberOfTopics),
+      );
+    } else if (data instanceof CustomQuestionGameData) {
+      this.emit(new CustomQuestionState(room, data.readyPlayers, data.language));
+    } else if (data instanceof PreparingData) {
+      this.emit(new PreparingState(room));
+    } else if (data instanceof GeneratingData) {
+      this.emit(new GeneratingState(room, data.topics, data.contentMode));
+    } else if (data instanceof FinishData) {
+      this.finishGame(game, room, data);
+    }
+    // Pending rooms reach the app only through "joined"; unknown data is skipped.
+  }
+
+  private finishGame(game: Game, room: RoomFields, data: FinishData): void {
+    const firstTime = !this.countedFinishes.has(game.room);
+    if (firstTime && data.categories.some((category) => hardcoreCategories.includes(category))) {
+      started(() => LocalStorage.incrementHardcoreGamesCount(), 'count the hardcore game');
+    }
+    const state = new FinishState(
+      room,
+      data.nextRoomKey,
+      data.categories,
+      data.isAnonymous,
+      data.language,
+      data.flags,
+      data.wasAiGame,
+      data.wasAiDemo,
+    );
+    // A repeated finish frame or a rejoin into the finished room counts nothing again.
+    if (firstTime) {
+      this.countedFinishes.add(game.room);
+      const finishedBefore = LocalStorage.howManyGamesFinished;
+      started(() => LocalStorage.markGameFinished(), 'count the finished game');
+      if (room.players.length >= 3 && !LocalStorage.playedThreeOrMorePlayersGame) {
+        started(() => LocalStorage.markPlayedThreeOrMorePlayersGame(), 'mark a game of three or more');
+      }
+      analytics().logEvent('game_finished');
+      started(() => this.achievementsHelper.incrementAndUnlockBasedOnGamesPlayed(finishedBefore + 1), 'count games for achievements');
+      started(() => this.achievementsHelper.unlockBasedOnFinishState(state), 'judge the game for achievements');
+    }
+    this.emit(state);
+  }
+
+  private recordCreated(): void {
+    analytics().logEvent('created_game', { count: LocalStorage.howManyGamesCreated });
+    started(() => LocalStorage.markGameCreated(), 'count the created game');
+  }
+
+  private recordJoined(): void {
+    analytics().logEvent('joined_existing_game');
+    if (LocalStorage.howManyGamesCreated === 0 && LocalStorage.howManyGamesJoined === 0) {
+      logger.i('users first interaction is joining the game', { tag });
+      analytics().logEvent('joined_as_first_action');
+    }
+    started(() => LocalStorage.markGameJoined(), 'count the joined game');
   }
 
   protected override onClose(): void {
     this.eventsSubscription.cancel();
+    this.dropIntent();
   }
 }
 
-function describeEvent(event: Event): string {
-  const type = (event as { type?: unknown }).type;
-  return `${event.constructor.name}${typeof type === 'string' ? `(${type})` : ''}`;
+// The owner first, the others in the server's order.
+function ownerFirst(players: readonly Player[], owner: string): readonly Player[] {
+  const index = players.findIndex((player) => player.id === owner);
+  if (index <= 0) return players;
+  return [players[index]!, ...players.slice(0, index), ...players.slice(index + 1)];
+}
+
+function roomFields(game: Game): RoomFields {
+  return {
+    voiceConfig: game.voiceConfig,
+    players: ownerFirst(game.players, game.owner),
+    rounds: game.rounds,
+    owner: game.owner,
+    room: game.room,
+    type: game.type,
+  };
 }

@@ -8,6 +8,17 @@ import type { Rounds } from '../../models/rounds';
 import type { Player } from '../../models/user';
 import type { UserData } from '../../models/user_data';
 import type { VoiceConfig } from '../../models/voice_config';
+import { ByIdentity, equalityFields } from '../../utils/value_equality';
+
+// States that must reach their listeners every time they are made carry a
+// running count beside their creation time: two made within one millisecond
+// (or under fake clocks) still differ.
+let publications = 0;
+
+function nextPublication(): number {
+  publications += 1;
+  return publications;
+}
 
 // The states of GameCubit: one value for each thing the game server reports
 // about the room the user is in, plus a few local outcomes.
@@ -35,6 +46,7 @@ export class KickedState extends GameState {
 
 export class ErrorState extends GameState {
   readonly at: Date = new Date();
+  readonly publication = nextPublication();
 
   constructor(
     readonly error: string,
@@ -46,11 +58,17 @@ export class ErrorState extends GameState {
 }
 
 export class JoinTimeout extends GameState {
+  readonly publication = nextPublication();
+
   constructor(
     readonly isCreate: boolean,
     readonly at: Date,
   ) {
     super();
+  }
+
+  override toString(): string {
+    return `JoinTimeout(isCreate: ${String(this.isCreate)}, at: ${this.at.toISOString()})`;
   }
 }
 
@@ -81,6 +99,13 @@ export abstract class PlayersState extends GameState {
     this.room = room.room;
     this.type = room.type;
   }
+
+  // The room-level fields, compared first by every state of a room.
+  protected roomFields(): unknown[] {
+    return [this.voiceConfig, this.players, this.rounds, this.owner, this.room, this.type];
+  }
+
+  abstract [equalityFields](): readonly unknown[];
 }
 
 const contentFlagPrefix = 'content_';
@@ -112,6 +137,7 @@ export class JoinState extends PlayersState {
   readonly reactivated: boolean;
   readonly contentFlag: string | undefined;
   readonly version: string;
+  readonly publication = nextPublication();
 
   constructor(
     room: RoomFields & {
@@ -140,14 +166,35 @@ export class JoinState extends PlayersState {
   get isAiGame(): boolean {
     return this.categoriesConfig.isAiGame;
   }
+
+  [equalityFields](): readonly unknown[] {
+    return [
+      ...this.roomFields(),
+      this.readyPlayers,
+      this.categoriesConfig,
+      this.questionSettings,
+      this.language,
+      this.isCreator,
+      this.createdAt,
+      this.publication,
+      this.timeout,
+      this.reactivated,
+      this.contentFlag,
+    ];
+  }
 }
 
 // The server confirmed the (re)join of a room that is already running.
 export class RejoinState extends PlayersState {
   readonly createdAt: Date = new Date();
+  readonly publication = nextPublication();
 
   constructor(room: RoomFields) {
     super(room);
+  }
+
+  [equalityFields](): readonly unknown[] {
+    return [...this.roomFields(), this.createdAt, this.publication];
   }
 }
 
@@ -163,6 +210,20 @@ export class QuestionState extends InGameState {
   ) {
     super(room);
   }
+
+  // The game screen keeps a built board under this key: new question or new hand, new board.
+  get cacheKey(): string {
+    return this.userData === undefined ? this.data.id : `${this.data.id}${this.userData.valueHash()}`;
+  }
+
+  // The bundle the question belongs to: the second ":"-separated part of its id.
+  get bundle(): string | undefined {
+    return this.data.id.split(':')[1];
+  }
+
+  [equalityFields](): readonly unknown[] {
+    return [...this.roomFields(), new ByIdentity(this.data), this.userData, this.deadline];
+  }
 }
 
 export class QuestionResultState extends InGameState {
@@ -175,6 +236,10 @@ export class QuestionResultState extends InGameState {
     readonly deadline: Date | undefined,
   ) {
     super(room);
+  }
+
+  [equalityFields](): readonly unknown[] {
+    return [...this.roomFields(), new ByIdentity(this.data), this.readyPlayers, this.isAnonymous, this.isSingleJudge, this.deadline];
   }
 }
 
@@ -190,6 +255,10 @@ export class TopicSelectionState extends InGameState {
   ) {
     super(room);
   }
+
+  [equalityFields](): readonly unknown[] {
+    return [...this.roomFields(), this.topics, this.readyPlayers, this.contentMode, this.isDemo, this.randomSeed, this.numberOfTopics];
+  }
 }
 
 export class CustomQuestionState extends InGameState {
@@ -203,11 +272,19 @@ export class CustomQuestionState extends InGameState {
     super(room);
     this.language = Language.valueForStr(languageWord);
   }
+
+  [equalityFields](): readonly unknown[] {
+    return [...this.roomFields(), this.players, this.readyPlayers, this.language];
+  }
 }
 
 export class PreparingState extends InGameState {
   constructor(room: RoomFields) {
     super(room);
+  }
+
+  [equalityFields](): readonly unknown[] {
+    return this.roomFields();
   }
 }
 
@@ -218,6 +295,10 @@ export class GeneratingState extends InGameState {
     readonly contentMode: string | undefined,
   ) {
     super(room);
+  }
+
+  [equalityFields](): readonly unknown[] {
+    return [...this.roomFields(), this.topics, this.contentMode];
   }
 }
 
@@ -238,5 +319,19 @@ export class FinishState extends InGameState {
     super(room);
     this.language = Language.valueForStr(languageWord);
     this.questionSettings = splitQuestionSettings(flags);
+  }
+
+  [equalityFields](): readonly unknown[] {
+    return [
+      ...this.roomFields(),
+      this.nextRoomKey,
+      this.isAnonymous,
+      this.categories,
+      this.language,
+      this.questionSettings,
+      this.type,
+      this.wasAiGame,
+      this.wasAiDemo,
+    ];
   }
 }

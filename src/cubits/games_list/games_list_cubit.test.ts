@@ -1,64 +1,92 @@
+import { HttpServerResponse, type HttpServerRequest } from '../../entities/http';
 import { logger } from '../../utils/logger';
-import { pendingGameJson, routedRest } from '../__fixtures__/routed_rest';
-import { FetchedGamesState, FetchingGamesErrorState, GamesListCubit, LoadingGamesState, type GameListState } from './games_list_cubit';
+import { FetchedGamesState, FetchingGamesErrorState, GamesListCubit, LoadingGamesState, type GamesListState } from './games_list_cubit';
 
-function record(cubit: GamesListCubit): GameListState[] {
-  const states: GameListState[] = [];
-  cubit.subscribe((state) => states.push(state));
-  return states;
+const room = (key: string) => ({
+  key,
+  created_by: 'u1',
+  state: 'pending',
+  expires_at: 1718040600000,
+  is_ready: false,
+  players: ['u1'],
+  created_at: 1718036999999,
+  rounds: 0,
+  max_rounds: 10,
+  type: 'private',
+  players_v2: [{ id: 'u1', name: 'Ann' }],
+});
+
+type Reply = { status: number; body?: unknown } | Error;
+
+function fakeRest(replies: Reply[]) {
+  const paths: string[] = [];
+  return {
+    paths,
+    get: async (request: HttpServerRequest): Promise<HttpServerResponse> => {
+      paths.push(request.path);
+      const reply = replies.shift() ?? { status: 200, body: { count: 0, items: [] } };
+      if (reply instanceof Error) throw reply;
+      const bytes = reply.body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(reply.body));
+      return HttpServerResponse.fromHttpResponse(reply.status, bytes);
+    },
+  };
 }
 
-const logsSince = (mark: number): string[] => logger.logs.slice(mark).map((event) => event.origin.message);
+function listen(cubit: GamesListCubit): string[] {
+  const seen: string[] = [];
+  cubit.subscribe((state: GamesListState) => seen.push(state.constructor.name));
+  return seen;
+}
 
-describe('GamesListCubit.fetchRooms', () => {
-  it('publishes the rooms unsorted, or an empty list without a request before sign-in', async () => {
-    const { rest, calls } = routedRest({ '/me/rooms': { status: 200, json: { count: 2, items: [pendingGameJson('B', { expires_at: 1 }), pendingGameJson('A', { expires_at: 9 })] } } });
-    const signedOut = new GamesListCubit(rest, () => false);
-    await signedOut.fetchRooms();
-    expect(calls).toEqual([]);
-    expect(signedOut.state).toEqual(new FetchedGamesState([]));
-
-    const cubit = new GamesListCubit(rest);
-    expect(cubit.state).toBeInstanceOf(LoadingGamesState);
-    await cubit.fetchRooms();
-    expect((cubit.state as FetchedGamesState).items.map((room) => room.key)).toEqual(['B', 'A']);
+describe('GamesListCubit', () => {
+  it('starts loading and asks for nothing until fetched', () => {
+    const rest = fakeRest([]);
+    expect(new GamesListCubit(rest, () => true).state).toBeInstanceOf(LoadingGamesState);
+    expect(rest.paths).toEqual([]);
   });
 
-  it('turns a 404 and a thrown error into distinct error states, and passes through loading on every later fetch', async () => {
-    jest.useFakeTimers({ now: 1000 });
-    try {
-      const { rest, table } = routedRest({ '/me/rooms': { status: 404 } });
-      const cubit = new GamesListCubit(rest);
-      const states = record(cubit);
-      const mark = logger.logs.length;
-      await cubit.fetchRooms();
-      expect(logsSince(mark)).toContain('[games list cubit] error loading rooms, status code is 404');
-      jest.setSystemTime(2000);
-      table['/me/rooms'] = new Error('offline');
-      await cubit.fetchRooms();
-      expect(logsSince(mark)).toContain('[games list cubit] error fetching rooms, Error: offline');
-      table['/me/rooms'] = { status: 200, json: { count: 0, items: [] } };
-      await cubit.fetchRooms();
-      await cubit.fetchRooms();
-      expect(states.map((state) => state.constructor.name)).toEqual([
-        'FetchingGamesErrorState',
-        'LoadingGamesState',
-        'FetchingGamesErrorState',
-        'LoadingGamesState',
-        'FetchedGamesState',
-        'LoadingGamesState',
-        'FetchedGamesState',
-      ]);
-      expect((states[0] as FetchingGamesErrorState).at).not.toEqual((states[2] as FetchingGamesErrorState).at);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('a user not signed in yet gets an empty list without a request', async () => {
+    const rest = fakeRest([]);
+    const cubit = new GamesListCubit(rest, () => false);
+    await cubit.fetchRooms();
+    expect(cubit.state).toEqual(new FetchedGamesState([]));
+    expect(rest.paths).toEqual([]);
   });
 
-  it('treats an undecodable body as a failure', async () => {
-    const { rest } = routedRest({ '/me/rooms': { status: 200, json: { items: [{ key: 1 }] } } });
-    const cubit = new GamesListCubit(rest);
+  it('keeps the rooms in the server order', async () => {
+    const cubit = new GamesListCubit(fakeRest([{ status: 200, body: { count: 2, items: [room('ZZZ2222'), room('AAA3333')] } }]), () => true);
     await cubit.fetchRooms();
+    expect((cubit.state as FetchedGamesState).items.map((item) => item.key)).toEqual(['ZZZ2222', 'AAA3333']);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 404', { status: 404 }],
+    ['no connection', new Error('offline')],
+    ['an undecodable body', { status: 200, body: { items: 'nope' } }],
+  ])('%s becomes the error state, and every later fetch shows loading first', async (_name, failure) => {
+    const rest = fakeRest([failure, failure, { status: 200, body: { count: 0, items: [] } }, { status: 200, body: { count: 0, items: [] } }]);
+    const cubit = new GamesListCubit(rest, () => true);
+    const seen = listen(cubit);
+    await cubit.fetchRooms();
+    await cubit.fetchRooms();
+    await cubit.fetchRooms();
+    await cubit.fetchRooms();
+    expect(seen).toEqual([
+      'FetchingGamesErrorState',
+      'LoadingGamesState',
+      'FetchingGamesErrorState',
+      'LoadingGamesState',
+      'FetchedGamesState',
+      'LoadingGamesState',
+      'FetchedGamesState',
+    ]);
+    expect(rest.paths).toEqual(['/me/rooms', '/me/rooms', '/me/rooms', '/me/rooms']);
+  });
+
+  it('logs the status of a refused fetch', async () => {
+    const cubit = new GamesListCubit(fakeRest([{ status: 404 }]), () => true);
+    await cubit.fetchRooms();
+    expect(logger.logs.at(-1)?.origin.message).toBe('[games list cubit] error loading rooms, status code is 404');
     expect(cubit.state).toBeInstanceOf(FetchingGamesErrorState);
   });
 });

@@ -1,21 +1,27 @@
-import { FetchRoomsRequest, PendingGamesResponse } from '../../entities/http/pending_games';
+import { FetchRoomsRequest, PendingGamesResponse, type PendingGame } from '../../entities/http';
+import { getIt } from '../../di/service_registry';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
-import { FetchedGamesState, FetchingGamesErrorState, LoadingGamesState, type GameListState } from './games_list_state';
+import { SessionCubit } from '../session/session_cubit';
+import { FetchedGamesState, FetchingGamesErrorState, LoadingGamesState, type GamesListState } from './games_list_state';
 
-export { FetchedGamesState, FetchingGamesErrorState, GameListState, LoadingGamesState } from './games_list_state';
+export { FetchedGamesState, FetchingGamesErrorState, GamesListState, LoadingGamesState } from './games_list_state';
 
 const tag = 'games list cubit';
 
-// The user's open and running rooms as the REST API lists them.
-export class GamesListCubit extends Cubit<GameListState> {
+function signedInUserExists(): boolean {
+  return getIt.isRegistered(SessionCubit) && getIt.get(SessionCubit).isUserUuidGenerated();
+}
+
+// The user's rooms (open and running) as the REST API lists them.
+export class GamesListCubit extends Cubit<GamesListState> {
+  // Once a fetch failed, every later fetch shows loading first.
   private fetchFailed = false;
 
   constructor(
-    readonly httpRestRepository: HttpRestRepository,
-    // the session is looked up when asked, since it signs in after this is built
-    private readonly isUserUuidGenerated: () => boolean = () => true,
+    readonly httpRestRepository: Pick<HttpRestRepository, 'get'>,
+    private readonly isUserUuidGenerated: () => boolean = signedInUserExists,
   ) {
     super(new LoadingGamesState());
   }
@@ -27,6 +33,7 @@ export class GamesListCubit extends Cubit<GameListState> {
       this.emit(new FetchedGamesState([]));
       return;
     }
+    let items: readonly PendingGame[];
     try {
       const response = await this.httpRestRepository.get(new FetchRoomsRequest());
       if (!response.isSuccessful) {
@@ -34,11 +41,13 @@ export class GamesListCubit extends Cubit<GameListState> {
         this._emitErrorState();
         return;
       }
-      this.emit(new FetchedGamesState(PendingGamesResponse.fromJson(response.json).items));
+      items = PendingGamesResponse.fromJson(response.json).items;
     } catch (error) {
-      logger.e(`error fetching rooms, ${String(error)}`, { tag });
+      logger.e(`error fetching rooms, ${error instanceof Error ? error.message : String(error)}`, { tag });
       this._emitErrorState();
+      return;
     }
+    this.emit(new FetchedGamesState(items));
   }
 
   private _emitErrorState(): void {

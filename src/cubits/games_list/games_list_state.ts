@@ -1,20 +1,26 @@
-import type { PendingGame } from '../../entities/http/pending_games';
+import type { PendingGame } from '../../entities/http';
 
-export abstract class GameListState {}
+export abstract class GamesListState {}
 
-// The initial state, and the state of a fetch that follows a failed one.
-export class LoadingGamesState extends GameListState {}
+// Before the first fetch ends, and during every fetch after a failed one.
+export class LoadingGamesState extends GamesListState {}
 
-export class FetchedGamesState extends GameListState {
-  // in the order in which the server sent them
-  constructor(readonly items: readonly PendingGame[]) {
+export class FetchedGamesState extends GamesListState {
+  constructor(
+    // in the server's order
+    readonly items: readonly PendingGame[],
+  ) {
     super();
   }
 }
 
-export class FetchingGamesErrorState extends GameListState {
-  // the time makes every failure a new state
-  constructor(readonly at: Date = new Date()) {
+let failures = 0;
+
+export class FetchingGamesErrorState extends GamesListState {
+  // two failures within one millisecond still make two states
+  readonly failure = ++failures;
+
+  constructor(readonly at: Date) {
     super();
   }
 }

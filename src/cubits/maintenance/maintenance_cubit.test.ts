@@ -75,6 +75,14 @@ describe('MaintenanceCubit', () => {
     cubit.close();
   });
 
+  it('has no title when the configured one has neither the app language nor English', async () => {
+    const { cubit } = start(db);
+    await flush();
+    db.set('maintenance/wivel/title', { de: 'Gleich zurück' });
+    expect(cubit.title).toBeUndefined();
+    cubit.close();
+  });
+
   it('logs a failed observation and keeps its state', async () => {
     db.failing.add('maintenance/wivel/test');
     const { cubit } = start(db);

@@ -43,9 +43,11 @@ export class MaintenanceCubit extends Cubit<MaintenanceState> {
     return this._isMaintenance;
   }
 
-  // Read in the app language at the moment of display.
+  // Read in the app language at the moment of display; a title with neither
+  // the app language nor English counts as no title.
   get title(): string | undefined {
-    return this._title?.localized;
+    const text = this._title?.localized;
+    return text === undefined || text === '' ? undefined : text;
   }
 
   async startListeningForMaintenance(): Promise<void> {

@@ -56,7 +56,7 @@ function harness(options: { avatar?: () => Promise<ImageMetadata | undefined>; a
   const router = new AppRouter();
   router.replaceAll([new WelcomeRoute()]);
   const store = new StoreCubit(rest, { storeDefinition: () => catalogue });
-  const games = new GamesListCubit(rest);
+  const games = new GamesListCubit(rest, () => true);
   const loading = new LoadingCubit();
   const created: string[] = [];
   const joined: string[] = [];

@@ -18,7 +18,7 @@ import { GameButtonStyle } from '../../widget/buttons/game_button_style';
 import { InfoAlertAction } from '../../widget/modals/info_alert_action';
 import type { AppEventsCubit } from '../app_events/app_events_cubit';
 import { Cubit } from '../cubit';
-import { FetchedGamesState, FetchingGamesErrorState, type GameListState, type GamesListCubit } from '../games_list/games_list_cubit';
+import { FetchedGamesState, FetchingGamesErrorState, type GamesListCubit, type GamesListState } from '../games_list/games_list_cubit';
 import type { LoadingCubit } from '../loading/loading_cubit';
 import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
 import { NewGameCubit } from '../new_game/new_game_cubit';
@@ -283,7 +283,7 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
     this._emitNewState();
   }
 
-  private _newGamesState(state: GameListState): void {
+  private _newGamesState(state: GamesListState): void {
     if (state instanceof FetchingGamesErrorState) this.roomsFailed = true;
     if (state instanceof FetchedGamesState) {
       this.myRooms = state.items;

@@ -1,7 +1,8 @@
 import { BaseServerRequest, type RequestDict } from './base_server_request';
 
 export class TopicSelectionRequest extends BaseServerRequest {
-  constructor(readonly topic: string) {
+  // null skips the topic choice
+  constructor(readonly topic: string | null) {
     super();
   }
 

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth as SdkAuth } from 'firebase/auth';
 
-// Browsers and Node: the SDK's default persistence for the platform.
+// Node (tests and scripts): the SDK's default persistence, in memory.
 export function createSdkAuth(app: FirebaseApp): SdkAuth {
   return getAuth(app);
 }

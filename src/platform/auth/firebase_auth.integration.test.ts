@@ -15,7 +15,7 @@ const databases: LocalDatabase[] = [];
 beforeAll(async () => {
   // The test environment's own fetch is a stub; the SDK gets a real one.
   FetchProvider.initialize(nodeFetch);
-  backend = await startBackend({ port: 0, logLevel: 'silent', rtdbSeed: { chat: { ROOM1: { messages: { m1: { message: 'hello' } } } } } });
+  backend = await startBackend({ port: 0, logLevel: 'silent' });
 });
 
 afterAll(async () => {
@@ -41,7 +41,10 @@ it('signs in anonymously through the SDK and reads a member node with the token'
   const database = nodeLocalDatabase({ origin: backend.origin, idToken: () => auth.getIdToken() });
   databases.push(database);
   const helper = new DatabaseHelper(database);
-  expect(await helper.getList('chat/ROOM1/messages')).toEqual({ m1: { message: 'hello' } });
+  // A room's chat is readable by its players only.
+  const room = backend.hooks.openRoom([{ id: uid ?? '', name: 'Ann' }]);
+  backend.hooks.rtdb.write(`chat/${room}/messages`, { m1: { message: 'hello' } });
+  expect(await helper.getList(`chat/${room}/messages`)).toEqual({ m1: { message: 'hello' } });
   expect(await helper.checkIfPermissionAllowed('reports/users/test')).toBe(false);
 });
 

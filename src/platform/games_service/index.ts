@@ -1,21 +1,14 @@
+import { LocalGamesService } from './local_games_service';
 import type { GamesService } from './types';
 
-export type { GamesService } from './types';
-
-// Browsers have no games service; signing in answers no.
-export class UnavailableGamesService implements GamesService {
-  signInAttempts = 0;
-
-  async signIn(): Promise<boolean> {
-    this.signInAttempts += 1;
-    return false;
-  }
-}
+export type { AchievementUpdate, GamesService, GamesServiceAchievement } from './types';
+export { LocalGamesService } from './local_games_service';
 
 let current: GamesService | undefined;
 
+// The process-wide games service; builds without the platform's use the local one.
 export function gamesService(): GamesService {
-  current ??= new UnavailableGamesService();
+  current ??= new LocalGamesService();
   return current;
 }
 

@@ -19,4 +19,15 @@ describe('WebHaptics', () => {
     });
     expect(() => refusing.lightImpact()).not.toThrow();
   });
+
+  it('waits for the first completed tap, before which browsers refuse with a console error', () => {
+    const vibrate = jest.fn(() => true);
+    const userActivation = { hasBeenActive: false };
+    const web = new WebHaptics({ vibrate, userActivation });
+    web.lightImpact();
+    expect(vibrate).not.toHaveBeenCalled();
+    userActivation.hasBeenActive = true;
+    web.lightImpact();
+    expect(vibrate.mock.calls).toEqual([[10]]);
+  });
 });

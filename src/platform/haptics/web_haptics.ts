@@ -2,6 +2,8 @@ import type { Haptics } from './types';
 
 interface VibratingNavigator {
   vibrate?: (pattern: number) => boolean;
+  // Where the browser tells it: whether the user has interacted with the page yet.
+  userActivation?: { readonly hasBeenActive: boolean };
 }
 
 // Browsers: a short vibration where the browser offers one, otherwise nothing.
@@ -17,6 +19,9 @@ export class WebHaptics implements Haptics {
   }
 
   private vibrate(milliseconds: number): void {
+    // Before the first completed tap the browser refuses vibration with a
+    // console error (the first press starts before its tap ends).
+    if (this.navigatorRef?.userActivation?.hasBeenActive === false) return;
     try {
       this.navigatorRef?.vibrate?.(milliseconds);
     } catch {

@@ -48,7 +48,7 @@ beforeAll(async () => {
   RemoteConfigHelper.setDefaults();
   const loading = new LoadingCubit();
   const store = new StoreCubit(rest, { storeDefinition: () => catalogue });
-  const games = new GamesListCubit(rest);
+  const games = new GamesListCubit(rest, () => true);
   const joinAction = new JoinAction({ router: () => router, loading: () => loading, avatarMetadata: () => Promise.resolve(new ImageMetadata()), joinGame: () => undefined });
   getIt.registerSingleton(AppRouter, router);
   getIt.registerSingleton(LoadingCubit, loading);

@@ -20,7 +20,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const router = new AppRouter();
 const table: Record<string, RouteAnswer> = {};
 const { rest } = routedRest(table);
-const games = new GamesListCubit(rest);
+const games = new GamesListCubit(rest, () => true);
 const joins: string[] = [];
 const rooms = (items: Record<string, unknown>[]): RouteAnswer => ({ status: 200, json: { count: items.length, items } });
 const threeRooms = rooms([pendingGameJson('A', { expires_at: 100 }), pendingGameJson('B', { expires_at: 300, state: 'question' }), pendingGameJson('C', { expires_at: 200 })]);

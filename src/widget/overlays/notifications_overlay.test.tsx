@@ -92,4 +92,15 @@ describe('NotificationsOverlay', () => {
     await advance(400);
     expect(screen.queryByTestId('notification-toast')).toBeNull();
   });
+
+  it('a tap while the toast slides out lets that slide-out finish', async () => {
+    jest.spyOn(service, 'notificationClicked').mockImplementation(() => undefined);
+    await publish(note('first'));
+    await advance(400);
+    fireEvent.press(screen.getByTestId('notification-toast'));
+    await advance(200);
+    fireEvent.press(screen.getByTestId('notification-toast'));
+    await advance(150);
+    expect(screen.queryByTestId('notification-toast')).toBeNull();
+  });
 });

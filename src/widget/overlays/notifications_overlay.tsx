@@ -54,7 +54,13 @@ export function NotificationsOverlay({
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<AppNotification | undefined>(undefined);
   const progress = useRef(new Animated.Value(0)).current;
-  const state = useRef({ shown: undefined as AppNotification | undefined, mounted: true, soundOn: LocalStorage.isSoundOn, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const state = useRef({
+    shown: undefined as AppNotification | undefined,
+    mounted: true,
+    soundOn: LocalStorage.isSoundOn,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    slidingOut: false,
+  });
 
   const animation = useMemo(() => {
     const slide = (to: number, onEnd: () => void): void => {
@@ -62,11 +68,16 @@ export function NotificationsOverlay({
         if (finished) onEnd();
       });
     };
-    const reverse = (): void =>
+    // A slide-out under way is finished, not started over.
+    const reverse = (): void => {
+      if (state.current.slidingOut) return;
+      state.current.slidingOut = true;
       slide(0, () => {
+        state.current.slidingOut = false;
         state.current.shown = undefined;
         if (state.current.mounted) setShown(undefined);
       });
+    };
     const forward = (): void =>
       slide(1, () => {
         // not cancelled by a tap or by a newer notification

@@ -1,0 +1,6 @@
+import { NativePermissions } from './native_permissions';
+import type { Permissions } from './types';
+
+export function platformPermissions(): Permissions {
+  return new NativePermissions();
+}

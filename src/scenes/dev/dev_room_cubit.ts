@@ -1,0 +1,96 @@
+import { Cubit } from '../../cubits/cubit';
+import { LoggedState } from '../../cubits/session/session_state';
+import type { SessionCubit } from '../../cubits/session/session_cubit';
+import { FetchWebsocketURLForCreateRequest, FetchWebsocketURLForJoinRequest, FetchWebsocketURLResponse } from '../../entities/http';
+import { CreateGameRequest, DisconnectEvent, EmotionsEvent, GameEvent, JoinGameRequest, UserJoinRequest, type Event } from '../../entities/ws';
+import { Language } from '../../models/language';
+import type { HttpRestRepository } from '../../repositories/http_rest_repository';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
+import type { ServerRepository } from '../../repositories/server_repository';
+import type { Subscription } from '../../utils/broadcast_stream';
+import { logger } from '../../utils/logger';
+
+export type DevRoomPhase = 'starting' | 'joining' | 'inRoom' | 'disconnected' | 'failed';
+
+export class DevRoomState {
+  constructor(
+    readonly phase: DevRoomPhase,
+    readonly roomKey: string | undefined,
+    readonly players: readonly string[],
+    readonly isOwner: boolean,
+    // every reaction batch that arrived, as "wire name×count" joined by commas
+    readonly receivedBatches: readonly string[],
+    readonly error: string | undefined,
+  ) {}
+
+  copyWith(fields: Partial<DevRoomState>): DevRoomState {
+    return new DevRoomState(
+      fields.phase ?? this.phase,
+      fields.roomKey ?? this.roomKey,
+      fields.players ?? this.players,
+      fields.isOwner ?? this.isOwner,
+      fields.receivedBatches ?? this.receivedBatches,
+      fields.error ?? this.error,
+    );
+  }
+}
+
+const tag = 'dev room';
+
+// Signs in, loads the remote configuration, and creates a room or joins the
+// one with the key, the way the join flow will; it follows the room's
+// snapshots and the reaction batches that arrive.
+export class DevRoomCubit extends Cubit<DevRoomState> {
+  private readonly subscription: Subscription;
+
+  constructor(
+    private readonly session: SessionCubit,
+    private readonly rest: HttpRestRepository,
+    private readonly server: ServerRepository,
+  ) {
+    super(new DevRoomState('starting', undefined, [], false, [], undefined));
+    this.subscription = server.observeState().listen((event) => this.onEvent(event));
+  }
+
+  async start(roomKey: string | undefined, name: string): Promise<void> {
+    try {
+      if (!(this.session.state instanceof LoggedState)) await this.session.loginUser();
+      if (!(this.session.state instanceof LoggedState)) throw new Error('sign-in failed');
+      await RemoteConfigHelper.fetchAndActivate();
+      this.emit(this.state.copyWith({ phase: 'joining' }));
+      const request = roomKey === undefined ? new FetchWebsocketURLForCreateRequest() : new FetchWebsocketURLForJoinRequest(roomKey);
+      const response = await this.rest.get(request);
+      if (!response.isSuccessful) throw new Error(`error fetching websocket url ${response.statusCode}`);
+      await this.server.reconnect(FetchWebsocketURLResponse.fromJson(response.json).url);
+      const user = new UserJoinRequest(this.session.getUserUuid(), name, null);
+      if (roomKey === undefined) this.server.createGame(new CreateGameRequest(['wivel.classic'], Language.english, [], user, []));
+      else this.server.joinGame(new JoinGameRequest(roomKey, user));
+    } catch (error) {
+      logger.e(`unable to enter the room ${String(error)}`, { tag });
+      this.emit(this.state.copyWith({ phase: 'failed', error: String(error) }));
+    }
+  }
+
+  private onEvent(event: Event): void {
+    if (event instanceof GameEvent) {
+      const game = event.game;
+      this.emit(
+        this.state.copyWith({
+          phase: 'inRoom',
+          roomKey: game.room,
+          players: game.players.map((player) => player.name),
+          isOwner: game.owner === this.session.getUserUuid(),
+        }),
+      );
+    } else if (event instanceof EmotionsEvent && event.user !== this.session.getUserUuid()) {
+      const batch = [...event.emotions].map(([name, count]) => `${name}×${count}`).join(', ');
+      this.emit(this.state.copyWith({ receivedBatches: [...this.state.receivedBatches, batch] }));
+    } else if (event instanceof DisconnectEvent) {
+      this.emit(this.state.copyWith({ phase: 'disconnected' }));
+    }
+  }
+
+  protected override onClose(): void {
+    this.subscription.cancel();
+  }
+}

@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+
+import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_config';
+import { SessionCubit } from '../../cubits/session/session_cubit';
+import { useCubitState } from '../../cubits/use_cubit';
+import { getIt } from '../../di/service_registry';
+import { tr } from '../../i18n';
+import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
+import { useCloseDialog } from '../../mixins/close_dialog_mixin';
+import { useErrorDialog } from '../../mixins/error_dialog_mixin';
+import { Emotion } from '../../models/emotion';
+import { Rounds } from '../../models/rounds';
+import { HttpRestRepository } from '../../repositories/http_rest_repository';
+import { ServerRepository } from '../../repositories/server_repository';
+import { AppRouter } from '../../routing/app_router';
+import { useCurrentRoute } from '../../routing/current_route';
+import { WelcomeRoute } from '../../routing/routes';
+import { textTheme } from '../../utils/app_theme';
+import { GameButton } from '../../widget/buttons/game_button';
+import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { showCloseVoiceModal } from '../../widget/chat/close_voice_modal';
+import { GameplayHeader, GameplayHeaderController, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
+import { EmotionsOverlay, EmotionsOverlayMode } from '../../widget/overlays/emotions_overlay';
+import { DevRoomCubit } from './dev_room_cubit';
+import { DevRoomRoute, DevRoomRouteArgs } from './dev_room_route';
+
+// Development-only page: a room joined by its key (or created) through the
+// app's clients, with the room headers, the leave flows, every dialog kind
+// and the reaction bar, until the waiting room exists.
+
+const roomColor = 0xffe06788;
+const offeredEmotions = [Emotion.laugh, Emotion.horn, Emotion.cash, Emotion.fart];
+const sampleColors = [0xff2b7af0, 0xff2fbf71, 0xffe06788, 0xff000000];
+
+function Label({ children, testID }: { readonly children: ReactNode; readonly testID?: string }): React.JSX.Element {
+  return (
+    <Text testID={testID} style={[textTheme.bodyMedium, { marginTop: 8 }]}>
+      {children}
+    </Text>
+  );
+}
+
+function DevButton({ title, onTap, testID }: { readonly title: string; readonly onTap: () => void; readonly testID: string }): React.JSX.Element {
+  return (
+    <View style={{ marginTop: 8 }}>
+      <GameButton testID={testID} buttonTitle={title} style={GameButtonStyle.whiteBordered} height={40} throttleMilliseconds={0} onButtonTap={onTap} />
+    </View>
+  );
+}
+
+function sampleDeadline(): Date {
+  return new Date(Date.now() + 95_000);
+}
+
+function pageQuery(): { roomKey: string | undefined; name: string } {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  const query = new URLSearchParams(search);
+  const key = query.get('key');
+  return { roomKey: key === null || key === '' ? undefined : key.toUpperCase(), name: query.get('name') ?? 'Player' };
+}
+
+function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Element {
+  const router = getIt.get(AppRouter);
+  const own = useCurrentRoute();
+  const cubit = useMemo(() => new DevRoomCubit(getIt.get(SessionCubit), getIt.get(HttpRestRepository), getIt.get(ServerRepository)), []);
+  const state = useCubitState(cubit);
+  const closeDialog = useCloseDialog();
+  const errorDialog = useErrorDialog();
+  const cameraDialog = useCameraPermissionDialog();
+  const controller = useMemo(() => new GameplayHeaderController(), []);
+  const [colorIndex, setColorIndex] = useState(0);
+  const [deadline] = useState(sampleDeadline);
+  const windowHeight = useWindowDimensions().height;
+
+  useEffect(() => {
+    void cubit.start(args.roomKey, args.name);
+    return () => cubit.close();
+  }, [args, cubit]);
+
+  // the stack below this page, as the join flow captures it
+  const entryPointRoute = useMemo(() => {
+    const index = router.stackData.findIndex((data) => data.key === own?.key);
+    return index < 0 ? router.stackData : router.stackData.slice(0, index);
+  }, [own, router]);
+  const roomKey = state.roomKey ?? '';
+
+  return (
+    // the web stack lets a page grow past the screen; this one scrolls inside it
+    <View testID="dev-room" style={{ height: windowHeight, backgroundColor: '#F5EFE9', overflow: 'hidden' }}>
+      <WaitingRoomHeader color={roomColor} roomKey={roomKey} closeWithoutDialog={state.isOwner} closeIcon="assets/images/close_icon.png" entryPointRoute={entryPointRoute} />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 24, paddingBottom: 140 }}>
+        <Text testID="dev-room-key" style={textTheme.displayMedium}>
+          {roomKey}
+        </Text>
+        <Label testID="dev-room-phase">phase: {state.phase}</Label>
+        <Label testID="dev-room-players">players: {state.players.join(', ')}</Label>
+        <Label testID="dev-room-owner">{state.isOwner ? 'owner' : 'participant'}</Label>
+        <Label testID="dev-room-received">received: {state.receivedBatches.join(' | ')}</Label>
+        {state.error === undefined ? null : <Label testID="dev-room-error">{state.error}</Label>}
+        <Label>Headers</Label>
+        <View testID="dev-regular-header" style={{ marginHorizontal: -24, marginTop: 8 }}>
+          <RegularGameHeader color={0xfffbd3c1} onClose={() => undefined} />
+        </View>
+        <View testID="dev-gameplay-header" style={{ marginHorizontal: -24, marginTop: 8 }}>
+          <GameplayHeader controller={controller} rounds={new Rounds(2, 5)} roomKey={roomKey} entryPointRoute={entryPointRoute} deadline={deadline} onHelp={() => undefined} />
+        </View>
+        <DevButton
+          testID="dev-publish-colour"
+          title="Publish header colour"
+          onTap={() => {
+            const next = (colorIndex + 1) % sampleColors.length;
+            setColorIndex(next);
+            controller.publishColor(sampleColors[next] as number);
+          }}
+        />
+        <Label>Dialogs</Label>
+        <DevButton testID="dev-error-dialog" title="Error" onTap={() => errorDialog.showErrorDialog(tr('alerts.error.noInternet'))} />
+        <DevButton testID="dev-content-missing" title="Content missing" onTap={() => void errorDialog.showContentMissingDialog(new NewGameConfig(NewGameMode.edit))} />
+        <DevButton testID="dev-camera-check" title="Check camera" onTap={() => void cameraDialog.checkCameraPermissions()} />
+        <DevButton testID="dev-camera-blocked" title="Camera blocked" onTap={() => cameraDialog.showPermissionDialogForCamera()} />
+        <DevButton testID="dev-gallery-blocked" title="Gallery blocked" onTap={() => cameraDialog.showPermissionDialogForGallery()} />
+        <DevButton testID="dev-owner-leave" title="Owner leave dialog" onTap={() => closeDialog.showCloseDialog(entryPointRoute, roomKey)} />
+        <DevButton testID="dev-participant-leave" title="Participant leave dialog" onTap={() => closeDialog.showCloseOrLeaveDialog(entryPointRoute, roomKey)} />
+        <DevButton testID="dev-voice-modal" title="Close-voice modal" onTap={() => void showCloseVoiceModal(() => closeDialog.close(entryPointRoute, roomKey, { checkIsInCall: false }))} />
+      </ScrollView>
+      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <EmotionsOverlay emotions={offeredEmotions} mode={EmotionsOverlayMode.gameplay} screenshotCallback={() => undefined} />
+      </View>
+    </View>
+  );
+}
+
+export default function DevRoomPage({ args: routeArgs }: { readonly args: unknown }): React.JSX.Element {
+  const args = routeArgs instanceof DevRoomRouteArgs ? routeArgs : undefined;
+  useEffect(() => {
+    // Opened by its address: put the home page below it, as a room is entered from home.
+    if (args === undefined) getIt.get(AppRouter).replaceAll([new WelcomeRoute(), new DevRoomRoute(pageQuery())]);
+  }, [args]);
+  if (args === undefined) return <View testID="dev-room-opening" style={{ flex: 1, backgroundColor: '#F5EFE9' }} />;
+  return <DevRoom args={args} />;
+}

@@ -1,0 +1,26 @@
+import { PageRouteInfo, RouteArgs } from '../../routing/page_route_info';
+
+// Development builds only: the room page that joins a room by its key (or
+// creates one) through the app's own clients.
+export interface DevRoomRouteParams {
+  readonly roomKey?: string;
+  readonly name: string;
+}
+
+export class DevRoomRouteArgs extends RouteArgs {
+  readonly roomKey: string | undefined;
+  readonly name: string;
+
+  constructor(params: DevRoomRouteParams) {
+    super('DevRoomRouteArgs');
+    this.roomKey = params.roomKey;
+    this.name = params.name;
+  }
+}
+
+export class DevRoomRoute extends PageRouteInfo<DevRoomRouteArgs> {
+  static readonly routeName = 'DevRoomRoute';
+  constructor(params: DevRoomRouteParams) {
+    super(DevRoomRoute.routeName, new DevRoomRouteArgs(params));
+  }
+}
