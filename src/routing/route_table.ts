@@ -1,3 +1,4 @@
+import { DevRoomRoute, devRoomQuery } from '../scenes/dev/dev_room_route';
 import type { AnyRoute } from './page_route_info';
 import {
   GameChatRoute,
@@ -30,6 +31,8 @@ export interface RouteEntry {
   readonly opaque: boolean;
   readonly initial: boolean;
   readonly presentation: Presentation;
+  // development pages opened by address build their route from the query
+  readonly fromPath?: () => AnyRoute;
 }
 
 function page(name: string, path: string, opaque = true): RouteEntry {
@@ -91,7 +94,7 @@ export const routeTable: readonly RouteEntry[] = [
   page('MyPackListRoute', '/custom_pack/list'),
   page('CustomQuestionRoute', '/custom_question'),
   // development pages, only in builds made with EXPO_PUBLIC_DEV_GALLERY=1
-  ...(process.env.EXPO_PUBLIC_DEV_GALLERY === '1' ? [page('DevRoomRoute', '/dev_room')] : []),
+  ...(process.env.EXPO_PUBLIC_DEV_GALLERY === '1' ? [{ ...page('DevRoomRoute', '/dev_room'), fromPath: () => new DevRoomRoute(devRoomQuery()) }] : []),
 ];
 
 const entriesByName = new Map(routeTable.map((entry) => [entry.name, entry]));
@@ -177,6 +180,7 @@ export function routeForPath(path: string): AnyRoute {
   const match = matchPath(path);
   if (match === undefined) throw new RouterError(`no route matches ${path}`);
   const name = match.entry.name;
+  if (match.entry.fromPath !== undefined) return match.entry.fromPath();
   const plain = routesWithoutArguments[name];
   if (plain !== undefined) return plain();
   if (name === 'GameChatRoute') {

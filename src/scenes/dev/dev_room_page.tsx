@@ -23,7 +23,7 @@ import { showCloseVoiceModal } from '../../widget/chat/close_voice_modal';
 import { GameplayHeader, GameplayHeaderController, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../../widget/overlays/emotions_overlay';
 import { DevRoomCubit } from './dev_room_cubit';
-import { DevRoomRoute, DevRoomRouteArgs } from './dev_room_route';
+import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from './dev_room_route';
 
 // Development-only page: a room joined by its key (or created) through the
 // app's clients, with the room headers, the leave flows, every dialog kind
@@ -51,13 +51,6 @@ function DevButton({ title, onTap, testID }: { readonly title: string; readonly 
 
 function sampleDeadline(): Date {
   return new Date(Date.now() + 95_000);
-}
-
-function pageQuery(): { roomKey: string | undefined; name: string } {
-  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  const query = new URLSearchParams(search);
-  const key = query.get('key');
-  return { roomKey: key === null || key === '' ? undefined : key.toUpperCase(), name: query.get('name') ?? 'Player' };
 }
 
 function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Element {
@@ -135,7 +128,7 @@ export default function DevRoomPage({ args: routeArgs }: { readonly args: unknow
   const args = routeArgs instanceof DevRoomRouteArgs ? routeArgs : undefined;
   useEffect(() => {
     // Opened by its address: put the home page below it, as a room is entered from home.
-    if (args === undefined) getIt.get(AppRouter).replaceAll([new WelcomeRoute(), new DevRoomRoute(pageQuery())]);
+    if (args === undefined) getIt.get(AppRouter).replaceAll([new WelcomeRoute(), new DevRoomRoute(devRoomQuery())]);
   }, [args]);
   if (args === undefined) return <View testID="dev-room-opening" style={{ flex: 1, backgroundColor: '#F5EFE9' }} />;
   return <DevRoom args={args} />;

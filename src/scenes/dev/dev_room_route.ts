@@ -24,3 +24,11 @@ export class DevRoomRoute extends PageRouteInfo<DevRoomRouteArgs> {
     super(DevRoomRoute.routeName, new DevRoomRouteArgs(params));
   }
 }
+
+// The page's arguments from its address: "key" (none creates a room) and "name".
+export function devRoomQuery(): DevRoomRouteParams {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  const query = new URLSearchParams(search);
+  const key = query.get('key');
+  return { roomKey: key === null || key === '' ? undefined : key.toUpperCase(), name: query.get('name') ?? 'Player' };
+}
