@@ -84,8 +84,6 @@ test('a new user reaches a full home: skeleton first, then greeting, both button
 
 test('a room made through the backend shows in the open rooms after a pull, and the see-all opens my games', async () => {
   const page = await newPhonePage(browser);
-  // the room row's avatars are API images, which this build still loads without the bearer token
-  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   await withFailureShot(page, 'home-rooms', async () => {
     const visit = await openApp(page);
     await page.getByTestId('home-sections').waitFor({ timeout: 10_000 });
