@@ -70,6 +70,10 @@ test('a new user reaches a full home: skeleton first, then greeting, both button
     await page.getByTestId('events-section').waitFor();
     await page.getByTestId('cross-app-holvane').waitFor();
     await page.getByTestId('event-local-welcome').waitFor();
+    // the pictures are drawn: the new-game icon, the flag and the sibling app's logo
+    for (const holder of ['home-new-game', 'home-language', 'cross-app-holvane']) {
+      assert.ok((await page.getByTestId(holder).locator('svg').count()) > 0, `${holder} has no picture`);
+    }
     assert.equal(await page.getByTestId('home-error-panel').count(), 0);
     // a new user has no rooms: no rooms section at all
     assert.equal(await page.getByTestId('rooms-section').count(), 0);

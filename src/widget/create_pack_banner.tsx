@@ -10,7 +10,7 @@ import { textTheme } from '../utils/app_theme';
 import { ElementOrder } from '../utils/element_order';
 import { DefaultContainer } from './default_container';
 import { GhostIcon } from './home_segments/home_icons';
-import { SmallArrowIcon } from './icons';
+import { ChevronIcon } from './home_segments/home_icons';
 
 export class MyPackIntroPageViewConfig {
   static readonly backgroundColor = 0xff9645ce;
@@ -54,7 +54,7 @@ export function CreatePackBanner(): React.JSX.Element {
               <Text style={[textTheme.bodyMedium, { color: cssColor(CreatePackBannerViewConfig.pillText) }]}>{tr('setupGame.createPack.caption')}</Text>
             </View>
           </View>
-          <SmallArrowIcon color={AppColors.black} />
+          <ChevronIcon color={AppColors.black} />
         </View>
       </DefaultContainer>
     </Pressable>

@@ -1,9 +1,9 @@
 import { Image, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { IapType, type StoreItem } from '../../models/store';
 import { cssColor } from '../../theme/colors';
 import { BundlePlaceholderIcon } from '../home_segments/home_icons';
+import { VectorPicture } from '../vector_picture';
 
 export class BundleAvatarViewConfig {
   static readonly radius = 5;
@@ -26,7 +26,7 @@ function svgMarkup(address: string): string | undefined {
 
 function Logo({ address, size }: { readonly address: string; readonly size: number }): React.JSX.Element {
   const markup = svgMarkup(address);
-  if (markup !== undefined) return <SvgXml xml={markup} width={size} height={size} />;
+  if (markup !== undefined) return <VectorPicture xml={markup} width={size} height={size} />;
   return <Image source={{ uri: address }} resizeMode="contain" style={{ width: size, height: size }} />;
 }
 

@@ -6,8 +6,9 @@ import { analytics } from '../../platform/analytics';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { type Argb, AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
-import { SmallArrow } from '../arrows';
+
 import { HighlightButton } from '../buttons/highlight_button';
+import { ChevronIcon } from './home_icons';
 
 export class SectionHeadersViewConfig {
   static readonly iconSize = 30;
@@ -48,7 +49,7 @@ export function HomeHeaderSectionButton({ title, onTap, icon, testID }: HomeHead
             <>
               <Text style={textTheme.headlineMedium}>{title}</Text>
               <View style={{ width: SectionHeadersViewConfig.arrowGap }} />
-              {onTap !== undefined ? <SmallArrow /> : null}
+              {onTap !== undefined ? <ChevronIcon /> : null}
             </>
           ) : (
             <>
