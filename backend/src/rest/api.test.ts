@@ -144,7 +144,8 @@ describe('images', () => {
     expect(await rest(backend.origin, user.idToken, 'GET', `/images/avatars/${user.uid}.jpg/metadata`)).toEqual({ status: 200, json: { color: 'blue', image: '🐶' } });
 
     expect((await upload(user.idToken, 'answers/abc/q1/picture.jpg')).status).toBe(200);
-    expect((await rest(backend.origin, user.idToken, 'GET', '/images/answers/abc/q1/picture.jpg/metadata')).status).toBe(404);
+    expect(await rest(backend.origin, user.idToken, 'GET', '/images/answers/abc/q1/picture.jpg/metadata')).toEqual({ status: 200, json: {} });
+    expect((await rest(backend.origin, user.idToken, 'GET', '/images/answers/abc/q1/missing.jpg/metadata')).status).toBe(404);
   });
 
   it.each([
