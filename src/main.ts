@@ -12,6 +12,7 @@ import { LocalStorage } from './repositories/local_storage';
 import { RemoteConfigHelper } from './repositories/remote_config';
 import { appPages } from './routing/app_pages';
 import { AppRouter } from './routing/app_router';
+import { withDevPages } from './scenes/dev/dev_pages';
 import { logger } from './utils/logger';
 import { cameras, setCameras, type CameraDescription } from './widget/camera/cameras';
 import { listCameras } from './widget/camera/list_cameras';
@@ -58,7 +59,7 @@ export async function main(): Promise<void> {
   logger.i(`starting app flavor: Flavor.${buildFlavor.name}, package: ${appInfo.packageName}`, { tag });
   // 6-8. The registry, the router and the app-wide screenshot controller.
   configureDependencies(getIt);
-  getIt.registerSingleton(AppRouter, new AppRouter(appPages));
+  getIt.registerSingleton(AppRouter, new AppRouter(withDevPages(appPages)));
   getIt.registerSingleton(ScreenshotController, new ScreenshotController());
   // 9. Full screen; handed to the platform without waiting.
   systemUi()
