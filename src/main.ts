@@ -13,6 +13,8 @@ import { RemoteConfigHelper } from './repositories/remote_config';
 import { appPages } from './routing/app_pages';
 import { AppRouter } from './routing/app_router';
 import { withDevPages } from './scenes/dev/dev_pages';
+import { setViewCapture } from './extensions/key_extensions';
+import { ViewShotCapture } from './extensions/view_shot_capture';
 import { logger } from './utils/logger';
 import { cameras, setCameras, type CameraDescription } from './widget/camera/cameras';
 import { listCameras } from './widget/camera/list_cameras';
@@ -61,6 +63,7 @@ export async function main(): Promise<void> {
   configureDependencies(getIt);
   getIt.registerSingleton(AppRouter, new AppRouter(withDevPages(appPages)));
   getIt.registerSingleton(ScreenshotController, new ScreenshotController());
+  setViewCapture(new ViewShotCapture());
   // 9. Full screen; handed to the platform without waiting.
   systemUi()
     .hideSystemBars()
