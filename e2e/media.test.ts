@@ -150,3 +150,24 @@ test('a GIF picked from the file chooser is uploaded with all its frames', async
   });
   await context.close();
 });
+
+test('an emoji avatar is captured off screen, stored with its colour and emoji, and shown again', async () => {
+  const { context, page } = await phoneWithCamera();
+  await withFailureShot(page, 'media-emoji', async () => {
+    await openMediaPage(page);
+    const upload = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().includes('/v1/images/avatars/'));
+    await page.getByTestId('dev-save-emoji').click();
+    const reply = await upload;
+    assert.equal(reply.status(), 200);
+    assert.equal(await waitForStatus(page, /emoji avatar saved/), 'emoji avatar saved: true, metadata pink assets/svg/emoji14.svg.vec');
+    const authorization = (await reply.request().headerValue('authorization')) ?? '';
+    const stored = await fetch(`${reply.url()}.jpg`, { headers: { Authorization: authorization } });
+    const jpeg = decodeJpeg(new Uint8Array(await stored.arrayBuffer()), { useTArray: true });
+    // 150 logical pixels at pixel ratio 3, then 700 wide
+    assert.deepEqual([jpeg.width, jpeg.height], [700, 700]);
+    await page.getByTestId('avatar-image-picture').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'media-emoji-avatar');
+  });
+  await context.close();
+});

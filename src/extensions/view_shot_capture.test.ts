@@ -2,6 +2,7 @@ import type { LayoutChangeEvent, View } from 'react-native';
 
 import { encodePng } from '../utils/image_codec/png';
 import { ViewKey, ViewKeyNotAttachedError } from './key_extensions';
+import * as conversion from './screenshot_conversion';
 import { ViewShotCapture, type CaptureView } from './view_shot_capture';
 
 function laidOutKey(width: number, height: number): ViewKey {
@@ -19,14 +20,14 @@ const fakeRenderer: jest.Mock<ReturnType<CaptureView>, Parameters<CaptureView>> 
 
 describe('view capture', () => {
   it('renders a 150 px wide part at pixel ratio 3 and gives it back 700 wide, height in proportion', async () => {
-    const capture = new ViewShotCapture(fakeRenderer);
+    const capture = new ViewShotCapture(fakeRenderer, async () => conversion);
     const picture = await capture.captureJpg(laidOutKey(150, 50));
     expect(fakeRenderer).toHaveBeenCalledWith(expect.anything(), { width: 450, height: 150 });
     expect([picture?.width, picture?.height]).toEqual([700, 233]);
   });
 
   it('converts without a width at the captured size, and gives nothing for bytes that are no PNG', async () => {
-    const capture = new ViewShotCapture(fakeRenderer);
+    const capture = new ViewShotCapture(fakeRenderer, async () => conversion);
     const raw = await capture.captureRawImage(laidOutKey(20, 10), 2);
     expect([raw.width, raw.height]).toEqual([40, 20]);
     const jpeg = await capture.convertRawImageByteDataToScreenshot(raw.png);
@@ -35,6 +36,6 @@ describe('view capture', () => {
   });
 
   it('fails for a part that is not on the page', async () => {
-    await expect(new ViewShotCapture(fakeRenderer).captureJpg(new ViewKey())).rejects.toBeInstanceOf(ViewKeyNotAttachedError);
+    await expect(new ViewShotCapture(fakeRenderer, async () => conversion).captureJpg(new ViewKey())).rejects.toBeInstanceOf(ViewKeyNotAttachedError);
   });
 });

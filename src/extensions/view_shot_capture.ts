@@ -1,7 +1,4 @@
 import type { DecodedImage } from '../utils/image_codec/decoded_image';
-import { decodeJpeg, encodeJpeg } from '../utils/image_codec/jpeg';
-import { decodePng } from '../utils/image_codec/png';
-import { resizeToWidth } from '../utils/image_codec/transforms';
 import { size, ViewKeyNotAttachedError, type RawImage, type ViewCapture, type ViewKey } from './key_extensions';
 
 // Renders a mounted view to PNG (base64) at the given pixel size.
@@ -22,8 +19,13 @@ function bytesFromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+export type ConversionModule = typeof import('./screenshot_conversion');
+
 export class ViewShotCapture implements ViewCapture {
-  constructor(private readonly captureView: CaptureView = viewShot) {}
+  constructor(
+    private readonly captureView: CaptureView = viewShot,
+    private readonly conversion: () => Promise<ConversionModule> = () => import('./screenshot_conversion'),
+  ) {}
 
   // Fails when the key's view is not laid out on the page.
   async captureRawImage(key: ViewKey, pixelRatio: number): Promise<RawImage> {
@@ -36,20 +38,17 @@ export class ViewShotCapture implements ViewCapture {
     return { png, width, height };
   }
 
-  convertRawImageByteDataToScreenshot(png: Uint8Array, width?: number): Promise<Uint8Array | undefined> {
-    let picture: DecodedImage;
-    try {
-      picture = decodePng(png);
-    } catch {
-      return Promise.resolve(undefined);
-    }
-    const sized = width === undefined ? picture : resizeToWidth(picture, width);
-    return Promise.resolve(encodeJpeg(sized, 90));
+  // The codecs come with the first conversion, not with the first download.
+  async convertRawImageByteDataToScreenshot(png: Uint8Array, width?: number): Promise<Uint8Array | undefined> {
+    const { pngToScreenshotJpeg } = await this.conversion();
+    return pngToScreenshotJpeg(png, width);
   }
 
   async captureJpg(key: ViewKey): Promise<DecodedImage | undefined> {
     const raw = await this.captureRawImage(key, 3);
     const jpeg = await this.convertRawImageByteDataToScreenshot(raw.png, 700);
-    return jpeg === undefined ? undefined : decodeJpeg(jpeg);
+    if (jpeg === undefined) return undefined;
+    const { decodeJpeg } = await this.conversion();
+    return decodeJpeg(jpeg);
   }
 }

@@ -22,7 +22,10 @@ import { GameButtonStyle } from '../../widget/buttons/game_button_style';
 import { openGallery } from '../../widget/camera/open_gallery';
 import { EditAvatarConfig } from '../avatar_selector/edit_avatar_config';
 import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
-import { ScreenshotController } from '../../widget/screenshot';
+import { ScreenshotController, ScreenshotWidget } from '../../widget/screenshot';
+import { EmojiScreenshot } from '../../widget/edit_profile/emoji_avatar';
+import { EmojiConfig } from '../avatar_selector/edit_avatar_config';
+import { _avatarMetadata } from '../../utils/camera_util';
 
 // Development-only page beside the gallery: the media chain against the
 // local backend, until the profile screen and the photo boards exist.
@@ -32,6 +35,17 @@ export function MediaDevPage(): React.JSX.Element {
   const [status, setStatus] = useState('ready');
   const [avatarVersion, setAvatarVersion] = useState(0);
   const [gifReference, setGifReference] = useState<string | undefined>(undefined);
+  const emojiShots = useMemo(() => new ScreenshotController(), []);
+  const emojiChoice = useMemo(() => new EditAvatarConfig(EditAvatarMode.fromEmoji, undefined, undefined, new EmojiConfig('pink', 'assets/svg/emoji14.svg.vec')), []);
+
+  // The emoji avatar is captured off screen and stored with its colour and emoji.
+  const saveEmoji = async (): Promise<void> => {
+    setStatus('saving emoji avatar');
+    const saved = await saveNewAvatar(emojiChoice, emojiShots);
+    const metadata = saved ? await _avatarMetadata(session.getUserUuid()).catch(() => undefined) : undefined;
+    setStatus(`emoji avatar saved: ${saved}, metadata ${metadata?.color ?? '-'} ${metadata?.image ?? '-'}`);
+    setAvatarVersion((version) => version + 1);
+  };
 
   const saveAvatar = async (square: DecodedImage): Promise<void> => {
     setStatus('saving avatar');
@@ -78,12 +92,16 @@ export function MediaDevPage(): React.JSX.Element {
           {status}
         </Text>
         <GameButton testID="dev-take-avatar" buttonTitle="Take avatar photo" style={GameButtonStyle.black} height={50} onButtonTap={takeAvatar} />
+        <GameButton testID="dev-save-emoji" buttonTitle="Save emoji avatar" style={GameButtonStyle.whiteBordered} height={50} onButtonTap={() => void saveEmoji()} />
         <GameButton testID="dev-pick-gif" buttonTitle="Pick a picture" style={GameButtonStyle.whiteBordered} height={50} onButtonTap={() => void pickGif()} />
         <View style={{ flexDirection: 'row', gap: 16, alignItems: 'center' }}>
           {avatarAddress !== undefined ? <Avatar key={avatarVersion} testID="dev-avatar" size={150} imageUrl={avatarAddress} /> : null}
           {gifAddress !== undefined ? <AuthorizedNetworkImage testID="dev-gif" imageUrl={gifAddress} width={150} height={150} fit="contain" /> : null}
         </View>
       </ScrollView>
+      <ScreenshotWidget controller={emojiShots} offstage>
+        <EmojiScreenshot config={emojiChoice} />
+      </ScreenshotWidget>
     </SafeAreaView>
   );
 }

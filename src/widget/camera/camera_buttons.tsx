@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { Defaults } from '../../utils/app_theme';
+import { Throttler } from '../../utils/throttler';
 import { HeaderButton } from '../buttons/header_button';
 import { HighlightButton } from '../buttons/highlight_button';
 import { FlashIcon, GalleryIcon, ReverseIcon, ShutterIcon } from './camera_icons';
@@ -19,6 +21,7 @@ export class CameraButtonsViewConfig {
 // The shutter in the middle, gallery and flash on the left, reverse on the right.
 export function CameraButtons({ controller, bottomOffset = Defaults.bottomSpacing }: { readonly controller: InputCameraController; readonly bottomOffset?: number }): React.JSX.Element {
   useCameraController(controller);
+  const shutter = useRef(new Throttler(1000));
   const round = { diameter: CameraButtonsViewConfig.buttonDiameter, slotHeight: CameraButtonsViewConfig.buttonSlot, backgroundColor: CameraButtonsViewConfig.buttonBackground, padding: {} };
   return (
     <View
@@ -32,7 +35,7 @@ export function CameraButtons({ controller, bottomOffset = Defaults.bottomSpacin
           <HeaderButton testID="flashButton" {...round} throttle={false} onTap={() => controller.toggleFlash()} icon={<FlashIcon />} />
         </View>
       </View>
-      <HighlightButton testID="shutterButton" accessibilityLabel="shutter" onTap={() => controller.takePicture()}>
+      <HighlightButton testID="shutterButton" accessibilityLabel="shutter" onTap={() => shutter.current.run(() => controller.takePicture())}>
         <ShutterIcon />
       </HighlightButton>
       <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>
