@@ -168,6 +168,22 @@ test('an emoji avatar is captured off screen, stored with its colour and emoji, 
     await page.getByTestId('avatar-image-picture').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(700);
     await screenshot(page, 'media-emoji-avatar');
+
+    await page.getByTestId('dev-open-fullscreen').click();
+    await page.getByTestId('fullscreen-image-picture').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await screenshot(page, 'media-fullscreen');
+    await page.getByTestId('header-close').click();
+    await page.getByTestId('fullscreen-image-page').waitFor({ state: 'detached', timeout: 5_000 });
+
+    await page.getByTestId('dev-open-picker').click();
+    await page.getByTestId('emoji-picker').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'media-avatar-selector');
+    await page.getByTestId('emoji-color-blue').click();
+    await page.getByTestId('emoji-5').click();
+    await page.getByTestId('readyButton').click();
+    assert.equal(await waitForStatus(page, /selector chose/), 'selector chose fromEmoji blue assets/svg/emoji5.svg.vec');
   });
   await context.close();
 });

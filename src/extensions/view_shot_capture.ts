@@ -19,12 +19,12 @@ function bytesFromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-export type ConversionModule = typeof import('./screenshot_conversion');
+export type ConversionModule = Pick<typeof import('./screenshot_conversion'), 'pngToScreenshotJpeg' | 'decodeJpeg'>;
 
 export class ViewShotCapture implements ViewCapture {
   constructor(
     private readonly captureView: CaptureView = viewShot,
-    private readonly conversion: () => Promise<ConversionModule> = () => import('./screenshot_conversion'),
+    private readonly conversion: () => Promise<ConversionModule> = () => import('../scenes/camera_and_photo/media_pages'),
   ) {}
 
   // Fails when the key's view is not laid out on the page.

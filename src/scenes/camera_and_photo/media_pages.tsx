@@ -46,3 +46,7 @@ export function MediaPage({ data }: { readonly data: RouteData }): React.JSX.Ele
 }
 
 export default MediaPage;
+
+// The screenshot conversion shares this chunk's codecs, so no codec lands in
+// the chunk that every start loads.
+export { decodeJpeg, pngToScreenshotJpeg } from '../../extensions/screenshot_conversion';

@@ -7,7 +7,7 @@ import { getIt } from '../../di/service_registry';
 import { imageUrl } from '../../entities/http/image_urls';
 import { bytesFromImage } from '../../extensions/image_extensions';
 import { AppRouter } from '../../routing/app_router';
-import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
+import { CameraRoute, EmojiPickerRoute, FullscreenImageRoute, PhotoEditRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
 import { bytesFromImageAsync } from '../../utils/image_codec/encode_async';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
@@ -93,6 +93,30 @@ export function MediaDevPage(): React.JSX.Element {
         </Text>
         <GameButton testID="dev-take-avatar" buttonTitle="Take avatar photo" style={GameButtonStyle.black} height={50} onButtonTap={takeAvatar} />
         <GameButton testID="dev-save-emoji" buttonTitle="Save emoji avatar" style={GameButtonStyle.whiteBordered} height={50} onButtonTap={() => void saveEmoji()} />
+        <GameButton
+          testID="dev-open-picker"
+          buttonTitle="Avatar selector"
+          style={GameButtonStyle.whiteBordered}
+          height={50}
+          onButtonTap={() =>
+            void router.push(
+              new EmojiPickerRoute({
+                config: emojiChoice,
+                onSave: (chosen) => setStatus(`selector chose ${chosen.mode} ${chosen.emojiConfig?.key ?? '-'} ${chosen.emojiConfig?.emoji ?? '-'}`),
+              }),
+            )
+          }
+        />
+        <GameButton
+          testID="dev-open-fullscreen"
+          buttonTitle="Avatar full screen"
+          style={GameButtonStyle.whiteBordered}
+          height={50}
+          onButtonTap={() => {
+            const address = getUserAvatar();
+            if (address !== undefined) void router.push(new FullscreenImageRoute({ imageKey: 'dev-avatar', imageUrl: address }));
+          }}
+        />
         <GameButton testID="dev-pick-gif" buttonTitle="Pick a picture" style={GameButtonStyle.whiteBordered} height={50} onButtonTap={() => void pickGif()} />
         <View style={{ flexDirection: 'row', gap: 16, alignItems: 'center' }}>
           {avatarAddress !== undefined ? <Avatar key={avatarVersion} testID="dev-avatar" size={150} imageUrl={avatarAddress} /> : null}
