@@ -187,3 +187,25 @@ test('an emoji avatar is captured off screen, stored with its colour and emoji, 
   });
   await context.close();
 });
+
+test('a file that is no picture gives the camera alert, whose library fallback opens the picker again', async () => {
+  const { context, page } = await phoneWithCamera();
+  await withFailureShot(page, 'media-broken', async () => {
+    await openMediaPage(page);
+    await page.getByTestId('dev-take-avatar').click();
+    await page.getByTestId('camera-page').waitFor({ timeout: 15_000 });
+    const first = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByTestId('galleryButton').click();
+    await (await first).setFiles({ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is not a picture') });
+    await page.getByText('Unable to take a photo').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'media-camera-error');
+
+    const second = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByText('OPEN PHOTO LIBRARY', { exact: true }).click();
+    await (await second).setFiles({ name: 'party.gif', mimeType: 'image/gif', buffer: animatedGif() });
+    // a picked GIF is shown whole in the edit step
+    await page.getByTestId('photo-edit-picture').waitFor({ timeout: 15_000 });
+  });
+  await context.close();
+});

@@ -25,6 +25,8 @@ export class CameraViewConfig {
 export function showCameraError(title: string, fallbacks: { readonly openExternal: () => void; readonly openLibrary: () => void }, router: AppRouter = getIt.get(AppRouter)): void {
   if (router.topRoute.name === InfoAlertRoute.routeName) return;
   setTimeout(() => {
+    // an alert that came up in the meantime is not doubled either
+    if (router.topRoute.name === InfoAlertRoute.routeName) return;
     void router.push(
       new InfoAlertRoute({
         title,
