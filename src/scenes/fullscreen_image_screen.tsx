@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getIt } from '../di/service_registry';
 import { usePopSwipe } from '../mixins/pop_swipe';
@@ -22,7 +22,8 @@ export function FullscreenImagePage({ imageUrl, imageKey, router: givenRouter }:
   const router = useMemo(() => givenRouter ?? getIt.get(AppRouter), [givenRouter]);
   usePopSwipe();
   useRouteAwareAnalytics('fullscreen_image_screen', 'FullscreenImage');
-  const insets = useSafeAreaInsets();
+  // no insets outside a safe-area provider (tests)
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const translateX = useSharedValue(0);

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getIt } from '../../di/service_registry';
 import { randomItem } from '../../extensions/list_extensions';
@@ -50,7 +50,8 @@ export function EmojiPickerPage({ config: given, onSave, router: givenRouter, ch
   const router = useMemo(() => givenRouter ?? getIt.get(AppRouter), [givenRouter]);
   const [config, setConfig] = useState(() => given.copy());
   const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // no insets outside a safe-area provider (tests)
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   useRouteAwareAnalytics('avatar_selector_screen', 'AvatarSelector');
   const circle = (width - 48 - 32 - 80) / 6;
   const colorSpacing = (width - 48 - 32 - 5 * circle) / 4;
