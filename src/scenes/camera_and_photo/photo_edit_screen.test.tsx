@@ -68,6 +68,12 @@ describe('PhotoEditPage', () => {
     const square = readCrop(picture(8, 6), controller);
     expect([square?.width, square?.height]).toEqual([2, 2]);
     expect(Array.from(square?.frames[0]?.data.subarray(0, 4) ?? [])).toEqual([4, 0, 90, 255]);
+    const animated: DecodedImage = { ...picture(8, 6), frames: [picture(8, 6).frames[0]!, { data: new Uint8Array(8 * 6 * 4).fill(7), durationMs: 120 }] };
+    const cut = readCrop(animated, controller);
+    expect(cut?.frames.map((frame) => [frame.data[0], frame.durationMs])).toEqual([
+      [4, 0],
+      [7, 120],
+    ]);
     controller.dispose();
     expect(readCrop(picture(8, 6), controller)).toBeUndefined();
   });

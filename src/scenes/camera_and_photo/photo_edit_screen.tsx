@@ -40,9 +40,12 @@ function newImageId(): string {
 }
 
 // The user's square from the crop frame, read back through PNG like a
-// platform crop view hands it over; undefined when that fails (logged).
+// platform crop view hands it over (every frame of a GIF is cut instead);
+// undefined when that fails (logged).
 export function readCrop(image: DecodedImage, controller: CropController): DecodedImage | undefined {
   const rect = controller.pixelRect(image.width, image.height);
+  // an animated picture keeps every frame: PNG would keep only the first
+  if (rect !== undefined && image.frames.length > 1) return crop(image, rect.x, rect.y, rect.side, rect.side);
   let bytes: Uint8Array | undefined;
   try {
     bytes = rect === undefined ? undefined : encodePng(crop(image, rect.x, rect.y, rect.side, rect.side));
