@@ -47,7 +47,7 @@ test('the gallery shows the shared views', async () => {
   const page = await openGallery();
   await withFailureShot(page, 'gallery-overview', async () => {
     await screenshot(page, 'gallery-top');
-    for (const section of ['gallery-input', 'gallery-buttons', 'gallery-players', 'gallery-animation', 'gallery-layout']) {
+    for (const section of ['gallery-input', 'gallery-buttons', 'gallery-players', 'gallery-animation', 'gallery-layout', 'gallery-media']) {
       await page.getByTestId(section).scrollIntoViewIfNeeded();
       await screenshot(page, section);
     }

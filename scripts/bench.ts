@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { stateFrames } from '../src/entities/ws/__fixtures__/room_frames';
 import { decodeFrame } from '../src/entities/ws/events';
 import { benchGameState } from './bench_game_state';
+import { benchMedia } from './bench_media';
 import { benchStartup, median } from './bench_startup';
 
 export interface DecodeBenchResult {
@@ -72,6 +73,7 @@ export function benchDecode(options: { rounds?: number; repeats?: number; warmUp
 async function main(): Promise<void> {
   benchDecode();
   await benchGameState();
+  await benchMedia();
   await benchStartup();
   if (sink < 0) console.log(sink);
 }

@@ -18,7 +18,7 @@ describe('start-up checks', () => {
         { kind: 'videoinput', deviceId: 'c1', label: 'front' },
       ],
     };
-    expect(await enumerateCameras(devices)).toEqual([{ id: 'c1', label: 'front' }]);
+    expect(await enumerateCameras(devices)).toEqual([{ id: 'c1', label: 'front', lensDirection: 'front' }]);
     expect(await enumerateCameras(undefined)).toEqual([]);
   });
 });

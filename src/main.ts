@@ -12,33 +12,21 @@ import { LocalStorage } from './repositories/local_storage';
 import { RemoteConfigHelper } from './repositories/remote_config';
 import { appPages } from './routing/app_pages';
 import { AppRouter } from './routing/app_router';
+import { withDevPages } from './scenes/dev/dev_pages';
+import { setViewCapture } from './extensions/key_extensions';
+import { ViewShotCapture } from './extensions/view_shot_capture';
 import { logger } from './utils/logger';
+import { cameras, setCameras, type CameraDescription } from './widget/camera/cameras';
+import { listCameras } from './widget/camera/list_cameras';
 import { ScreenshotController } from './widget/screenshot';
 
 const tag = 'main';
 
-// A camera as start-up lists it; the camera pages pick from these.
-export interface CameraDescription {
-  readonly id: string;
-  readonly label: string;
-}
-
-let cameraList: readonly CameraDescription[] = [];
+export { enumerateCameras } from './widget/camera/cameras';
+export type { CameraDescription } from './widget/camera/cameras';
 
 export function availableCameras(): readonly CameraDescription[] {
-  return cameraList;
-}
-
-interface MediaDevicesLike {
-  enumerateDevices(): Promise<readonly { readonly kind: string; readonly deviceId: string; readonly label: string }[]>;
-}
-
-export async function enumerateCameras(
-  devices: MediaDevicesLike | undefined = (globalThis as { navigator?: { mediaDevices?: MediaDevicesLike } }).navigator?.mediaDevices,
-): Promise<readonly CameraDescription[]> {
-  if (devices === undefined) return [];
-  const all = await devices.enumerateDevices();
-  return all.filter((device) => device.kind === 'videoinput').map((device) => ({ id: device.deviceId, label: device.label }));
+  return cameras();
 }
 
 // Falls back to "en" when the device locale cannot format dates.
@@ -73,8 +61,9 @@ export async function main(): Promise<void> {
   logger.i(`starting app flavor: Flavor.${buildFlavor.name}, package: ${appInfo.packageName}`, { tag });
   // 6-8. The registry, the router and the app-wide screenshot controller.
   configureDependencies(getIt);
-  getIt.registerSingleton(AppRouter, new AppRouter(appPages));
+  getIt.registerSingleton(AppRouter, new AppRouter(withDevPages(appPages)));
   getIt.registerSingleton(ScreenshotController, new ScreenshotController());
+  setViewCapture(new ViewShotCapture());
   // 9. Full screen; handed to the platform without waiting.
   systemUi()
     .hideSystemBars()
@@ -84,10 +73,10 @@ export async function main(): Promise<void> {
   await initLocalization();
   // 12.
   try {
-    cameraList = await enumerateCameras();
+    setCameras(await listCameras());
   } catch {
     logger.e('unable to fetch available cameras', { tag });
-    cameraList = [];
+    setCameras([]);
   }
   // 13-14.
   RemoteConfigHelper.setDefaults();

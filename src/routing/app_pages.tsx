@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { MaintenancePage } from '../scenes/maintenance/maintenance_page';
 import { PlaceholderPage } from '../scenes/placeholder_page';
@@ -7,7 +8,18 @@ import { WelcomePage } from '../scenes/home/welcome_page';
 import type { PageBuilder, PageMap } from './app_router';
 import type { RouteData } from './route_data';
 import { routeTable, RouterError } from './route_table';
-import { BundleOfferBoughtRouteArgs, BundleOfferWeeklyMixRouteArgs, InfoAlertRouteArgs, MyGamesRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
+import {
+  BundleOfferBoughtRouteArgs,
+  BundleOfferWeeklyMixRouteArgs,
+  CameraRouteArgs,
+  EmojiPickerRouteArgs,
+  FullscreenImageRouteArgs,
+  InfoAlertRouteArgs,
+  MyGamesRouteArgs,
+  PhotoEditRouteArgs,
+  QuestionTypeModalRouteArgs,
+  ResultsModalRouteArgs,
+} from './routes';
 import * as routes from './routes';
 
 type ArgsClass<A> = abstract new (...args: never[]) => A;
@@ -63,6 +75,20 @@ const devPages: Readonly<Record<string, PageBuilder>> =
       })()
     : {};
 
+// Camera, photo editing, full-screen images and the avatar selector: one chunk, loaded on first use.
+const MediaPage = lazy(() => import('../scenes/camera_and_photo/media_pages'));
+
+function media(type: ArgsClass<unknown>, background: string): PageBuilder {
+  return (data): ReactElement => {
+    requireArgs(data, type);
+    return (
+      <Suspense fallback={<View testID="media-page-loading" style={{ flex: 1, backgroundColor: background }} />}>
+        <MediaPage data={data} />
+      </Suspense>
+    );
+  };
+}
+
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('../scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('../scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
@@ -71,6 +97,10 @@ const BundleOfferWeeklyMixPage = lazy(() => import('../scenes/offers/bundle_offe
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,
+  CameraRoute: media(CameraRouteArgs, '#000000'),
+  PhotoEditRoute: media(PhotoEditRouteArgs, '#000000'),
+  FullscreenImageRoute: media(FullscreenImageRouteArgs, '#000000'),
+  EmojiPickerRoute: media(EmojiPickerRouteArgs, 'transparent'),
   SplashRoute: () => <SplashPage />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,

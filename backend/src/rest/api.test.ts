@@ -145,7 +145,8 @@ describe('images', () => {
 
     const answer = `answers/abc/q1/${user.uid.toLowerCase()}_1718000000.jpg`;
     expect((await upload(user.idToken, answer)).status).toBe(200);
-    expect((await rest(backend.origin, user.idToken, 'GET', `/images/${answer}/metadata`)).status).toBe(404);
+    expect(await rest(backend.origin, user.idToken, 'GET', `/images/${answer}/metadata`)).toEqual({ status: 200, json: {} });
+    expect((await rest(backend.origin, user.idToken, 'GET', `/images/answers/abc/q1/${user.uid.toLowerCase()}_1.jpg/metadata`)).status).toBe(404);
   });
 
   it.each([

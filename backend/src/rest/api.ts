@@ -205,8 +205,9 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     })
     .add('GET', '/images/{path}/metadata', ({ params }) => {
       const record = store.imageRecord(params.path as string);
-      if (!record || record.metadata === null) return notFound();
-      return jsonReply(200, record.metadata);
+      if (!record) return notFound();
+      // a stored picture without metadata (a photo avatar) answers an empty object
+      return jsonReply(200, record.metadata ?? {});
     })
     .add('GET', '/images/{path}', ({ params }) => {
       const image = store.image(params.path as string);

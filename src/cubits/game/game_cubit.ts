@@ -28,7 +28,7 @@ import {
   UserJoinRequest,
   type Event,
 } from '../../entities/ws';
-import { bytesFromImage, isGif, type DecodedImage } from '../../extensions/image_extensions';
+import { bytesFromImage, type DecodedImage } from '../../extensions/image_extensions';
 import { tr } from '../../i18n';
 import type { CustomQuestionType } from '../../models/custom_question_type';
 import type { JsonValue } from '../../models/json';
@@ -55,6 +55,7 @@ import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
 import { uploadPhoto } from '../../utils/upload_photo';
+import { answerImagePath, imageExtension } from '../../utils/storage_paths';
 import { ErrorDialog } from '../../mixins/error_dialog_mixin';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
@@ -459,11 +460,15 @@ export class GameCubit extends Cubit<GameState> {
   // address, or none when it could not be stored.
   async uploadPhotoAnswer(image: DecodedImage, questionId: string, roomKey: string): Promise<string | undefined> {
     try {
-      const seconds = Math.floor(Date.now() / 1000);
-      const extension = isGif(image) ? 'gif' : 'jpg';
-      const area = this.isTestBuild() ? 'answers_test' : 'answers';
-      const path = `${area}/${roomKey}/${questionId}/${this.sessionCubit.getUserUuid()}_${seconds}.${extension}`.toLowerCase();
-      return await uploadPhoto(bytesFromImage(image), path, undefined, this.httpRestRepository);
+      const path = answerImagePath({
+        roomKey,
+        questionId,
+        userId: this.sessionCubit.getUserUuid(),
+        epochSeconds: Date.now() / 1000,
+        extension: imageExtension(image),
+        testBuild: this.isTestBuild(),
+      });
+      return await uploadPhoto(bytesFromImage(image), path, { rest: this.httpRestRepository });
     } catch (error) {
       logger.e(`unable to upload the photo, error: ${describeError(error)}`, { tag });
       return undefined;

@@ -6,6 +6,15 @@ export class EmojiConfig {
     readonly key: string,
     readonly emoji: string,
   ) {}
+
+  copy(): EmojiConfig {
+    return new EmojiConfig(this.key, this.emoji);
+  }
+}
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }
 
 // An avatar being edited.
@@ -18,4 +27,18 @@ export class EditAvatarConfig {
     readonly imageBytes: Uint8Array | undefined = undefined,
     readonly emojiConfig: EmojiConfig | undefined = undefined,
   ) {}
+
+  // The stored address takes no part.
+  equals(other: EditAvatarConfig): boolean {
+    return (
+      this.mode === other.mode &&
+      sameBytes(this.imageBytes, other.imageBytes) &&
+      this.emojiConfig?.key === other.emojiConfig?.key &&
+      this.emojiConfig?.emoji === other.emojiConfig?.emoji
+    );
+  }
+
+  copy(): EditAvatarConfig {
+    return new EditAvatarConfig(this.mode, this.storedImageUrl, this.imageBytes, this.emojiConfig?.copy());
+  }
 }

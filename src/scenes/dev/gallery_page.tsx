@@ -56,6 +56,11 @@ import { SwipeDetector } from '../../widget/swipe_detector';
 import { CustomQuestionTag, VotingUsersTag } from '../../widget/tags';
 import { TopTag } from '../../widget/top_tag';
 import { UserSelectState, UsersCheckboxList } from '../../widget/users_checkbox_list';
+import { AnonymousAvatar, Avatar, EmptyAvatar, PlayersAvatarStack } from '../../widget/avatar';
+import { EmojiAvatar } from '../../widget/edit_profile/emoji_avatar';
+import { ShareAppsRow } from '../../widget/screenshots/share_apps_row';
+import { ShareApp } from '../../utils/share_util';
+import { EmojiConfig } from '../avatar_selector/edit_avatar_config';
 
 // Development-only page that shows every shared view in its states.
 
@@ -428,6 +433,30 @@ function ModalsSection({ open, lastEvent }: { open: (kind: ModalKind) => void; l
   );
 }
 
+function MediaSection(): React.JSX.Element {
+  const crowd = ['a', 'b', 'c', 'd', 'e'].map((id) => new User(id, id, undefined));
+  return (
+    <Section title="Avatars and sharing" testID="gallery-media">
+      <View style={styles.row}>
+        <Avatar size={48} text="MA" />
+        <Avatar size={48} text="JS" borderColor={0xff000000} borderWidth={2} />
+        <EmptyAvatar size={48} />
+        <AnonymousAvatar size={48} />
+      </View>
+      <Gap />
+      <Text style={textTheme.bodyMedium}>Five players in 65 px, avatars of 30 px</Text>
+      <PlayersAvatarStack users={crowd} width={65} avatarSize={30} spacing={-14} />
+      <Gap />
+      <View style={styles.row}>
+        <EmojiAvatar config={new EmojiConfig('lightBlue', 'assets/svg/emoji3.svg.vec')} emojiSize={85} />
+        <EmojiAvatar config={new EmojiConfig('orange', 'assets/svg/emoji40.svg.vec')} emojiSize={85} />
+      </View>
+      <Gap />
+      <ShareAppsRow apps={[ShareApp.whatsapp, ShareApp.telegram, ShareApp.instagram]} onShareApp={() => undefined} onShare={() => undefined} onSave={() => undefined} />
+    </Section>
+  );
+}
+
 export function GalleryPage(): React.JSX.Element {
   const [modal, setModal] = useState<ModalKind | null>(null);
   const [lastEvent, setLastEvent] = useState('nothing yet');
@@ -458,6 +487,7 @@ export function GalleryPage(): React.JSX.Element {
           <PlayersSection />
           <AnimationSection />
           <LayoutSection />
+          <MediaSection />
         </DefaultPadding>
       </ScrollView>
       <FloatingGameButton title="Floating button" style={GameButtonStyle.black} onTap={() => setLastEvent('floating button tapped')} shadow />

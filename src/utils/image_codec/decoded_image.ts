@@ -9,6 +9,8 @@ export interface DecodedImage {
   readonly width: number;
   readonly height: number;
   readonly frames: readonly ImageFrame[];
+  // EXIF orientation (1 to 8) still to be applied to the pixels; absent means upright.
+  readonly orientation?: number;
 }
 
 export class ImageCodecError extends Error {

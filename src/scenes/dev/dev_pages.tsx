@@ -1,0 +1,16 @@
+import type { PageMap } from '../../routing/app_router';
+
+// In builds made with EXPO_PUBLIC_DEV_GALLERY=1, "/dev_media" signs in as
+// usual and then shows the media development page where home would be; the
+// bundler drops all of it from every other build (the whole block folds away).
+export function withDevPages(pages: PageMap): PageMap {
+  if (process.env.EXPO_PUBLIC_DEV_GALLERY === '1') {
+    const location = (globalThis as { location?: { pathname?: string } }).location;
+    if (location?.pathname === '/dev_media') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { MediaDevPage } = require('./media_dev_page') as typeof import('./media_dev_page');
+      return { ...pages, WelcomeRoute: () => <MediaDevPage /> };
+    }
+  }
+  return pages;
+}
