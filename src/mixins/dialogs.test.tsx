@@ -8,6 +8,7 @@ import { EditGameRouteArgs, InfoAlertRouteArgs } from '../routing/routes';
 import { logger } from '../utils/logger';
 import { CameraPermissionDialog } from './camera_dialog_mixin';
 import { ErrorDialog } from './error_dialog_mixin';
+import { registerQuietSetupSources } from '../cubits/new_game/__fixtures__/setup_sources';
 
 function topAlert(router: AppRouter): InfoAlertRouteArgs {
   const args = router.topRoute.args;
@@ -21,6 +22,8 @@ function tap(router: AppRouter, title: string): void {
   if (action === undefined) throw new Error(`no button ${title}`);
   action.onPressed(() => router.maybePop());
 }
+
+beforeAll(() => registerQuietSetupSources());
 
 describe('ErrorDialog', () => {
   let router: AppRouter;
@@ -60,7 +63,7 @@ describe('ErrorDialog', () => {
       const editor = router.topRoute.args as EditGameRouteArgs;
       expect(editor).toBeInstanceOf(EditGameRouteArgs);
       expect(editor.cubit).toBeInstanceOf(NewGameCubit);
-      expect(editor.cubit.state.config).toBe(config);
+      expect(editor.cubit.config).toBe(config);
     } finally {
       jest.useRealTimers();
     }

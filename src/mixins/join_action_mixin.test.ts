@@ -61,10 +61,11 @@ describe('JoinAction', () => {
   });
 
   it.each([
-    ['noInternet' as const, 'No internet connection. Check your connection and try again.'],
-    ['otherError' as const, 'Something went wrong. Please try again.'],
-  ])('shows the %s alert and stops when the avatar lookup fails', async (reason, body) => {
-    const { action, router, loading } = setup(() => Promise.reject(new AvatarException(reason)));
+    ['noInternet', new AvatarException('noInternet'), 'No internet connection. Check your connection and try again.'],
+    ['otherError', new AvatarException('otherError'), 'Something went wrong. Please try again.'],
+    ['any other failure', new TypeError('bad record'), 'Something went wrong. Please try again.'],
+  ])('shows the %s alert, hides the overlay and stops when the avatar lookup fails', async (_, failure, body) => {
+    const { action, router, loading } = setup(() => Promise.reject(failure));
     const proceeded: boolean[] = [];
     await action.verifyIfNameAndPhotoExistsThenProceed(() => void proceeded.push(true));
     expect(proceeded).toEqual([]);

@@ -85,11 +85,13 @@ export class JoinAction {
     try {
       avatar = await this.dependencies.avatarMetadata();
     } catch (error) {
-      if (!(error instanceof AvatarException)) throw error;
-      logger.i(`unable to find avatar on the internet: ${error.reason}`, { tag });
+      // every failure of the lookup takes the overlay down and says so, not only the avatar ones
+      const reason = error instanceof AvatarException ? error.reason : 'otherError';
+      if (error instanceof AvatarException) logger.i(`unable to find avatar on the internet: ${reason}`, { tag });
+      else logger.e(`avatar lookup failed: ${String(error)}`, { tag });
       loading.hideLoading();
       void this.dependencies.router().push(
-        new InfoAlertRoute({ title: tr('alerts.error.ups'), body: tr(error.reason === 'noInternet' ? 'alerts.error.noInternet' : 'alerts.error.unknown') }),
+        new InfoAlertRoute({ title: tr('alerts.error.ups'), body: tr(reason === 'noInternet' ? 'alerts.error.noInternet' : 'alerts.error.unknown') }),
       );
       return;
     }

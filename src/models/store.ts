@@ -83,6 +83,7 @@ export const StoreItemSchema = z.object({
   deprecated: z.boolean().nullish(),
   since: z.string().nullish(),
   until: z.string().nullish(),
+  product_id: z.string().nullish(),
 });
 
 // The parts of a user's own pack that make its catalogue entry.
@@ -117,6 +118,8 @@ export class StoreItem {
     readonly deprecated: boolean,
     readonly since: string | undefined,
     readonly until: string | undefined,
+    // what the game server knows the bundle by; an own pack's is its pack id
+    readonly productId: string | undefined = undefined,
   ) {}
 
   static fromJson(json: unknown, path: DecodePath = []): StoreItem {
@@ -137,6 +140,7 @@ export class StoreItem {
       raw.deprecated ?? false,
       raw.since ?? undefined,
       raw.until ?? undefined,
+      raw.product_id ?? undefined,
     );
   }
 
@@ -154,6 +158,7 @@ export class StoreItem {
       false,
       undefined,
       undefined,
+      pack.id,
     );
   }
 

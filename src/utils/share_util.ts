@@ -131,6 +131,13 @@ export class ShareUtil {
     await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
   }
 
+  // An edition's store page, whether or not it is installed (an update of this one).
+  async navigateToShop(app: CrossApp): Promise<void> {
+    const edition = editionApps.get(app);
+    if (edition === undefined) return;
+    await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
+  }
+
   // Logs the given event, then opens the community invitation when one is set.
   async launchDiscordInvitation(event: string): Promise<void> {
     analytics().logEvent(event);

@@ -6,7 +6,7 @@ import { GameType } from '../models/game_type';
 import { Rounds } from '../models/rounds';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { AppRouter } from '../routing/app_router';
-import { InfoAlertRouteArgs, WelcomeRoute } from '../routing/routes';
+import { InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
 import { NotificationsService } from '../utils/notifications/notifications_service';
 import { onNewGameState } from './join_listener';
 
@@ -86,5 +86,36 @@ describe('the join listener on home', () => {
     await onNewGameState(new ErrorState('no_answer_1penalty', {}), {});
     await onNewGameState(new ErrorState('incorrect_message', { reason: 'no_room_assigned' }), {});
     expect(names()).toEqual(['WelcomeRoute']);
+  });
+
+  it.each([
+    ['no flavor', {}, '', 'Open the store'],
+    ['an unknown flavor', { flavor: 'other' }, '', 'Open the store'],
+    ['the community flavor', { flavor: 'discordWivel' }, '', 'Open the store'],
+    ['a sibling edition', { flavor: 'drelk' }, 'Drelk', 'Open the store'],
+  ])('a different-app error with %s shows the other-app dialog', async (_, details, appName, button) => {
+    await onNewGameState(new ErrorState('different_app', details), {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const args = router.topRoute.args as InfoAlertRouteArgs;
+    expect(args.title).toBe('This game is in another app');
+    expect(args.body).toBe(`This room was made in ${appName}. Open it there to join. Get the app from the store first.`);
+    expect(args.actions?.map((action) => action.title)).toEqual([button]);
+    if (appName === '') expect(args.topBackgroundColor).toBe(0xfff5efe9);
+  });
+
+  it('room started and kicked: over the home screen when a room screen is on the stack', async () => {
+    const room = (): WaitingRoomRoute => new WaitingRoomRoute({ roomKey: 'ROOM', initialState: joinState(GameType.private, false), isOpenedFromNotification: false, entryPointRoute: [] });
+    router.replaceAll([room()]);
+    await onNewGameState(new ErrorState('room_started', {}), {});
+    expect(names()).toEqual(['WelcomeRoute', 'InfoAlertRoute']);
+    router.replaceAll([room()]);
+    await onNewGameState(new ErrorState('user_kicked', {}), {});
+    expect(names()).toEqual(['WelcomeRoute', 'InfoAlertRoute']);
+    expect(alertBody()).toBe('You were removed from the game for not answering.');
+  });
+
+  it('an update-required error shows an alert that cannot be dismissed', async () => {
+    await onNewGameState(new ErrorState('update_required', {}), {});
+    expect((router.topRoute.args as InfoAlertRouteArgs).canPop).toBe(false);
   });
 });

@@ -10,7 +10,12 @@ import { GameType } from '../models/game_type';
 import { analytics } from '../platform/analytics';
 import { AppRouter } from '../routing/app_router';
 import type { AnyRoute } from '../routing/page_route_info';
-import { GameChatRoute, GameRoute, InfoAlertRoute, InviteToGameRoute, WaitingRoomMatchmakingRoute, WaitingRoomRoute } from '../routing/routes';
+import { CrossApp } from '../models/cross_app';
+import { promoColorForCrossApp } from '../models/cross_app_promo';
+import { GameChatRoute, GameRoute, InfoAlertRoute, InviteToGameRoute, WaitingRoomMatchmakingRoute, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
+import { ShareUtil } from '../utils/share_util';
+import { GameButtonStyle } from './buttons/game_button_style';
+import { InfoAlertAction } from './modals/info_alert_action';
 import { logger } from '../utils/logger';
 import { NotificationsService } from '../utils/notifications/notifications_service';
 
@@ -28,7 +33,6 @@ export interface JoinListenerProps {
 const errorTexts: ReadonlyMap<string, { readonly event?: string; readonly key: string | undefined }> = new Map([
   ['max_players_count', { event: 'join_max_players_error', key: 'welcome.error.maxPlayersCount' }],
   ['room_not_found', { event: 'join_room_not_found_error', key: 'welcome.error.noRoom' }],
-  ['room_started', { event: 'join_room_started_error', key: 'welcome.error.noRoom' }],
   ['max_games_created', { event: 'max_number_of_games_limit_reached', key: 'welcome.error.tooManyGames' }],
   ['no_answer_1penalty', { key: undefined }],
 ]);
@@ -38,10 +42,96 @@ function showErrorDialog(body: string): void {
   void getIt.get(AppRouter).push(new InfoAlertRoute({ title: tr('alerts.error.ups'), body }));
 }
 
+const crossAppsByFlavor: ReadonlyMap<string, CrossApp> = new Map([
+  ['wivel', CrossApp.wivel],
+  ['holvane', CrossApp.holvane],
+  ['drelk', CrossApp.drelk],
+]);
+
+const differentApps: ReadonlyMap<CrossApp, { readonly nameKey: string }> = new Map([
+  [CrossApp.wivel, { nameKey: 'appName.wivel' }],
+  [CrossApp.holvane, { nameKey: 'appName.gorvy' }],
+  [CrossApp.drelk, { nameKey: 'appName.drelk' }],
+]);
+
+function shareUtil(): ShareUtil | undefined {
+  return getIt.isRegistered(ShareUtil) ? getIt.get(ShareUtil) : undefined;
+}
+
+// The room belongs to another edition; without a known one (or the community
+// flavor) the dialog still shows, naming no app and offering this edition's store.
+export async function showDifferentAppDialog(app: CrossApp | undefined): Promise<void> {
+  const known = app === undefined ? undefined : differentApps.get(app);
+  const target = known === undefined || app === undefined ? CrossApp.wivel : app;
+  const installed = known === undefined ? false : ((await shareUtil()?.checkIfAppAlreadyInstalled(target)) ?? false);
+  const appName = known === undefined ? '' : tr(known.nameKey);
+  const body = tr('alerts.wrongAppForRoom.body', { appName }) + (installed ? '' : ` ${tr('alerts.wrongAppForRoom.body2')}`);
+  getIt.get(LoadingCubit).hideLoading();
+  void getIt.get(AppRouter).push(
+    new InfoAlertRoute({
+      title: tr('alerts.wrongAppForRoom.title'),
+      body,
+      topBackgroundColor: known === undefined ? 0xfff5efe9 : promoColorForCrossApp(target),
+      actions: [
+        new InfoAlertAction({
+          title: tr(installed ? 'welcome.banners.tag.generic' : 'alerts.updateRequired.openShop'),
+          style: GameButtonStyle.black,
+          onPressed: (close) => {
+            void shareUtil()?.navigateToApp(target);
+            close();
+          },
+        }),
+      ],
+    }),
+  );
+}
+
+function showUpdateRequired(): void {
+  getIt.get(LoadingCubit).hideLoading();
+  void getIt.get(AppRouter).push(
+    new InfoAlertRoute({
+      title: tr('alerts.updateRequired.title'),
+      body: tr('alerts.updateRequired.subtitle'),
+      canPop: false,
+      actions: [new InfoAlertAction({ title: tr('alerts.updateRequired.openShop'), style: GameButtonStyle.black, onPressed: () => void shareUtil()?.navigateToShop(CrossApp.wivel) })],
+    }),
+  );
+}
+
 function handleError(state: ErrorState): void {
-  if (state.error === 'incorrect_message') {
-    logger.e('received incorrect message, most likely message was sent when room was cleaned on backend', { tag });
-    return;
+  const router = getIt.get(AppRouter);
+  switch (state.error) {
+    case 'incorrect_message':
+      logger.e('received incorrect message, most likely message was sent when room was cleaned on backend', { tag });
+      return;
+    case 'update_required':
+      analytics().logEvent('join_update_required_error');
+      showUpdateRequired();
+      return;
+    case 'different_app': {
+      analytics().logEvent('join_room_different_app_error');
+      const flavor = state.details.flavor;
+      void showDifferentAppDialog(typeof flavor === 'string' ? crossAppsByFlavor.get(flavor) : undefined);
+      return;
+    }
+    case 'user_kicked': {
+      analytics().logEvent('kicked_in_background');
+      const alert = new InfoAlertRoute({ title: tr('alerts.error.ups'), body: tr('alerts.penalty.body.noAnswer2') });
+      getIt.get(LoadingCubit).hideLoading();
+      if (router.currentGameRoute === undefined) void router.push(alert);
+      else router.replaceAll([new WelcomeRoute(), alert]);
+      return;
+    }
+    case 'room_started':
+      analytics().logEvent('join_room_started_error');
+      if (router.currentGameRoute !== undefined) router.replaceAll([new WelcomeRoute()]);
+      showErrorDialog(tr('welcome.error.noRoom'));
+      return;
+    case 'max_games_created':
+      logger.i('max number of games already created', { tag });
+      break;
+    default:
+      break;
   }
   const known = errorTexts.get(state.error);
   if (known === undefined) {

@@ -19,6 +19,7 @@ import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
 import { StoreCubit } from '../store/store_cubit';
 import { WelcomeCubit, type WelcomeCubitDependencies } from './welcome_cubit';
 import { LoadedState, LoadingState, type WelcomeState } from './welcome_state';
+import { registerQuietSetupSources } from '../new_game/__fixtures__/setup_sources';
 
 const text = (en: string): { en: string } => ({ en });
 const catalogue = StoreDefinition.fromJson({ type: 'weekly', free: { bundle: 'free', title: text('Free'), colors: {} }, seasonal: [], store: [] });
@@ -108,6 +109,8 @@ async function loaded(h: Harness): Promise<LoadedState> {
   expect(h.cubit.state).toBeInstanceOf(LoadedState);
   return h.cubit.state as LoadedState;
 }
+
+beforeAll(() => registerQuietSetupSources());
 
 describe('WelcomeCubit loading', () => {
   it('stays loading for a full second even when the content came first, and while nothing came', async () => {

@@ -17,6 +17,7 @@ const catalogue = {
   type: 'weekly',
   free: {
     bundle: 'wivel.classic',
+    product_id: 'wivel.classic',
     title: { en: 'Weekly mix', pl: 'Mix tygodnia' },
     description: en('A fresh mix of questions every week.'),
     tag: en('FREE'),
@@ -26,6 +27,7 @@ const catalogue = {
   seasonal: [
     {
       bundle: 'wivel.winter',
+      product_id: 'wivel.winter',
       title: en('Winter nights'),
       description: en('Questions for long evenings.'),
       logo_url: logos.winter,
@@ -37,6 +39,7 @@ const catalogue = {
   store: [
     {
       bundle: 'wivel.friends',
+      product_id: 'wivel.friends',
       title: en('Best friends'),
       description: en('How well do you know each other?'),
       logo_url: logos.friends,
@@ -44,13 +47,14 @@ const catalogue = {
     },
     {
       bundle: 'wivel.party',
+      product_id: 'wivel.party',
       title: en('Party'),
       description: en('Loud questions for loud evenings.'),
       tag: en('NEW'),
       logo_url: logos.party,
       colors: { avatar_bg: '#FF5528C1', list_bg: '#FFED5452', list_white_text: true, tag_bg: '#FF000000' },
     },
-    { bundle: 'wivel.retired', title: en('Retired pack'), colors: {}, deprecated: true },
+    { bundle: 'wivel.retired', product_id: 'wivel.retired', title: en('Retired pack'), colors: {}, deprecated: true },
   ],
 };
 
