@@ -89,6 +89,20 @@ function media(type: ArgsClass<unknown>, background: string): PageBuilder {
   };
 }
 
+// The ways into a room and the waiting rooms: one chunk, loaded on first use.
+const RoomEntryPage = lazy(() => import('../scenes/lobby/room_entry_pages'));
+
+function roomEntry(type: ArgsClass<unknown> | undefined): PageBuilder {
+  return (data): ReactElement => {
+    if (type !== undefined) requireArgs(data, type);
+    return (
+      <Suspense fallback={<View testID="room-page-loading" style={{ flex: 1, backgroundColor: '#F5EFE9' }} />}>
+        <RoomEntryPage data={data} />
+      </Suspense>
+    );
+  };
+}
+
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('../scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('../scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
@@ -101,6 +115,16 @@ const built: Readonly<Record<string, PageBuilder>> = {
   PhotoEditRoute: media(PhotoEditRouteArgs, '#000000'),
   FullscreenImageRoute: media(FullscreenImageRouteArgs, '#000000'),
   EmojiPickerRoute: media(EmojiPickerRouteArgs, 'transparent'),
+  JoinGameRoute: roomEntry(undefined),
+  GameSwitcherRoute: roomEntry(routes.GameSwitcherRouteArgs),
+  WaitingRoomRoute: roomEntry(routes.WaitingRoomRouteArgs),
+  WaitingRoomMatchmakingRoute: roomEntry(routes.WaitingRoomMatchmakingRouteArgs),
+  GameSelectionRoute: roomEntry(routes.GameSelectionRouteArgs),
+  NewGameRoute: roomEntry(routes.NewGameRouteArgs),
+  EditGameRoute: roomEntry(routes.EditGameRouteArgs),
+  ConfirmGameSetupRoute: roomEntry(routes.ConfirmGameSetupRouteArgs),
+  MatchmakingGameSetupRoute: roomEntry(routes.MatchmakingGameSetupRouteArgs),
+  NewPrivateGameRoute: roomEntry(routes.NewPrivateGameRouteArgs),
   SplashRoute: () => <SplashPage />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,

@@ -1,7 +1,8 @@
 import type { PageMap } from '../../routing/app_router';
 
 // In builds made with EXPO_PUBLIC_DEV_GALLERY=1, "/dev_media" signs in as
-// usual and then shows the media development page where home would be; the
+// usual and then shows the media development page where home would be
+// ("/dev_matchmaking": the home that starts its public-game action); the
 // bundler drops all of it from every other build (the whole block folds away).
 export function withDevPages(pages: PageMap): PageMap {
   if (process.env.EXPO_PUBLIC_DEV_GALLERY === '1') {
@@ -10,6 +11,11 @@ export function withDevPages(pages: PageMap): PageMap {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { MediaDevPage } = require('./media_dev_page') as typeof import('./media_dev_page');
       return { ...pages, WelcomeRoute: () => <MediaDevPage /> };
+    }
+    if (location?.pathname === '/dev_matchmaking') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { MatchmakingDevHome } = require('./matchmaking_dev_home') as typeof import('./matchmaking_dev_home');
+      return { ...pages, WelcomeRoute: () => <MatchmakingDevHome /> };
     }
   }
   return pages;

@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../../i18n';
+import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { AppColors, cssColor } from '../../theme/colors';
+import { textTheme } from '../../utils/app_theme';
+import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
+import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { EmojiTitle } from '../../widget/emoji_title';
+import { GamePinField, pinLength } from '../../widget/game_pin_field';
+import { RegularGameHeader } from '../../widget/header';
+import { joinByTypedKey } from './join_by_key';
+
+// Typing a private room's key; the home's join listener below handles the outcome.
+export function JoinGamePage(): React.JSX.Element {
+  const [key, setKey] = useState('');
+  const [noFocus, setNoFocus] = useState(true);
+  const insets = useSafeAreaInsets();
+  useRouteAwareAnalytics('join_game_screen', 'JoinGame');
+  const background = AppColors.sheetBackground;
+  return (
+    <View testID="join-game-page" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <RegularGameHeader color={background} />
+      <View style={{ height: 12 }} />
+      <View style={{ paddingHorizontal: 24 }}>
+        <EmojiTitle title={tr('joinGame.title')} animation={<Text style={{ fontSize: 28 }}>{'\u{1F525}'}</Text>} textStyle={textTheme.displayMedium} />
+        <View style={{ height: 16 }} />
+        <GamePinField testID="join-key-field" spacing={8} autofocus={false} onKeyChanged={setKey} onFocusChanged={(focused) => setNoFocus(!focused)} />
+      </View>
+      <FloatingGameButton
+        testID="join-game-button"
+        title={tr('joinGame.button')}
+        style={GameButtonStyle.black}
+        enabled={key.length >= pinLength}
+        keyboardVisible={noFocus}
+        onTap={() => joinByTypedKey(key, 'join_from_dedicated_screen')}
+      />
+    </View>
+  );
+}

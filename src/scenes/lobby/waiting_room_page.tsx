@@ -1,0 +1,146 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GameCubit } from '../../cubits/game/game_cubit';
+import type { JoinState } from '../../cubits/game/game_state';
+import { LobbyCubit, LobbyLoadedState } from '../../cubits/lobby/lobby_cubit';
+import { useCubitState } from '../../cubits/use_cubit';
+import { getIt } from '../../di/service_registry';
+import { SinglePlayerQuestion } from '../../entities/http/single_player_questions';
+import { tr } from '../../i18n';
+import { CloseDialog } from '../../mixins/close_dialog_mixin';
+import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { analytics } from '../../platform/analytics';
+import { AppRouter } from '../../routing/app_router';
+import { QuestionPreviewRoute, type EntryPointStack } from '../../routing/routes';
+import { AppColors, cssColor } from '../../theme/colors';
+import { Defaults } from '../../utils/app_theme';
+import { logger } from '../../utils/logger';
+import { GameButton } from '../../widget/buttons/game_button';
+import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { WaitingRoomHeader } from '../../widget/header';
+import { ConnectionProblemView } from './problem_view';
+import { useRoomBackGesture } from './room_back_gesture';
+import { shareGameWithOtherPlayers, ShareType } from './share_game';
+import { WaitingRoomGameSummary } from './waiting_room_game_summary';
+import { WaitingRoomPlayersGrid } from './waiting_room_players_grid';
+
+const tag = 'waiting room';
+
+export interface WaitingRoomPageProps {
+  readonly roomKey: string;
+  readonly initialState: JoinState;
+  readonly entryPointRoute: EntryPointStack;
+}
+
+// One holder per page, made at its start and closed when it goes away.
+export function useLobbyCubit(entryPointRoute: EntryPointStack, initialState: JoinState): LobbyCubit {
+  const [cubit] = useState(() => LobbyCubit.forRoom(entryPointRoute, initialState));
+  useEffect(() => () => cubit.close(), [cubit]);
+  return cubit;
+}
+
+function StartOrInviteButton({ state, cubit, roomKey }: { readonly state: LobbyLoadedState; readonly cubit: LobbyCubit; readonly roomKey: string }): React.JSX.Element | null {
+  const share = (type: ShareType): void => shareGameWithOtherPlayers(type, state.owner, state.players, roomKey);
+  let button: React.JSX.Element | null = null;
+  if (state.isMyGame && state.allExceptHostReady) {
+    button = <GameButton testID="start-game-button" buttonTitle={tr('waitingRoom.button.startGame')} style={GameButtonStyle.black} height={50} throttleMilliseconds={1000} onButtonTap={() => cubit.onReady()} />;
+  } else if (state.isMyGame && state.singlePlayerQuestions.length > 0) {
+    button = (
+      <GameButton
+        testID="preview-questions-button"
+        buttonTitle={tr('singlePlayer.buttons.previewQuestions')}
+        style={GameButtonStyle.black}
+        height={50}
+        throttleMilliseconds={1000}
+        onButtonTap={() => void getIt.get(AppRouter).push(new QuestionPreviewRoute({ roomKey, questions: state.singlePlayerQuestions.map((text) => new SinglePlayerQuestion(text)) }))}
+      />
+    );
+  } else if (!state.isMyGame) {
+    button = (
+      <View style={{ opacity: state.players.length < 2 ? 0 : 1 }}>
+        <GameButton testID="invite-friends-button" buttonTitle={tr('waitingRoom.button.inviteFriends')} style={GameButtonStyle.whiteBordered} height={50} throttleMilliseconds={1000} onButtonTap={() => share(ShareType.roomIdRow)} />
+      </View>
+    );
+  }
+  if (button === null) return null;
+  return <View style={{ position: 'absolute', left: 24, right: 24, bottom: Defaults.bottomSpacing }}>{button}</View>;
+}
+
+export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: WaitingRoomPageProps): React.JSX.Element {
+  const cubit = useLobbyCubit(entryPointRoute, initialState);
+  const state = useCubitState(cubit);
+  const insets = useSafeAreaInsets();
+  useRouteAwareAnalytics('waiting_room_screen', 'WaitingRoom');
+  useEffect(() => () => logger.d('waiting room screen disposed', { tag }), []);
+
+  // the back gesture never pops the room: it asks first, and leaves at once while disconnected
+  useRoomBackGesture('WaitingRoomRoute', () => {
+    const current = cubit.state;
+    const dialog = new CloseDialog();
+    if (!(current instanceof LobbyLoadedState)) dialog.close(entryPointRoute, roomKey);
+    else if (current.isMyGame) dialog.showCloseDialog(entryPointRoute, roomKey);
+    else dialog.showCloseOrLeaveDialog(entryPointRoute, roomKey);
+  });
+
+  if (!(state instanceof LobbyLoadedState)) {
+    analytics().logEvent('connection_lost');
+    return (
+      <View testID="waiting-room-page" style={{ flex: 1, backgroundColor: cssColor(AppColors.sheetBackground) }}>
+        <View style={{ backgroundColor: cssColor(0xff2b7af0), paddingTop: insets.top }}>
+          <WaitingRoomHeader color={0xff2b7af0} roomKey={roomKey} closeWithoutDialog entryPointRoute={entryPointRoute} closeIcon="assets/images/close_icon.png" hideCallAndChat />
+        </View>
+        <ConnectionProblemView
+          onRefresh={() => {
+            logger.i('refresh tapped', { tag });
+            analytics().logEvent('reconnect_tapped');
+            void getIt.get(GameCubit).rejoinRoom(roomKey);
+          }}
+        />
+      </View>
+    );
+  }
+
+  const share = (type: ShareType): void => shareGameWithOtherPlayers(type, state.owner, state.players, roomKey);
+  const startShown = state.isMyGame && state.allExceptHostReady;
+  return (
+    <View testID="waiting-room-page" style={{ flex: 1, backgroundColor: cssColor(AppColors.sheetBackground) }}>
+      <View style={{ backgroundColor: cssColor(state.color), paddingTop: insets.top }}>
+        <WaitingRoomHeader
+          color={state.color}
+          roomKey={roomKey}
+          voiceConfig={state.voiceConfig}
+          closeWithoutDialog={state.isMyGame}
+          entryPointRoute={entryPointRoute}
+          closeIcon="assets/images/close_icon.png"
+        />
+      </View>
+      <WaitingRoomGameSummary
+        color={state.color}
+        isMyGame={state.isMyGame}
+        roomKey={roomKey}
+        onShare={share}
+        categoriesConfig={state.categoriesConfig}
+        players={state.players}
+        onEditGame={() => cubit.onEditGame()}
+        customPacks={state.customPacks}
+        loadingCustomPacksCount={state.loadingCustomPacksCount}
+      />
+      <View style={{ flex: 1 }}>
+        <ScrollView testID="waiting-room-players" showsVerticalScrollIndicator={false}>
+          <WaitingRoomPlayersGrid isMyGame={state.isMyGame} players={state.players} onShare={share} onPlayerRemove={(id) => cubit.onPlayerRemove(id)} />
+          <View style={{ height: Defaults.bottomSpacing + (startShown ? 66 : 0) + insets.bottom }} />
+        </ScrollView>
+        <LinearGradient
+          pointerEvents="none"
+          colors={[cssColor(AppColors.sheetBackground), cssColor(0x4df5efe9), cssColor(0x00f5efe9)]}
+          locations={[0, 0.4, 1]}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 16 }}
+        />
+      </View>
+      <StartOrInviteButton state={state} cubit={cubit} roomKey={roomKey} />
+    </View>
+  );
+}

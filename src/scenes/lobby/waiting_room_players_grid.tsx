@@ -1,0 +1,107 @@
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import { tr } from '../../i18n';
+import type { Player } from '../../models/user';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
+import { AppColors, cssColor } from '../../theme/colors';
+import { textTheme } from '../../utils/app_theme';
+import { getUserUuid } from '../../utils/session_utils';
+import { Avatar } from '../../widget/avatar';
+import { HighlightButton } from '../../widget/buttons/highlight_button';
+import { NumberTag } from '../../widget/number_tag';
+import { initials } from '../../widget/player_row';
+import { NewGroupIcon, RemoveIcon } from '../../widget/room_icons';
+import { ShareType } from './share_game';
+
+export class DefaultCellViewConfig {
+  static readonly textStyle = { ...textTheme.labelLarge, lineHeight: Math.round((textTheme.labelLarge.fontSize ?? 14) * 0.95) };
+  // two lines high, so one-line names take the same room
+  static readonly minTextHeight = 2 * DefaultCellViewConfig.textStyle.lineHeight;
+  static readonly avatarSize = 53;
+  static readonly emptyAvatar = 0xffe4dfe1;
+  static readonly freeIconOther = 0xffe4dfe1;
+  static readonly gap = 12;
+}
+
+export interface WaitingRoomPlayersGridProps {
+  readonly isMyGame: boolean;
+  readonly players: readonly Player[];
+  readonly onShare: (type: ShareType) => void;
+  // the player's id as the row was drawn
+  readonly onPlayerRemove: (playerId: string) => void;
+}
+
+function UserCell({ player, onRemove }: { readonly player: Player; readonly onRemove?: () => void }): React.JSX.Element {
+  return (
+    <View testID={`player-cell-${player.id}`} style={{ flex: 1, borderRadius: 10, backgroundColor: cssColor(AppColors.white), paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8, alignItems: 'center' }}>
+      <View style={{ height: 8 }} />
+      <Avatar size={DefaultCellViewConfig.avatarSize} text={initials(player.name)} backgroundColor={DefaultCellViewConfig.emptyAvatar} borderColor={DefaultCellViewConfig.emptyAvatar} />
+      <View style={{ height: 4 }} />
+      <View style={{ minHeight: DefaultCellViewConfig.minTextHeight, justifyContent: 'center' }}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[DefaultCellViewConfig.textStyle, { textAlign: 'center' }]}>
+          {player.name}
+        </Text>
+      </View>
+      {onRemove !== undefined ? (
+        <Pressable testID={`remove-player-${player.id}`} accessibilityRole="button" accessibilityLabel={`remove ${player.name}`} onPress={onRemove} style={{ position: 'absolute', top: -16 - 10, right: -16 - 10, padding: 10 }}>
+          <View style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: cssColor(AppColors.white), borderWidth: 3, borderColor: cssColor(AppColors.sheetBackground), alignItems: 'center', justifyContent: 'center' }}>
+            <RemoveIcon />
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function EmptySlot({ onTap, isFirst }: { readonly onTap: () => void; readonly isFirst: boolean }): React.JSX.Element {
+  return (
+    <HighlightButton testID={isFirst ? 'player-slot-first' : 'player-slot'} onTap={onTap} hapticFeedback style={{ flex: 1 }} builder={(pressed) => (
+      <View style={{ flex: 1, minHeight: 110, borderRadius: 10, backgroundColor: cssColor(AppColors.white), alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.5 : 1 }}>
+        <NewGroupIcon color={isFirst ? AppColors.black : DefaultCellViewConfig.freeIconOther} />
+      </View>
+    )} />
+  );
+}
+
+export function WaitingRoomPlayersGrid({ isMyGame, players, onShare, onPlayerRemove }: WaitingRoomPlayersGridProps): React.JSX.Element {
+  const me = getUserUuid();
+  const slots = RemoteConfigHelper.maxPlayers;
+  const cells = Array.from({ length: slots }, (_, index) => {
+    const player = players[index];
+    if (player !== undefined) {
+      const removable = isMyGame && player.id !== me;
+      return <UserCell key={player.id} player={player} onRemove={removable ? () => onPlayerRemove(player.id) : undefined} />;
+    }
+    return <EmptySlot key={`slot-${index}`} isFirst={index === players.length} onTap={() => onShare(ShareType.playersListEmptyRow)} />;
+  });
+  const rows: React.JSX.Element[][] = [];
+  for (let index = 0; index < cells.length; index += 3) rows.push(cells.slice(index, index + 3));
+  return (
+    <Animated.View entering={FadeInDown.duration(600)} style={{ marginHorizontal: 24 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 12 }}>
+        {isMyGame ? (
+          <>
+            <Text style={textTheme.headlineMedium}>{tr('waitingRoom.status.playersList')}</Text>
+            <View style={{ width: 8 }} />
+            <NumberTag color={0x12000000} number={players.length} />
+          </>
+        ) : (
+          <>
+            <Text style={textTheme.headlineMedium}>{tr('welcome.myGames.status.waiting')}</Text>
+            <View style={{ width: 14 }} />
+            <ActivityIndicator size={16} color={cssColor(AppColors.black)} />
+          </>
+        )}
+      </View>
+      <View testID="players-grid" style={{ gap: DefaultCellViewConfig.gap }}>
+        {rows.map((row, index) => (
+          <View key={index} style={{ flexDirection: 'row', gap: DefaultCellViewConfig.gap }}>
+            {row}
+            {row.length < 3 ? Array.from({ length: 3 - row.length }, (_, filler) => <View key={`filler-${filler}`} style={{ flex: 1 }} />) : null}
+          </View>
+        ))}
+      </View>
+    </Animated.View>
+  );
+}
