@@ -101,3 +101,12 @@ export function SettingIcon({ size = 18, color = 0xffffffff, kind }: IconProps &
     </Svg>
   );
 }
+
+export function FlameIcon({ size = 30 }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 30 30">
+      <Path d="M15 2c1 5 7 8 7 15a7 7 0 0 1-14 0c0-3 1.5-5 3-6.5 0 2.5 1 4 2.5 4.5C12 10 13 6 15 2z" fill="#FF7A1A" />
+      <Path d="M15 14c.5 2.5 3.5 3.5 3.5 7a3.5 3.5 0 0 1-7 0c0-2 1.5-3.5 3.5-7z" fill="#FFD68C" />
+    </Svg>
+  );
+}

@@ -59,12 +59,12 @@ function setup(packReplies: (() => Promise<unknown>)[] = []) {
   const router = new AppRouter();
   router.replaceAll([new WelcomeRoute()]);
   const http = {
-    post: async () => ({ isSuccessful: true, statusCode: 200, json: [{ text: 'Q1' }] }),
-    get: async () => {
+    get: async (request: { path: string }) => {
+      if (request.path.includes('/questions/demo')) return { isSuccessful: true, statusCode: 200, json: [{ text: 'Q1' }] };
       const json = await (packReplies.shift() ?? (async () => ({ count: 0, items: [] })))();
       return { isSuccessful: true, statusCode: 200, json };
     },
-  } as unknown as Pick<HttpRestRepository, 'get' | 'post'>;
+  } as unknown as Pick<HttpRestRepository, 'get'>;
   const cubit = new LobbyCubit([], joinStateOf({ players: [player('me'), player('ann')] }), {
     game: {
       subscribe: (listener) => {

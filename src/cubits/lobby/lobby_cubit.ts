@@ -49,9 +49,9 @@ export function colorForBundle(roomKey: string, config: BundlesConfig, catalogue
   return item?.colors.waitingBg ?? defaultRoomColor;
 }
 
-export async function fetchSinglePlayerQuestions(http: Pick<HttpRestRepository, 'post'>, logTag: string, categories: readonly string[] = []): Promise<string[]> {
+export async function fetchSinglePlayerQuestions(http: Pick<HttpRestRepository, 'get'>, logTag: string, categories: readonly string[] = []): Promise<string[]> {
   try {
-    const response = await http.post(new FetchSinglePlayerQuestionsRequest(categories));
+    const response = await http.get(new FetchSinglePlayerQuestionsRequest(categories));
     if (!response.isSuccessful) {
       logger.e(`error loading single player questions, status code is ${response.statusCode}`, { tag: logTag });
       return [];
@@ -66,7 +66,7 @@ export async function fetchSinglePlayerQuestions(http: Pick<HttpRestRepository, 
 export interface LobbyDependencies {
   readonly game: Pick<GameCubit, 'subscribe' | 'removePlayerFromRoom' | 'disconnectFromRoom' | 'rejoinRoom'>;
   readonly leaveCall: () => Promise<void>;
-  readonly http: Pick<HttpRestRepository, 'get' | 'post'>;
+  readonly http: Pick<HttpRestRepository, 'get'>;
   readonly router: () => AppRouter;
   readonly userId: () => string;
   readonly catalogue: () => StoreDefinition | undefined;

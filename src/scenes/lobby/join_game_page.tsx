@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../i18n';
@@ -11,6 +11,7 @@ import { GameButtonStyle } from '../../widget/buttons/game_button_style';
 import { EmojiTitle } from '../../widget/emoji_title';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';
 import { RegularGameHeader } from '../../widget/header';
+import { FlameIcon } from '../../widget/room_icons';
 import { joinByTypedKey } from './join_by_key';
 
 // Typing a private room's key; the home's join listener below handles the outcome.
@@ -25,7 +26,7 @@ export function JoinGamePage(): React.JSX.Element {
       <RegularGameHeader color={background} />
       <View style={{ height: 12 }} />
       <View style={{ paddingHorizontal: 24 }}>
-        <EmojiTitle title={tr('joinGame.title')} animation={<Text style={{ fontSize: 28 }}>{'\u{1F525}'}</Text>} textStyle={textTheme.displayMedium} />
+        <EmojiTitle title={tr('joinGame.title')} animation={<FlameIcon />} textStyle={textTheme.displayMedium} />
         <View style={{ height: 16 }} />
         <GamePinField testID="join-key-field" spacing={8} autofocus={false} onKeyChanged={setKey} onFocusChanged={(focused) => setNoFocus(!focused)} />
       </View>

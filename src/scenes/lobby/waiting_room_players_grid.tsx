@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { tr } from '../../i18n';
@@ -32,9 +32,9 @@ export interface WaitingRoomPlayersGridProps {
   readonly onPlayerRemove: (playerId: string) => void;
 }
 
-function UserCell({ player, onRemove }: { readonly player: Player; readonly onRemove?: () => void }): React.JSX.Element {
+function UserCell({ player, onRemove, width }: { readonly player: Player; readonly onRemove?: () => void; readonly width: number }): React.JSX.Element {
   return (
-    <View testID={`player-cell-${player.id}`} style={{ flex: 1, borderRadius: 10, backgroundColor: cssColor(AppColors.white), paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8, alignItems: 'center' }}>
+    <View testID={`player-cell-${player.id}`} style={{ width, borderRadius: 10, backgroundColor: cssColor(AppColors.white), paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8, alignItems: 'center' }}>
       <View style={{ height: 8 }} />
       <Avatar size={DefaultCellViewConfig.avatarSize} text={initials(player.name)} backgroundColor={DefaultCellViewConfig.emptyAvatar} borderColor={DefaultCellViewConfig.emptyAvatar} />
       <View style={{ height: 4 }} />
@@ -54,9 +54,9 @@ function UserCell({ player, onRemove }: { readonly player: Player; readonly onRe
   );
 }
 
-function EmptySlot({ onTap, isFirst }: { readonly onTap: () => void; readonly isFirst: boolean }): React.JSX.Element {
+function EmptySlot({ onTap, isFirst, width }: { readonly onTap: () => void; readonly isFirst: boolean; readonly width: number }): React.JSX.Element {
   return (
-    <HighlightButton testID={isFirst ? 'player-slot-first' : 'player-slot'} onTap={onTap} hapticFeedback style={{ flex: 1 }} builder={(pressed) => (
+    <HighlightButton testID={isFirst ? 'player-slot-first' : 'player-slot'} onTap={onTap} hapticFeedback style={{ width }} builder={(pressed) => (
       <View style={{ flex: 1, minHeight: 110, borderRadius: 10, backgroundColor: cssColor(AppColors.white), alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.5 : 1 }}>
         <NewGroupIcon color={isFirst ? AppColors.black : DefaultCellViewConfig.freeIconOther} />
       </View>
@@ -66,14 +66,16 @@ function EmptySlot({ onTap, isFirst }: { readonly onTap: () => void; readonly is
 
 export function WaitingRoomPlayersGrid({ isMyGame, players, onShare, onPlayerRemove }: WaitingRoomPlayersGridProps): React.JSX.Element {
   const me = getUserUuid();
+  const { width: screenWidth } = useWindowDimensions();
+  const cellWidth = (screenWidth - 48 - 2 * DefaultCellViewConfig.gap) / 3;
   const slots = RemoteConfigHelper.maxPlayers;
   const cells = Array.from({ length: slots }, (_, index) => {
     const player = players[index];
     if (player !== undefined) {
       const removable = isMyGame && player.id !== me;
-      return <UserCell key={player.id} player={player} onRemove={removable ? () => onPlayerRemove(player.id) : undefined} />;
+      return <UserCell key={player.id} width={cellWidth} player={player} onRemove={removable ? () => onPlayerRemove(player.id) : undefined} />;
     }
-    return <EmptySlot key={`slot-${index}`} isFirst={index === players.length} onTap={() => onShare(ShareType.playersListEmptyRow)} />;
+    return <EmptySlot key={`slot-${index}`} width={cellWidth} isFirst={index === players.length} onTap={() => onShare(ShareType.playersListEmptyRow)} />;
   });
   const rows: React.JSX.Element[][] = [];
   for (let index = 0; index < cells.length; index += 3) rows.push(cells.slice(index, index + 3));
@@ -98,7 +100,6 @@ export function WaitingRoomPlayersGrid({ isMyGame, players, onShare, onPlayerRem
         {rows.map((row, index) => (
           <View key={index} style={{ flexDirection: 'row', gap: DefaultCellViewConfig.gap }}>
             {row}
-            {row.length < 3 ? Array.from({ length: 3 - row.length }, (_, filler) => <View key={`filler-${filler}`} style={{ flex: 1 }} />) : null}
           </View>
         ))}
       </View>
