@@ -87,6 +87,11 @@ test('a private room: A sets it up, B joins by key, A removes a bot and starts, 
       // the guest has no remove marks and the invite button
       assert.equal(await b.page.getByTestId(`remove-player-${a.uid}`).count(), 0);
       await b.page.getByTestId('invite-friends-button').waitFor();
+      const inView = async (page: Page, id: string): Promise<boolean> => {
+        const box = await page.getByTestId(id).boundingBox();
+        return box !== null && box.y + box.height <= 844;
+      };
+      assert.ok(await inView(b.page, 'invite-friends-button'), 'the invite button sits on screen');
       await b.page.waitForTimeout(600);
       await screenshot(b.page, 'lobby-private-guest');
 
@@ -103,6 +108,7 @@ test('a private room: A sets it up, B joins by key, A removes a bot and starts, 
         [a.uid, b.uid, bots[0]],
       );
 
+      assert.ok(await inView(a.page, 'start-game-button'), 'the start button sits on screen');
       await a.page.getByTestId('start-game-button').click();
       await a.page.getByTestId('confirm-game-setup-sheet').waitFor({ timeout: 10_000 });
       await a.page.waitForTimeout(400);

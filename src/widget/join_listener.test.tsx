@@ -8,7 +8,7 @@ import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { AppRouter } from '../routing/app_router';
 import { InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
 import { NotificationsService } from '../utils/notifications/notifications_service';
-import { onNewGameState } from './join_listener';
+import { onNewGameState, shouldOpenContacts } from './join_listener';
 
 const router = new AppRouter();
 const loading = new LoadingCubit();
@@ -117,5 +117,16 @@ describe('the join listener on home', () => {
   it('an update-required error shows an alert that cannot be dismissed', async () => {
     await onNewGameState(new ErrorState('update_required', {}), {});
     expect((router.topRoute.args as InfoAlertRouteArgs).canPop).toBe(false);
+  });
+});
+
+describe('the invite screen after creating a room', () => {
+  it.each([
+    [0, 1, false],
+    [1, 1, true],
+    [5, 1, true],
+    [2, 3, false],
+  ])('%i finished games with the threshold %i: %s', (finished, threshold, expected) => {
+    expect(shouldOpenContacts(finished, threshold)).toBe(expected);
   });
 });

@@ -142,6 +142,11 @@ function handleError(state: ErrorState): void {
   if (known.key !== undefined) showErrorDialog(tr(known.key));
 }
 
+// The home opens the invite screen over a room the user just made once enough games were finished.
+export function shouldOpenContacts(finishedGames: number, finishedGamesUntilInviteModal: number): boolean {
+  return finishedGames >= finishedGamesUntilInviteModal;
+}
+
 // Where the outcome of a join or a room creation becomes navigation or a dialog.
 export async function onNewGameState(state: GameState, props: Omit<JoinListenerProps, 'children'>): Promise<void> {
   getIt.get(LoadingCubit).hideLoading();

@@ -29,7 +29,7 @@ import { ErrorPanel } from '../../widget/error_panel';
 import { EventsWelcomeScreenSection, MyPackWelcomeScreenSection } from '../../widget/home_segments/events_welcome_screen_section';
 import { FlagIcon, JoinButtonDecor, NewGameIcon, SettingsIcon } from '../../widget/home_segments/home_icons';
 import { RoomsWelcomeScreenSection } from '../../widget/home_segments/rooms_welcome_screen_section';
-import { JoinListener } from '../../widget/join_listener';
+import { JoinListener, shouldOpenContacts } from '../../widget/join_listener';
 import { FullLoadingSkeleton } from '../../widget/loading_skeleton';
 import { PullToRefresh } from '../../widget/pull_to_refresh';
 
@@ -211,7 +211,7 @@ export function WelcomePage(): React.JSX.Element {
       .push(new QuestionLanguagesModalRoute({ onLanguageChange: (language) => void LocalStorage.setDefaultQuestionLanguage(language) }))
       .then(() => cubit.refreshContent());
   };
-  const showInvite = LocalStorage.howManyGamesFinished >= RemoteConfigHelper.finishedGamesUntilInviteModal;
+  const showInvite = shouldOpenContacts(LocalStorage.howManyGamesFinished, RemoteConfigHelper.finishedGamesUntilInviteModal);
 
   return (
     <JoinListener showInvite={showInvite} ignoreInGame={false}>

@@ -50,7 +50,7 @@ function Lobby({ state }: { readonly state: LobbyLoadedState }): React.JSX.Eleme
   const config = WaitingRoomMatchmakingViewConfig;
   const rows = Math.max(config.minRows, state.players.length);
   return (
-    <ScrollView testID="matchmaking-lobby" showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 24 }}>
+    <ScrollView testID="matchmaking-lobby" style={{ flex: 1 }} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 24 }}>
       <View style={{ height: 12 }} />
       <Text style={textTheme.displaySmall}>{tr('waitingRoom.matchmaking.quickGame')}</Text>
       <View style={{ height: 8 }} />
@@ -96,7 +96,7 @@ export function WaitingRoomMatchmakingPage({ roomKey, initialState, entryPointRo
   if (!(state instanceof LobbyLoadedState)) {
     analytics().logEvent('connection_lost');
     return (
-      <View testID="matchmaking-room-page" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top }}>
+      <View testID="matchmaking-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
         <WaitingRoomHeader color={background} roomKey={roomKey} closeWithoutDialog entryPointRoute={entryPointRoute} hideCallAndChat />
         <ConnectionProblemView
           onRefresh={() => {
@@ -109,7 +109,7 @@ export function WaitingRoomMatchmakingPage({ roomKey, initialState, entryPointRo
     );
   }
   return (
-    <View testID="matchmaking-room-page" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top }}>
+    <View testID="matchmaking-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
       <WaitingRoomHeader
         color={background}
         roomKey={roomKey}
@@ -120,7 +120,7 @@ export function WaitingRoomMatchmakingPage({ roomKey, initialState, entryPointRo
         hideCloseButton
         hideCallAndChat
       />
-      <View style={{ flex: 1 }}>
+      <View style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Lobby state={state} />
       </View>
       <FloatingGameButton testID="matchmaking-cancel" title={tr('waitingRoom.matchmaking.cancel')} style={GameButtonStyle.whiteBordered} onTap={close} />

@@ -88,7 +88,7 @@ export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: Wait
   if (!(state instanceof LobbyLoadedState)) {
     analytics().logEvent('connection_lost');
     return (
-      <View testID="waiting-room-page" style={{ flex: 1, backgroundColor: cssColor(AppColors.sheetBackground) }}>
+      <View testID="waiting-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(AppColors.sheetBackground) }}>
         <View style={{ backgroundColor: cssColor(0xff2b7af0), paddingTop: insets.top }}>
           <WaitingRoomHeader color={0xff2b7af0} roomKey={roomKey} closeWithoutDialog entryPointRoute={entryPointRoute} closeIcon="assets/images/close_icon.png" hideCallAndChat />
         </View>
@@ -106,7 +106,7 @@ export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: Wait
   const share = (type: ShareType): void => shareGameWithOtherPlayers(type, state.owner, state.players, roomKey);
   const startShown = state.isMyGame && state.allExceptHostReady;
   return (
-    <View testID="waiting-room-page" style={{ flex: 1, backgroundColor: cssColor(AppColors.sheetBackground) }}>
+    <View testID="waiting-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(AppColors.sheetBackground) }}>
       <View style={{ backgroundColor: cssColor(state.color), paddingTop: insets.top }}>
         <WaitingRoomHeader
           color={state.color}
@@ -128,8 +128,8 @@ export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: Wait
         customPacks={state.customPacks}
         loadingCustomPacksCount={state.loadingCustomPacksCount}
       />
-      <View style={{ flex: 1 }}>
-        <ScrollView testID="waiting-room-players" showsVerticalScrollIndicator={false}>
+      <View style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <ScrollView testID="waiting-room-players" style={{ flex: 1 }} showsVerticalScrollIndicator={false}>
           <WaitingRoomPlayersGrid isMyGame={state.isMyGame} players={state.players} onShare={share} onPlayerRemove={(id) => cubit.onPlayerRemove(id)} />
           <View style={{ height: Defaults.bottomSpacing + (startShown ? 66 : 0) + insets.bottom }} />
         </ScrollView>
