@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
@@ -84,6 +84,8 @@ export function WaitingRoomMatchmakingPage({ roomKey, initialState, entryPointRo
   const cubit = useLobbyCubit(entryPointRoute, initialState);
   const state = useCubitState(cubit);
   const insets = useSafeAreaInsets();
+  // the page never grows past the window, so its bottom button stays on screen
+  const { height: windowHeight } = useWindowDimensions();
   useRouteAwareAnalytics('waiting_room_matchmaking_screen', 'WaitingRoomMatchmaking');
   useEffect(() => () => logger.d('matchmaking screen disposed', { tag: 'matchmaking screen' }), []);
 
@@ -96,7 +98,7 @@ export function WaitingRoomMatchmakingPage({ roomKey, initialState, entryPointRo
   if (!(state instanceof LobbyLoadedState)) {
     analytics().logEvent('connection_lost');
     return (
-      <View testID="matchmaking-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
+      <View testID="matchmaking-room-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
         <WaitingRoomHeader color={background} roomKey={roomKey} closeWithoutDialog entryPointRoute={entryPointRoute} hideCallAndChat />
         <ConnectionProblemView
           onRefresh={() => {
@@ -109,7 +111,7 @@ export function WaitingRoomMatchmakingPage({ roomKey, initialState, entryPointRo
     );
   }
   return (
-    <View testID="matchmaking-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
+    <View testID="matchmaking-room-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
       <WaitingRoomHeader
         color={background}
         roomKey={roomKey}

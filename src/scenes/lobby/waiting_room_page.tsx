@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -73,6 +73,8 @@ export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: Wait
   const cubit = useLobbyCubit(entryPointRoute, initialState);
   const state = useCubitState(cubit);
   const insets = useSafeAreaInsets();
+  // the page never grows past the window, so its bottom button stays on screen
+  const { height: windowHeight } = useWindowDimensions();
   useRouteAwareAnalytics('waiting_room_screen', 'WaitingRoom');
   useEffect(() => () => logger.d('waiting room screen disposed', { tag }), []);
 
@@ -88,7 +90,7 @@ export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: Wait
   if (!(state instanceof LobbyLoadedState)) {
     analytics().logEvent('connection_lost');
     return (
-      <View testID="waiting-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(AppColors.sheetBackground) }}>
+      <View testID="waiting-room-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(AppColors.sheetBackground) }}>
         <View style={{ backgroundColor: cssColor(0xff2b7af0), paddingTop: insets.top }}>
           <WaitingRoomHeader color={0xff2b7af0} roomKey={roomKey} closeWithoutDialog entryPointRoute={entryPointRoute} closeIcon="assets/images/close_icon.png" hideCallAndChat />
         </View>
@@ -106,7 +108,7 @@ export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: Wait
   const share = (type: ShareType): void => shareGameWithOtherPlayers(type, state.owner, state.players, roomKey);
   const startShown = state.isMyGame && state.allExceptHostReady;
   return (
-    <View testID="waiting-room-page" style={{ flex: 1, overflow: 'hidden', backgroundColor: cssColor(AppColors.sheetBackground) }}>
+    <View testID="waiting-room-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(AppColors.sheetBackground) }}>
       <View style={{ backgroundColor: cssColor(state.color), paddingTop: insets.top }}>
         <WaitingRoomHeader
           color={state.color}
