@@ -28,7 +28,7 @@ import {
   UserJoinRequest,
   type Event,
 } from '../../entities/ws';
-import { bytesFromImage, type DecodedImage } from '../../extensions/image_extensions';
+import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { tr } from '../../i18n';
 import type { CustomQuestionType } from '../../models/custom_question_type';
 import type { JsonValue } from '../../models/json';
@@ -471,6 +471,8 @@ export class GameCubit extends Cubit<GameState> {
         extension: imageExtension(image),
         testBuild: this.isTestBuild(),
       });
+      // the encoders load with the first photo answer, not at start
+      const { bytesFromImage } = await import('../../extensions/image_extensions');
       return await uploadPhoto(bytesFromImage(image), path, { rest: this.httpRestRepository });
     } catch (error) {
       logger.e(`unable to upload the photo, error: ${describeError(error)}`, { tag });
