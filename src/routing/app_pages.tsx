@@ -7,7 +7,7 @@ import { WelcomePage } from '../scenes/home/welcome_page';
 import type { PageBuilder, PageMap } from './app_router';
 import type { RouteData } from './route_data';
 import { routeTable, RouterError } from './route_table';
-import { InfoAlertRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
+import { GameRouteArgs, InfoAlertRouteArgs, QuestionTypeModalRouteArgs, ResultsModalRouteArgs } from './routes';
 import * as routes from './routes';
 
 type ArgsClass<A> = abstract new (...args: never[]) => A;
@@ -39,6 +39,8 @@ const overPages = (): Promise<OverPages> => import('../widget/modals/over_pages'
 const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
 const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
 const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
+// The room and game flow loads in a chunk of its own.
+const GamePage = lazyPage(async () => (await import('../scenes/game/game_page')).GamePage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -89,6 +91,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
     return <QuestionTypeModalPage currentType={args.currentType} onNewType={args.onNewType} buttonsBackgroundColor={args.buttonsBackgroundColor} />;
   },
   ResultsModalRoute: (data) => <ResultsModalPage state={requireArgs(data, ResultsModalRouteArgs).state} />,
+  GameRoute: (data) => {
+    const args = requireArgs(data, GameRouteArgs);
+    return <GamePage roomKey={args.roomKey} entryPointRoute={args.entryPointRoute} initialState={args.initialState} />;
+  },
 };
 
 // Route name to page builder for every route of the table.
