@@ -1,3 +1,4 @@
+import { devRoomRouteForPath } from '../scenes/dev/dev_room_route';
 import type { AnyRoute } from './page_route_info';
 import {
   GameChatRoute,
@@ -180,5 +181,6 @@ export function routeForPath(path: string): AnyRoute {
     return new GameChatRoute({ roomKey: id });
   }
   if (name === 'QuestionLanguagesModalRoute') return new QuestionLanguagesModalRoute();
+  if (name === 'DevRoomRoute') return devRoomRouteForPath(path);
   throw new RouterError(`${name} needs arguments of type ${name}Args`);
 }

@@ -16,8 +16,8 @@ export class GameplayState {
     readonly voiceConfig: VoiceConfig | undefined,
   ) {}
 
-  // The help callback is made anew with every state and does not count.
+  // The help callback is made anew with every state: only whether there is one counts.
   [equalityFields](): readonly unknown[] {
-    return [this.gameState, this.rounds, this.finished, this.deadline, this.voiceConfig];
+    return [this.gameState, this.rounds, this.finished, this.deadline, this.voiceConfig, this.onHelperTap !== undefined];
   }
 }

@@ -24,3 +24,11 @@ export class DevRoomRoute extends PageRouteInfo<DevRoomRouteArgs> {
     super(DevRoomRoute.routeName, new DevRoomRouteArgs(params));
   }
 }
+
+// Opened by its address: the key and the name come from the query.
+export function devRoomRouteForPath(path: string): DevRoomRoute {
+  const search = path.includes('?') ? path.slice(path.indexOf('?')) : ((globalThis as { location?: { search?: string } }).location?.search ?? '');
+  const query = new URLSearchParams(search);
+  const key = query.get('key');
+  return new DevRoomRoute({ roomKey: key === null || key === '' ? undefined : key.toUpperCase(), name: query.get('name') ?? 'Player' });
+}

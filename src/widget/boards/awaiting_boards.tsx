@@ -155,10 +155,10 @@ function RateQuestionBanner({ onVote }: { readonly onVote: (like: boolean) => vo
       <View style={{ height: 12 }} />
       <View style={{ flexDirection: 'row', gap: 12 }}>
         <View style={{ flex: 1 }}>
-          <GameButton testID="rate-like" buttonTitle={`👍 ${tr('gameboards.rate.like')}`} style={GameButtonStyle.whiteBordered} height={44} onButtonTap={() => onVote(true)} />
+          <GameButton testID="rate-like" buttonTitle={tr('gameboards.rate.like')} style={GameButtonStyle.whiteBordered} height={44} onButtonTap={() => onVote(true)} />
         </View>
         <View style={{ flex: 1 }}>
-          <GameButton testID="rate-dislike" buttonTitle={`👎 ${tr('gameboards.rate.dislike')}`} style={GameButtonStyle.whiteBordered} height={44} onButtonTap={() => onVote(false)} />
+          <GameButton testID="rate-dislike" buttonTitle={tr('gameboards.rate.dislike')} style={GameButtonStyle.whiteBordered} height={44} onButtonTap={() => onVote(false)} />
         </View>
       </View>
     </DefaultContainer>
