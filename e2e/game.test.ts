@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
 
 // Every kind whose board this game screen builds, in the order played; a
 // voting kind brings the writing step before it, and the backend skips every
@@ -50,6 +50,9 @@ async function currentBoard(page: Page): Promise<Board> {
 
 test('a host and three bots play a whole game, every kind answered through its board', async () => {
   const page = await newPhonePage(browser);
+  // The player rows' avatars load without the bearer token until the media
+  // pipeline's authorised image view replaces the plain one.
+  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   await withFailureShot(page, 'game', async () => {
     await page.goto(`${backend.origin}/dev_room?name=Hostess`);
     await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard, useWindowDimensions, View } from 'react-native';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
@@ -87,7 +87,12 @@ function roundsShown(state: GameState): boolean {
 export function GamePage({ roomKey, entryPointRoute, initialState }: GamePageProps): React.JSX.Element {
   const game = getIt.get(GameCubit);
   const controller = useMemo(() => new GameplayHeaderController(), []);
-  const [cubit] = useState(() => GameplayCubit.forRoom(controller, initialState));
+  const [cubit] = useState(() => {
+    const made = GameplayCubit.forRoom(controller, initialState);
+    // first listener, so the mark precedes the render it starts; close() drops it
+    made.subscribe(() => markSnapshotPublished());
+    return made;
+  });
   const state = useCubitState(cubit);
   const router = getIt.get(AppRouter);
   const route = useCurrentRoute();
@@ -189,7 +194,7 @@ function GameplayBuilder({ state, picker, controller, roomKey, entryPointRoute, 
   const myId = getIt.get(SessionCubit).getUserUuid();
   const picked: PickedBoard = picker._adoptGameScreen(state.gameState);
   const strip = state.finished ? undefined : tagFor(state.gameState, myId);
-  markBoardRendered(state.gameState);
+  useLayoutEffect(() => markBoardRendered());
   return (
     <>
       {state.finished ? null : (
@@ -216,19 +221,27 @@ function GameplayBuilder({ state, picker, controller, roomKey, entryPointRoute, 
   );
 }
 
-// Performance marks around the render of each snapshot, for the benchmark.
-let renders = 0;
-function markBoardRendered(state: GameState): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  renders += 1;
-  const name = `board-render-${renders}`;
-  performance.mark(`${name}-start`, { detail: state.constructor.name });
-  // the mark after the commit ends the measure
-  setTimeout(() => {
-    try {
-      performance.measure(name, `${name}-start`);
-    } catch {
-      // marks may be cleared by the benchmark in between
-    }
-  }, 0);
+// Performance marks from a published game-screen state to its board on
+// screen (committed), for the benchmark: measures named "board-render".
+const boardRenderMark = 'board-render-start';
+let renderPending = false;
+
+function hasMarks(): boolean {
+  return typeof performance !== 'undefined' && typeof performance.mark === 'function' && typeof performance.measure === 'function';
+}
+
+export function markSnapshotPublished(): void {
+  if (!hasMarks()) return;
+  performance.mark(boardRenderMark);
+  renderPending = true;
+}
+
+export function markBoardRendered(): void {
+  if (!renderPending || !hasMarks()) return;
+  renderPending = false;
+  try {
+    performance.measure('board-render', boardRenderMark);
+  } catch {
+    // the mark was cleared in between
+  }
 }

@@ -111,6 +111,8 @@ export function KeyboardQuestion({ question, onAnswer, hint, headerColor, imageU
           buttonTitle={tr('gameboards.send')}
           style={GameButtonStyle.black}
           height={KeyboardQuestionConfig.buttonHeight}
+          // a tap on the off button must not start the throttle window
+          enabled={answer.length > 0}
           onButtonTap={
             answer.length === 0
               ? undefined
