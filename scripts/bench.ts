@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { stateFrames } from '../src/entities/ws/__fixtures__/room_frames';
 import { decodeFrame } from '../src/entities/ws/events';
+import { benchBoardRender, printBoardRender } from './bench_board_render';
 import { benchGameState } from './bench_game_state';
 import { benchStartup, median } from './bench_startup';
 
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
   benchDecode();
   await benchGameState();
   await benchStartup();
+  printBoardRender(await benchBoardRender());
   if (sink < 0) console.log(sink);
 }
 
