@@ -144,3 +144,38 @@ test('a host and three bots play a whole game, every kind answered through its b
   });
   await page.context().close();
 });
+
+test('the pack preparing board, then a lost connection: the problem view, and its refresh back to the board', async () => {
+  backend.hooks.setTiming({ preparingMs: 4_500 });
+  backend.hooks.setRounds(1, ['quiz'], true);
+  const page = await newPhonePage(browser);
+  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
+  try {
+    await withFailureShot(page, 'game-problem', async () => {
+      await page.goto(`${backend.origin}/dev_room?name=Solo`);
+      await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
+      const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
+      backend.hooks.addBots(key, 1);
+      await page.getByText(/players: Solo, .+/).waitFor({ timeout: 10_000 });
+      await page.getByTestId('dev-start-game').click();
+      await page.getByTestId('my-pack-preparing').waitFor({ timeout: 20_000 });
+      // the first tick, 3 s in, moves the header and the headline on
+      await page.waitForTimeout(3_400);
+      await screenshot(page, 'game-board-my-pack-preparing');
+      await page.getByTestId('pick-answer-board').waitFor({ timeout: 10_000 });
+
+      assert.ok(backend.hooks.dropRoomSockets(key) >= 1);
+      await page.getByTestId('problem-view').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'game-board-problem-view');
+      await page.getByTestId('problem-refresh').click();
+      // the rejoin brings the snapshot back, and with it the same board
+      await page.getByTestId('pick-answer-board').waitFor({ timeout: 15_000 });
+      await page.getByTestId('pick-answer-0').click();
+      await page.getByTestId('awaiting-others-board').or(page.getByTestId('interim-question-result')).first().waitFor({ timeout: 15_000 });
+    });
+  } finally {
+    backend.hooks.setTiming({ preparingMs: 0 });
+    await page.context().close();
+  }
+});
