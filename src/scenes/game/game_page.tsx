@@ -5,6 +5,7 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import {
   CustomQuestionState,
   DisconnectState,
+  ErrorState,
   GeneratingState,
   JoinState,
   PreparingState,
@@ -121,10 +122,6 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
     return () => router.setPopGuard(route.key, undefined);
   }, [closeDialog, entryPointRoute, roomKey, route, router]);
 
-  // The next game of play-again: the waiting room of the next room takes over.
-  useCubitListener(game, (next) => {
-    if (next instanceof JoinState) cubit.navigateToGame(next, entryPointRoute);
-  });
 
   const cache = useRef(new BoardCache()).current;
   const answers = useMemo(
@@ -140,6 +137,12 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
       }),
     [game, roomKey],
   );
+  // The next game of play-again: the waiting room of the next room takes over.
+  // A refused answer or a lost connection lets the player answer again.
+  useCubitListener(game, (next) => {
+    if (next instanceof JoinState) cubit.navigateToGame(next, entryPointRoute);
+    else if (next instanceof ErrorState || next instanceof DisconnectState) answers.unlockAll();
+  });
   const rejoin = useCallback(() => {
     logger.i('refresh tapped', { tag });
     analytics().logEvent('reconnect_tapped');
@@ -172,7 +175,6 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
     [answers, cache, controller, cubit, entryPointRoute, game, rejoin, roomKey],
   );
 
-  if (state.gameState instanceof DisconnectState) answers.unlockAll();
   return (
     <View testID="game-page" style={{ height, backgroundColor: cssColor(GamePageConfig.background), overflow: 'hidden' }}>
       <GameplayBuilder state={state} picker={picker} controller={controller} roomKey={roomKey} entryPointRoute={entryPointRoute} onRejoin={rejoin} />

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { QuestionType } from '../../models/question_type';
 import { Player } from '../../models/user';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
-import { KeyboardQuestion } from './keyboard_question';
+import { KeyboardQuestion, sendButtonBottom } from './keyboard_question';
 import { OneUserQuestion } from './one_user_question';
 import { distinctOptions, PickAnswer } from './pick_answer';
 import { ProblemType, ProblemView } from './problem_view';
@@ -26,6 +26,15 @@ describe('KeyboardQuestion', () => {
     fireEvent.changeText(screen.getByTestId('answer-field'), '  pizza with pineapple ');
     fireEvent.press(screen.getByTestId('send-answer'));
     expect(onAnswer).toHaveBeenCalledWith('PIZZA WITH PINEAPPLE');
+  });
+
+  it.each([
+    ['keyboard closed', false, true, 'X', 0, 24],
+    ['typing, above the keyboard', true, true, 'X', 300, 324],
+    ['entrance still running', true, false, 'X', 300, 24],
+    ['nothing typed yet', true, true, '', 300, 24],
+  ])('the send button rests clear of the keyboard: %s', (_name, focused, entered, answer, keyboard, bottom) => {
+    expect(sendButtonBottom(focused, entered, answer, keyboard, 24)).toBe(bottom);
   });
 
   it('takes at most 200 characters', () => {
