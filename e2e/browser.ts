@@ -42,6 +42,12 @@ interface PageWatch {
 
 const watches = new WeakMap<Page, PageWatch>();
 
+// A player who never chose a picture has none in the store: the app asks, gets
+// 404 and draws initials, and the browser logs the 404 itself.
+function isMissingAvatar(text: string, where: string): boolean {
+  return /status of 404/.test(text) && /\/v1\/images\/avatars\/[^/]+(\/metadata)?$/.test(where);
+}
+
 function watchPage(page: Page): void {
   const watch: PageWatch = { problems: [], allowedErrors: [], host: undefined };
   watches.set(page, watch);
@@ -65,6 +71,7 @@ function watchPage(page: Page): void {
     if (message.type() !== 'error') return;
     const text = message.text();
     const where = message.location().url;
+    if (isMissingAvatar(text, where)) return;
     if (!watch.allowedErrors.some((pattern) => pattern.test(text))) watch.problems.push(`console error: ${text}${where ? ` (${where})` : ''}`);
   });
   page.on('pageerror', (error) => watch.problems.push(`uncaught error: ${error.message}`));

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { stateFrames } from '../src/entities/ws/__fixtures__/room_frames';
 import { decodeFrame } from '../src/entities/ws/events';
+import { benchBoardRender, printBoardRender } from './bench_board_render';
 import { benchGameState } from './bench_game_state';
 import { benchMedia } from './bench_media';
 import { benchStartup, median } from './bench_startup';
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   await benchGameState();
   await benchMedia();
   await benchStartup();
+  printBoardRender(await benchBoardRender());
   if (sink < 0) console.log(sink);
 }
 

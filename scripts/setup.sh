@@ -34,10 +34,19 @@ apt_get_waiting() {
   done
 }
 
-if [ "${1:-}" = "--browser" ] && ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
-  echo "installing Debian's chromium for the browser tests"
+if [ "${1:-}" = "--browser" ]; then
   SUDO=""
   if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
-  apt_get_waiting update -qq
-  apt_get_waiting install -y -qq chromium
+  if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+    echo "installing Debian's chromium for the browser tests"
+    apt_get_waiting update -qq
+    apt_get_waiting install -y -qq chromium
+  fi
+  # Reactions and greetings are emoji; without a colour emoji font the
+  # screenshots show empty boxes. Nice to have, so a failure only warns.
+  if command -v apt-get >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'color emoji'; then
+    echo "installing Debian's colour emoji font for the browser screenshots"
+    { apt_get_waiting install -y -qq fonts-noto-color-emoji || { apt_get_waiting update -qq && apt_get_waiting install -y -qq fonts-noto-color-emoji; }; } >/dev/null \
+      || echo "  could not install fonts-noto-color-emoji; emoji will show as boxes in screenshots"
+  fi
 fi

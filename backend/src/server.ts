@@ -38,6 +38,8 @@ export interface BackendOptions {
   readonly rounds?: number;
   // Base question kinds to play, in order (wire names); default: all, shuffled.
   readonly kinds?: readonly string[];
+  // Only the listed kinds are played: voting steps of other kinds are skipped.
+  readonly kindsOnly?: boolean;
   readonly maxPlayers?: number;
   // When players write their own questions first: "auto" (rooms with a
   // category whose id holds "custom"), "always" or "never".
@@ -86,6 +88,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     seed: options.seed,
     rounds: options.rounds ?? 10,
     kinds: options.kinds,
+    kindsOnly: options.kindsOnly,
     maxPlayers: options.maxPlayers ?? 12,
     timing,
     customQuestionStep: options.customQuestionStep,

@@ -115,9 +115,10 @@ export class TestHooks {
     if (timing.sweepEveryMs !== undefined || timing.heartbeatMs !== undefined) this.deps.games.restartTimers();
   }
 
-  setRounds(rounds: number, kinds?: readonly string[]): void {
+  setRounds(rounds: number, kinds?: readonly string[], kindsOnly = false): void {
     this.deps.settings.rounds = rounds;
     this.deps.settings.kinds = kinds;
+    this.deps.settings.kindsOnly = kindsOnly;
   }
 
   // Removes finished and idle rooms now.

@@ -6,6 +6,7 @@ import { ContactsCubit } from '../cubits/contacts/contacts_cubit';
 import { EmotionsCubit } from '../cubits/emotions/emotions_cubit';
 import { FriendsCubit } from '../cubits/friends/friends_cubit';
 import { GameCubit } from '../cubits/game/game_cubit';
+import { ErrorDialog } from '../mixins/error_dialog_mixin';
 import { GameInviteCubit } from '../cubits/game_invite/game_invite_cubit';
 import { GamesListCubit } from '../cubits/games_list/games_list_cubit';
 import { LoadingCubit } from '../cubits/loading/loading_cubit';
@@ -80,6 +81,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     GamesListCubit,
     () => new GamesListCubit(registry.get(HttpRestRepository), () => registry.get(SessionCubit).isUserUuidGenerated()),
   );
+  const errorDialog = new ErrorDialog();
   const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
   const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
     myAvatarMetadata(registry.get(HttpRestRepository), registry.get(SessionCubit).getUserUuid());
@@ -120,6 +122,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       registry.get(SessionCubit),
       registry.get(GamesListCubit),
       registry.get(AchievementsHelper),
+      { showErrorDialog: (text) => errorDialog.showErrorDialog(text) },
     ),
   );
   registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit)));

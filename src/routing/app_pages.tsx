@@ -12,6 +12,7 @@ import {
   BundleOfferBoughtRouteArgs,
   BundleOfferWeeklyMixRouteArgs,
   CameraRouteArgs,
+  GameRouteArgs,
   EmojiPickerRouteArgs,
   FullscreenImageRouteArgs,
   InfoAlertRouteArgs,
@@ -51,6 +52,8 @@ const overPages = (): Promise<OverPages> => import('../widget/modals/over_pages'
 const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
 const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
 const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
+// The room and game flow loads in a chunk of its own.
+const GamePage = lazyPage(async () => (await import('../scenes/game/game_page')).GamePage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -172,6 +175,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
       <BundleOfferWeeklyMixPage item={requireArgs(data, BundleOfferWeeklyMixRouteArgs).item} />
     </Suspense>
   ),
+  GameRoute: (data) => {
+    const args = requireArgs(data, GameRouteArgs);
+    return <GamePage roomKey={args.roomKey} entryPointRoute={args.entryPointRoute} initialState={args.initialState} />;
+  },
 };
 
 // Route name to page builder for every route of the table.

@@ -1,6 +1,7 @@
 import { isTestBuild } from '../config/build_settings';
 import { checkIdSegment } from '../entities/http/path_parameters';
-import { isGif, type DecodedImage } from '../extensions/image_extensions';
+import { isGif } from '../extensions/image_gif_type';
+import type { DecodedImage } from './image_codec/decoded_image';
 
 // Paths in the REST API's image store. Every id that comes from outside passes
 // the same segment check as the REST path parameters, so no path can climb out

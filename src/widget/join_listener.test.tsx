@@ -111,7 +111,7 @@ describe('the join listener on home', () => {
     router.replaceAll([room()]);
     await onNewGameState(new ErrorState('user_kicked', {}), {});
     expect(names()).toEqual(['WelcomeRoute', 'InfoAlertRoute']);
-    expect(alertBody()).toBe('You were removed from the game for not answering.');
+    expect(alertBody()).toBe('You missed two questions in a row, so the game went on without you.');
   });
 
   it('an update-required error shows an alert that cannot be dismissed', async () => {

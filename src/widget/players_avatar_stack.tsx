@@ -29,7 +29,7 @@ export function PlayersAvatarStack({ users, height }: { readonly users: readonly
       <View style={{ width: Math.max(slots - 1, 0) * step + height, height }}>
         {shown.map((user, index) => (
           <View key={user.id} style={{ position: 'absolute', left: index * step }}>
-            {/* API pictures need the bearer token, which no image loader of this build sends yet: initials stand in */}
+            {/* a player without an uploaded picture answers 404, which the browser reports as a console error: initials stand in */}
             <Avatar size={height} text={initials(user.name)} borderColor={0xffffffff} />
           </View>
         ))}

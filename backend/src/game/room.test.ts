@@ -71,6 +71,20 @@ it('deals hands for card rounds, refills played cards and trades exchanged ones 
   scheduler.stop();
 });
 
+it.each([
+  ['every listed kind plays, its voting step too', false, 'drag_or_or'],
+  ['only the listed kinds: the voting step of another kind is skipped', true, 'question_result'],
+])('or_or answered by everyone: %s', (_name, kindsOnly, next) => {
+  const { room, scheduler } = setUp({ kinds: ['or_or', 'quiz'], kindsOnly });
+  room.start('a', 'english', []);
+  const question = room.currentQuestion;
+  expect(question?.type).toBe('or_or');
+  const option = question?.options?.[0] as string;
+  for (const id of ['a', 'b', 'c']) expect(room.answer(id, question?.id ?? '', option).ok).toBe(true);
+  expect(room.status === 'question' ? room.currentQuestion?.type : room.status).toBe(next);
+  scheduler.stop();
+});
+
 it('hands the room to the next person when the owner leaves, and reopens a finished room', () => {
   const { room, scheduler, connected } = setUp({ kinds: ['quiz'] });
   room.start('a', 'english', []);

@@ -510,11 +510,16 @@ export class Room {
     return ok;
   }
 
+  private kindPlayed(kind: string): boolean {
+    const { kinds, kindsOnly } = this.host.settings;
+    return !kindsOnly || kinds === undefined || kinds.length === 0 || kinds.includes(kind);
+  }
+
   private closeQuestion(): void {
     const phase = this.phase;
     if (phase.status !== 'question') return;
     const next = followUpOf(phase.question, this.context());
-    if (next) return this.openStep(next);
+    if (next && this.kindPlayed(next.type)) return this.openStep(next);
     const score = scoreRound(phase.question);
     for (const [id, points] of Object.entries(score.winners)) {
       const player = this.player(id);

@@ -48,6 +48,9 @@ export interface GameSettings {
   seed: number | undefined;
   rounds: number;
   kinds: readonly string[] | undefined;
+  // With kinds given: a voting step whose kind is not among them is skipped, so
+  // the round ends with its first step's result.
+  kindsOnly?: boolean;
   maxPlayers: number;
   timing: Timing;
   // When players write their own questions before the rounds: "auto" does it

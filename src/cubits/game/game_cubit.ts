@@ -28,7 +28,7 @@ import {
   UserJoinRequest,
   type Event,
 } from '../../entities/ws';
-import { bytesFromImage, type DecodedImage } from '../../extensions/image_extensions';
+import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { tr } from '../../i18n';
 import type { CustomQuestionType } from '../../models/custom_question_type';
 import type { JsonValue } from '../../models/json';
@@ -56,7 +56,6 @@ import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
 import { uploadPhoto } from '../../utils/upload_photo';
 import { answerImagePath, imageExtension } from '../../utils/storage_paths';
-import { ErrorDialog } from '../../mixins/error_dialog_mixin';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
 import { LoadingCubit } from '../loading/loading_cubit';
@@ -125,12 +124,9 @@ export interface GameCubitOptions {
   readonly joinTimeoutMs?: number;
 }
 
-function showErrorDialog(text: string): void {
-  try {
-    new ErrorDialog().showErrorDialog(text);
-  } catch (error) {
-    logger.e(`unable to show the error dialog, error: ${describeError(error)}`, { tag });
-  }
+// Without a dialog (a holder made outside the registry) the text is only logged.
+function logErrorText(text: string): void {
+  logger.e(`error dialog not available, text: ${text}`, { tag });
 }
 
 enum _JoinEnum {
@@ -194,7 +190,14 @@ export class GameCubit extends Cubit<GameState> {
   ) {
     super(new InitialState());
     this.loading = options.loading ?? (() => getIt.get(LoadingCubit));
-    this.showErrorDialog = options.showErrorDialog ?? showErrorDialog;
+    const showDialog = options.showErrorDialog ?? logErrorText;
+    this.showErrorDialog = (text) => {
+      try {
+        showDialog(text);
+      } catch (error) {
+        logger.e(`unable to show the error dialog, error: ${describeError(error)}`, { tag });
+      }
+    };
     this.isTestBuild = options.isTestBuild ?? (() => isTestBuild());
     this.joinTimeoutMs = options.joinTimeoutMs ?? joinTimeoutMs;
     logger.i('connect to events', { tag });
@@ -468,6 +471,8 @@ export class GameCubit extends Cubit<GameState> {
         extension: imageExtension(image),
         testBuild: this.isTestBuild(),
       });
+      // the encoders load with the first photo answer, not at start
+      const { bytesFromImage } = await import('../../extensions/image_extensions');
       return await uploadPhoto(bytesFromImage(image), path, { rest: this.httpRestRepository });
     } catch (error) {
       logger.e(`unable to upload the photo, error: ${describeError(error)}`, { tag });

@@ -5,6 +5,7 @@ import { FetchWebsocketURLForCreateRequest, FetchWebsocketURLForJoinRequest, Fet
 import { CreateGameRequest, DisconnectEvent, EmotionsEvent, GameEvent, JoinGameRequest, UserJoinRequest, type Event } from '../../entities/ws';
 import { Language } from '../../models/language';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
+import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { ServerRepository } from '../../repositories/server_repository';
 import type { Subscription } from '../../utils/broadcast_stream';
@@ -57,6 +58,8 @@ export class DevRoomCubit extends Cubit<DevRoomState> {
       if (!(this.session.state instanceof LoggedState)) await this.session.loginUser();
       if (!(this.session.state instanceof LoggedState)) throw new Error('sign-in failed');
       await RemoteConfigHelper.fetchAndActivate();
+      // the name a rejoin (after the background, or a refresh) joins with, as the profile gate keeps it
+      await LocalStorage.saveUsername(name);
       this.emit(this.state.copyWith({ phase: 'joining' }));
       const request = roomKey === undefined ? new FetchWebsocketURLForCreateRequest() : new FetchWebsocketURLForJoinRequest(roomKey);
       const response = await this.rest.get(request);

@@ -1,21 +1,24 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import { GameCubit } from '../../cubits/game/game_cubit';
+import { InGameState } from '../../cubits/game/game_state';
 import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_config';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { useCubitState } from '../../cubits/use_cubit';
+import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
 import { tr } from '../../i18n';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { useCloseDialog } from '../../mixins/close_dialog_mixin';
 import { useErrorDialog } from '../../mixins/error_dialog_mixin';
 import { Emotion } from '../../models/emotion';
+import { Language } from '../../models/language';
 import { Rounds } from '../../models/rounds';
 import { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { ServerRepository } from '../../repositories/server_repository';
 import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
-import { WelcomeRoute } from '../../routing/routes';
+import { GameRoute, WelcomeRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../widget/buttons/game_button_style';
@@ -78,6 +81,12 @@ function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Eleme
   }, [own, router]);
   const roomKey = state.roomKey ?? '';
 
+  // Once the room plays, the game screen replaces the stack, as the waiting room will do.
+  const game = getIt.get(GameCubit);
+  useCubitListener(game, (next) => {
+    if (next instanceof InGameState && next.room === state.roomKey) router.replaceAll([new GameRoute({ roomKey: next.room, entryPointRoute, initialState: next })]);
+  });
+
   return (
     // the web stack lets a page grow past the screen; this one scrolls inside it
     <View testID="dev-room" style={{ height: windowHeight, backgroundColor: '#F5EFE9', overflow: 'hidden' }}>
@@ -91,6 +100,7 @@ function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Eleme
         <Label testID="dev-room-owner">{state.isOwner ? 'owner' : 'participant'}</Label>
         <Label testID="dev-room-received">received: {state.receivedBatches.join(' | ')}</Label>
         {state.error === undefined ? null : <Label testID="dev-room-error">{state.error}</Label>}
+        {state.isOwner ? <DevButton testID="dev-start-game" title="Start the game" onTap={() => void game.startRoom(undefined, new Set(), Language.english)} /> : null}
         <Label>Headers</Label>
         <View testID="dev-regular-header" style={{ marginHorizontal: -24, marginTop: 8 }}>
           <RegularGameHeader color={0xfffbd3c1} onClose={() => undefined} />

@@ -54,7 +54,7 @@ beforeAll(async () => {
   getIt.registerSingleton(LoadingCubit, loading);
   getIt.registerSingleton(GameCubit, new IdleGame() as unknown as GameCubit);
   getIt.registerSingleton(NotificationsService, { consumeLastNotificationRoom: () => '' } as unknown as NotificationsService);
-  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me' } as unknown as SessionCubit);
+  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
   getIt.registerSingleton(StoreCubit, store);
   getIt.registerSingleton(GamesListCubit, games);
   getIt.registerSingleton(AppEventsCubit, new AppEventsCubit({ events: () => [] }));

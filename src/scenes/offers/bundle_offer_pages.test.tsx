@@ -38,7 +38,7 @@ const shown = (element: React.JSX.Element): void => {
 beforeAll(async () => {
   getIt.registerSingleton(AppRouter, router);
   getIt.registerSingleton(StoreCubit, store);
-  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me' } as unknown as SessionCubit);
+  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
   await store.fetchStore();
 });
 

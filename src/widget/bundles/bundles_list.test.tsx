@@ -24,7 +24,7 @@ const me = new Player('me', 'Me', undefined, 0);
 
 beforeAll(() => {
   getIt.registerSingleton(StoreCubit, store);
-  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me' } as unknown as SessionCubit);
+  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
   getIt.registerSingleton(AppRouter, new AppRouter());
 });
 

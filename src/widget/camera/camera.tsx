@@ -4,6 +4,7 @@ import { AppState, View } from 'react-native';
 
 import { getIt } from '../../di/service_registry';
 import { tr } from '../../i18n';
+import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute } from '../../routing/routes';
 import { GameButtonStyle } from '../buttons/game_button_style';
@@ -63,15 +64,22 @@ export interface CameraProps {
 // The live camera: preview pinned to the top and sides, a loader while the
 // camera starts or a picture is held.
 export function Camera({ controller, maxSide, dependencies = {} }: CameraProps): React.JSX.Element {
+  const permissionDialog = useCameraPermissionDialog();
   const state = useMemo(
     () =>
       new CameraViewState({
         controller,
         maxSide,
-        checkCameraPermissions: requestCameraAccess,
+        checkCameraPermissions: async () => {
+          const granted = await requestCameraAccess();
+          if (!granted) permissionDialog.showPermissionDialogForCamera();
+          return granted;
+        },
         decodeFile: _decodeImageFileByPlatform,
         pick: pickImage,
         showError: (title, fallbacks) => showCameraError(title, fallbacks),
+        showCameraPermissionDialog: () => permissionDialog.showPermissionDialogForCamera(),
+        showGalleryPermissionDialog: () => permissionDialog.showPermissionDialogForGallery(),
         ...dependencies,
       }),
     // one state per view, as long as it lives

@@ -31,7 +31,7 @@ beforeAll(async () => {
   const loading = new LoadingCubit();
   getIt.registerSingleton(AppRouter, router);
   getIt.registerSingleton(GamesListCubit, games);
-  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me' } as unknown as SessionCubit);
+  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
   getIt.registerSingleton(
     JoinAction,
     new JoinAction({ router: () => router, loading: () => loading, avatarMetadata: () => Promise.resolve(new ImageMetadata()), joinGame: (_, __, key) => joins.push(key) }),

@@ -1,0 +1,226 @@
+import { HttpServerResponse } from '../../entities/http/http_server_response';
+import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
+import type { AnyRoute } from '../../routing/page_route_info';
+import { BundlesConfig } from '../../models/bundles_config';
+import { Rounds } from '../../models/rounds';
+import { GameplayHeaderController } from '../../widget/header';
+import { Cubit } from '../cubit';
+import {
+  DisconnectState,
+  ErrorState,
+  GameState,
+  InitialState,
+  JoinState,
+  KickedState,
+  QuestionState,
+  RejoinState,
+  TopicSelectionState,
+  type InGameState,
+} from '../game/game_state';
+import { finishState, me, questionState, resultState, roomFields, roomKey } from '../../scenes/game/__fixtures__/game_states';
+import { customQuestionHeaderColor, finishHeaderColor, GameplayCubit, topicSelectionColor, type GameplayDependencies, type LifecycleObserver } from './gameplay_cubit';
+
+class FakeGame extends Cubit<GameState> {
+  readonly calls: string[] = [];
+
+  constructor() {
+    super(new InitialState());
+  }
+
+  publish(state: GameState): void {
+    this.emit(state);
+  }
+
+  async disconnectFromRoom(reason: string): Promise<void> {
+    this.calls.push(`disconnect ${reason}`);
+  }
+
+  async rejoinRoom(room: string): Promise<void> {
+    this.calls.push(`rejoin ${room}`);
+  }
+}
+
+interface Setup {
+  readonly cubit: GameplayCubit;
+  readonly game: FakeGame;
+  readonly controller: GameplayHeaderController;
+  readonly routes: string[][];
+  readonly pushed: string[];
+  readonly calls: string[];
+  readonly analytics: MemoryAnalytics;
+  readonly lifecycle: () => LifecycleObserver;
+}
+
+function setUp(initial: InGameState = questionState({ type: 'text' }), overrides: Partial<GameplayDependencies> = {}): Setup {
+  const game = new FakeGame();
+  const controller = new GameplayHeaderController();
+  const routes: string[][] = [];
+  const pushed: string[] = [];
+  const calls = game.calls;
+  const analytics = new MemoryAnalytics();
+  setAnalytics(analytics);
+  let observer: LifecycleObserver | undefined;
+  const names = (list: readonly AnyRoute[]): string[] => list.map((route) => route.routeName);
+  const cubit = new GameplayCubit(controller, initial, {
+    game,
+    call: { leaveCall: async () => void calls.push('leave call') },
+    rest: { post: async () => new HttpServerResponse(200, '') },
+    achievements: { unlockBasedOnQuestionsRated: async (count) => void calls.push(`achievements ${count}`) },
+    router: () => ({
+      replaceAll: (list) => void routes.push(names(list)),
+      push: async (route) => {
+        pushed.push(route.routeName);
+        return undefined;
+      },
+      isRouteActive: () => true,
+      containsRouteWithName: () => true,
+    }),
+    myId: () => me,
+    catalogue: () => undefined,
+    observeLifecycle: (next) => {
+      observer = next;
+      return () => calls.push('lifecycle removed');
+    },
+    removeNotifications: async (room) => void calls.push(`notifications ${room}`),
+    attributionEvent: (name) => void calls.push(`attribution ${name}`),
+    ratedQuestionsCount: () => 4,
+    afterGamePrompt: () => undefined,
+    screenshot: async () => ({}) as never,
+    ...overrides,
+  });
+  return { cubit, game, controller, routes, pushed, calls, analytics, lifecycle: () => observer as LifecycleObserver };
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('GameplayCubit states', () => {
+  it('starts from the opening state, with the help only while a question is open', () => {
+    const { cubit, game } = setUp();
+    expect(cubit.state.gameState).toBeInstanceOf(QuestionState);
+    expect(cubit.state.onHelperTap).toBeDefined();
+    game.publish(resultState());
+    expect(cubit.state.onHelperTap).toBeUndefined();
+    expect(cubit.state.finished).toBe(false);
+  });
+
+  it('sets the header colour by state', () => {
+    const { game, controller } = setUp();
+    expect(controller.color).toBe(0xff5528c1);
+    game.publish(new TopicSelectionState(roomFields(), [], [], 'fun', false, undefined, 3));
+    expect(controller.color).toBe(topicSelectionColor);
+    // a result I continued from keeps the colour
+    game.publish(resultState([me]));
+    expect(controller.color).toBe(topicSelectionColor);
+    game.publish(resultState(['p1']));
+    expect(controller.color).toBe(0xffc84b80);
+    game.publish(finishState());
+    expect(controller.color).toBe(finishHeaderColor);
+    expect(customQuestionHeaderColor).toBe(0xff000000);
+  });
+
+  it('counts a new round when the number changes, also downwards', () => {
+    const { game, analytics } = setUp();
+    const at = (round: number): QuestionState => new QuestionState({ ...roomFields(), rounds: new Rounds(round, 10) }, questionState({ type: 'text', id: `q:b:${round}` }).data, undefined, undefined);
+    game.publish(at(3));
+    game.publish(at(3));
+    game.publish(at(2));
+    expect(analytics.events.filter((event) => event.name === 'level_start').map((event) => event.parameters?.level_name)).toEqual(['round 3', 'round 2']);
+  });
+
+  it('after the finish every further state is skipped, a disconnect too', () => {
+    const { cubit, game, calls, analytics } = setUp();
+    game.publish(finishState());
+    expect(cubit.state.finished).toBe(true);
+    expect(calls).toContain('attribution game_finished');
+    expect(analytics.events.map((event) => event.name)).toContain('game_finished');
+    game.publish(new DisconnectState(undefined));
+    expect(cubit.state.gameState).not.toBeInstanceOf(DisconnectState);
+  });
+
+  it('a disconnect is shown; a rejoin publishes nothing by itself', () => {
+    const { cubit, game } = setUp();
+    const before = cubit.state;
+    game.publish(new RejoinState(roomFields()));
+    expect(cubit.state).toBe(before);
+    game.publish(new DisconnectState('network'));
+    expect(cubit.state.gameState).toBeInstanceOf(DisconnectState);
+  });
+
+  it.each<[string, GameState, string[][], string[]]>([
+    ['room gone', new ErrorState('room_not_found', {}), [['WelcomeRoute']], []],
+    ['first missed answer', new ErrorState('no_answer_1penalty', {}), [], ['InfoAlertRoute']],
+    ['another error', new ErrorState('wrong_question', {}), [], []],
+    ['kicked from this room', new KickedState(roomKey, 'removed_by_host'), [['WelcomeRoute']], []],
+    ['kicked for a second missed answer', new KickedState(roomKey, 'no_answer_2penalty'), [['WelcomeRoute', 'InfoAlertRoute']], []],
+    ['kicked from another room', new KickedState('OTHER', 'removed_by_host'), [], []],
+  ])('errors and kicks: %s', (_name, state, routes, pushed) => {
+    const setup = setUp();
+    const before = setup.cubit.state;
+    setup.game.publish(state);
+    expect(setup.routes).toEqual(routes);
+    expect(setup.pushed).toEqual(pushed);
+    expect(setup.cubit.state).toBe(before);
+  });
+});
+
+describe('GameplayCubit life cycle', () => {
+  it('background closes the socket; the return rejoins and clears the notifications', () => {
+    const { calls, lifecycle } = setUp();
+    lifecycle()('inactive');
+    lifecycle()('paused');
+    lifecycle()('resumed');
+    expect(calls).toEqual([`notifications ${roomKey}`, 'disconnect background', `rejoin ${roomKey}`, `notifications ${roomKey}`]);
+  });
+
+  it('a return without a background, or after the finish, does not rejoin', () => {
+    const { calls, lifecycle, game } = setUp();
+    lifecycle()('resumed');
+    game.publish(finishState());
+    lifecycle()('paused');
+    lifecycle()('resumed');
+    expect(calls.filter((call) => call.startsWith('rejoin'))).toEqual([]);
+    expect(calls.filter((call) => call.startsWith('notifications'))).toHaveLength(2);
+  });
+
+  it('close leaves the call and closes the socket, unless the room went to the next game', async () => {
+    const first = setUp();
+    first.cubit.close();
+    await flush();
+    expect(first.calls).toEqual(expect.arrayContaining(['lifecycle removed', 'leave call', 'disconnect closed']));
+
+    const next = setUp(finishState());
+    const join = new JoinState({
+      ...roomFields(),
+      room: 'NEXTKEY',
+      readyPlayers: [],
+      categoriesConfig: new BundlesConfig(new Map([['wivel.classic', 'on']]), new Map(), []),
+      languageWord: 'english',
+      flags: [],
+      isCreator: false,
+      version: '1',
+      timeout: undefined,
+      reactivated: true,
+    });
+    next.cubit.navigateToGame(join, []);
+    // the owner of the finished game gets the set-up editor over the next waiting room
+    expect(next.routes).toEqual([['WaitingRoomRoute', 'EditGameRoute']]);
+    next.cubit.close();
+    await flush();
+    expect(next.calls.filter((call) => call === 'leave call' || call.startsWith('disconnect'))).toEqual([]);
+  });
+});
+
+describe('rating a question', () => {
+  it.each<[string, () => Promise<HttpServerResponse>, boolean]>([
+    ['accepted', async () => new HttpServerResponse(201, ''), true],
+    ['refused with 500', async () => new HttpServerResponse(500, ''), false],
+    ['a failed request', async () => Promise.reject(new Error('timeout')), false],
+  ])('%s', async (_name, post, accepted) => {
+    const { cubit, calls, analytics } = setUp(questionState({ type: 'quiz', data: '1|2' }), { rest: { post } });
+    await expect(cubit.rateQuestion('7', 1)).resolves.toBe(accepted);
+    await flush();
+    // the achievement check runs whatever the answer, with the stored count
+    expect(calls).toContain('achievements 4');
+    expect(analytics.events.filter((event) => event.name === 'question_rated')).toEqual(accepted ? [{ name: 'question_rated', parameters: { content: 1 } }] : []);
+  });
+});

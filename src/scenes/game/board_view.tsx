@@ -1,0 +1,44 @@
+import { memo } from 'react';
+
+import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
+import { ImagePresentBoard } from '../../widget/boards/image_present_board';
+import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
+import { OneUserQuestion } from '../../widget/boards/one_user_question';
+import { PickAnswer } from '../../widget/boards/pick_answer';
+import { ProblemType, ProblemView } from '../../widget/boards/problem_view';
+import { MyPackQuestionsPreparing } from '../home/my_packs/my_pack_questions_preparing';
+import type { BoardSpec } from './board_picker';
+import { InterimFinish, InterimQuestionResult } from './interim_result_views';
+
+// The view of a picked board. A board of a later set shows the problem view
+// until its own view exists; its refresh rejoins the room.
+function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly onRejoin: () => void }): React.JSX.Element {
+  switch (spec.board) {
+    case 'PickAnswer':
+      return <PickAnswer {...spec.props} />;
+    case 'KeyboardQuestion':
+      return <KeyboardQuestion {...spec.props} />;
+    case 'OneUserQuestion':
+      return <OneUserQuestion {...spec.props} />;
+    case 'ImagePresentBoard':
+      return <ImagePresentBoard {...spec.props} />;
+    case 'AwaitingOthers':
+      return <AwaitingOthers {...spec.props} />;
+    case 'AwaitingNextQuestion':
+      return <AwaitingNextQuestion {...spec.props} />;
+    case 'ProblemView':
+      return <ProblemView {...spec.props} />;
+    case 'MyPackQuestionsPreparing':
+      return <MyPackQuestionsPreparing {...spec.props} />;
+    case 'QuestionResult':
+      return <InterimQuestionResult {...spec.props} />;
+    case 'FinishWinner':
+      return <InterimFinish {...spec.props} />;
+    default:
+      return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
+  }
+}
+
+// A cached board keeps its spec object, so a later snapshot of the same
+// question does not render it again.
+export const BoardView = memo(BoardViewImpl);
