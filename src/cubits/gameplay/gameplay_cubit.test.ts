@@ -18,6 +18,7 @@ import {
   type InGameState,
 } from '../game/game_state';
 import { finishState, me, questionState, resultState, roomFields, roomKey } from '../../scenes/game/__fixtures__/game_states';
+import { registerQuietSetupSources } from '../new_game/__fixtures__/setup_sources';
 import { customQuestionHeaderColor, finishHeaderColor, GameplayCubit, topicSelectionColor, type GameplayDependencies, type LifecycleObserver } from './gameplay_cubit';
 
 class FakeGame extends Cubit<GameState> {
@@ -92,6 +93,9 @@ function setUp(initial: InGameState = questionState({ type: 'text' }), overrides
 }
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+// the next room's set-up holder is made from the registry
+beforeAll(() => registerQuietSetupSources());
 
 describe('GameplayCubit states', () => {
   it('starts from the opening state, with the help only while a question is open', () => {
