@@ -8,6 +8,7 @@ import { WelcomeRoute } from '../../routing/routes';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { flush } from '../game/__fixtures__/fake_game_clients';
 import { joinStateOf, player } from '../game/__fixtures__/join_states';
+import { preparingState } from '../../scenes/game/__fixtures__/game_states';
 import { DisconnectState, KickedState, type GameState } from '../game/game_state';
 import { allExceptHostReady, colorForBundle, defaultRoomColor, LobbyCubit, LobbyDisconnectedState, LobbyLoadedState } from './lobby_cubit';
 
@@ -56,6 +57,7 @@ function setup(packReplies: (() => Promise<unknown>)[] = []) {
   const listeners = new Set<(state: GameState) => void>();
   const removed: string[][] = [];
   const disconnects: string[] = [];
+  const attributionEvents: unknown[] = [];
   const router = new AppRouter();
   router.replaceAll([new WelcomeRoute()]);
   const http = {
@@ -81,11 +83,12 @@ function setup(packReplies: (() => Promise<unknown>)[] = []) {
     userId: () => 'me',
     catalogue: () => catalogue,
     showContentMissing: async () => undefined,
+    logAttributionEvent: (name, parameters) => void attributionEvents.push([name, parameters]),
   });
   const push = (state: GameState): void => {
     for (const listener of listeners) listener(state);
   };
-  return { cubit, push, removed, disconnects, router };
+  return { cubit, push, removed, disconnects, router, attributionEvents };
 }
 
 const pack = (id: string): Record<string, unknown> => ({ id, title: id, questions: [], created_at: '2024-01-01T00:00:00Z' });
@@ -138,6 +141,16 @@ describe('LobbyCubit', () => {
     push(new KickedState('ROOMKEY', 'removed_by_host'));
     await flush();
     expect(router.stackData).toHaveLength(1);
+  });
+
+  it('the first in-game state hands the room to the game screen, whose socket closing the lobby leaves open', async () => {
+    const { cubit, push, disconnects, router, attributionEvents } = setup();
+    push(preparingState());
+    await flush();
+    expect(router.stackData.map((data) => data.name)).toEqual(['GameRoute']);
+    expect(attributionEvents).toEqual([['af_level_achieved', { af_level: 1 }]]);
+    cubit.close();
+    expect(disconnects).toEqual([]);
   });
 
   it('background closes the socket with "background" and coming back rejoins once; closing says "closed"', () => {

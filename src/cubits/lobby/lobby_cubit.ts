@@ -10,6 +10,9 @@ import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { ConfirmGameSetupRoute, EditGameRoute, GameRoute, GameSelectionRoute, WelcomeRoute, type EntryPointStack } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
+import { haptics } from '../../platform/haptics';
+import { NotificationsPlugin } from '../../plugins/notifications_plugin';
+import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 import { InGameCallCubit } from '../call/in_game_call_cubit';
@@ -73,6 +76,9 @@ export interface LobbyDependencies {
   readonly showContentMissing: (config: NewGameConfig) => Promise<void>;
   readonly observeLifecycle?: (observer: (state: string) => void) => () => void;
   readonly contentMissingDelayMs?: number;
+  // the phone's notifications of the room go once the player is in it
+  readonly removeRoomNotifications?: (roomKey: string) => void;
+  readonly logAttributionEvent?: (name: string, parameters: Record<string, unknown>) => void;
 }
 
 // One waiting room: who is there and ready, the room's set-up and colour, and
@@ -98,6 +104,7 @@ export class LobbyCubit extends Cubit<LobbyState> {
     super(LobbyCubit.loaded(isMyGame, initialState, dependencies.catalogue(), [], [], 0));
     this.isMyGame = isMyGame;
     this.lastState = initialState;
+    dependencies.removeRoomNotifications?.(initialState.room);
     this.removeLifecycleObserver = dependencies.observeLifecycle?.((state) => this.didChangeAppLifecycleState(state));
     this.gameSubscription = dependencies.game.subscribe((state) => void this.onGameState(state));
     void fetchSinglePlayerQuestions(dependencies.http, tag, initialState.categoriesConfig.activeBundlesFromStatus).then((questions) => {
@@ -118,6 +125,8 @@ export class LobbyCubit extends Cubit<LobbyState> {
       catalogue: () => RemoteConfigHelper.storeDefinition,
       showContentMissing: (config) => new ErrorDialog().showContentMissingDialog(config),
       observeLifecycle,
+      removeRoomNotifications: (roomKey) => void NotificationsPlugin.removeNotificationsWithTag(roomKey),
+      logAttributionEvent: (name, parameters) => getIt.get(AppsFlyerService).logEvent(name, parameters),
     });
   }
 
@@ -162,6 +171,7 @@ export class LobbyCubit extends Cubit<LobbyState> {
       logger.i('app returned', { tag });
       if (!this.wentToBackground) return;
       void this.dependencies.game.rejoinRoom(this.roomKey);
+      this.dependencies.removeRoomNotifications?.(this.roomKey);
       this.wentToBackground = false;
     } else {
       logger.i(`app ${state}`, { tag });
@@ -245,7 +255,9 @@ export class LobbyCubit extends Cubit<LobbyState> {
       logger.i(`kicked from room ${this.roomKey}`, { tag });
       router.replaceAll([new WelcomeRoute()]);
     } else if (state instanceof InGameState) {
+      haptics().heavyImpact();
       analytics().logEvent('level_start', { level_name: `round ${state.rounds.round}` });
+      this.dependencies.logAttributionEvent?.('af_level_achieved', { af_level: state.rounds.round });
       this.closeConnectionOnClose = false;
       router.replaceAll([new GameRoute({ roomKey: this.roomKey, initialState: state, entryPointRoute: this.entryPointRoute })]);
     } else if (state instanceof ErrorState) {
