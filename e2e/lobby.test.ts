@@ -125,7 +125,7 @@ test('a private room: A sets it up, B joins by key, A removes a bot and starts, 
   await b.page.context().close();
 });
 
-test('a mistyped key and an unknown key show the no-room error; the field keeps what was typed', async () => {
+test('a mistyped key and an unknown key show the no-room error, a full room its own; the field keeps what was typed', async () => {
   const b = await readyUser('Cy');
   await withFailureShot(b.page, 'lobby-wrong-key', async () => {
     const calls: string[] = [];
@@ -145,12 +145,36 @@ test('a mistyped key and an unknown key show the no-room error; the field keeps 
     await b.page.getByTestId('info-alert-sheet').waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(await b.page.getByTestId('join-key-field-input-1').inputValue(), 'A');
 
-    // a well-formed key of no room: the server says so
+    // a well-formed key of no room: the server says so (typed into a fresh page)
+    const reopenJoinPage = async (): Promise<void> => {
+      await b.page.getByTestId('header-back-button').click();
+      await b.page.getByTestId('join-game-page').waitFor({ state: 'detached', timeout: 5_000 });
+      await b.page.getByTestId('home-join-game').click();
+      await b.page.getByTestId('join-game-page').waitFor({ timeout: 10_000 });
+      await b.page.waitForTimeout(400);
+    };
+    await reopenJoinPage();
     await typeKey(b.page, 'ZZZZZZZ');
+    assert.equal(await b.page.getByTestId('join-key-field-input-7').inputValue(), 'Z');
     await b.page.getByTestId('join-game-button').click();
     await b.page.getByText('This game does not exist any more.').waitFor({ timeout: 15_000 });
     await b.page.getByTestId('join-game-page').waitFor();
     await screenshot(b.page, 'lobby-unknown-key-error');
+    await b.page.mouse.click(195, 40);
+    await b.page.getByTestId('info-alert-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // a full room: the host and eleven bots fill the twelve places
+    const full = backend.hooks.openRoom([{ id: 'host-of-full-room', name: 'Hal' }]);
+    assert.equal(backend.hooks.addBots(full, 11).length, 11);
+    await b.page.waitForTimeout(1100);
+    await reopenJoinPage();
+    await typeKey(b.page, full);
+    await b.page.getByTestId('join-game-button').click();
+    await b.page.getByText('This game is full.').waitFor({ timeout: 15_000 });
+    assert.equal(backend.hooks.room(full)?.players.length, 12);
+    await b.page.getByTestId('join-game-page').waitFor();
+    await b.page.waitForTimeout(500);
+    await screenshot(b.page, 'lobby-full-room-error');
   });
   await b.page.context().close();
 });

@@ -75,6 +75,9 @@ describe('the join listener on home', () => {
     [new JoinTimeout(true, new Date()), 'We could not create the game. Please try again.'],
     [new JoinTimeout(false, new Date()), 'We could not join the game. Please try again.'],
     [new ErrorState('room_not_found', {}), 'This game does not exist any more.'],
+    [new ErrorState('max_players_count', {}), 'This game is full.'],
+    [new ErrorState('room_started', {}), 'This game does not exist any more.'],
+    [new ErrorState('max_games_created', {}), 'You have created too many games. Finish one first.'],
     [new ErrorState('strange_code', {}), 'Something went wrong (strange_code).'],
   ])('turns %p into its dialog', async (state, body) => {
     await onNewGameState(state, {});
