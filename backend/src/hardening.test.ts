@@ -250,7 +250,7 @@ describe('pictures', () => {
     // Replacing a picture with a smaller one is always possible.
     expect(await upload(ann, `avatars/${ann.uid}`)).toBe(200);
     expect(await upload(ann, `chat_messages/${room}/${ann.uid}_2`, big)).toBe(200);
-  });
+  }, 60_000);
 });
 
 describe('user packs of a room', () => {

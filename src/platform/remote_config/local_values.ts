@@ -13,6 +13,11 @@ const logos = {
   party: svg('<path d="M8 42L20 12l16 16z" fill="#FFD68C"/><path d="M14 27l9 9M17 19l12 12" stroke="#ED5452" stroke-width="3"/><circle cx="36" cy="10" r="3" fill="#fff"/><circle cx="42" cy="22" r="2.5" fill="#fff"/><circle cx="28" cy="6" r="2" fill="#fff"/>'),
 };
 
+const dayMs = 24 * 60 * 60 * 1000;
+const today = Math.floor(Date.now() / dayMs) * dayMs;
+const seasonStart = new Date(today - 7 * dayMs);
+const seasonEnd = new Date(today + 10 * dayMs);
+
 const catalogue = {
   type: 'weekly',
   free: {
@@ -32,8 +37,9 @@ const catalogue = {
       description: en('Questions for long evenings.'),
       logo_url: logos.winter,
       colors: { avatar_bg: '#FF2B7AF0', list_bg: '#FF2B3A67', list_white_text: true },
-      since: '2000-01-01T00:00:00Z',
-      until: '2100-01-01T00:00:00Z',
+      // a season is short: it began a week ago and ends in ten days, whenever the app runs
+      since: seasonStart.toISOString(),
+      until: seasonEnd.toISOString(),
     },
   ],
   store: [
