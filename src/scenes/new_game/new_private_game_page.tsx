@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getIt } from '../../di/service_registry';
@@ -19,10 +19,23 @@ import { joinByTypedKey } from '../lobby/join_by_key';
 export function NewPrivateGamePage({ onNewGame }: { readonly onNewGame: () => void }): React.JSX.Element {
   const [id, setId] = useState('');
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
   useRouteAwareAnalytics('new_private_game_screen', 'New Private Game');
+  // the join card goes above the keyboard once the keyboard has settled
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const subscription = Keyboard.addListener('keyboardDidShow', () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 800);
+    });
+    return () => {
+      subscription.remove();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   return (
     <View testID="new-private-game-page" style={{ flex: 1, backgroundColor: cssColor(AppColors.sheetBackground), paddingTop: insets.top }}>
-      <ScrollView contentContainerStyle={{ marginHorizontal: 24 }}>
+      <ScrollView ref={scroll} contentContainerStyle={{ marginHorizontal: 24 }}>
         <View style={{ height: 72 }} />
         <View style={{ borderRadius: 10, overflow: 'hidden', backgroundColor: cssColor(0xff9645ce) }}>
           <View style={{ height: 144, alignItems: 'center', justifyContent: 'center' }}>
