@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
 import type { JoinState } from '../../cubits/game/game_state';
-import { LobbyCubit, LobbyLoadedState } from '../../cubits/lobby/lobby_cubit';
+import { LobbyCubit, LobbyLoadedState, type LobbyState } from '../../cubits/lobby/lobby_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
 import { SinglePlayerQuestion } from '../../entities/http/single_player_questions';
@@ -33,6 +33,19 @@ export interface WaitingRoomPageProps {
   readonly roomKey: string;
   readonly initialState: JoinState;
   readonly entryPointRoute: EntryPointStack;
+}
+
+// The back gesture never pops the room: the host's or the participant's leave
+// dialog, and while disconnected it leaves at once, as the header's close does.
+export function showCloseDialogIfNeeded(
+  state: LobbyState,
+  dialog: Pick<CloseDialog, 'close' | 'showCloseDialog' | 'showCloseOrLeaveDialog'>,
+  entryPointRoute: EntryPointStack,
+  roomKey: string,
+): void {
+  if (!(state instanceof LobbyLoadedState)) dialog.close(entryPointRoute, roomKey);
+  else if (state.isMyGame) dialog.showCloseDialog(entryPointRoute, roomKey);
+  else dialog.showCloseOrLeaveDialog(entryPointRoute, roomKey);
 }
 
 // One holder per page, made at its start and closed when it goes away.
@@ -78,14 +91,7 @@ export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: Wait
   useRouteAwareAnalytics('waiting_room_screen', 'WaitingRoom');
   useEffect(() => () => logger.d('waiting room screen disposed', { tag }), []);
 
-  // the back gesture never pops the room: it asks first, and leaves at once while disconnected
-  useRoomBackGesture('WaitingRoomRoute', () => {
-    const current = cubit.state;
-    const dialog = new CloseDialog();
-    if (!(current instanceof LobbyLoadedState)) dialog.close(entryPointRoute, roomKey);
-    else if (current.isMyGame) dialog.showCloseDialog(entryPointRoute, roomKey);
-    else dialog.showCloseOrLeaveDialog(entryPointRoute, roomKey);
-  });
+  useRoomBackGesture('WaitingRoomRoute', () => showCloseDialogIfNeeded(cubit.state, new CloseDialog(), entryPointRoute, roomKey));
 
   if (!(state instanceof LobbyLoadedState)) {
     analytics().logEvent('connection_lost');
