@@ -94,6 +94,7 @@ export function SettingIcon({ size = 18, color = 0xffffffff, kind }: IconProps &
     photo: <Path d="M4 8h3l2-3h6l2 3h3v11H4zM12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7" stroke={c} strokeWidth={2} fill="none" strokeLinejoin="round" />,
     draw: <Path d="M5 19l2-6 9-9 4 4-9 9zM14 6l4 4" stroke={c} strokeWidth={2} fill="none" strokeLinejoin="round" />,
     anonymous: <Path d="M3 12s3-6 9-6 9 6 9 6-3 6-9 6-9-6-9-6zM4 20L20 4" stroke={c} strokeWidth={2} fill="none" strokeLinecap="round" />,
+    familyMode: <Path d="M12 3c.7 3.6 5 5.6 5 10.5a5 5 0 0 1-10 0c0-2.2 1-3.6 2.1-4.6 0 1.8.7 2.8 1.8 3.2C10.6 9 11 6 12 3z" stroke={c} strokeWidth={2} fill="none" strokeLinejoin="round" />,
   };
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
