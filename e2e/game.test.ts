@@ -36,7 +36,7 @@ const boards = [
   'image-present-board',
   'awaiting-others-board',
   'awaiting-next-question-board',
-  'interim-question-result',
+  'question-result',
   'interim-finish',
   'problem-view',
 ] as const;
@@ -72,6 +72,7 @@ test('a host and three bots play a whole game, every kind answered through its b
       await page.waitForTimeout(1_100);
       await screenshot(page, `game-${name}`);
     };
+    const summaries = new Set<string>();
     let finished = false;
     const until = Date.now() + 300_000;
     while (!finished && Date.now() < until) {
@@ -112,11 +113,18 @@ test('a host and three bots play a whole game, every kind answered through its b
           await shot('board-awaiting-next-question');
           await page.waitForTimeout(200);
           continue;
-        case 'interim-question-result':
-          await shot('board-round-result');
+        case 'question-result': {
+          await shot(`board-round-result-${kind}`);
+          summaries.add(kind);
+          // four players: the round summary first, then the leaderboard
+          await page.getByTestId('result-next').click();
+          await page.getByTestId('round-table').waitFor({ timeout: 5_000 });
+          await shot(`board-round-table-${kind}`);
+          assert.equal(await page.getByTestId('result-row').count(), 4);
           await page.getByTestId('result-continue').click();
-          await page.getByTestId('interim-question-result').waitFor({ state: 'detached', timeout: 10_000 });
+          await page.getByTestId('question-result').waitFor({ state: 'detached', timeout: 10_000 });
           continue;
+        }
         case 'interim-finish':
           await shot('finish');
           finished = true;
@@ -131,6 +139,7 @@ test('a host and three bots play a whole game, every kind answered through its b
       answered.set(`${kind}:${question?.id ?? ''}`, mine);
     }
     assert.ok(finished, 'the game did not reach its finish');
+    assert.ok(summaries.size >= 5, `few round results seen: ${[...summaries].join(', ')}`);
     const answeredKinds = new Set([...answered.keys()].map((entry) => entry.split(':')[0]));
     for (const kind of ['one_user', 'duel', 'text', 'assign_one', 'one_of', 'quiz', 'or_or', 'best_of', 'best_of_one_user', 'imagine', 'imagine_one_user']) {
       assert.ok(answeredKinds.has(kind), `the host answered no ${kind} question (answered: ${[...answeredKinds].join(', ')})`);
@@ -172,7 +181,7 @@ test('the pack preparing board, then a lost connection: the problem view, and it
       // the rejoin brings the snapshot back, and with it the same board
       await page.getByTestId('pick-answer-board').waitFor({ timeout: 15_000 });
       await page.getByTestId('pick-answer-0').click();
-      await page.getByTestId('awaiting-others-board').or(page.getByTestId('interim-question-result')).first().waitFor({ timeout: 15_000 });
+      await page.getByTestId('awaiting-others-board').or(page.getByTestId('question-result')).first().waitFor({ timeout: 15_000 });
     });
   } finally {
     backend.hooks.setTiming({ preparingMs: 0 });

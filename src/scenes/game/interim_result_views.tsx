@@ -10,11 +10,9 @@ import { Defaults } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../widget/buttons/game_button_style';
 import { UserRow } from '../../widget/player_row';
-import { QuestionHeader } from '../../widget/boards/board_frame';
-import type { FinishInputs, QuestionResultInputs } from './board_picker';
+import type { FinishInputs } from './board_picker';
 
-// Stand-ins for the round results board and the finish screen, which come
-// with their own set of views: the standings, and the way on.
+// Stand-in for the finish screen until it comes with its own views.
 
 function Standings({ players }: { readonly players: readonly Player[] }): React.JSX.Element {
   const ranked = [...players].sort((a, b) => b.points - a.points);
@@ -32,21 +30,6 @@ function Standings({ players }: { readonly players: readonly Player[] }): React.
           trailing={<Text style={[textTheme.titleLarge, { marginRight: 16 }]}>{tr('gameboards.result.points', { points: player.points })}</Text>}
         />
       ))}
-    </View>
-  );
-}
-
-export function InterimQuestionResult({ headerColor, state, onContinue }: QuestionResultInputs): React.JSX.Element {
-  return (
-    <View testID="interim-question-result" style={{ flex: 1 }}>
-      <QuestionHeader question={state.data.question} headerColor={headerColor} />
-      <ScrollView contentContainerStyle={{ padding: 24, paddingBottom: Defaults.bannerSpacing + 74 }}>
-        <Text style={[textTheme.displayMedium, { marginBottom: 16 }]}>{tr('gameboards.result.waitingTitle')}</Text>
-        <Standings players={state.players} />
-      </ScrollView>
-      <View style={{ position: 'absolute', left: 24, right: 24, bottom: Defaults.bannerSpacing }}>
-        <GameButton testID="result-continue" buttonTitle={tr('gameboards.result.continue')} style={GameButtonStyle.black} height={50} onButtonTap={onContinue} />
-      </View>
     </View>
   );
 }
