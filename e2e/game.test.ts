@@ -37,7 +37,7 @@ const boards = [
   'awaiting-others-board',
   'awaiting-next-question-board',
   'question-result',
-  'interim-finish',
+  'finish-winner',
   'problem-view',
 ] as const;
 type Board = (typeof boards)[number];
@@ -125,7 +125,8 @@ test('a host and three bots play a whole game, every kind answered through its b
           await page.getByTestId('question-result').waitFor({ state: 'detached', timeout: 10_000 });
           continue;
         }
-        case 'interim-finish':
+        case 'finish-winner':
+          await page.getByTestId('winner-text').waitFor({ timeout: 5_000 });
           await shot('finish');
           finished = true;
           continue;
@@ -148,6 +149,13 @@ test('a host and three bots play a whole game, every kind answered through its b
     const assignOne = [...answered].filter(([entry]) => entry.startsWith('assign_one:')).map(([, value]) => value);
     assert.equal(assignOne.length, 2);
     for (const value of assignOne) assert.equal(typeof value, 'object');
+    // the finish table ranks all four, and play again takes the host into the room the server prepared
+    assert.equal(await page.getByTestId('result-row').count(), 4);
+    const nextKey = backend.hooks.room(key)?.nextRoomKey ?? '';
+    assert.notEqual(nextKey, '');
+    await page.getByTestId('play-again').click();
+    // the game screen is still on the stack: the join goes through the game switcher, with the prepared key
+    await page.waitForURL((url) => url.pathname === '/game/switcher', { timeout: 10_000 });
     // typed answers go in capitals, trimmed
     assert.equal([...answered].find(([entry]) => entry.startsWith('text:'))?.[1], 'ANSWER TO TEXT');
   });

@@ -4,6 +4,7 @@ import { Player } from '../../../models/user';
 import {
   finishStandings,
   interstitialHits,
+  playAgainAction,
   roundTable,
   roundWinningAnswers,
   twoPlayerStep,
@@ -197,5 +198,17 @@ describe('interstitial chance', () => {
     ['interstitial disabled remotely', { ...base, interstitialAdEnabled: false }, false],
   ])('%s shows: %o', (_name, input, shows) => {
     expect(interstitialHits(input)).toBe(shows);
+  });
+});
+
+describe('play again', () => {
+  it.each([
+    ['private, owner, AI button', { isPublic: false, ownsRoom: true, aiButtonUsed: true, wasAiGame: false }, 'reactivateRoomAsAi'],
+    ['private, owner, after an AI game', { isPublic: false, ownsRoom: true, aiButtonUsed: false, wasAiGame: true }, 'reactivateRoomWithPacks'],
+    ['private, owner, plain game', { isPublic: false, ownsRoom: true, aiButtonUsed: false, wasAiGame: false }, 'joinRoom'],
+    ['private, guest, whatever button', { isPublic: false, ownsRoom: false, aiButtonUsed: true, wasAiGame: true }, 'joinRoom'],
+    ['public, owner with the AI button', { isPublic: true, ownsRoom: true, aiButtonUsed: true, wasAiGame: true }, 'joinRandomRoom'],
+  ])('%s', (_name, input, action) => {
+    expect(playAgainAction(input)).toBe(action);
   });
 });

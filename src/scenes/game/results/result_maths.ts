@@ -290,3 +290,14 @@ export interface InterstitialChanceInput {
 export function interstitialHits(input: InterstitialChanceInput): boolean {
   return !input.packageName.includes('test') && input.adsEnabled && input.interstitialAdEnabled && input.random <= input.interstitialChance;
 }
+
+// --- Play again ---
+
+export type PlayAgainAction = 'reactivateRoomAsAi' | 'reactivateRoomWithPacks' | 'joinRoom' | 'joinRandomRoom';
+
+export function playAgainAction(input: { readonly isPublic: boolean; readonly ownsRoom: boolean; readonly aiButtonUsed: boolean; readonly wasAiGame: boolean }): PlayAgainAction {
+  if (input.isPublic) return 'joinRandomRoom';
+  if (!input.ownsRoom) return 'joinRoom';
+  if (input.aiButtonUsed) return 'reactivateRoomAsAi';
+  return input.wasAiGame ? 'reactivateRoomWithPacks' : 'joinRoom';
+}

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GameCubit } from '../../../cubits/game/game_cubit';
 import { SessionCubit } from '../../../cubits/session/session_cubit';
 import { getIt } from '../../../di/service_registry';
 import type { JsonValue } from '../../../models/json';
@@ -7,7 +10,11 @@ import { QuestionResultData } from '../../../models/question_data';
 import { GameType } from '../../../models/game_type';
 import { Rounds } from '../../../models/rounds';
 import { Player } from '../../../models/user';
-import { QuestionResultState } from '../../../cubits/game/game_state';
+import { FinishState, QuestionResultState } from '../../../cubits/game/game_state';
+import { JoinAction } from '../../../mixins/join_action_mixin';
+import { LocalStorage } from '../../../repositories/local_storage';
+import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
+import { FinishWinner } from './finish_winner';
 import { QuestionResult } from './question_result';
 import { RoundPlayersTableSummary } from './results_table';
 import { RoundResultsSummary } from './round_results_summary';
@@ -129,5 +136,41 @@ describe('QuestionResult', () => {
     expect(screen.queryByTestId('result-next')).toBeNull();
     fireEvent.press(screen.getByTestId('result-continue'));
     expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FinishWinner', () => {
+  const joinRoom = jest.fn(() => Promise.resolve());
+  const joinRandomRoom = jest.fn(() => Promise.resolve());
+  beforeAll(async () => {
+    await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
+    getIt.registerSingleton(JoinAction, { joinRoom, verifyIfNameAndPhotoExistsThenProceed: jest.fn() } as unknown as JoinAction);
+    getIt.registerSingleton(GameCubit, { joinRandomRoom } as unknown as GameCubit);
+  });
+
+  function finish(type: GameType, totals: readonly number[]): void {
+    const players = totals.map((total, index) => new Player(['A', 'B', 'C', 'D'][index] ?? 'X', ['Ada', 'Ben', 'Cleo', 'Dan'][index] ?? 'X', undefined, total));
+    const room = { voiceConfig: undefined, players, rounds: new Rounds(10, 10), owner: 'B', room: 'ROOM', type };
+    const state = new FinishState(room, 'NEXT', [], false, 'en', [], false, false);
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <FinishWinner state={state} entryPointRoute={[]} />
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('names the tied winners, ranks everyone, and a guest plays again in the next room', () => {
+    finish(GameType.private, [7, 7, 3, 1]);
+    expect(screen.getAllByTestId('winner-avatar')).toHaveLength(2);
+    expect(screen.getAllByTestId('result-rank').map((rank) => rank.props.children)).toEqual([1, 1, 2, 3]);
+    fireEvent.press(screen.getByTestId('play-again'));
+    expect(joinRoom).toHaveBeenCalledWith('NEXT', false);
+  });
+
+  it('a public game searches for a new one; three winners carry the +2 badge', () => {
+    finish(GameType.public, [6, 6, 6, 2]);
+    expect(screen.getByTestId('winners-badge')).toHaveTextContent('+2');
+    fireEvent.press(screen.getByTestId('play-again'));
+    expect(joinRandomRoom).toHaveBeenCalledTimes(1);
   });
 });
