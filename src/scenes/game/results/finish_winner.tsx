@@ -29,7 +29,9 @@ import { DefaultContainer } from '../../../widget/default_container';
 import { DefaultPadding } from '../../../widget/default_padding';
 import { isTestBuild } from '../../../config/build_settings';
 import { adsEnabled } from '../../../main_services';
+import { AppRouter } from '../../../routing/app_router';
 import { InterstitialAdHelper } from '../../../utils/ads/interstitial_ad_helper';
+import { ratePrompter } from '../../../utils/prompters/rate_prompter';
 import { InterstitialOverlay } from './interstitial_overlay';
 import { finishStandings, interstitialHits, playAgainAction, winnerText } from './result_maths';
 import { GamePlayersTableSummary } from './results_table';
@@ -157,6 +159,9 @@ export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): Rea
   const lastTap = useRef(0);
   useEffect(() => {
     if (!isTestBuild() && adsEnabled() && RemoteConfigHelper.interstitialAdEnabled) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
+    // the AI demo's own promotion takes the place of every other prompt
+    if (!(state.wasAiDemo && ownsRoom)) void ratePrompter(() => getIt.get(AppRouter)).showRateDialogIfNeeded();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const moveOn = useMemo(
