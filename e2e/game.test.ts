@@ -36,8 +36,8 @@ const boards = [
   'image-present-board',
   'awaiting-others-board',
   'awaiting-next-question-board',
-  'interim-question-result',
-  'interim-finish',
+  'question-result',
+  'finish-winner',
   'problem-view',
 ] as const;
 type Board = (typeof boards)[number];
@@ -72,6 +72,7 @@ test('a host and three bots play a whole game, every kind answered through its b
       await page.waitForTimeout(1_100);
       await screenshot(page, `game-${name}`);
     };
+    const summaries = new Set<string>();
     let finished = false;
     const until = Date.now() + 300_000;
     while (!finished && Date.now() < until) {
@@ -112,12 +113,20 @@ test('a host and three bots play a whole game, every kind answered through its b
           await shot('board-awaiting-next-question');
           await page.waitForTimeout(200);
           continue;
-        case 'interim-question-result':
-          await shot('board-round-result');
+        case 'question-result': {
+          await shot(`board-round-result-${kind}`);
+          summaries.add(kind);
+          // four players: the round summary first, then the leaderboard
+          await page.getByTestId('result-next').click();
+          await page.getByTestId('round-table').waitFor({ timeout: 5_000 });
+          await shot(`board-round-table-${kind}`);
+          assert.equal(await page.getByTestId('result-row').count(), 4);
           await page.getByTestId('result-continue').click();
-          await page.getByTestId('interim-question-result').waitFor({ state: 'detached', timeout: 10_000 });
+          await page.getByTestId('question-result').waitFor({ state: 'detached', timeout: 10_000 });
           continue;
-        case 'interim-finish':
+        }
+        case 'finish-winner':
+          await page.getByTestId('winner-text').waitFor({ timeout: 5_000 });
           await shot('finish');
           finished = true;
           continue;
@@ -131,6 +140,7 @@ test('a host and three bots play a whole game, every kind answered through its b
       answered.set(`${kind}:${question?.id ?? ''}`, mine);
     }
     assert.ok(finished, 'the game did not reach its finish');
+    assert.ok(summaries.size >= 5, `few round results seen: ${[...summaries].join(', ')}`);
     const answeredKinds = new Set([...answered.keys()].map((entry) => entry.split(':')[0]));
     for (const kind of ['one_user', 'duel', 'text', 'assign_one', 'one_of', 'quiz', 'or_or', 'best_of', 'best_of_one_user', 'imagine', 'imagine_one_user']) {
       assert.ok(answeredKinds.has(kind), `the host answered no ${kind} question (answered: ${[...answeredKinds].join(', ')})`);
@@ -139,6 +149,13 @@ test('a host and three bots play a whole game, every kind answered through its b
     const assignOne = [...answered].filter(([entry]) => entry.startsWith('assign_one:')).map(([, value]) => value);
     assert.equal(assignOne.length, 2);
     for (const value of assignOne) assert.equal(typeof value, 'object');
+    // the finish table ranks all four, and play again takes the host into the room the server prepared
+    assert.equal(await page.getByTestId('result-row').count(), 4);
+    const nextKey = backend.hooks.room(key)?.nextRoomKey ?? '';
+    assert.notEqual(nextKey, '');
+    await page.getByTestId('play-again').click();
+    // the game screen is still on the stack: the join goes through the game switcher, with the prepared key
+    await page.waitForURL((url) => url.pathname === '/game/switcher', { timeout: 10_000 });
     // typed answers go in capitals, trimmed
     assert.equal([...answered].find(([entry]) => entry.startsWith('text:'))?.[1], 'ANSWER TO TEXT');
   });
@@ -172,7 +189,7 @@ test('the pack preparing board, then a lost connection: the problem view, and it
       // the rejoin brings the snapshot back, and with it the same board
       await page.getByTestId('pick-answer-board').waitFor({ timeout: 15_000 });
       await page.getByTestId('pick-answer-0').click();
-      await page.getByTestId('awaiting-others-board').or(page.getByTestId('interim-question-result')).first().waitFor({ timeout: 15_000 });
+      await page.getByTestId('awaiting-others-board').or(page.getByTestId('question-result')).first().waitFor({ timeout: 15_000 });
     });
   } finally {
     backend.hooks.setTiming({ preparingMs: 0 });

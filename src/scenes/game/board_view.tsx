@@ -8,7 +8,8 @@ import { PickAnswer } from '../../widget/boards/pick_answer';
 import { ProblemType, ProblemView } from '../../widget/boards/problem_view';
 import { MyPackQuestionsPreparing } from '../home/my_packs/my_pack_questions_preparing';
 import type { BoardSpec } from './board_picker';
-import { InterimFinish, InterimQuestionResult } from './interim_result_views';
+import { FinishWinner } from './results/finish_winner';
+import { QuestionResult } from './results/question_result';
 
 // The view of a picked board. A board of a later set shows the problem view
 // until its own view exists; its refresh rejoins the room.
@@ -31,9 +32,9 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
     case 'MyPackQuestionsPreparing':
       return <MyPackQuestionsPreparing {...spec.props} />;
     case 'QuestionResult':
-      return <InterimQuestionResult {...spec.props} />;
+      return <QuestionResult {...spec.props} />;
     case 'FinishWinner':
-      return <InterimFinish {...spec.props} />;
+      return <FinishWinner {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }

@@ -1,0 +1,144 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, useWindowDimensions, View } from 'react-native';
+
+import { tr } from '../../../i18n';
+import { useBannerBoard } from '../../../mixins/banner_board_mixin';
+import { type Argb, cssColor } from '../../../theme/colors';
+import { getUserUuid } from '../../../utils/session_utils';
+import { FloatingGameButton } from '../../../widget/buttons/floating_game_button';
+import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
+import { BoardEmotions, emotionsShown, QuestionHeader } from '../../../widget/boards/board_frame';
+import type { QuestionResultInputs } from '../board_picker';
+import { myRoundPoints, sortByTotal } from './result_maths';
+import { RoundPlayersTableSummary } from './results_table';
+import { RoundResultsSummary } from './round_results_summary';
+
+export class QuestionResultViewConfig {
+  static readonly resultsDelay = 300;
+  static readonly resultsDuration = 200;
+  static readonly stateDuration = 150;
+  static readonly floodDelay = 100;
+  static readonly floodDuration = 600;
+  static readonly buttonHeight = 50;
+  static readonly buttonGap = 16;
+  static readonly emotionsExtra = 66;
+}
+
+export enum QuestionResultStage {
+  round = 'round',
+  table = 'table',
+}
+
+// The stage a board of this many players starts its button with, and what the button does.
+export function resultButton(playerCount: number, stage: QuestionResultStage): 'last' | 'round' {
+  return playerCount === 2 || stage === QuestionResultStage.table ? 'last' : 'round';
+}
+
+function ColorFlood({ color }: { readonly color: Argb }): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  const grow = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(grow, { toValue: 1, delay: QuestionResultViewConfig.floodDelay, duration: QuestionResultViewConfig.floodDuration, easing: Easing.bezier(0.4, 0, 0.2, 1), useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [grow]);
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        backgroundColor: cssColor(color),
+        height: grow.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
+        borderBottomLeftRadius: grow.interpolate({ inputRange: [0, 0.99, 1], outputRange: [20, 20, 0] }),
+        borderBottomRightRadius: grow.interpolate({ inputRange: [0, 0.99, 1], outputRange: [20, 20, 0] }),
+      }}
+    />
+  );
+}
+
+// The board between rounds: the round summary, then (three or more players) the leaderboard.
+export function QuestionResult({ headerColor, state, onContinue, onShare, aiAgent }: QuestionResultInputs): React.JSX.Element {
+  const result = state.data;
+  const players = state.players;
+  const bannerSpacing = useBannerBoard();
+  const [stage, setStage] = useState(QuestionResultStage.round);
+  const sortedPlayers = useMemo(() => sortByTotal(players), [players]);
+  const myPoints = myRoundPoints(result.winners, getUserUuid());
+  const results = useRef(new Animated.Value(0)).current;
+  const swap = useRef(new Animated.Value(1)).current;
+  const overlay = emotionsShown(result.emotions, onShare, false);
+  const emotionsExtra = result.emotions.length > 0 ? QuestionResultViewConfig.emotionsExtra : 0;
+  const bottomSpacing = bannerSpacing + QuestionResultViewConfig.buttonHeight + QuestionResultViewConfig.buttonGap + emotionsExtra;
+
+  useEffect(() => {
+    const animation = Animated.timing(results, { toValue: 1, delay: QuestionResultViewConfig.resultsDelay, duration: QuestionResultViewConfig.resultsDuration, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [results]);
+
+  const toTable = (): void => {
+    Animated.timing(swap, { toValue: 0, duration: QuestionResultViewConfig.stateDuration, useNativeDriver: false }).start(({ finished }) => {
+      if (!finished) return;
+      setStage(QuestionResultStage.table);
+      Animated.timing(swap, { toValue: 1, duration: QuestionResultViewConfig.stateDuration, useNativeDriver: false }).start();
+    });
+  };
+
+  const button = resultButton(players.length, stage);
+  const style = result.isCustom ? GameButtonStyle.white : GameButtonStyle.black;
+  const zoom = (value: Animated.Value): Animated.AnimatedInterpolation<number> => value.interpolate({ inputRange: [0, 1], outputRange: [1.15, 1] });
+  return (
+    <View testID="question-result" style={{ flex: 1 }}>
+      <ColorFlood color={headerColor} />
+      <QuestionHeader question={result.question} headerColor={headerColor} aiAgent={aiAgent} originalTopic={result.originalTopic} />
+      <View style={{ flex: 1 }}>
+        <Animated.View
+          style={{
+            flex: 1,
+            opacity: swap,
+            transform: [{ scale: zoom(swap) }, { translateY: swap.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
+          }}
+        >
+          <Animated.View style={{ flex: 1, opacity: results, transform: [{ scale: zoom(results) }] }}>
+            {stage === QuestionResultStage.round ? (
+              <RoundResultsSummary
+                result={result}
+                players={players}
+                myPoints={myPoints}
+                headerColor={headerColor}
+                anonymous={result.isAnonymous}
+                singleJudge={result.isSingleJudge}
+                scroll
+                bottomSpacing={bottomSpacing}
+              />
+            ) : (
+              <RoundPlayersTableSummary
+                players={sortedPlayers}
+                roundWinners={result.winners}
+                showHeading
+                anonymous={result.isAnonymous}
+                extraTopSpace={result.hasGeneratedTopic}
+                padding={{ top: 6, bottom: bottomSpacing }}
+                scroll
+              />
+            )}
+          </Animated.View>
+        </Animated.View>
+        {overlay ? <BoardEmotions emotions={result.emotions} onShare={onShare} bannerSpacing={bannerSpacing + QuestionResultViewConfig.buttonGap + QuestionResultViewConfig.buttonHeight} /> : null}
+        <FloatingGameButton
+          key={button}
+          testID={button === 'last' ? 'result-continue' : 'result-next'}
+          title={button === 'last' ? tr('gameboards.result.nextQuestion') : tr('next')}
+          style={style}
+          shadow={result.isCustom}
+          bottomOffset={bannerSpacing}
+          onTap={button === 'last' ? onContinue : toTable}
+        />
+      </View>
+    </View>
+  );
+}
+

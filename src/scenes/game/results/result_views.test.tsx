@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GameCubit } from '../../../cubits/game/game_cubit';
+import { SessionCubit } from '../../../cubits/session/session_cubit';
+import { getIt } from '../../../di/service_registry';
+import type { JsonValue } from '../../../models/json';
+import { QuestionResultData } from '../../../models/question_data';
+import { GameType } from '../../../models/game_type';
+import { Rounds } from '../../../models/rounds';
+import { Player } from '../../../models/user';
+import { FinishState, QuestionResultState } from '../../../cubits/game/game_state';
+import { JoinAction } from '../../../mixins/join_action_mixin';
+import { LocalStorage } from '../../../repositories/local_storage';
+import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
+import { FinishWinner } from './finish_winner';
+import { QuestionResult } from './question_result';
+import { RoundPlayersTableSummary } from './results_table';
+import { RoundResultsSummary } from './round_results_summary';
+
+beforeAll(() => {
+  getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'A', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const four = [new Player('A', 'Ada', undefined, 3), new Player('B', 'Ben', undefined, 5), new Player('C', 'Cleo', undefined, 1), new Player('D', 'Dan', undefined, 0)];
+const two = four.slice(0, 2);
+
+function result(type: string, answers: Record<string, JsonValue>, correct?: JsonValue, extra: Record<string, JsonValue> = {}): QuestionResultData {
+  return QuestionResultData.fromJson({
+    id: 'q1',
+    ready_players: [],
+    winners: { A: 2, B: 0 },
+    type,
+    ...(correct === undefined ? {} : { correct_answer: correct }),
+    addons_v2: null,
+    answers,
+    question: 'Who is it?',
+    is_custom: false,
+    emotions: [],
+    is_anonymous: false,
+    is_single_judge: false,
+    ...extra,
+  });
+}
+
+function summary(data: QuestionResultData, players: readonly Player[], myPoints = 0): void {
+  render(<RoundResultsSummary result={data} players={players} myPoints={myPoints} headerColor={0xff9645ce} anonymous={false} singleJudge={data.isSingleJudge} scroll={false} bottomSpacing={0} />);
+}
+
+describe('RoundResultsSummary', () => {
+  it.each([
+    ['one_user, two agree', result('one_user', { A: 'B', B: 'B' }, ['B']), two, 'You both agree!'],
+    ['one_user, two disagree', result('one_user', { A: 'B', B: 'A' }, ['A', 'B']), two, 'You disagree'],
+    ['one_user, four', result('one_user', { A: 'B', B: 'B', C: 'D' }, ['B']), four, 'Most chosen'],
+    ['one_of, four', result('one_of', { A: 'Tea', B: 'Tea', C: 'Milk' }, 'Tea'), four, 'Most chosen answer'],
+    ['quiz', result('quiz', { A: 'Rome', B: 'Oslo', C: 'Oslo' }, 'Paris'), four, 'Correct answer'],
+    ['best_of_one_user, four', result('best_of_one_user', { A: 'k1', B: 'k1' }, ['k1']), four, 'Best answer'],
+    ['every answer won', result('best_of_one_user', { A: 'k1', B: 'k2' }, ['k1', 'k2']), four, 'No points this round'],
+  ])('%s', (_name, data, players, heading) => {
+    summary(data, players);
+    expect(screen.getByTestId('summary-heading')).toHaveTextContent(heading);
+  });
+
+  it('lists the voters of the winning player and dims the other picks', () => {
+    summary(result('one_user', { A: 'B', B: 'B', C: 'D' }, ['B']), four);
+    const winning = screen.getAllByTestId('winning-answer');
+    expect(winning[0]).toHaveTextContent(/Ben.*Chosen by.*Ada.*Ben/);
+    expect(screen.getByTestId('other-answers')).toHaveTextContent(/Dan.*Cleo/);
+  });
+
+  it('a quiz answer nobody chose has no voters title', () => {
+    summary(result('quiz', { A: 'Rome', B: 'Oslo' }, 'Paris'), four);
+    expect(screen.getAllByTestId('winning-answer')[0]).not.toHaveTextContent(/Chosen by/);
+  });
+
+  it('a user who scored in a game of four gets the points chip; in a game of two none', () => {
+    summary(result('one_of', { A: 'Tea', B: 'Tea' }, 'Tea'), four, 2);
+    expect(screen.getByTestId('points-chip')).toHaveTextContent('+2');
+    screen.unmount();
+    summary(result('one_of', { A: 'Tea', B: 'Tea' }, 'Tea'), two, 2);
+    expect(screen.queryByTestId('points-chip')).toBeNull();
+  });
+
+  it.each([
+    ['assign_one right', 'assign_one', { A: { B: 'B' } }, 'Correct!'],
+    ['assign_one wrong', 'assign_one', { A: { B: 'C' } }, 'Wrong guess'],
+    ['assign none right', 'assign', { A: { B: 'C', C: 'B' } }, 'No points this round'],
+  ])('%s', (_name, type, mine, heading) => {
+    const addons = { answers: mine, ...(type === 'assign_one' ? { assign_to: {}, form: 'answer' } : {}) };
+    summary(result(type, { A: 'cats', B: 'dogs', C: 'fish' }, undefined, { addons_v2: addons }), four);
+    expect(screen.getByTestId('summary-heading')).toHaveTextContent(heading);
+  });
+
+  it('a kind without a summary shows an empty box', () => {
+    summary(result('text', { A: 'x' }), four);
+    expect(screen.getByTestId('round-summary-empty')).toBeTruthy();
+  });
+});
+
+describe('RoundPlayersTableSummary', () => {
+  it('shows dense ranks, round points only for listed players, and a triangle only for a changed dense rank', () => {
+    const players = [new Player('A', 'Ada', undefined, 5), new Player('B', 'Ben', undefined, 5), new Player('C', 'Cleo', undefined, 3)];
+    render(<RoundPlayersTableSummary players={players} roundWinners={new Map([['C', 0], ['B', 3]])} showHeading anonymous={false} extraTopSpace={false} scroll={false} />);
+    expect(screen.getAllByTestId('result-rank').map((rank) => rank.props.children)).toEqual([1, 2, 1]);
+    expect(screen.getAllByTestId('round-points').map((node) => node.props.children)).toEqual(['0', '+3']);
+    expect(screen.getAllByTestId('rank-up')).toHaveLength(1);
+    // Cleo's row moves down, but her dense rank stays 2
+    expect(screen.queryByTestId('rank-down')).toBeNull();
+  });
+});
+
+describe('QuestionResult', () => {
+  function board(players: readonly Player[]): jest.Mock {
+    const onContinue = jest.fn();
+    const data = result('one_of', { A: 'Tea', B: 'Tea' }, 'Tea');
+    const room = { voiceConfig: undefined, players, rounds: new Rounds(1, 10), owner: 'A', room: 'ROOM', type: GameType.private };
+    const state = new QuestionResultState(room, data, [], false, false, undefined);
+    render(<QuestionResult headerColor={0xff9645ce} state={state} onContinue={onContinue} onShare={jest.fn()} aiAgent={undefined} />);
+    return onContinue;
+  }
+
+  it('with four players goes from the summary to the leaderboard, then continues', () => {
+    const onContinue = board(four);
+    fireEvent.press(screen.getByTestId('result-next'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('round-table')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('result-continue'));
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it('with two players continues from the summary', () => {
+    const onContinue = board(two);
+    expect(screen.queryByTestId('result-next')).toBeNull();
+    fireEvent.press(screen.getByTestId('result-continue'));
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FinishWinner', () => {
+  const joinRoom = jest.fn(() => Promise.resolve());
+  const joinRandomRoom = jest.fn(() => Promise.resolve());
+  beforeAll(async () => {
+    await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
+    getIt.registerSingleton(JoinAction, { joinRoom, verifyIfNameAndPhotoExistsThenProceed: jest.fn() } as unknown as JoinAction);
+    getIt.registerSingleton(GameCubit, { joinRandomRoom } as unknown as GameCubit);
+  });
+
+  function finish(type: GameType, totals: readonly number[]): void {
+    const players = totals.map((total, index) => new Player(['A', 'B', 'C', 'D'][index] ?? 'X', ['Ada', 'Ben', 'Cleo', 'Dan'][index] ?? 'X', undefined, total));
+    const room = { voiceConfig: undefined, players, rounds: new Rounds(10, 10), owner: 'B', room: 'ROOM', type };
+    const state = new FinishState(room, 'NEXT', [], false, 'en', [], false, false);
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <FinishWinner state={state} entryPointRoute={[]} />
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('names the tied winners, ranks everyone, and a guest plays again in the next room', () => {
+    finish(GameType.private, [7, 7, 3, 1]);
+    expect(screen.getAllByTestId('winner-avatar')).toHaveLength(2);
+    expect(screen.getAllByTestId('result-rank').map((rank) => rank.props.children)).toEqual([1, 1, 2, 3]);
+    fireEvent.press(screen.getByTestId('play-again'));
+    expect(joinRoom).toHaveBeenCalledWith('NEXT', false);
+  });
+
+  it('a public game searches for a new one; three winners carry the +2 badge', () => {
+    finish(GameType.public, [6, 6, 6, 2]);
+    expect(screen.getByTestId('winners-badge')).toHaveTextContent('+2');
+    fireEvent.press(screen.getByTestId('play-again'));
+    expect(joinRandomRoom).toHaveBeenCalledTimes(1);
+  });
+});
