@@ -27,6 +27,7 @@ import type { EntryPointStack } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
+import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
 import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_question';
 import type { OneUserQuestionProps } from '../../widget/boards/one_user_question';
@@ -45,8 +46,7 @@ export type LaterBoard =
   | 'CardsQuestion'
   | 'CustomQuestionCreator'
   | 'TopicSelection'
-  | 'AiDemo'
-  | 'GeneratingQuestions';
+  | 'AiDemo';
 
 export interface QuestionResultInputs {
   readonly headerColor: Argb;
@@ -72,6 +72,7 @@ export type BoardSpec =
   | { readonly board: 'MyPackQuestionsPreparing'; readonly props: { readonly controller: GameplayHeaderController } }
   | { readonly board: 'QuestionResult'; readonly props: QuestionResultInputs }
   | { readonly board: 'FinishWinner'; readonly props: FinishInputs }
+  | { readonly board: 'GeneratingQuestions'; readonly props: GeneratingQuestionsProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -276,7 +277,7 @@ export class BoardPicker {
       return { spec, key: 'topicSelection', fill: false };
     }
     if (state instanceof PreparingState) return { spec: { board: 'MyPackQuestionsPreparing', props: { controller: ctx.headerController } }, key: 'preparing', fill: false };
-    if (state instanceof GeneratingState) return { spec: { board: 'GeneratingQuestions', inputs: { controller: ctx.headerController, state } }, key: 'generating', fill: false };
+    if (state instanceof GeneratingState) return { spec: { board: 'GeneratingQuestions', props: { controller: ctx.headerController, state, agent: agentFor(ctx.aiAgents, state.contentMode) } }, key: 'generating', fill: false };
     return this.problemView();
   }
 

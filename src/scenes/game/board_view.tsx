@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
+import { GeneratingQuestions } from '../../widget/boards/generating_questions';
 import { ImagePresentBoard } from '../../widget/boards/image_present_board';
 import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
 import { OneUserQuestion } from '../../widget/boards/one_user_question';
@@ -34,6 +35,8 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <InterimQuestionResult {...spec.props} />;
     case 'FinishWinner':
       return <InterimFinish {...spec.props} />;
+    case 'GeneratingQuestions':
+      return <GeneratingQuestions {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }
