@@ -27,6 +27,7 @@ import type { EntryPointStack } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
+import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
 import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
 import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_question';
@@ -37,7 +38,6 @@ import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'AssignAnswers'
   | 'DragOrOrQuestion'
   | 'BestOfCameraQuestion'
   | 'BestOfGalleryQuestion'
@@ -73,6 +73,7 @@ export type BoardSpec =
   | { readonly board: 'QuestionResult'; readonly props: QuestionResultInputs }
   | { readonly board: 'FinishWinner'; readonly props: FinishInputs }
   | { readonly board: 'GeneratingQuestions'; readonly props: GeneratingQuestionsProps }
+  | { readonly board: 'AssignAnswers'; readonly props: AssignAnswersProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -372,7 +373,10 @@ export class BoardPicker {
         return { board: 'KeyboardQuestion', props: { ...common, hint: t('gameboards.bestOf.answerHint'), onAnswer: onStringAnswer } };
       case QuestionType.assign: {
         const addons = addonsOf(data.addons, AnswersAddons, 'assign');
-        return { board: 'AssignAnswers', inputs: { ...common, answers: withoutKey(textAnswers(addons.answers, 'assign answers'), ctx.myId), players: others, onMapAnswer } };
+        const answers = withoutKey(textAnswers(addons.answers, 'assign answers'), ctx.myId);
+        // nothing to assign: a malformed question, not a board that can never be sent
+        if (answers.size === 0) throw new MissingBoardInput('assign answers: no answer of another player');
+        return { board: 'AssignAnswers', props: { ...common, answers, players: others, onMapAnswer, shuffle: ctx.shuffle, logEvent: (name) => ctx.logEvent(name) } };
       }
       case QuestionType.assignOne: {
         const addons = addonsOf(data.addons, AssignOneAnswersAddons, 'assign_one');

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
+import { AssignAnswers } from '../../widget/boards/assign_answers';
 import { GeneratingQuestions } from '../../widget/boards/generating_questions';
 import { ImagePresentBoard } from '../../widget/boards/image_present_board';
 import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
@@ -35,6 +36,8 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <InterimQuestionResult {...spec.props} />;
     case 'FinishWinner':
       return <InterimFinish {...spec.props} />;
+    case 'AssignAnswers':
+      return <AssignAnswers {...spec.props} />;
     case 'GeneratingQuestions':
       return <GeneratingQuestions {...spec.props} />;
     default:
