@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View, type LayoutRectangle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -26,6 +26,19 @@ export class DragAndDropViewConfig {
 // The drop targets of one board by index, in window coordinates.
 export class DropTargets {
   private readonly rects = new Map<number, LayoutRectangle>();
+  private readonly measurers = new Map<number, () => void>();
+
+  // Targets move with the entrance and the scrolling: each drag measures them afresh.
+  watch(index: number, measure: () => void): () => void {
+    this.measurers.set(index, measure);
+    return () => {
+      if (this.measurers.get(index) === measure) this.measurers.delete(index);
+    };
+  }
+
+  refresh(): void {
+    for (const measure of this.measurers.values()) measure();
+  }
 
   set(index: number, rect: LayoutRectangle): void {
     this.rects.set(index, rect);
@@ -97,6 +110,7 @@ export function dropAt(key: DragKey, player: Player, x: number, y: number): bool
 function Draggable({ player, dragKey, children }: { readonly player: Player; readonly dragKey: DragKey; readonly children: ReactNode }): React.JSX.Element {
   const bubble = useContext(BubbleContext);
   const start = (): void => {
+    dragKey.targets.refresh();
     haptics().lightImpact();
     bubble?.show(player);
   };
@@ -192,10 +206,11 @@ export interface DragAndDropAnswerProps {
 // One answer that holds one player; a drop on it places the player.
 export function DragAndDropAnswer({ answer, player, index, onTap, dragKey }: DragAndDropAnswerProps): React.JSX.Element {
   const cell = useRef<View>(null);
-  const measure = (): void => {
+  const measure = useCallback((): void => {
     if (dragKey === undefined) return;
     cell.current?.measureInWindow((x, y, width, height) => dragKey.targets.set(index, { x, y, width, height }));
-  };
+  }, [dragKey, index]);
+  useEffect(() => dragKey?.targets.watch(index, measure), [dragKey, index, measure]);
   return (
     <View ref={cell} onLayout={measure} testID={`answer-target-${index}`} style={{ marginHorizontal: dragKey === undefined ? 6 : 0 }}>
       <VibratingButton onTap={() => onTap?.(index)} testID={`answer-row-${index}`}>

@@ -134,7 +134,7 @@ export function AssignAnswers({ answers, players, question, onMapAnswer, headerC
         />
         {allDone ? <FloatingGameButton testID="assign-send" title={tr('gameboards.send')} style={GameButtonStyle.black} bottomOffset={bannerSpacing} onTap={() => onMapAnswer(cubit.answer())} /> : null}
         <Modal transparent visible={drawerOpen} animationType="slide" onRequestClose={() => setDrawerOpen(false)}>
-          <Pressable testID="assign-drawer-outside" style={{ flex: 1 }} onPress={() => setDrawerOpen(false)} />
+          <Pressable testID="assign-drawer-outside" style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' }} onPress={() => setDrawerOpen(false)} />
           <View testID="assign-drawer" style={{ height: (height * 9) / 16, backgroundColor: cssColor(AssignAnswersConfig.drawerColor), borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
             <View style={{ height: 8 }} />
             <DragIndicator />
