@@ -96,3 +96,41 @@ test('the assign board: players dragged onto answers with the pointer, the last 
   });
   await page.context().close();
 });
+
+test('the drag either-or board: players dragged into the option boxes with the pointer, then sent', async () => {
+  backend.hooks.setRounds(1, ['drag_or_or'], true);
+  const page = await newPhonePage(browser);
+  allowConsoleError(page, /status of 40[14]/);
+  await withFailureShot(page, 'drag-or-or', async () => {
+    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
+    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
+    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
+    const hostId = backend.hooks.room(key)?.owner as string;
+    backend.hooks.addBots(key, 3);
+    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
+    await page.getByTestId('dev-start-game').click();
+    // the either-or step comes first
+    await page.getByTestId('pick-answer-board').waitFor({ timeout: 20_000 });
+    await page.getByTestId('pick-answer-0').click();
+    await page.getByTestId('drag-or-or-board').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_200);
+    await screenshot(page, 'drag-or-or-board');
+    const pool = async (): Promise<string[]> => page.locator('[data-testid^="pool-handle-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+    assert.equal((await pool()).length, 3);
+    await drag(page, (await pool())[0] as string, 'box-target-0');
+    await drag(page, (await pool())[0] as string, 'box-target-0');
+    await drag(page, (await pool())[0] as string, 'box-target-1');
+    assert.equal((await pool()).length, 0);
+    await page.getByTestId('drag-or-or-send').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'drag-or-or-board-done');
+    const question = backend.hooks.room(key)?.question;
+    await page.getByTestId('drag-or-or-send').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="drag-or-or-board"]') === null, undefined, { timeout: 15_000 });
+    const mine = backend.hooks.room(key)?.question?.answers[hostId] as Record<string, string>;
+    assert.equal(backend.hooks.room(key)?.question?.id, question?.id);
+    assert.equal(Object.keys(mine).length, 3);
+    assert.equal(new Set(Object.values(mine)).size, 2);
+  });
+  await page.context().close();
+});

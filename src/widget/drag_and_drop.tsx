@@ -233,3 +233,47 @@ export function DragAndDropAnswer({ answer, player, index, onTap, dragKey }: Dra
     </View>
   );
 }
+
+export interface DragAndDropBoxAnswerProps {
+  readonly option: string;
+  readonly players: readonly Player[];
+  readonly index: number;
+  readonly allDone: boolean;
+  readonly onTap?: (index: number) => void;
+  readonly dragKey?: DragKey;
+}
+
+// One option that holds any number of players.
+export function DragAndDropBoxAnswer({ option, players, index, allDone, onTap, dragKey }: DragAndDropBoxAnswerProps): React.JSX.Element {
+  const cell = useRef<View>(null);
+  const measure = useCallback((): void => {
+    if (dragKey === undefined) return;
+    cell.current?.measureInWindow((x, y, width, height) => dragKey.targets.set(index, { x, y, width, height }));
+  }, [dragKey, index]);
+  useEffect(() => dragKey?.targets.watch(index, measure), [dragKey, index, measure]);
+  return (
+    <View ref={cell} onLayout={measure} testID={`box-target-${index}`} style={{ marginHorizontal: dragKey === undefined ? 6 : 0 }}>
+      <VibratingButton onTap={() => onTap?.(index)} testID={`box-row-${index}`}>
+        <DefaultContainer order={ElementOrder.onlyOne} clip>
+          <View style={{ minHeight: 41 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Text style={[textTheme.headlineMedium, { flex: 1 }]}>{option.toUpperCase()}</Text>
+              {onTap === undefined ? null : <PlusIcon />}
+            </View>
+            <View style={{ height: 16 }} />
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 16 }}>
+              {players.map((player) => (
+                <PlayerAssignedDragTag key={player.id} player={player} dragKey={dragKey} />
+              ))}
+              {allDone ? null : (
+                <View testID="box-placeholder">
+                  <EmptyAvatar size={DragAndDropViewConfig.avatarSize} color={DragAndDropViewConfig.placeholderColor} />
+                </View>
+              )}
+            </View>
+          </View>
+        </DefaultContainer>
+      </VibratingButton>
+    </View>
+  );
+}

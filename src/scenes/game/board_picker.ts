@@ -28,6 +28,7 @@ import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
 import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
+import type { DragOrOrQuestionProps } from '../../widget/boards/drag_or_or_question';
 import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
 import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_question';
@@ -38,7 +39,6 @@ import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'DragOrOrQuestion'
   | 'BestOfCameraQuestion'
   | 'BestOfGalleryQuestion'
   | 'BestOfImageOneUserQuestion'
@@ -74,6 +74,7 @@ export type BoardSpec =
   | { readonly board: 'FinishWinner'; readonly props: FinishInputs }
   | { readonly board: 'GeneratingQuestions'; readonly props: GeneratingQuestionsProps }
   | { readonly board: 'AssignAnswers'; readonly props: AssignAnswersProps }
+  | { readonly board: 'DragOrOrQuestion'; readonly props: DragOrOrQuestionProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -421,7 +422,10 @@ export class BoardPicker {
       case QuestionType.orOr:
         return { board: 'PickAnswer', props: { ...common, hint: t('gameboards.sayTruthHint'), answers: tagOptions(data.rawQuestion), emotions: [], onStringAnswer } };
       case QuestionType.dragOrOr:
-        return { board: 'DragOrOrQuestion', inputs: { ...common, options: tagOptions(data.rawQuestion), players: others, onMapAnswer } };
+        return {
+          board: 'DragOrOrQuestion',
+          props: { ...common, options: [...tagOptions(data.rawQuestion).keys()], players: others, onMapAnswer, shuffle: ctx.shuffle, logEvent: (name) => ctx.logEvent(name) },
+        };
       case QuestionType.bestOfOneUser:
       case QuestionType.imagineOneUser: {
         const addons = addonsOf(data.addons, AnswersAddons, data.type.wireName);

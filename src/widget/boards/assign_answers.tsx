@@ -39,7 +39,7 @@ export interface AssignAnswersProps {
   readonly logEvent: (name: string) => void;
 }
 
-function Dots({ count, active }: { readonly count: number; readonly active: number }): React.JSX.Element {
+export function Dots({ count, active }: { readonly count: number; readonly active: number }): React.JSX.Element {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
       {Array.from({ length: count }, (_, index) => (
