@@ -249,6 +249,8 @@ describe('malformed inputs give the problem view, never a crash', () => {
     ['assign_one without my target', { type: 'assign_one', addons: { answers: others, assign_to: { p1: 'p2' }, form: 'answer' } }],
     ['assign_one whose target is not in the room', { type: 'assign_one', addons: { answers: others, assign_to: { [me]: 'nobody' }, form: 'answer' } }],
     ['assign_one with an answer that is not a text', { type: 'assign_one', addons: { answers: { p1: 3 }, assign_to: { [me]: 'p1' }, form: 'answer' } }],
+    ['drag_or_or without tags', { type: 'drag_or_or', text: 'No tags here' }],
+    ['assign with only my own answer', { type: 'assign', addons: { answers: { [me]: 'Mine' } } }],
     ['one_of without data', { type: 'one_of', addons: { player_1: 'p1' } }],
     ['one_of with empty options', { type: 'one_of', data: '||', addons: { player_1: 'p1' } }],
     ['one_of without add-ons', { type: 'one_of', data: 'A|B' }],

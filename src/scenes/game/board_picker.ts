@@ -27,6 +27,9 @@ import type { EntryPointStack } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
+import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
+import type { DragOrOrQuestionProps } from '../../widget/boards/drag_or_or_question';
+import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
 import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_question';
 import type { OneUserQuestionProps } from '../../widget/boards/one_user_question';
@@ -36,8 +39,6 @@ import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'AssignAnswers'
-  | 'DragOrOrQuestion'
   | 'BestOfCameraQuestion'
   | 'BestOfGalleryQuestion'
   | 'BestOfImageOneUserQuestion'
@@ -45,8 +46,7 @@ export type LaterBoard =
   | 'CardsQuestion'
   | 'CustomQuestionCreator'
   | 'TopicSelection'
-  | 'AiDemo'
-  | 'GeneratingQuestions';
+  | 'AiDemo';
 
 export interface QuestionResultInputs {
   readonly headerColor: Argb;
@@ -72,6 +72,9 @@ export type BoardSpec =
   | { readonly board: 'MyPackQuestionsPreparing'; readonly props: { readonly controller: GameplayHeaderController } }
   | { readonly board: 'QuestionResult'; readonly props: QuestionResultInputs }
   | { readonly board: 'FinishWinner'; readonly props: FinishInputs }
+  | { readonly board: 'GeneratingQuestions'; readonly props: GeneratingQuestionsProps }
+  | { readonly board: 'AssignAnswers'; readonly props: AssignAnswersProps }
+  | { readonly board: 'DragOrOrQuestion'; readonly props: DragOrOrQuestionProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -276,7 +279,7 @@ export class BoardPicker {
       return { spec, key: 'topicSelection', fill: false };
     }
     if (state instanceof PreparingState) return { spec: { board: 'MyPackQuestionsPreparing', props: { controller: ctx.headerController } }, key: 'preparing', fill: false };
-    if (state instanceof GeneratingState) return { spec: { board: 'GeneratingQuestions', inputs: { controller: ctx.headerController, state } }, key: 'generating', fill: false };
+    if (state instanceof GeneratingState) return { spec: { board: 'GeneratingQuestions', props: { controller: ctx.headerController, state, agent: agentFor(ctx.aiAgents, state.contentMode) } }, key: 'generating', fill: false };
     return this.problemView();
   }
 
@@ -371,7 +374,10 @@ export class BoardPicker {
         return { board: 'KeyboardQuestion', props: { ...common, hint: t('gameboards.bestOf.answerHint'), onAnswer: onStringAnswer } };
       case QuestionType.assign: {
         const addons = addonsOf(data.addons, AnswersAddons, 'assign');
-        return { board: 'AssignAnswers', inputs: { ...common, answers: withoutKey(textAnswers(addons.answers, 'assign answers'), ctx.myId), players: others, onMapAnswer } };
+        const answers = withoutKey(textAnswers(addons.answers, 'assign answers'), ctx.myId);
+        // nothing to assign: a malformed question, not a board that can never be sent
+        if (answers.size === 0) throw new MissingBoardInput('assign answers: no answer of another player');
+        return { board: 'AssignAnswers', props: { ...common, answers, players: others, onMapAnswer, shuffle: ctx.shuffle, logEvent: (name) => ctx.logEvent(name) } };
       }
       case QuestionType.assignOne: {
         const addons = addonsOf(data.addons, AssignOneAnswersAddons, 'assign_one');
@@ -416,7 +422,10 @@ export class BoardPicker {
       case QuestionType.orOr:
         return { board: 'PickAnswer', props: { ...common, hint: t('gameboards.sayTruthHint'), answers: tagOptions(data.rawQuestion), emotions: [], onStringAnswer } };
       case QuestionType.dragOrOr:
-        return { board: 'DragOrOrQuestion', inputs: { ...common, options: tagOptions(data.rawQuestion), players: others, onMapAnswer } };
+        return {
+          board: 'DragOrOrQuestion',
+          props: { ...common, options: [...tagOptions(data.rawQuestion).keys()], players: others, onMapAnswer, shuffle: ctx.shuffle, logEvent: (name) => ctx.logEvent(name) },
+        };
       case QuestionType.bestOfOneUser:
       case QuestionType.imagineOneUser: {
         const addons = addonsOf(data.addons, AnswersAddons, data.type.wireName);

@@ -1,6 +1,9 @@
 import { memo } from 'react';
 
 import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
+import { AssignAnswers } from '../../widget/boards/assign_answers';
+import { DragOrOrQuestion } from '../../widget/boards/drag_or_or_question';
+import { GeneratingQuestions } from '../../widget/boards/generating_questions';
 import { ImagePresentBoard } from '../../widget/boards/image_present_board';
 import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
 import { OneUserQuestion } from '../../widget/boards/one_user_question';
@@ -35,6 +38,12 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <QuestionResult {...spec.props} />;
     case 'FinishWinner':
       return <FinishWinner {...spec.props} />;
+    case 'AssignAnswers':
+      return <AssignAnswers {...spec.props} />;
+    case 'DragOrOrQuestion':
+      return <DragOrOrQuestion {...spec.props} />;
+    case 'GeneratingQuestions':
+      return <GeneratingQuestions {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }
