@@ -128,6 +128,21 @@ export async function withFailureShot<T>(page: Page, name: string, step: () => P
   }
 }
 
+// The backend serving the web export and a browser, for a test file's before
+// hook; stopAppUnderTest in its after hook closes what was started.
+export async function startAppUnderTest(
+  options: Omit<BackendOptions, 'port' | 'staticDir'> = {},
+  browserArgs: readonly string[] = [],
+): Promise<{ readonly backend: RunningBackend; readonly browser: Browser }> {
+  const backend = await startAppBackend(options);
+  return { backend, browser: await launchBrowser(browserArgs) };
+}
+
+export async function stopAppUnderTest(backend: RunningBackend | undefined, browser: Browser | undefined): Promise<void> {
+  await browser?.close();
+  await backend?.close();
+}
+
 // The local backend serving the web export, on a free port.
 export async function startAppBackend(options: Omit<BackendOptions, 'port' | 'staticDir'> = {}): Promise<RunningBackend> {
   return startBackend({ port: 0, staticDir: join(__dirname, '..', 'dist'), logLevel: 'warn', ...options });

@@ -5,20 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { solidGif } from '../backend/src/images';
 import type { RunningBackend } from '../backend/src/server';
-import { launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startAppBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+before(async () => ({ backend, browser } = await startAppUnderTest()));
+after(() => stopAppUnderTest(backend, browser));
 
 interface Player {
   readonly page: Page;

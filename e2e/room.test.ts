@@ -4,20 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startAppBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+before(async () => ({ backend, browser } = await startAppUnderTest()));
+after(() => stopAppUnderTest(backend, browser));
 
 // Opens the development room page: it creates a room without a key, joins the one with the key.
 async function openRoom(page: Page, name: string, key?: string): Promise<string> {

@@ -4,20 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, timeToMark, withFailureShot } from './browser';
+import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, timeToMark, withFailureShot } from './browser';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startAppBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+before(async () => ({ backend, browser } = await startAppUnderTest()));
+after(() => stopAppUnderTest(backend, browser));
 
 const maintenanceNode = 'maintenance/wivel/test';
 

@@ -3,20 +3,13 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 
 let backend: RunningBackend;
 let browser: Browser;
 
-before(async () => {
-  backend = await startAppBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+before(async () => ({ backend, browser } = await startAppUnderTest()));
+after(() => stopAppUnderTest(backend, browser));
 
 test('the web export served by the local backend renders the splash', async () => {
   const page = await newPhonePage(browser);

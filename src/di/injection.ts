@@ -122,7 +122,10 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       registry.get(SessionCubit),
       registry.get(GamesListCubit),
       registry.get(AchievementsHelper),
-      { showErrorDialog: (text) => errorDialog.showErrorDialog(text) },
+      {
+        showErrorDialog: (text) => errorDialog.showErrorDialog(text),
+        encodeImage: async (image) => (await import('../scenes/room_flow_pages')).bytesFromImage(image),
+      },
     ),
   );
   registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit)));

@@ -24,7 +24,7 @@ export type ConversionModule = Pick<typeof import('./screenshot_conversion'), 'p
 export class ViewShotCapture implements ViewCapture {
   constructor(
     private readonly captureView: CaptureView = viewShot,
-    private readonly conversion: () => Promise<ConversionModule> = () => import('../scenes/camera_and_photo/media_pages'),
+    private readonly conversion: () => Promise<ConversionModule> = () => import('../scenes/room_flow_pages'),
   ) {}
 
   // Fails when the key's view is not laid out on the page.

@@ -53,7 +53,9 @@ const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
 const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
 const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
 // The room and game flow loads in a chunk of its own.
-const GamePage = lazyPage(async () => (await import('../scenes/game/game_page')).GamePage);
+type RoomFlowPages = typeof import('../scenes/room_flow_pages');
+const roomFlowPages = (): Promise<RoomFlowPages> => import('../scenes/room_flow_pages');
+const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -79,7 +81,7 @@ const devPages: Readonly<Record<string, PageBuilder>> =
     : {};
 
 // Camera, photo editing, full-screen images and the avatar selector: one chunk, loaded on first use.
-const MediaPage = lazy(() => import('../scenes/camera_and_photo/media_pages'));
+const MediaPage = lazy(async () => ({ default: (await roomFlowPages()).MediaPage }));
 
 function media(type: ArgsClass<unknown>, background: string): PageBuilder {
   return (data): ReactElement => {
@@ -93,7 +95,7 @@ function media(type: ArgsClass<unknown>, background: string): PageBuilder {
 }
 
 // The ways into a room and the waiting rooms: one chunk, loaded on first use.
-const RoomEntryPage = lazy(() => import('../scenes/lobby/room_entry_pages'));
+const RoomEntryPage = lazy(async () => ({ default: (await roomFlowPages()).RoomEntryPage }));
 
 function roomEntry(type: ArgsClass<unknown> | undefined): PageBuilder {
   return (data): ReactElement => {

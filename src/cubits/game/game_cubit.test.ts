@@ -1,3 +1,4 @@
+import { bytesFromImage } from '../../extensions/image_extensions';
 import { CreatedGameEvent, DisconnectEvent, ErrorEvent, GameIntentEvent, KickedEvent } from '../../entities/ws';
 import { id, owner, playerIds, players, roomKey } from '../../entities/ws/__fixtures__/room_frames';
 import { CustomQuestionType } from '../../models/custom_question_type';
@@ -66,6 +67,7 @@ beforeEach(async () => {
   errorDialogs = [];
   testBuild = false;
   cubit = new GameCubit(socket, rest, session, gamesList, achievements, {
+    encodeImage: async (image) => bytesFromImage(image),
     loading: () => ({ showLoading: () => loadingCalls.push('show'), hideLoading: () => loadingCalls.push('hide') }),
     showErrorDialog: (text) => errorDialogs.push(text),
     isTestBuild: () => testBuild,

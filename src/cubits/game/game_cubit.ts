@@ -122,6 +122,9 @@ export interface GameCubitOptions {
   readonly isTestBuild?: () => boolean;
   // the confirmation time of a create or join; only tests shorten it
   readonly joinTimeoutMs?: number;
+  // encodes a photo answer for upload; the registry passes one that loads the
+  // codecs with the room's pages, so the first download carries none
+  readonly encodeImage?: (image: DecodedImage) => Promise<Uint8Array>;
 }
 
 // Without a dialog (a holder made outside the registry) the text is only logged.
@@ -178,6 +181,7 @@ export class GameCubit extends Cubit<GameState> {
   private readonly loading: () => GameLoading;
   private readonly showErrorDialog: (text: string) => void;
   private readonly isTestBuild: () => boolean;
+  private readonly encodeImage: ((image: DecodedImage) => Promise<Uint8Array>) | undefined;
   private readonly joinTimeoutMs: number;
 
   constructor(
@@ -199,6 +203,7 @@ export class GameCubit extends Cubit<GameState> {
       }
     };
     this.isTestBuild = options.isTestBuild ?? (() => isTestBuild());
+    this.encodeImage = options.encodeImage;
     this.joinTimeoutMs = options.joinTimeoutMs ?? joinTimeoutMs;
     logger.i('connect to events', { tag });
     this._joinConfirmed = false;
@@ -471,9 +476,11 @@ export class GameCubit extends Cubit<GameState> {
         extension: imageExtension(image),
         testBuild: this.isTestBuild(),
       });
-      // the encoders load with the first photo answer, not at start
-      const { bytesFromImage } = await import('../../extensions/image_extensions');
-      return await uploadPhoto(bytesFromImage(image), path, { rest: this.httpRestRepository });
+      if (this.encodeImage === undefined) {
+        logger.e('unable to upload the photo, no image encoder', { tag });
+        return undefined;
+      }
+      return await uploadPhoto(await this.encodeImage(image), path, { rest: this.httpRestRepository });
     } catch (error) {
       logger.e(`unable to upload the photo, error: ${describeError(error)}`, { tag });
       return undefined;

@@ -1,0 +1,9 @@
+// Everything from joining a room to the end of a game, with the camera and
+// photo pages its boards open: one chunk, loaded on first use. Kept together
+// so that the gesture and animation code these pages share lands in this
+// chunk and not in a common one that the first download would carry.
+export { GamePage } from './game/game_page';
+export { MediaPage } from './camera_and_photo/media_pages';
+export { decodeJpeg, pngToScreenshotJpeg } from './camera_and_photo/media_pages';
+export { RoomEntryPage } from './lobby/room_entry_pages';
+export { bytesFromImage } from '../extensions/image_extensions';
