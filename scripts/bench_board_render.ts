@@ -35,7 +35,7 @@ async function step(page: Page): Promise<boolean> {
   const tap = async (id: string): Promise<void> => {
     await page.getByTestId(id).click({ timeout: 2_000 }).catch(() => undefined);
   };
-  if (await present('interim-finish')) return true;
+  if (await present('finish-winner')) return true;
   if (await present('image-present-next')) await tap('image-present-next');
   else if (await present('pick-answer-0')) await tap('pick-answer-0');
   else if (await present('player-option-0')) await tap('player-option-0');
@@ -43,6 +43,7 @@ async function step(page: Page): Promise<boolean> {
     await page.getByTestId('answer-field').fill('a quick answer', { timeout: 2_000 }).catch(() => undefined);
     await tap('send-answer');
   } else if (await present('result-continue')) await tap('result-continue');
+  else if (await present('result-next')) await tap('result-next');
   await page.waitForTimeout(150);
   return false;
 }
