@@ -203,9 +203,9 @@ export function AnimatedBoard({ header, body, onAnimationEnd, wrapInExpanded = f
   );
 }
 
-// The placeholder header while no question is open; it cycles the header colour.
-export function BlankQuestionHeader({ controller }: { readonly controller: GameplayHeaderController }): React.JSX.Element {
-  const { width } = useWindowDimensions();
+// The header controller's colour as an animated background, fading to each
+// colour it publishes; the view rebuilds with it.
+export function useControllerBackground(controller: GameplayHeaderController): ReturnType<typeof useAnimatedStyle> {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const color = useSharedValue(cssColor(controller.color));
   useEffect(
@@ -216,6 +216,13 @@ export function BlankQuestionHeader({ controller }: { readonly controller: Gamep
       }),
     [color, controller],
   );
+  return useAnimatedStyle(() => ({ backgroundColor: color.value }));
+}
+
+// The placeholder header while no question is open; it cycles the header colour.
+export function BlankQuestionHeader({ controller }: { readonly controller: GameplayHeaderController }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const style = useControllerBackground(controller);
   useEffect(() => {
     let index = 0;
     const timer = setInterval(() => {
@@ -224,7 +231,6 @@ export function BlankQuestionHeader({ controller }: { readonly controller: Gamep
     }, BoardFrameConfig.blankCycleMs);
     return () => clearInterval(timer);
   }, [controller]);
-  const style = useAnimatedStyle(() => ({ backgroundColor: color.value }));
   return (
     <Animated.View
       testID="blank-question-header"

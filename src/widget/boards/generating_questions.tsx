@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { textTheme } from '../../utils/app_theme';
 import { AgentTagsRow } from '../agents/agent_views';
 import { DefaultPadding } from '../default_padding';
 import type { GameplayHeaderController } from '../header';
-import { BoardFrameConfig, headerColorCycle, TopicsList } from './board_frame';
+import { headerColorCycle, TopicsList, useControllerBackground } from './board_frame';
 
 export class GeneratingQuestionsConfig {
   static readonly tickMs = 3000;
@@ -67,16 +67,7 @@ export function GeneratingQuestions({ controller, state, agent }: GeneratingQues
     tr('gameboards.ai.generatingQuestions.title3'),
   ]).current;
   const [counter, setCounter] = useState(0);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const color = useSharedValue(cssColor(controller.color));
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        color.value = withTiming(cssColor(controller.color), { duration: BoardFrameConfig.colorChangeMs, easing: BoardFrameConfig.colorCurve });
-        rebuild();
-      }),
-    [color, controller],
-  );
+  const background = useControllerBackground(controller);
   useEffect(() => {
     let current = 0;
     const timer = setInterval(() => {
@@ -87,7 +78,6 @@ export function GeneratingQuestions({ controller, state, agent }: GeneratingQues
     }, GeneratingQuestionsConfig.tickMs);
     return () => clearInterval(timer);
   }, [controller]);
-  const background = useAnimatedStyle(() => ({ backgroundColor: color.value }));
   const boxHeight = height - insets.top - GeneratingQuestionsConfig.headerHeight;
   const config = GeneratingQuestionsConfig;
   return (
