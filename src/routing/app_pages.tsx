@@ -56,6 +56,7 @@ const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPa
 type RoomFlowPages = typeof import('../scenes/room_flow_pages');
 const roomFlowPages = (): Promise<RoomFlowPages> => import('../scenes/room_flow_pages');
 const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
+const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -177,6 +178,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
       <BundleOfferWeeklyMixPage item={requireArgs(data, BundleOfferWeeklyMixRouteArgs).item} />
     </Suspense>
   ),
+  CustomCardCreatorRoute: (data) => <CustomCardCreatorPage onSend={requireArgs(data, routes.CustomCardCreatorRouteArgs).onSend} />,
   GameRoute: (data) => {
     const args = requireArgs(data, GameRouteArgs);
     return <GamePage roomKey={args.roomKey} entryPointRoute={args.entryPointRoute} initialState={args.initialState} />;

@@ -28,6 +28,7 @@ import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
 import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
+import type { CardsQuestionProps } from '../../widget/boards/cards_question';
 import type { DragOrOrQuestionProps } from '../../widget/boards/drag_or_or_question';
 import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
@@ -43,7 +44,6 @@ export type LaterBoard =
   | 'BestOfGalleryQuestion'
   | 'BestOfImageOneUserQuestion'
   | 'DrawQuestion'
-  | 'CardsQuestion'
   | 'CustomQuestionCreator'
   | 'TopicSelection'
   | 'AiDemo';
@@ -75,6 +75,7 @@ export type BoardSpec =
   | { readonly board: 'GeneratingQuestions'; readonly props: GeneratingQuestionsProps }
   | { readonly board: 'AssignAnswers'; readonly props: AssignAnswersProps }
   | { readonly board: 'DragOrOrQuestion'; readonly props: DragOrOrQuestionProps }
+  | { readonly board: 'CardsQuestion'; readonly props: CardsQuestionProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -94,6 +95,8 @@ export interface PickerContext {
   readonly onShare: () => void;
   readonly onContinue: () => void;
   readonly sendTopic: (topic?: string) => void;
+  // trades cards of the user's hand in place
+  readonly exchangeCards?: (keys: readonly string[]) => void;
   readonly rejoin: () => void;
   readonly shuffle: <T>(items: readonly T[]) => T[];
   // the image-first step's button: the answer board takes the picture's place
@@ -127,8 +130,9 @@ export class BoardCache {
     return this.entries.has(key);
   }
 
-  set(key: string, spec: BoardSpec): void {
-    this.entries.set(key, { spec, key });
+  // `viewKey` keeps one view across entries (a card board across new hands).
+  set(key: string, spec: BoardSpec, viewKey: string = key): void {
+    this.entries.set(key, { spec, key: viewKey });
   }
 
   // A replacement starts fresh: it gets a view key of its own.
@@ -143,6 +147,12 @@ export class BoardCache {
 }
 
 export const customQuestionCreatorKey = 'custom_question_creator';
+
+// A new hand gives a new cache entry but the same card board, which keeps its
+// pager position and tells the arrived cards by the hand before.
+function cardsViewKey(spec: BoardSpec, questionId: string): string | undefined {
+  return spec.board === 'CardsQuestion' ? `${spec.props.viewKey}:${questionId}` : undefined;
+}
 
 // The kinds whose waiting board offers the rating.
 const ratedKinds: ReadonlySet<QuestionType> = new Set([
@@ -305,7 +315,7 @@ export class BoardPicker {
     }
     // the card kinds may answer with a waiting view that is neither cached nor logged
     if ('key' in built) return built;
-    this.cache.set(state.cacheKey, built);
+    this.cache.set(state.cacheKey, built, cardsViewKey(built, data.id));
     ctx.logEvent('board_created', { content: data.type.name });
     const stored = this.cache.get(state.cacheKey) as CachedBoard;
     return { spec: stored.spec, key: stored.key, fill: true };
@@ -463,48 +473,55 @@ export class BoardPicker {
         const addons = addonsOf(data.addons, CardsAddons, 'cards');
         if (addons.judge === ctx.myId) return this.awaitingOthers(state, 'cardsWaitingRoom', false);
         const hand = required(state.userData, 'the card hand');
+        if (hand.cards.size === 0) throw new MissingBoardInput('the card hand is empty');
+        const left = (count: number | undefined): boolean => count === undefined || count > 0;
         return {
           board: 'CardsQuestion',
-          inputs: {
-            ...common,
+          props: {
             viewKey: 'cards',
+            question: common.question,
+            headerColor: common.headerColor,
             hint: t('gameboards.cards.select'),
+            onAnswer: onStringAnswer,
             round: state.rounds.round,
-            uppercaseTitle: addons.uppercaseTitle,
+            disabledKeys: new Set(),
             answers: hand.cards,
-            order: [...hand.cards.keys()],
-            uppercased: hand.cardsUppercased,
-            customAnswersLeft: hand.customAnswersLeft,
-            newCardAnimation: true,
-            ownCardEntry: true,
-            cardExchange: true,
-            onStringAnswer,
+            keysOrder: [...hand.cards.keys()],
+            answersUppercased: hand.cardsUppercased,
+            answersCustom: new Map(),
+            uppercaseTitle: addons.uppercaseTitle,
+            showNewCardAnimation: true,
+            customAnswerEnabled: left(hand.customAnswersLeft),
+            exchangeEnabled: left(hand.exchangesLeft),
+            onExchange: (keys) => ctx.exchangeCards?.(keys),
           },
         };
       }
       case QuestionType.bestOfCards: {
         const addons = addonsOf(data.addons, BestOfCardsAnswersAddons, 'best_of_cards');
         if (addons.judge !== undefined && addons.judge !== ctx.myId) return this.awaitingOthers(state, 'bestOfCardsWaitingRoom', true);
-        const disabled = addons.voteYourself ? [] : [ctx.myId];
+        const disabled: ReadonlySet<string> = new Set(addons.voteYourself ? [] : [ctx.myId]);
         const shuffled = ctx.shuffle([...addons.answers.keys()]);
-        const order = [...shuffled.filter((key) => !disabled.includes(key)), ...shuffled.filter((key) => disabled.includes(key))];
+        const order = [...shuffled.filter((key) => !disabled.has(key)), ...shuffled.filter((key) => disabled.has(key))];
         return {
           board: 'CardsQuestion',
-          inputs: {
-            ...common,
+          props: {
             viewKey: 'bestOfCards',
+            question: common.question,
+            headerColor: common.headerColor,
             hint: t(addons.judge === ctx.myId ? 'gameboards.cards.voteJudge' : 'gameboards.cards.vote'),
+            onAnswer: onStringAnswer,
             round: state.rounds.round,
-            answers: addons.answers,
-            order,
             disabledKeys: disabled,
-            uppercased: addons.answersUppercased,
-            custom: addons.answersCustom,
+            answers: addons.answers,
+            keysOrder: order,
+            answersUppercased: addons.answersUppercased,
+            answersCustom: addons.answersCustom,
             uppercaseTitle: addons.uppercaseTitle,
-            newCardAnimation: false,
-            ownCardEntry: false,
-            cardExchange: false,
-            onStringAnswer,
+            showNewCardAnimation: false,
+            customAnswerEnabled: false,
+            exchangeEnabled: false,
+            onExchange: () => undefined,
           },
         };
       }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
 import { AssignAnswers } from '../../widget/boards/assign_answers';
+import { CardsQuestion } from '../../widget/boards/cards_question';
 import { DragOrOrQuestion } from '../../widget/boards/drag_or_or_question';
 import { GeneratingQuestions } from '../../widget/boards/generating_questions';
 import { ImagePresentBoard } from '../../widget/boards/image_present_board';
@@ -44,6 +45,8 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <DragOrOrQuestion {...spec.props} />;
     case 'GeneratingQuestions':
       return <GeneratingQuestions {...spec.props} />;
+    case 'CardsQuestion':
+      return <CardsQuestion {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }

@@ -165,6 +165,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
         onShare: cubit.onShareTap,
         onContinue: () => void game.reportPlayerWantsToContinue(),
         sendTopic: (topic) => void game.sendTopic(topic),
+        exchangeCards: (keys) => void game.exchangeCards(keys),
         rejoin,
         shuffle,
         replaceBoard: (key: string, next: BoardSpec) => {
