@@ -91,16 +91,16 @@ describe('the board picker, by question kind', () => {
       'cards',
       { type: 'cards', addons: { judge: 'p1', vote_yourself: false, answers_uppercased: {} }, userData: new UserData(new Map([['c1', 'Card']]), new Map(), 2) },
       'CardsQuestion',
-      { hint: 'gameboards.cards.select', order: ['c1'] },
+      { hint: 'gameboards.cards.select', keysOrder: ['c1'] },
     ],
     [
       'best_of_cards, I judge',
       { type: 'best_of_cards', addons: { judge: me, vote_yourself: false, answers_uppercased: {}, answers: { [me]: 'x', p1: 'y', p2: 'z' } } },
       'CardsQuestion',
       // reversed by the test's shuffle, my own card moved last
-      { hint: 'gameboards.cards.voteJudge', order: ['p2', 'p1', me], disabledKeys: [me] },
+      { hint: 'gameboards.cards.voteJudge', keysOrder: ['p2', 'p1', me], disabledKeys: new Set([me]) },
     ],
-    ['best_of_cards, no judge', { type: 'best_of_cards', addons: { vote_yourself: true, answers_uppercased: {}, answers: { [me]: 'x', p1: 'y' } } }, 'CardsQuestion', { hint: 'gameboards.cards.vote', disabledKeys: [] }],
+    ['best_of_cards, no judge', { type: 'best_of_cards', addons: { vote_yourself: true, answers_uppercased: {}, answers: { [me]: 'x', p1: 'y' } } }, 'CardsQuestion', { hint: 'gameboards.cards.vote', disabledKeys: new Set() }],
   ])('%s', (_name, options, board, expected) => {
     const { pick } = harness();
     const picked = pick(questionState(options));

@@ -320,7 +320,7 @@ export function CardsQuestion(props: CardsQuestionProps): React.JSX.Element {
         headerScale={headerScale}
         header={<HintHeader hint={hint} topPadding={24} textColor={0xff000000} trailing={exchangeEnabled ? <ExchangeButton visible={!isCustom} onTap={() => cubit.exchange()} /> : undefined} />}
         body={
-          <View style={{ flex: 1 }} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
+          <View testID="cards-body" style={{ flex: 1 }} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
             {state.ready && bodyHeight > 0 ? grid : null}
           </View>
         }
