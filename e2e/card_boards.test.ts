@@ -113,6 +113,7 @@ test('the best-of-cards board: a card played on page 3, then my own card last an
 
     await page.getByTestId('best-of-cards-board').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1_200);
+    await context.shot('board-best-of-cards');
     const pages = await page.locator('[data-testid^="card-page-"]').count();
     assert.equal(pages + 1, 4, 'four played cards');
     const addons = (backend.hooks.snapshot(key, hostId)?.data as { addons_v2: { answers: Record<string, string> } }).addons_v2;

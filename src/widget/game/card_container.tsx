@@ -21,8 +21,9 @@ export class CardContainerViewConfig {
   static readonly overlayDelayMs = 1000;
   static readonly overlayMs = 200;
   static readonly overlayStartScale = 1.05;
-  // the blank while no card is chosen
-  static readonly emptyAnswer = ' '.repeat(20);
+  // the blank while no card is chosen; no-break spaces, so the bar wraps whole
+  // instead of hanging past the card's edge at the end of a line
+  static readonly emptyAnswer = '\u00a0'.repeat(20);
   static readonly blank = '[line]';
 }
 
