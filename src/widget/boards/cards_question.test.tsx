@@ -108,13 +108,15 @@ describe('CardsQuestion', () => {
     expect(props.onAnswer).toHaveBeenCalledWith('c1');
   });
 
-  it('my own card first and disabled: grey, and no Send while it is active', () => {
-    render(<CardsQuestion {...board({ viewKey: 'bestOfCards', disabledKeys: new Set(['c1']), customAnswerEnabled: false, exchangeEnabled: false })} />);
+  it('my own card first and disabled: grey, its player-card tag dimmed, and no Send while it is active', () => {
+    render(<CardsQuestion {...board({ viewKey: 'bestOfCards', disabledKeys: new Set(['c1']), answersCustom: new Map([['c1', true]]), customAnswerEnabled: false, exchangeEnabled: false })} />);
     appear();
     expect(screen.getByTestId('best-of-cards-board')).toBeTruthy();
     expect(screen.queryByTestId('cards-send')).toBeNull();
     expect(screen.queryByTestId('cards-exchange')).toBeNull();
     expect(screen.getByTestId('card-0')).toHaveStyle({ backgroundColor: 'rgb(204, 204, 204)' });
+    expect(screen.getByTestId('custom-card-tag')).toHaveTextContent("Player's card");
+    expect(screen.getByTestId('green-crown')).toHaveStyle({ opacity: 0.3 });
   });
 
   it('from round 2 the first card of the hand plays the new-card animation', () => {

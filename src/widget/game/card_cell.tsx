@@ -18,10 +18,12 @@ export class CardCellViewConfig {
 export function GreenCrown({ height, opacity = 1 }: { readonly height: number; readonly opacity?: number }): React.JSX.Element {
   const width = (height * 24) / 18;
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 18" opacity={opacity}>
-      <Path d="M2 5 L7 10 L12 2 L17 10 L22 5 L20 15 H4 Z" fill="#2FBF71" stroke="#1B7F49" strokeWidth={1.4} strokeLinejoin="round" />
-      <Path d="M4 16.2 H20" stroke="#1B7F49" strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
+    <View testID="green-crown" style={{ opacity }}>
+      <Svg width={width} height={height} viewBox="0 0 24 18">
+        <Path d="M2 5 L7 10 L12 2 L17 10 L22 5 L20 15 H4 Z" fill="#2FBF71" stroke="#1B7F49" strokeWidth={1.4} strokeLinejoin="round" />
+        <Path d="M4 16.2 H20" stroke="#1B7F49" strokeWidth={1.8} strokeLinecap="round" />
+      </Svg>
+    </View>
   );
 }
 
