@@ -94,6 +94,8 @@ export async function exchangeActiveCard(context: BoardContext, handIndex: numbe
   assert.ok(before.exchangesLeft > 0, 'no exchange left');
   const traded = before.keys[handIndex] as string;
   await context.page.getByTestId('cards-exchange').click();
+  await context.page.waitForTimeout(150);
+  await context.shot('board-cards-exchanging');
   await until(() => (handOf(context)?.exchangesLeft ?? before.exchangesLeft) < before.exchangesLeft, 'the exchange on the backend');
   const after = handOf(context) as Hand;
   assert.equal(after.exchangesLeft, before.exchangesLeft - 1);
