@@ -31,9 +31,13 @@ import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
 import type { EntryPointStack } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
+import { isTestBuild } from '../../config/build_settings';
+import { adsEnabled } from '../../main_services';
+import { InterstitialAdHelper } from '../../utils/ads/interstitial_ad_helper';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameplayHeader, GameplayHeaderController } from '../../widget/header';
+import { AdBanner, AdBannerViewConfig, bannerOnGameScreen } from '../../widget/hints/ad_banner';
 import { CustomQuestionTag } from '../../widget/tags';
 import { AnswerPath } from './answer_path';
 import { BoardCache, BoardPicker, type BoardSpec, type PickedBoard } from './board_picker';
@@ -83,6 +87,11 @@ function roundsShown(state: GameState): boolean {
   return !(state instanceof CustomQuestionState || state instanceof TopicSelectionState || state instanceof PreparingState || state instanceof GeneratingState);
 }
 
+// Interstitials are prepared when the game screen opens, for the end of the game.
+export function interstitialsWanted(testBuild: boolean = isTestBuild(), adsOn: boolean = adsEnabled(), interstitialOn: boolean = RemoteConfigHelper.interstitialAdEnabled): boolean {
+  return !testBuild && adsOn && interstitialOn;
+}
+
 // The screen of the running game: the gameplay header, an optional tag strip
 // and the board the picker chose for the current state.
 export function GamePage({ roomKey, entryPointRoute, initialState }: GamePageProps): React.JSX.Element {
@@ -101,9 +110,11 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
   const { height } = useWindowDimensions();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useRouteAwareAnalytics('game_screen', 'Game');
+  const [showBanner] = useState(() => bannerOnGameScreen());
 
   useEffect(() => {
     Defaults.updateBannerSpacings(false);
+    if (interstitialsWanted()) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
     void ScreenshotPlugin.initialize(() => void cubit.screenshotCallback());
     return () => {
       logger.d('game screen disposed', { tag });
@@ -178,6 +189,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
   return (
     <View testID="game-page" style={{ height, backgroundColor: cssColor(GamePageConfig.background), overflow: 'hidden' }}>
       <GameplayBuilder state={state} picker={picker} controller={controller} roomKey={roomKey} entryPointRoute={entryPointRoute} onRejoin={rejoin} />
+      {showBanner ? <AdBanner adUnitId={AdBannerViewConfig.gameplayBannerAdId} /> : null}
     </View>
   );
 }
