@@ -33,7 +33,7 @@ import type { EntryPointStack } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
 import { isTestBuild } from '../../config/build_settings';
 import { adsEnabled } from '../../main_services';
-import { InterstitialAdHelper } from '../../utils/ads/interstitial_ad_helper';
+import { InterstitialAdHelper, interstitialsWanted } from '../../utils/ads/interstitial_ad_helper';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameplayHeader, GameplayHeaderController } from '../../widget/header';
@@ -87,11 +87,6 @@ function roundsShown(state: GameState): boolean {
   return !(state instanceof CustomQuestionState || state instanceof TopicSelectionState || state instanceof PreparingState || state instanceof GeneratingState);
 }
 
-// Interstitials are prepared when the game screen opens, for the end of the game.
-export function interstitialsWanted(testBuild: boolean = isTestBuild(), adsOn: boolean = adsEnabled(), interstitialOn: boolean = RemoteConfigHelper.interstitialAdEnabled): boolean {
-  return !testBuild && adsOn && interstitialOn;
-}
-
 // The screen of the running game: the gameplay header, an optional tag strip
 // and the board the picker chose for the current state.
 export function GamePage({ roomKey, entryPointRoute, initialState }: GamePageProps): React.JSX.Element {
@@ -114,7 +109,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
 
   useEffect(() => {
     Defaults.updateBannerSpacings(false);
-    if (interstitialsWanted()) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
+    if (interstitialsWanted(isTestBuild(), adsEnabled(), RemoteConfigHelper.interstitialAdEnabled)) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
     void ScreenshotPlugin.initialize(() => void cubit.screenshotCallback());
     return () => {
       logger.d('game screen disposed', { tag });
