@@ -179,7 +179,7 @@ describe('the board cache', () => {
     const { pick, cache } = harness();
     pick(questionState({ id: 'q:b:4', type: 'quiz', data: '1|2' }));
     const answeredQuiz = pick(questionState({ id: 'q:b:4', type: 'quiz', data: '1|2', answers: { [me]: '1' } }));
-    expect(answeredQuiz).toMatchObject({ key: 'regularWaitingRoom', fill: false, spec: { board: 'AwaitingOthers' } });
+    expect(answeredQuiz).toMatchObject({ key: 'regularWaitingRoom', fill: true, spec: { board: 'AwaitingOthers' } });
     expect(propsOf(answeredQuiz.spec).onRate).toBeDefined();
     expect(cache.has('q:b:4')).toBe(true);
     const cards = { judge: 'p1', vote_yourself: false, answers_uppercased: {} };
@@ -217,8 +217,8 @@ describe('states other than questions', () => {
   it.each<[string, GameState, string, boolean]>([
     ['finish', finishState(), 'FinishWinner', true],
     ['result, not yet continued', resultState(['p1']), 'QuestionResult', true],
-    ['result, continued', resultState([me]), 'AwaitingNextQuestion', false],
-    ['custom question, sent', customQuestionState([me]), 'AwaitingNextQuestion', false],
+    ['result, continued', resultState([me]), 'AwaitingNextQuestion', true],
+    ['custom question, sent', customQuestionState([me]), 'AwaitingNextQuestion', true],
     ['custom question, to write', customQuestionState(), 'CustomQuestionCreator', false],
     ['preparing', preparingState(), 'MyPackQuestionsPreparing', false],
     ['disconnect', disconnectState(), 'ProblemView', true],

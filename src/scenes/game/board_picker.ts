@@ -107,7 +107,7 @@ export interface PickedBoard {
   readonly spec: BoardSpec;
   // the view's identity: the same key keeps the same board and its half-made answer
   readonly key: string;
-  // question boards, results, finish and the problem view fill the height below the header
+  // question boards, waiting boards (their banner sits at the bottom), results, finish and the problem view fill the height below the header
   readonly fill: boolean;
 }
 
@@ -263,7 +263,7 @@ export class BoardPicker {
       return { spec: { board: 'FinishWinner', props: { state, entryPointRoute: ctx.entryPointRoute } }, key: 'finish', fill: true };
     }
     if (state instanceof QuestionResultState) {
-      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: false };
+      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: true };
       const props: QuestionResultInputs = {
         headerColor: ctx.headerController.color,
         state,
@@ -275,7 +275,7 @@ export class BoardPicker {
     }
     if (state instanceof QuestionState) return this.questionBoard(state);
     if (state instanceof CustomQuestionState) {
-      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: false };
+      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: true };
       if (!this.cache.has(customQuestionCreatorKey)) {
         this.cache.set(customQuestionCreatorKey, { board: 'CustomQuestionCreator', inputs: { language: state.language, isInGame: true, roomKey: ctx.roomKey } });
       }
@@ -334,7 +334,7 @@ export class BoardPicker {
       aiAgent: agentFor(ctx.aiAgents, data.contentMode),
       originalTopic: data.originalTopic,
     };
-    return { spec: { board: 'AwaitingOthers', viewKey, props }, key: viewKey, fill: false };
+    return { spec: { board: 'AwaitingOthers', viewKey, props }, key: viewKey, fill: true };
   }
 
   private common(state: QuestionState): { question: string; headerColor: Argb; aiAgent: AiAgent | undefined; originalTopic: string | undefined } {
