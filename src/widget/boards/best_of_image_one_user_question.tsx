@@ -12,6 +12,7 @@ import type { Argb } from '../../theme/colors';
 import { authorizedImageCache } from '../authorized_image_cache';
 import { SelectedBadge } from '../badge';
 import { GameButton } from '../buttons/game_button';
+import { DefaultPaddingViewConfig } from '../default_padding';
 import { GameButtonStyle } from '../buttons/game_button_style';
 import { TickIcon } from '../icons';
 import { PageDots } from '../page_dots';
@@ -160,7 +161,8 @@ export function BestOfImageOneUserQuestion(props: BestOfImageOneUserQuestionProp
                 activeColor={headerColor}
                 inactiveColor={PictureVoteConfig.dotInactive}
               />
-              <View style={{ height: bannerSpacing + BoardFrameConfig.emotionsExtra }} />
+              {/* the reactions bar keeps its own margin above the banner: the dots stay clear of it */}
+              <View style={{ height: bannerSpacing + BoardFrameConfig.emotionsExtra + (showEmojiBanner ? DefaultPaddingViewConfig.horizontal : 0) }} />
             </View>
           }
         />
