@@ -9,8 +9,10 @@ import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopApp
 import { drivers } from './drivers/photo_boards';
 import type { BoardContext } from './drivers/types';
 
-// The camera round and the gallery round, each followed by its picture vote.
-const kinds = ['best_of_image_one_user', 'best_of_gallery'];
+// The camera round and the gallery round, each followed by its picture vote,
+// then a drawing round whose vote has no picture of the host (the host's
+// drawing step is skipped here: the bots' drawings alone go to the vote).
+const kinds = ['best_of_image_one_user', 'best_of_gallery', 'draw_one_user'];
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -58,6 +60,15 @@ async function answerOnBackend(key: string, hostId: string, questionId: string):
   throw new Error(`the host's answer to ${questionId} never reached the backend`);
 }
 
+// The drawing board is not under test here: once the bots have drawn, the
+// step is ended, so the vote that follows holds the bots' drawings only.
+async function skipDrawingStep(page: Page, key: string, questionId: string): Promise<void> {
+  const until = Date.now() + 20_000;
+  while (Date.now() < until && Object.keys(backend.hooks.room(key)?.question?.answers ?? {}).length < 3) await page.waitForTimeout(100);
+  backend.hooks.advance(key);
+  while (Date.now() < until && backend.hooks.room(key)?.question?.id === questionId) await page.waitForTimeout(100);
+}
+
 async function storedJpeg(path: string): Promise<{ width: number; height: number }> {
   const { idToken } = backend.hooks.signUp();
   const reply = await fetch(`${backend.origin}/v1/images/${path}`, { headers: { Authorization: `Bearer ${idToken}` } });
@@ -67,7 +78,7 @@ async function storedJpeg(path: string): Promise<{ width: number; height: number
   return { width: jpeg.width, height: jpeg.height };
 }
 
-test('a photo from the fake camera, a gallery pick and two picture votes, each answered through its board and held by the backend', async () => {
+test('a photo from the fake camera, a gallery pick and three picture votes (one without a picture of the host), each answered through its board and held by the backend', async () => {
   const page = await newPhonePage(browser);
   await page.context().grantPermissions(['camera']);
   // players without an avatar picture: the app asks, gets 404 and draws initials
@@ -92,6 +103,11 @@ test('a photo from the fake camera, a gallery pick and two picture votes, each a
     const until = Date.now() + 300_000;
     let finished = false;
     while (!finished && Date.now() < until) {
+      const open = backend.hooks.room(key);
+      if (open?.status === 'question' && open.question?.type === 'draw') {
+        await skipDrawingStep(page, key, open.question.id);
+        continue;
+      }
       const board = await currentBoard(page);
       const driver = drivers.find((candidate) => candidate.testId === board);
       if (driver !== undefined) {
@@ -99,10 +115,12 @@ test('a photo from the fake camera, a gallery pick and two picture votes, each a
         assert.ok(question, `a question for ${board}`);
         const kind = question.type;
         if (board === 'picture-vote-board') {
-          // every player's picture has a tile, the host's own among them
+          // a tile for every player with a picture: all four after a photo
+          // round, the three bots after the drawing round the host skipped
+          const tiles = kind === 'draw_one_user' ? 3 : 4;
           await page.getByTestId('picture-tile-0').waitFor({ timeout: 20_000 });
-          assert.equal(await page.locator('[data-testid^="picture-tile-"][role="button"]').count(), 4);
-          assert.equal(await page.getByTestId('picture-dots-dot').count(), 3);
+          assert.equal(await page.locator('[data-testid^="picture-tile-"][role="button"]').count(), tiles);
+          assert.equal(await page.getByTestId('picture-dots-dot').count(), tiles - 1);
         }
         const context: BoardContext = { page, backend, key, hostId, kind, shot: (name) => shot(`${name}-${kind}`) };
         assert.equal(await driver.answer(context), 'sent');
@@ -132,16 +150,18 @@ test('a photo from the fake camera, a gallery pick and two picture votes, each a
           finished = true;
           break;
         default:
+          // the drawing step is handled above, whatever stands in for its board
+          if (backend.hooks.room(key)?.question?.type === 'draw') break;
           throw new Error(`the problem view stood in for a board (question ${backend.hooks.room(key)?.question?.type ?? 'none'})`);
       }
     }
     assert.ok(finished, 'the game reached its finish');
     assert.deepEqual(
       answers.map((entry) => entry.kind),
-      ['best_of_image', 'best_of_image_one_user', 'best_of_gallery', 'best_of_image_one_user'],
+      ['best_of_image', 'best_of_image_one_user', 'best_of_gallery', 'best_of_image_one_user', 'draw_one_user'],
     );
     const players = new Set(backend.hooks.room(key)?.players.map((player) => player.id));
-    const [camera, firstVote, gallery, secondVote] = answers.map((entry) => entry.answer);
+    const [camera, firstVote, gallery, secondVote, drawingVote] = answers.map((entry) => entry.answer);
     const photoPath = new RegExp(`^answers(_test)?/${key.toLowerCase()}/[^/]+/${hostId.toLowerCase()}_\\d+\\.jpg$`);
     assert.match(String(camera), photoPath);
     assert.match(String(gallery), photoPath);
@@ -151,6 +171,7 @@ test('a photo from the fake camera, a gallery pick and two picture votes, each a
     // the gallery sends the crop frame's square of the 600 x 900 photo
     assert.deepEqual(await storedJpeg(String(gallery)), { width: 600, height: 600 });
     assert.ok(players.has(String(firstVote)) && players.has(String(secondVote)), `votes for players: ${String(firstVote)}, ${String(secondVote)}`);
+    assert.ok(players.has(String(drawingVote)) && drawingVote !== hostId, `the drawing vote went to a bot: ${String(drawingVote)}`);
   });
   await page.context().close();
 });

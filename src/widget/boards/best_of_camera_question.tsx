@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Easing, Image, ScrollView, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BestOfCameraCubit, type CameraBoardDependencies } from '../../cubits/boards/photo_board_cubits';
@@ -28,6 +28,8 @@ export class CameraBoardConfig {
   static readonly buttonHeight = 50;
   static readonly gap = 16;
   static readonly scrollDelayMs = 200;
+  static readonly scrollMs = 500;
+  static readonly scrollCurve = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 }
 
 export interface BestOfCameraQuestionProps {
@@ -70,6 +72,8 @@ export function BestOfCameraQuestion({ question, headerColor, imageUrl, onPhoto,
   const [header, setHeader] = useState(0);
   const [board, setBoard] = useState(0);
   const scroll = useRef<ScrollView | null>(null);
+  const measured = useRef({ header: 0, board: 0 });
+  measured.current = { header, board };
   const picture = state.picture;
   const uri = useDecodedPictureUri(picture);
 
@@ -80,8 +84,23 @@ export function BestOfCameraQuestion({ question, headerColor, imageUrl, onPhoto,
       scroll.current?.scrollTo({ y: 0, animated: false });
       return undefined;
     }
-    const timer = setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), CameraBoardConfig.scrollDelayMs);
-    return () => clearTimeout(timer);
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    const timer = setTimeout(() => {
+      const end = Math.max(0, cameraStackHeight(measured.current.header, width, bannerSpacing, insets.bottom, measured.current.board) - measured.current.board);
+      const started = Date.now();
+      const step = (): void => {
+        const share = Math.min(1, (Date.now() - started) / CameraBoardConfig.scrollMs);
+        scroll.current?.scrollTo({ y: end * CameraBoardConfig.scrollCurve(share), animated: false });
+        if (share < 1) frame = requestAnimationFrame(step);
+      };
+      step();
+    }, CameraBoardConfig.scrollDelayMs);
+    return () => {
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    // a new picture starts the scroll; sizes are read when it starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [picture]);
 
   const measureHeader = (event: LayoutChangeEvent): void => {
