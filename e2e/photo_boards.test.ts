@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
 import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
-import { drivers } from './drivers/photo_boards';
+import { drivers, portraitPhoto } from './drivers/photo_boards';
 import type { BoardContext } from './drivers/types';
 
 // The camera round and the gallery round, each followed by its picture vote,
@@ -58,6 +58,36 @@ async function answerOnBackend(key: string, hostId: string, questionId: string):
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`the host's answer to ${questionId} never reached the backend`);
+}
+
+// The camera board's gallery button: the picked photo goes through the
+// photo-edit page's square crop, once back to the live camera and once all the
+// way; the square shows on the board, and retake brings the camera back.
+async function galleryPictureOnCameraBoard(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  for (const confirm of [false, true]) {
+    await page.getByTestId('galleryButton').waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
+    await page.getByTestId('galleryButton').click();
+    await (await chooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: portraitPhoto() });
+    await page.getByTestId('crop-frame').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    if (!confirm) {
+      await shot('camera-board-photo-edit');
+      await page.getByTestId('header-close').click();
+      await page.getByTestId('photo-edit-page').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('shutterButton').waitFor({ timeout: 10_000 });
+      continue;
+    }
+    await page.getByTestId('photo-edit-confirm').click();
+    await page.getByTestId('photo-edit-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('camera-board-picture').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_000);
+    await shot('camera-board-gallery-square');
+    const picture = await page.getByTestId('camera-board-picture').boundingBox();
+    assert.ok(picture !== null && Math.abs(picture.width - picture.height) < 1, `the gallery square fills the board's square: ${JSON.stringify(picture)}`);
+    await page.getByTestId('camera-board-retake').click();
+    await page.getByTestId('camera-board-panel').waitFor({ state: 'detached', timeout: 10_000 });
+  }
 }
 
 // The drawing board is not under test here: once the bots have drawn, the
@@ -122,6 +152,7 @@ test('a photo from the fake camera, a gallery pick and three picture votes (one 
           assert.equal(await page.locator('[data-testid^="picture-tile-"][role="button"]').count(), tiles);
           assert.equal(await page.getByTestId('picture-dots-dot').count(), tiles - 1);
         }
+        if (board === 'camera-board') await galleryPictureOnCameraBoard(page, shot);
         const context: BoardContext = { page, backend, key, hostId, kind, shot: (name) => shot(`${name}-${kind}`) };
         assert.equal(await driver.answer(context), 'sent');
         answers.push({ kind, answer: await answerOnBackend(key, hostId, question.id) });
