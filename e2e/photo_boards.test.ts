@@ -90,6 +90,27 @@ async function galleryPictureOnCameraBoard(page: Page, shot: (name: string) => P
   }
 }
 
+// The gallery board's camera button: the camera page's square shot comes
+// back into the crop view; take new returns to the placeholder.
+async function cameraPictureOnGalleryBoard(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  await page.getByTestId('gallery-take-picture').click();
+  await page.getByTestId('camera-page').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="camera-page"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: 20_000 });
+  await page.getByTestId('camera-page').getByTestId('loading-indicator').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('camera-page').getByTestId('shutterButton').click();
+  // a shot in square mode is square already: the photo-edit step shows it without a frame
+  await page.getByTestId('photo-edit-picture').waitFor({ timeout: 20_000 });
+  await page.getByTestId('photo-edit-confirm').click();
+  await page.getByTestId('camera-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(800);
+  await shot('gallery-board-camera-picture');
+  const area = await page.getByTestId('gallery-crop-area').boundingBox();
+  assert.ok(area !== null && Math.abs(area.width - area.height) < 1, `a square picture takes its natural, square height: ${JSON.stringify(area)}`);
+  await page.getByTestId('gallery-take-new').click();
+  await page.getByTestId('gallery-placeholder').waitFor({ timeout: 10_000 });
+}
+
 // The drawing board is not under test here: once the bots have drawn, the
 // step is ended, so the vote that follows holds the bots' drawings only.
 async function skipDrawingStep(page: Page, key: string, questionId: string): Promise<void> {
@@ -153,6 +174,7 @@ test('a photo from the fake camera, a gallery pick and three picture votes (one 
           assert.equal(await page.getByTestId('picture-dots-dot').count(), tiles - 1);
         }
         if (board === 'camera-board') await galleryPictureOnCameraBoard(page, shot);
+        if (board === 'gallery-board') await cameraPictureOnGalleryBoard(page, shot);
         const context: BoardContext = { page, backend, key, hostId, kind, shot: (name) => shot(`${name}-${kind}`) };
         assert.equal(await driver.answer(context), 'sent');
         answers.push({ kind, answer: await answerOnBackend(key, hostId, question.id) });
