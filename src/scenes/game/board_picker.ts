@@ -29,6 +29,9 @@ import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
 import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
 import type { CardsQuestionProps } from '../../widget/boards/cards_question';
+import type { BestOfCameraQuestionProps } from '../../widget/boards/best_of_camera_question';
+import type { BestOfGalleryQuestionProps } from '../../widget/boards/best_of_gallery_question';
+import type { BestOfImageOneUserQuestionProps } from '../../widget/boards/best_of_image_one_user_question';
 import type { DragOrOrQuestionProps } from '../../widget/boards/drag_or_or_question';
 import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
@@ -40,9 +43,6 @@ import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'BestOfCameraQuestion'
-  | 'BestOfGalleryQuestion'
-  | 'BestOfImageOneUserQuestion'
   | 'DrawQuestion'
   | 'CustomQuestionCreator'
   | 'TopicSelection'
@@ -76,6 +76,9 @@ export type BoardSpec =
   | { readonly board: 'AssignAnswers'; readonly props: AssignAnswersProps }
   | { readonly board: 'DragOrOrQuestion'; readonly props: DragOrOrQuestionProps }
   | { readonly board: 'CardsQuestion'; readonly props: CardsQuestionProps }
+  | { readonly board: 'BestOfCameraQuestion'; readonly props: BestOfCameraQuestionProps }
+  | { readonly board: 'BestOfGalleryQuestion'; readonly props: BestOfGalleryQuestionProps }
+  | { readonly board: 'BestOfImageOneUserQuestion'; readonly props: BestOfImageOneUserQuestionProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -453,7 +456,7 @@ export class BoardPicker {
         };
       }
       case QuestionType.bestOfImage: {
-        const camera = (image: string | undefined): BoardSpec => ({ board: 'BestOfCameraQuestion', inputs: { ...common, resolution: 450, imageUrl: image, onPhoto: ctx.photoUpload(state) } });
+        const camera = (image: string | undefined): BoardSpec => ({ board: 'BestOfCameraQuestion', props: { ...common, resolution: 450, imageUrl: image, onPhoto: ctx.photoUpload(state) } });
         if (data.data === undefined) return camera(undefined);
         return this._imageBoard(state, lowered ?? '', () => camera(lowered));
       }
@@ -462,7 +465,16 @@ export class BoardPicker {
         const addons = addonsOf(data.addons, AnswersAddons, data.type.wireName);
         return {
           board: 'BestOfImageOneUserQuestion',
-          inputs: { ...common, answers: textAnswers(addons.answers, `${data.type.wireName} pictures`), players: state.players, imageUrl: lowered, emotions: data.emotions, onShare: ctx.onShare, onStringAnswer },
+          props: {
+            ...common,
+            pictures: textAnswers(addons.answers, `${data.type.wireName} pictures`),
+            players: state.players,
+            imageUrl: lowered,
+            emotions: data.emotions,
+            onShare: ctx.onShare,
+            onAnswer: onStringAnswer,
+            shuffle: ctx.shuffle,
+          },
         };
       }
       case QuestionType.draw:
@@ -526,7 +538,7 @@ export class BoardPicker {
         };
       }
       default:
-        return { board: 'BestOfGalleryQuestion', inputs: { ...common, onPhoto: ctx.photoUpload(state) } };
+        return { board: 'BestOfGalleryQuestion', props: { ...common, onPhoto: ctx.photoUpload(state) } };
     }
   }
 
