@@ -2,11 +2,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { drivers as basicBoards } from './basic_boards';
+import { drivers as cardBoards } from './card_boards';
+import { drivers as photoBoards } from './photo_boards';
 import type { BoardDriver } from './types';
 
 // Every driver file, by its name; a new file is one more entry here.
 const driverFiles: Readonly<Record<string, readonly BoardDriver[]>> = {
   basic_boards: basicBoards,
+  photo_boards: photoBoards,
+  card_boards: cardBoards,
 };
 
 export const drivers: readonly BoardDriver[] = Object.values(driverFiles).flat();
