@@ -29,6 +29,7 @@ import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
 import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
 import type { DragOrOrQuestionProps } from '../../widget/boards/drag_or_or_question';
+import type { DrawQuestionProps } from '../../widget/boards/draw_question';
 import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
 import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_question';
@@ -42,7 +43,6 @@ export type LaterBoard =
   | 'BestOfCameraQuestion'
   | 'BestOfGalleryQuestion'
   | 'BestOfImageOneUserQuestion'
-  | 'DrawQuestion'
   | 'CardsQuestion'
   | 'CustomQuestionCreator'
   | 'TopicSelection'
@@ -75,6 +75,7 @@ export type BoardSpec =
   | { readonly board: 'GeneratingQuestions'; readonly props: GeneratingQuestionsProps }
   | { readonly board: 'AssignAnswers'; readonly props: AssignAnswersProps }
   | { readonly board: 'DragOrOrQuestion'; readonly props: DragOrOrQuestionProps }
+  | { readonly board: 'DrawQuestion'; readonly props: DrawQuestionProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -456,7 +457,7 @@ export class BoardPicker {
         };
       }
       case QuestionType.draw:
-        return { board: 'DrawQuestion', inputs: { ...common, backgroundImage: lowered, resolution: 700, onDrawing: ctx.photoUpload(state) } };
+        return { board: 'DrawQuestion', props: { ...common, backgroundImage: lowered, onDrawing: ctx.photoUpload(state) } };
       case QuestionType.imagine:
         return this._imageBoard(state, lowered ?? '', () => this._imagineAnswerBoard(state, lowered ?? '', onStringAnswer));
       case QuestionType.cards: {

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
 import { AssignAnswers } from '../../widget/boards/assign_answers';
 import { DragOrOrQuestion } from '../../widget/boards/drag_or_or_question';
+import { DrawQuestion } from '../../widget/boards/draw_question';
 import { GeneratingQuestions } from '../../widget/boards/generating_questions';
 import { ImagePresentBoard } from '../../widget/boards/image_present_board';
 import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
@@ -44,6 +45,8 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <DragOrOrQuestion {...spec.props} />;
     case 'GeneratingQuestions':
       return <GeneratingQuestions {...spec.props} />;
+    case 'DrawQuestion':
+      return <DrawQuestion {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { RunningBackend } from '../backend/src/server';
+import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { canvasBox, committedStrokes, drivers, mouseStroke } from './drivers/draw_board';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+before(async () => {
+  backend = await startAppBackend({
+    kinds: ['draw'],
+    kindsOnly: true,
+    rounds: 1,
+    seed: 16,
+    timing: { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 1_500, botMaxDelayMs: 2_500, preparingMs: 0 },
+  });
+  // the isolated document below is served by the test, not from loopback, so
+  // the browser's local-network checks would refuse its sockets to the backend
+  browser = await launchBrowser(['--disable-features=LocalNetworkAccessChecks']);
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+// Width and height from a JPEG's start-of-frame segment.
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1] as number;
+    const length = ((bytes[at + 2] as number) << 8) | (bytes[at + 3] as number);
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: ((bytes[at + 5] as number) << 8) | (bytes[at + 6] as number), width: ((bytes[at + 7] as number) << 8) | (bytes[at + 8] as number) };
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+test('the draw board: strokes with the pointer keep the frame rate, undo, then a drawing is sent and stored as a 700 × 700 JPEG', async () => {
+  const page = await newPhonePage(browser);
+  allowConsoleError(page, /status of 40[14]/);
+  const shots = new Set<string>();
+  await withFailureShot(page, 'draw', async () => {
+    // Pages that are not cross-origin isolated read the clock to 0.1 ms only,
+    // which leaves a 60 Hz frame at 16.6 or 16.7: the document is served isolated
+    // so frame times are read to a few microseconds.
+    await page.route(`${backend.origin}/dev_room*`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' } });
+    });
+    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
+    assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
+    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
+    const hostId = backend.hooks.room(key)?.owner as string;
+    backend.hooks.addBots(key, 3);
+    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
+    await page.getByTestId('dev-start-game').click();
+
+    await page.getByTestId('draw-question-board').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'draw-board');
+    const sendOpacity = async (): Promise<string> => page.getByTestId('draw-send-frame').evaluate((node) => getComputedStyle(node).opacity);
+    assert.equal(await sendOpacity(), '0.5', 'Send waits for a first stroke');
+
+    // a 2-second continuous stroke, frame times taken in the page meanwhile
+    // a plain script: the test's compiler would wrap named functions in a helper the page lacks
+    await page.evaluate(`(() => {
+      window.frameTimes = [];
+      window.recording = true;
+      let last;
+      const tick = (now) => {
+        if (last !== undefined) window.frameTimes.push(now - last);
+        last = now;
+        if (window.recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const box = await canvasBox(page);
+    const started = Date.now();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.5);
+    await page.mouse.down();
+    let step = 0;
+    while (Date.now() - started < 2_000) {
+      step += 1;
+      const t = step / 40;
+      await page.mouse.move(box.x + box.width * (0.1 + 0.8 * ((Math.sin(t) + 1) / 2)), box.y + box.height * (0.5 + 0.35 * Math.sin(t * 2.3)));
+      await page.waitForTimeout(4);
+    }
+    await page.mouse.up();
+    const frameTimes = await page.evaluate(() => {
+      const scope = window as unknown as { frameTimes: number[]; recording: boolean };
+      scope.recording = false;
+      return scope.frameTimes;
+    });
+    const typical = median(frameTimes);
+    console.log(`frame times during a 2 s stroke: ${frameTimes.length} frames, median ${typical.toFixed(3)} ms, longest ${Math.max(...frameTimes).toFixed(1)} ms, ${step} pointer moves`);
+    assert.ok(frameTimes.length > 60, `too few frames recorded: ${frameTimes.length}`);
+    assert.ok(typical < 16.7, `median frame time ${typical} ms`);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="draw-strokes"] path').length === 1, undefined, { timeout: 5_000 });
+    assert.equal(await sendOpacity(), '1');
+
+    // undo takes the long stroke away again; Send waits once more
+    await page.getByTestId('draw-undo').click();
+    assert.equal(await committedStrokes(page), 0);
+    assert.equal(await sendOpacity(), '0.5');
+    // a stroke leaving the square keeps drawing along its edge and counts
+    await mouseStroke(page, [
+      { x: 0.5, y: 0.5 },
+      { x: 1.3, y: 0.5 },
+      { x: 1.3, y: -0.3 },
+    ]);
+    assert.equal(await committedStrokes(page), 1);
+    await page.getByTestId('draw-clear').click();
+    assert.equal(await committedStrokes(page), 0);
+
+    // the colour panel: a colour picked closes it
+    await page.getByTestId('draw-tool-color').click();
+    await page.getByTestId('draw-colors-panel').waitFor({ timeout: 5_000 });
+    await screenshot(page, 'draw-board-colors');
+    await page.getByTestId('draw-color-15').click();
+    await page.getByTestId('draw-colors-panel').waitFor({ state: 'detached', timeout: 5_000 });
+
+    const question = backend.hooks.room(key)?.question?.id;
+    const driver = drivers[0];
+    assert.ok(driver !== undefined);
+    const outcome = await driver.answer({
+      page,
+      backend,
+      key,
+      hostId,
+      kind: 'draw',
+      shot: async (name) => {
+        if (shots.has(name)) return;
+        shots.add(name);
+        await screenshot(page, name);
+      },
+    });
+    assert.equal(outcome, 'sent');
+    const room = backend.hooks.room(key);
+    assert.equal(room?.question?.id, question);
+    const stored = room?.question?.answers[hostId];
+    assert.equal(typeof stored, 'string');
+    assert.match(stored as string, /^answers(_test)?\/.+\.jpg$/);
+
+    // the stored picture, read back as any signed-in player would
+    const { idToken } = backend.hooks.signUp();
+    const response = await fetch(`${backend.origin}/v1/images/${(stored as string).split('/').map(encodeURIComponent).join('/')}`, { headers: { Authorization: `Bearer ${idToken}` } });
+    assert.equal(response.status, 200);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    assert.deepEqual(jpegSize(bytes), { width: 700, height: 700 });
+    await screenshot(page, 'draw-board-sent');
+  });
+  await page.context().close();
+});
