@@ -166,7 +166,7 @@ export function DrawContainer({ controller, backgroundImage }: DrawContainerProp
   return (
     <View testID="draw-container" style={{ flex: 1 }}>
       <View style={{ height: DrawCanvasConfig.topBand }} />
-      <CalculatingSize style={{ flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' }} onSize={(size) => cubit.setSide(Math.floor(Math.min(size.width, size.height)))}>
+      <CalculatingSize testID="draw-space" style={{ flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' }} onSize={(size) => cubit.setSide(Math.floor(Math.min(size.width, size.height)))}>
         {state.side > 0 ? (
           <View style={{ width: state.side, height: state.side }}>
             <ScreenshotWidget controller={screenshot}>
