@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { allowConsoleError, artifactsDir, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
 import { canvasBox, committedStrokes, drivers, mouseStroke } from './drivers/draw_board';
 
 let backend: RunningBackend;
@@ -135,6 +137,24 @@ test('the draw board: strokes with the pointer keep the frame rate, undo, then a
     await page.getByTestId('draw-color-15').click();
     await page.getByTestId('draw-colors-panel').waitFor({ state: 'detached', timeout: 5_000 });
 
+    // the pen size slider: dragged towards its low end at the top, then down to the thickest pen
+    await page.getByTestId('draw-tool-size').click();
+    const slider = await page.getByTestId('draw-size-slider').boundingBox();
+    assert.ok(slider !== null);
+    await page.mouse.move(slider.x + slider.width / 2, slider.y + slider.height * 0.3);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width / 2, slider.y + slider.height + 20, { steps: 8 });
+    await page.mouse.up();
+    assert.equal(await page.getByTestId('draw-size-slider').getAttribute('aria-valuenow'), '12');
+    await screenshot(page, 'draw-board-size');
+    // a stroke closes the open panel
+    await mouseStroke(page, [
+      { x: 0.1, y: 0.92 },
+      { x: 0.9, y: 0.92 },
+    ]);
+    await page.getByTestId('draw-size-panel').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await committedStrokes(page), 1);
+
     const question = backend.hooks.room(key)?.question?.id;
     const driver = drivers[0];
     assert.ok(driver !== undefined);
@@ -163,6 +183,8 @@ test('the draw board: strokes with the pointer keep the frame rate, undo, then a
     assert.equal(response.status, 200);
     const bytes = new Uint8Array(await response.arrayBuffer());
     assert.deepEqual(jpegSize(bytes), { width: 700, height: 700 });
+    mkdirSync(artifactsDir, { recursive: true });
+    writeFileSync(join(artifactsDir, 'draw-board-stored-picture.jpg'), bytes);
     await screenshot(page, 'draw-board-sent');
   });
   await page.context().close();

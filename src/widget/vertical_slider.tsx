@@ -43,9 +43,11 @@ export function VerticalSlider({ value, min, max, onChange, activeColor, inactiv
       <View
         testID={testID}
         accessible
-        accessibilityRole="adjustable"
+        role="slider"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min, max, now: Math.round(value * 100) / 100 }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(value * 100) / 100}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => stepBy(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
         onLayout={(event) => setLength(event.nativeEvent.layout.height)}
