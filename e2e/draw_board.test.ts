@@ -6,6 +6,8 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
+import { decodeJpeg } from '../src/utils/image_codec/jpeg';
+import { encodePng } from '../src/utils/image_codec/png';
 import { allowConsoleError, artifactsDir, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
 import { canvasBox, committedStrokes, drivers, mouseStroke } from './drivers/draw_board';
 
@@ -186,6 +188,68 @@ test('the draw board: strokes with the pointer keep the frame rate, undo, then a
     mkdirSync(artifactsDir, { recursive: true });
     writeFileSync(join(artifactsDir, 'draw-board-stored-picture.jpg'), bytes);
     await screenshot(page, 'draw-board-sent');
+  });
+  await page.context().close();
+});
+
+test('with a background picture, the canvas shows it and the stored drawing has it under the strokes', async () => {
+  backend.hooks.setRounds(1, ['draw'], true);
+  // a plain green picture, stored where any signed-in user may write
+  const side = 64;
+  const green = new Uint8Array(side * side * 4);
+  for (let i = 0; i < green.length; i += 4) green.set([32, 176, 96, 255], i);
+  const { uid, idToken } = backend.hooks.signUp();
+  const form = new FormData();
+  const png = encodePng({ width: side, height: side, frames: [{ data: green, durationMs: 0 }] });
+  form.append('file', new Blob([png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer], { type: 'image/png' }), 'background.png');
+  const upload = await fetch(`${backend.origin}/v1/images/answers/backdrop/draw/${uid.toLowerCase()}_1.png`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${idToken}` } });
+  assert.equal(upload.status, 200);
+  const address = `${backend.origin}/v1/images/${(await upload.json()) as string}`;
+  assert.equal(address, address.toLowerCase(), 'the board lower-cases the address');
+
+  const page = await newPhonePage(browser);
+  allowConsoleError(page, /status of 40[14]/);
+  // the local questions carry no picture: the test gives the drawing question one on its way in
+  await page.routeWebSocket(/\/ws\/rooms\//, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      if (typeof message !== 'string') return socket.send(message);
+      const frame = JSON.parse(message) as { type?: string; game?: { data?: { type?: string; data?: string } } };
+      if (frame.type === 'state' && frame.game?.data?.type === 'draw') {
+        frame.game.data.data = address;
+        return socket.send(JSON.stringify(frame));
+      }
+      socket.send(message);
+    });
+  });
+  await withFailureShot(page, 'draw-background', async () => {
+    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
+    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
+    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
+    const hostId = backend.hooks.room(key)?.owner as string;
+    backend.hooks.addBots(key, 3);
+    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
+    await page.getByTestId('dev-start-game').click();
+    await page.getByTestId('draw-question-board').waitFor({ timeout: 30_000 });
+    await page.getByTestId('draw-background-image').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await mouseStroke(page, [
+      { x: 0.2, y: 0.2 },
+      { x: 0.8, y: 0.2 },
+    ]);
+    await screenshot(page, 'draw-board-background');
+    await page.getByTestId('draw-send').click();
+    await page.getByTestId('draw-question-board').waitFor({ state: 'detached', timeout: 30_000 });
+    const stored = backend.hooks.room(key)?.question?.answers[hostId] as string;
+    const response = await fetch(`${backend.origin}/v1/images/${stored}`, { headers: { Authorization: `Bearer ${idToken}` } });
+    const picture = decodeJpeg(new Uint8Array(await response.arrayBuffer()));
+    assert.deepEqual([picture.width, picture.height], [700, 700]);
+    const pixel = (x: number, y: number): number[] => [...(picture.frames[0]?.data.subarray((y * 700 + x) * 4, (y * 700 + x) * 4 + 3) ?? [])];
+    const near = (actual: number[], expected: number[]): boolean => actual.every((value, index) => Math.abs(value - (expected[index] as number)) < 24);
+    // the background everywhere but under the stroke, which is black over it
+    assert.ok(near(pixel(350, 600), [32, 176, 96]), `background at the bottom: ${pixel(350, 600).join(',')}`);
+    assert.ok(near(pixel(350, 140), [0, 0, 0]), `stroke at the top: ${pixel(350, 140).join(',')}`);
   });
   await page.context().close();
 });
