@@ -83,6 +83,7 @@ async function answer(context: BoardContext): Promise<'sent'> {
   await page.getByTestId('draw-question-board').waitFor({ timeout: 30_000 });
   // the board slides in; strokes need the laid-out square
   await page.waitForTimeout(600);
+  await context.shot('draw-board');
   await drawPicture(page);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="draw-strokes"] path').length >= 3, undefined, { timeout: 5_000 });
   await context.shot('draw-board-drawn');
