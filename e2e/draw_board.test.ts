@@ -129,6 +129,24 @@ test('the draw board: strokes with the pointer keep the frame rate, undo, then a
       { x: 1.3, y: -0.3 },
     ]);
     assert.equal(await committedStrokes(page), 1);
+    // a second finger while drawing does nothing, and lifting it does not end the stroke
+    const touch = await page.context().newCDPSession(page);
+    const finger = (id: number, x: number, y: number): { id: number; x: number; y: number } => ({ id, x: box.x + box.width * x, y: box.y + box.height * y });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger(1, 0.2, 0.3)] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger(1, 0.2, 0.3), finger(2, 0.7, 0.7)] });
+    for (let i = 1; i <= 6; i += 1) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger(1, 0.2 + i * 0.05, 0.3), finger(2, 0.7, 0.7 + i * 0.02)] });
+      await page.waitForTimeout(16);
+    }
+    // a point left out of the list is lifted
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger(1, 0.5, 0.3)] });
+    await page.waitForTimeout(100);
+    assert.equal(await committedStrokes(page), 1, 'the second finger lifted first commits nothing');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger(1, 0.6, 0.35)] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="draw-strokes"] path').length === 2, undefined, { timeout: 5_000 });
+    await screenshot(page, 'draw-board-two-fingers');
     await page.getByTestId('draw-clear').click();
     assert.equal(await committedStrokes(page), 0);
 
