@@ -1,4 +1,4 @@
-import { _normalizeDx, clampToSquare, idlePointer, mapPoint, noPointer, onPointerCancel, onPointerDown, onPointerMove, onPointerUp, type LivePointer } from './draw_pointer';
+import { clampToSquare, idlePointer, mapPoint, noPointer, onPointerCancel, onPointerDown, onPointerMove, onPointerUp, type LivePointer } from './draw_pointer';
 import type { StrokeOptions } from './sketcher';
 
 const pen: StrokeOptions = { size: 5, color: 0xff000000 };
@@ -22,12 +22,6 @@ describe('the canvas clamp', () => {
   it('clamps x and y each on its own, with the fixed pressure', () => {
     expect(at(-5, 150)).toEqual({ x: 3, y: 150, pressure: 0.5 });
     expect(at(150, 310)).toEqual({ x: 150, y: 297, pressure: 0.5 });
-  });
-
-  it('centres the square in an area 48 narrower than the screen', () => {
-    // 390 wide screen, 300 square: 21 px on each side of it
-    expect(_normalizeDx(21, 390, 300)).toBe(0);
-    expect(_normalizeDx(171, 390, 342)).toBe(171);
   });
 });
 

@@ -18,16 +18,10 @@ export const idlePointer: LivePointer = { active: noPointer, current: null };
 export class DrawCanvasConfig {
   // the empty band above the square that holds the tool row
   static readonly topBand = 64;
-  // the square sits in an area this much narrower than the screen
-  static readonly sideMargins = 48;
 }
 
-// x in the drawing area to x in the square: the square is centred in an area
-// 48 narrower than the screen.
-export function _normalizeDx(x: number, screenWidth: number, side: number): number {
-  'worklet';
-  return x - (screenWidth - DrawCanvasConfig.sideMargins - side) / 2;
-}
+// Positions arrive in the square's own coordinates: the layout centres the
+// square below the band, so no shift is left to do here.
 
 // A value outside the square is pulled back half a pen inside its edge; values
 // inside (even within half a pen of an edge) stay.
