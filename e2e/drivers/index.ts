@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { drivers as basicBoards } from './basic_boards';
 import { drivers as cardBoards } from './card_boards';
+import { drivers as drawBoard } from './draw_board';
 import { drivers as photoBoards } from './photo_boards';
 import type { BoardDriver } from './types';
 
@@ -11,6 +12,7 @@ const driverFiles: Readonly<Record<string, readonly BoardDriver[]>> = {
   basic_boards: basicBoards,
   photo_boards: photoBoards,
   card_boards: cardBoards,
+  draw_board: drawBoard,
 };
 
 export const drivers: readonly BoardDriver[] = Object.values(driverFiles).flat();

@@ -85,7 +85,7 @@ describe('the board picker, by question kind', () => {
     ['best_of_image with a picture', { type: 'best_of_image', data: 'HTTP://Q' }, 'ImagePresentBoard', { buttonTitle: 'gameboards.bestOf.takeAPicture', imageUrl: 'http://q' }],
     ['best_of_image_one_user', { type: 'best_of_image_one_user', addons: { answers: others } }, 'BestOfImageOneUserQuestion', {}],
     ['draw_one_user', { type: 'draw_one_user', addons: { answers: others } }, 'BestOfImageOneUserQuestion', {}],
-    ['draw', { type: 'draw', data: 'HTTP://BG' }, 'DrawQuestion', { resolution: 700, backgroundImage: 'http://bg' }],
+    ['draw', { type: 'draw', data: 'HTTP://BG' }, 'DrawQuestion', { backgroundImage: 'http://bg' }],
     ['best_of_gallery', { type: 'best_of_gallery' }, 'BestOfGalleryQuestion', {}],
     [
       'cards',
@@ -350,5 +350,8 @@ describe('the answer path', () => {
     photo(image);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(steps).toEqual(['loading', 'upload q:b:9 ROOM', 'alert', 'hidden', 'loading', 'upload q:b:9 ROOM', 'send answers/room/q/me.jpg', 'hidden']);
+    // a repeat after the answer went out is dropped, and the overlay its board showed goes away
+    photo(image);
+    expect(steps.slice(8)).toEqual(['hidden']);
   });
 });

@@ -33,6 +33,7 @@ import type { BestOfCameraQuestionProps } from '../../widget/boards/best_of_came
 import type { BestOfGalleryQuestionProps } from '../../widget/boards/best_of_gallery_question';
 import type { BestOfImageOneUserQuestionProps } from '../../widget/boards/best_of_image_one_user_question';
 import type { DragOrOrQuestionProps } from '../../widget/boards/drag_or_or_question';
+import type { DrawQuestionProps } from '../../widget/boards/draw_question';
 import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
 import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_question';
@@ -43,7 +44,6 @@ import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'DrawQuestion'
   | 'CustomQuestionCreator'
   | 'TopicSelection'
   | 'AiDemo';
@@ -79,6 +79,7 @@ export type BoardSpec =
   | { readonly board: 'BestOfCameraQuestion'; readonly props: BestOfCameraQuestionProps }
   | { readonly board: 'BestOfGalleryQuestion'; readonly props: BestOfGalleryQuestionProps }
   | { readonly board: 'BestOfImageOneUserQuestion'; readonly props: BestOfImageOneUserQuestionProps }
+  | { readonly board: 'DrawQuestion'; readonly props: DrawQuestionProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -478,7 +479,7 @@ export class BoardPicker {
         };
       }
       case QuestionType.draw:
-        return { board: 'DrawQuestion', inputs: { ...common, backgroundImage: lowered, resolution: 700, onDrawing: ctx.photoUpload(state) } };
+        return { board: 'DrawQuestion', props: { ...common, backgroundImage: lowered, onDrawing: ctx.photoUpload(state) } };
       case QuestionType.imagine:
         return this._imageBoard(state, lowered ?? '', () => this._imagineAnswerBoard(state, lowered ?? '', onStringAnswer));
       case QuestionType.cards: {

@@ -7,6 +7,7 @@ import { BestOfCameraQuestion } from '../../widget/boards/best_of_camera_questio
 import { BestOfGalleryQuestion } from '../../widget/boards/best_of_gallery_question';
 import { BestOfImageOneUserQuestion } from '../../widget/boards/best_of_image_one_user_question';
 import { DragOrOrQuestion } from '../../widget/boards/drag_or_or_question';
+import { DrawQuestion } from '../../widget/boards/draw_question';
 import { GeneratingQuestions } from '../../widget/boards/generating_questions';
 import { ImagePresentBoard } from '../../widget/boards/image_present_board';
 import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
@@ -56,6 +57,8 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <BestOfGalleryQuestion {...spec.props} />;
     case 'BestOfImageOneUserQuestion':
       return <BestOfImageOneUserQuestion {...spec.props} />;
+    case 'DrawQuestion':
+      return <DrawQuestion {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }
