@@ -19,8 +19,14 @@ export function handOf(context: BoardContext): Hand | undefined {
   return { keys: Object.keys(data.cards), texts: data.cards, exchangesLeft: data.exchanges_left, ownCardsLeft: data.custom_answers_left };
 }
 
-function myAnswer(context: BoardContext): unknown {
-  return context.backend.hooks.room(context.key)?.question?.answers[context.hostId];
+// The open question's id, read when a driver starts on its board.
+function questionId(context: BoardContext): string {
+  return context.backend.hooks.room(context.key)?.question?.id ?? '';
+}
+
+// Read from the step log: when the host answers last the room moves straight on.
+function myAnswer(context: BoardContext, question: string): unknown {
+  return context.backend.hooks.steps(context.key).find((step) => step.id === question)?.answers[context.hostId];
 }
 
 // Pages of the pager: every page but the active one is drawn in the pager layer.
@@ -110,6 +116,7 @@ export async function exchangeActiveCard(context: BoardContext, handIndex: numbe
 // Writes an own card in the creator sheet and sends it; the backend gets it trimmed.
 export async function sendOwnCard(context: BoardContext, text: string): Promise<void> {
   const { page } = context;
+  const question = questionId(context);
   if ((await activePage(page)) !== 1) {
     if ((await activePage(page)) === 0) await swipeToNext(page);
     else await tapPage(page, 1);
@@ -122,8 +129,8 @@ export async function sendOwnCard(context: BoardContext, text: string): Promise<
   await context.shot('custom-card-sheet');
   await page.getByTestId('custom-card-send').click();
   await page.getByTestId('custom-card-field').waitFor({ state: 'detached', timeout: 10_000 });
-  await until(() => myAnswer(context) !== undefined, 'the own card on the backend');
-  assert.equal(myAnswer(context), text.trim());
+  await until(() => myAnswer(context, question) !== undefined, 'the own card on the backend');
+  assert.equal(myAnswer(context, question), text.trim());
 }
 
 // The "cards" board: a swipe to the own-card entry, a tap to the next card,
@@ -132,6 +139,7 @@ export const cardsDriver: BoardDriver = {
   testId: 'cards-board',
   answer: async (context) => {
     const { page } = context;
+    const question = questionId(context);
     await page.getByTestId('cards-send').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await context.shot('board-cards');
@@ -149,8 +157,8 @@ export const cardsDriver: BoardDriver = {
       await context.shot('board-cards-exchanged');
     }
     await page.getByTestId('cards-send').click();
-    await until(() => myAnswer(context) !== undefined, 'the played card on the backend');
-    assert.equal(myAnswer(context), expected);
+    await until(() => myAnswer(context, question) !== undefined, 'the played card on the backend');
+    assert.equal(myAnswer(context, question), expected);
     return 'sent';
   },
 };
@@ -161,12 +169,13 @@ export const bestOfCardsDriver: BoardDriver = {
   testId: 'best-of-cards-board',
   answer: async (context) => {
     const { page } = context;
+    const question = questionId(context);
     await page.getByTestId('best-of-cards-board').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1_200);
     await context.shot('board-best-of-cards');
     const { count } = await pagerPages(page);
-    const question = context.backend.hooks.room(context.key)?.question;
-    const ownPlayed = question !== null && question !== undefined && question.expected.includes(context.hostId);
+    const open = context.backend.hooks.room(context.key)?.question;
+    const ownPlayed = open !== null && open !== undefined && open.expected.includes(context.hostId);
     // step to the last page, one swipe at a time
     while ((await activePage(page)) < count - 1) await swipeToNext(page);
     const sendOnLast = await page.getByTestId('cards-send').isVisible();
@@ -176,8 +185,8 @@ export const bestOfCardsDriver: BoardDriver = {
     }
     await page.getByTestId('cards-send').waitFor({ timeout: 5_000 });
     await page.getByTestId('cards-send').click();
-    await until(() => myAnswer(context) !== undefined, 'the vote on the backend');
-    const vote = myAnswer(context);
+    await until(() => myAnswer(context, question) !== undefined, 'the vote on the backend');
+    const vote = myAnswer(context, question);
     assert.equal(typeof vote, 'string');
     assert.notEqual(vote, context.hostId, 'no vote for my own card');
     return 'sent';
