@@ -86,6 +86,7 @@ function setUp(initial: InGameState = questionState({ type: 'text' }), overrides
     attributionEvent: (name) => void calls.push(`attribution ${name}`),
     ratedQuestionsCount: () => 4,
     afterGamePrompt: () => undefined,
+    share: () => undefined,
     screenshot: async () => ({}) as never,
     ...overrides,
   });

@@ -28,6 +28,7 @@ import {
 } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import { AchievementsHelper } from '../../utils/achievements/achievements_helper';
+import { afterGamePrompters, nextGamePrompt } from '../../utils/prompters/after_game_prompters';
 import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
@@ -55,6 +56,9 @@ import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
 import { NewGameCubit } from '../new_game/new_game_cubit';
 import { SessionCubit } from '../session/session_cubit';
 import { GameplayState } from './gameplay_state';
+import { ShareType } from './share_type';
+
+export { ShareType };
 
 const tag = 'gameplay cubit';
 
@@ -64,12 +68,6 @@ export const topicSelectionColor: Argb = 0xff2b7af0;
 
 export type AppLifecycleState = 'paused' | 'hidden' | 'inactive' | 'resumed' | 'detached';
 export type LifecycleObserver = (state: AppLifecycleState) => void;
-
-export enum ShareType {
-  room = 'share_room_row',
-  list = 'share_list',
-  afterGameOnly2Players = 'share_game_only_2_players',
-}
 
 // The platform's app states in the words the holder reacts to.
 export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | undefined {
@@ -109,8 +107,10 @@ export interface GameplayDependencies {
   readonly removeNotifications: (roomKey: string) => Promise<unknown>;
   readonly attributionEvent: (name: string) => void;
   readonly ratedQuestionsCount: () => number;
-  readonly afterGamePrompt: () => AnyRoute | undefined;
+  // the prompt over the next game's stack; its share action invites to the room
+  readonly afterGamePrompt: (share: (type: ShareType) => void) => AnyRoute | undefined;
   readonly screenshot: () => Promise<RawImage>;
+  readonly share: (type: ShareType, ownerId: string, alreadyInvited: readonly Player[], roomKey: string) => void;
 }
 
 function describe(state: GameState): string {
@@ -173,9 +173,9 @@ export class GameplayCubit extends Cubit<GameplayState> {
       removeNotifications: (roomKey) => NotificationsPlugin.removeNotificationsWithTag(roomKey),
       attributionEvent: (name) => getIt.get(AppsFlyerService).logEvent(name),
       ratedQuestionsCount: () => LocalStorage.ratedQuestions.length,
-      // the score survey and the two-players prompt come with the prompters
-      afterGamePrompt: () => undefined,
+      afterGamePrompt: (share) => nextGamePrompt(afterGamePrompters(), share),
       screenshot: () => getIt.get(ScreenshotController).takeRawImageForScreenshot(),
+      share: (type, ownerId, alreadyInvited, roomKey) => shareGameWithOtherPlayers(type, ownerId, alreadyInvited, roomKey),
     });
   }
 
@@ -311,7 +311,7 @@ export class GameplayCubit extends Cubit<GameplayState> {
   }
 
   addNPSAndTwoPlayersDialogIfNeeded(): AnyRoute | undefined {
-    return this.deps.afterGamePrompt();
+    return this.deps.afterGamePrompt((type) => this.deps.share(type, this.owner, this.lastKnownParticipants, this.room));
   }
 
   get lastKnownParticipants(): readonly Player[] {

@@ -144,7 +144,8 @@ describe('FinishWinner', () => {
   const joinRandomRoom = jest.fn(() => Promise.resolve());
   beforeAll(async () => {
     await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
-    getIt.registerSingleton(JoinAction, { joinRoom, verifyIfNameAndPhotoExistsThenProceed: jest.fn() } as unknown as JoinAction);
+    const join = { joinRoom, reactivateRoomAsAi: jest.fn(), reactivateRoomWithPacks: jest.fn(), withoutGameRouteCheck: () => join };
+    getIt.registerSingleton(JoinAction, join as unknown as JoinAction);
     getIt.registerSingleton(GameCubit, { joinRandomRoom } as unknown as GameCubit);
   });
 
