@@ -52,8 +52,8 @@ async function playToTheFinish(page: Page, who: string): Promise<void> {
         await page.waitForTimeout(200);
         break;
       case 'question-result':
-        // four players: the round summary first, then the leaderboard
-        await page.getByTestId('result-next').click();
+        // more than two players: the round summary first, then the leaderboard
+        if ((await page.getByTestId('result-next').count()) > 0) await page.getByTestId('result-next').click();
         await page.getByTestId('result-continue').click();
         await page.getByTestId('question-result').waitFor({ state: 'detached', timeout: 15_000 });
         break;
@@ -181,4 +181,63 @@ test('host, guest and bots play to the finish; play again takes host and guest i
   });
   await host.context().close();
   await guest.context().close();
+});
+
+test('a public game of two: the two-player finish, then play again searches anew and offers to add players', async () => {
+  backend.hooks.setTiming({ matchmakingStartMs: 3_000 });
+  const first = await returningPlayer('Dora', 0, [200, 60, 160]);
+  const second = await returningPlayer('Emil', 0, [40, 170, 120]);
+  await withFailureShot(first, 'play-again-public-first', async () => {
+    await withFailureShot(second, 'play-again-public-second', async () => {
+      for (const page of [first, second]) {
+        await page.goto(`${backend.origin}/dev_matchmaking`);
+        await page.getByTestId('matchmaking-setup-sheet').waitFor({ timeout: 15_000 });
+        await page.getByTestId('matchmaking-start').click();
+        await page.getByTestId('matchmaking-room-page').waitFor({ timeout: 15_000 });
+      }
+      const room = backend.hooks.rooms().find((candidate) => candidate.type === 'public' && candidate.players.length === 2);
+      assert.ok(room, 'the two did not meet in one public room');
+      await Promise.all([first.getByTestId('game-page').waitFor({ timeout: 20_000 }), second.getByTestId('game-page').waitFor({ timeout: 20_000 })]);
+      await Promise.all([playToTheFinish(first, 'first'), playToTheFinish(second, 'second')]);
+      assert.equal(backend.hooks.room(room.key)?.status, 'finish');
+
+      // two players: the green section fills the screen, the button inside it, no table
+      for (const page of [first, second]) {
+        await page.getByTestId('winner-text').waitFor({ timeout: 5_000 });
+        assert.equal(await page.getByTestId('result-row').count(), 0);
+        const top = await page.getByTestId('finish-top').boundingBox();
+        assert.ok(top !== null && top.height >= 844 - 1, `top section ${JSON.stringify(top)}`);
+        assert.equal(await page.getByTestId('info-alert-sheet').count(), 0);
+      }
+      await first.waitForTimeout(800);
+      await screenshot(first, 'play-again-public-finish');
+
+      // play again in a public game is a new search, whichever button; the new room waits for more
+      backend.hooks.setTiming({ matchmakingStartMs: 120_000 });
+      for (const page of [first, second]) await page.getByTestId('play-again').click();
+      const next = async (): Promise<string> => {
+        for (let attempt = 0; attempt < 50; attempt += 1) {
+          const found = backend.hooks.rooms().find((candidate) => candidate.key !== room.key && candidate.type === 'public' && candidate.status === 'pending' && candidate.players.length === 2);
+          if (found) return found.key;
+          await first.waitForTimeout(200);
+        }
+        throw new Error('no new public room with both players');
+      };
+      const nextKey = await next();
+      for (const page of [first, second]) {
+        await page.waitForURL((url) => url.pathname === `/game/${nextKey}/lobby/public`, { timeout: 15_000 });
+        // never played with three or more: the two-players prompt over the next room's waiting room
+        await page.getByText('More players, more fun').waitFor({ timeout: 10_000 });
+        assert.equal(await page.evaluate(() => localStorage.getItem('wasGameForMorePlayersPrompted')), 'true');
+      }
+      await first.waitForTimeout(600);
+      await screenshot(first, 'play-again-public-two-players-prompt');
+      await first.getByText(/^add players$/i).click();
+      await first.waitForURL((url) => url.pathname === '/game/invite', { timeout: 10_000 });
+      await first.waitForTimeout(600);
+      await screenshot(first, 'play-again-public-invite');
+    });
+  });
+  await first.context().close();
+  await second.context().close();
 });

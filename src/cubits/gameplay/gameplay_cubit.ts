@@ -4,6 +4,7 @@ import { getIt } from '../../di/service_registry';
 import type { RawImage } from '../../extensions/key_extensions';
 import { RateQuestionRequest } from '../../entities/http/rate_question';
 import { tr } from '../../i18n';
+import { GameType } from '../../models/game_type';
 import { mapQuestionToColor } from '../../models/question_type';
 import type { StoreDefinition, StoreItem } from '../../models/store';
 import type { Player } from '../../models/user';
@@ -298,11 +299,13 @@ export class GameplayCubit extends Cubit<GameplayState> {
     // the socket now serves the next room: closing this screen must leave it open
     this.disconnectOnClose = false;
     const stack: AnyRoute[] = [
-      joinState.type.wireName === 'public'
+      joinState.type === GameType.public
         ? new WaitingRoomMatchmakingRoute({ roomKey: joinState.room, initialState: joinState, entryPointRoute })
         : new WaitingRoomRoute({ roomKey: joinState.room, initialState: joinState, isOpenedFromNotification: false, entryPointRoute }),
     ];
-    if (this.owner === this.deps.myId() && !joinState.isAiGame) {
+    // the set-up editor only over the host's own prepared room: a public next
+    // room comes from a new search, and whoever made it owns it
+    if (this.owner === this.deps.myId() && !joinState.isAiGame && joinState.type === GameType.private) {
       stack.push(new EditGameRoute({ cubit: NewGameCubit.fromConfig(new NewGameConfig(NewGameMode.resume, joinState)) }));
     }
     const prompt = this.addNPSAndTwoPlayersDialogIfNeeded();
