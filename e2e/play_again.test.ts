@@ -231,6 +231,8 @@ test('a public game of two: the two-player finish, then play again searches anew
         assert.equal(await page.evaluate(() => localStorage.getItem('wasGameForMorePlayersPrompted')), 'true');
       }
       await first.waitForTimeout(600);
+      // the waiting rooms kept their sockets
+      assert.ok(backend.hooks.room(nextKey)?.players.every((player) => player.connected));
       await screenshot(first, 'play-again-public-two-players-prompt');
       await first.getByText(/^add players$/i).click();
       await first.waitForURL((url) => url.pathname === '/game/invite', { timeout: 10_000 });

@@ -247,6 +247,8 @@ describe('GameplayCubit life cycle', () => {
       reactivated: true,
     });
     next.cubit.navigateToGame(join, []);
+    // a later snapshot of the next room, while this screen fades out, builds nothing again
+    next.cubit.navigateToGame(join, []);
     expect(next.routes).toEqual([expected]);
     // the prompt's share invites to the finished game's room with its owner
     expect(shared).toEqual(prompt ? [`share_game_only_2_players ${owner} ${next.cubit.room}`] : []);

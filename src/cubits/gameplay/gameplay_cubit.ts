@@ -291,6 +291,13 @@ export class GameplayCubit extends Cubit<GameplayState> {
 
   // Play again: the next room's waiting room replaces this screen's stack.
   navigateToGame(joinState: JoinState, entryPointRoute: EntryPointStack): void {
+    // The next room's waiting room follows its own snapshots. This screen still
+    // hears them while it fades out; building the stack again would close that
+    // waiting room, and with it the socket.
+    if (!this.disconnectOnClose) {
+      logger.i('next game already on screen, skip join state', { tag });
+      return;
+    }
     analytics().logEvent('joined_next_game');
     this.deps.router().replaceAll(this._constructStackForNewGame(joinState, entryPointRoute));
   }
