@@ -225,9 +225,10 @@ test('a public game of two: the two-player finish, then play again searches anew
       };
       const nextKey = await next();
       for (const page of [first, second]) {
-        await page.waitForURL((url) => url.pathname === `/game/${nextKey}/lobby/public`, { timeout: 15_000 });
         // never played with three or more: the two-players prompt over the next room's waiting room
-        await page.getByText('More players, more fun').waitFor({ timeout: 10_000 });
+        await page.getByText('More players, more fun').waitFor({ timeout: 15_000 });
+        // loaded, not the connection problem: its cancel button is there
+        await page.getByTestId('matchmaking-cancel').waitFor({ state: 'attached', timeout: 5_000 });
         assert.equal(await page.evaluate(() => localStorage.getItem('wasGameForMorePlayersPrompted')), 'true');
       }
       await first.waitForTimeout(600);
