@@ -31,9 +31,13 @@ import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
 import type { EntryPointStack } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
+import { isTestBuild } from '../../config/build_settings';
+import { adsEnabled } from '../../main_services';
+import { InterstitialAdHelper, interstitialsWanted } from '../../utils/ads/interstitial_ad_helper';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameplayHeader, GameplayHeaderController } from '../../widget/header';
+import { AdBanner, AdBannerViewConfig, bannerOnGameScreen } from '../../widget/hints/ad_banner';
 import { JoinListener } from '../../widget/join_listener';
 import { CustomQuestionTag } from '../../widget/tags';
 import { AnswerPath } from './answer_path';
@@ -102,9 +106,11 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
   const { height } = useWindowDimensions();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useRouteAwareAnalytics('game_screen', 'Game');
+  const [showBanner] = useState(() => bannerOnGameScreen());
 
   useEffect(() => {
     Defaults.updateBannerSpacings(false);
+    if (interstitialsWanted(isTestBuild(), adsEnabled(), RemoteConfigHelper.interstitialAdEnabled)) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
     void ScreenshotPlugin.initialize(() => void cubit.screenshotCallback());
     return () => {
       logger.d('game screen disposed', { tag });
@@ -166,6 +172,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
         onShare: cubit.onShareTap,
         onContinue: () => void game.reportPlayerWantsToContinue(),
         sendTopic: (topic) => void game.sendTopic(topic),
+        exchangeCards: (keys) => void game.exchangeCards(keys),
         rejoin,
         shuffle,
         replaceBoard: (key: string, next: BoardSpec) => {
@@ -180,6 +187,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
     <JoinListener onJoined={onJoined} ignoreInGame>
       <View testID="game-page" style={{ height, backgroundColor: cssColor(GamePageConfig.background), overflow: 'hidden' }}>
         <GameplayBuilder state={state} picker={picker} controller={controller} roomKey={roomKey} entryPointRoute={entryPointRoute} onRejoin={rejoin} />
+        {showBanner ? <AdBanner adUnitId={AdBannerViewConfig.gameplayBannerAdId} /> : null}
       </View>
     </JoinListener>
   );
