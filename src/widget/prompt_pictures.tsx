@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 // The pictures of the after-game prompts and the finish screen, drawn as
@@ -84,6 +86,27 @@ function ThreePlayers({ size }: { readonly size: number }): React.JSX.Element {
   );
 }
 
+// The three players hop, again and again.
+function HoppingPlayers({ size }: { readonly size: number }): React.JSX.Element {
+  const hop = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.loop(
+      Animated.sequence([
+        Animated.timing(hop, { toValue: 1, duration: 380, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+        Animated.timing(hop, { toValue: 0, duration: 380, easing: Easing.in(Easing.quad), useNativeDriver: false }),
+        Animated.delay(500),
+      ]),
+    );
+    animation.start();
+    return () => animation.stop();
+  }, [hop]);
+  return (
+    <Animated.View style={{ transform: [{ translateY: hop.interpolate({ inputRange: [0, 1], outputRange: [0, -size * 0.08] }) }] }}>
+      <ThreePlayers size={size} />
+    </Animated.View>
+  );
+}
+
 export function PromptPicture({ path, size }: { readonly path: PromptPicturePath; readonly size: number }): React.JSX.Element {
   switch (path) {
     case 'assets/images/ai_icon.png':
@@ -95,7 +118,7 @@ export function PromptPicture({ path, size }: { readonly path: PromptPicturePath
     case 'assets/images/tears_smile_face_big_icon.png':
       return <TearsSmileFace size={size} />;
     case 'assets/flavors/quimsals/animations/three_quimsals.json':
-      return <ThreePlayers size={size} />;
+      return <HoppingPlayers size={size} />;
   }
 }
 
