@@ -58,8 +58,9 @@ test('a host and three bots play a whole game, every kind answered through its b
     const nextKey = backend.hooks.room(game.key)?.nextRoomKey ?? '';
     assert.notEqual(nextKey, '');
     await page.getByTestId('play-again').click();
-    // the game screen is still on the stack: the join goes through the game switcher, with the prepared key
-    await page.waitForURL((url) => url.pathname === '/game/switcher', { timeout: 10_000 });
+    // play again goes straight to the prepared room, behind the profile gate: this host has no avatar yet
+    // (e2e/play_again.test.ts follows players with avatars into the next room)
+    await page.waitForURL((url) => url.pathname === '/edit_profile', { timeout: 10_000 });
     // typed answers go in capitals, trimmed
     assert.equal(run.steps.find((step) => step.kind === 'text')?.answer, 'ANSWER TO TEXT');
   });

@@ -94,6 +94,8 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         loading: () => registry.get(LoadingCubit),
         avatarMetadata,
         joinGame: (isJoin, name, roomKey) => rooms.joinRoom(isJoin, name, roomKey),
+        reactivateGame: (asAi, name, roomKey) =>
+          void (asAi ? registry.get(GameCubit).reactivateRoomAsAi(name, roomKey) : registry.get(GameCubit).reactivateRoomWithPacks(name, roomKey)),
       }),
   );
   registry.registerLazySingleton(WelcomeCubit, () => {

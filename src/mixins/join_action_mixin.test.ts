@@ -3,10 +3,10 @@ import { ImageMetadata } from '../entities/http/images';
 import { LocalStorage } from '../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../repositories/local_storage_memory_backend';
 import { AppRouter } from '../routing/app_router';
-import { GameSwitcherRouteArgs, InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
+import { GameRoute, GameSwitcherRouteArgs, InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
 import { logger } from '../utils/logger';
 import { AvatarException, JoinAction, resetJoinThrottlerForTests } from './join_action_mixin';
-import type { JoinState } from '../cubits/game/game_state';
+import type { InGameState, JoinState } from '../cubits/game/game_state';
 
 function setup(avatar: () => Promise<ImageMetadata | undefined> = () => Promise.resolve(new ImageMetadata())) {
   const router = new AppRouter();
@@ -15,7 +15,13 @@ function setup(avatar: () => Promise<ImageMetadata | undefined> = () => Promise.
   const loadingStates: LoadingState[] = [];
   loading.subscribe((state) => loadingStates.push(state));
   const joins: string[] = [];
-  const action = new JoinAction({ router: () => router, loading: () => loading, avatarMetadata: avatar, joinGame: (isJoin, name, key) => joins.push(`${key}:${name}:${isJoin}`) });
+  const action = new JoinAction({
+    router: () => router,
+    loading: () => loading,
+    avatarMetadata: avatar,
+    joinGame: (isJoin, name, key) => joins.push(`${key}:${name}:${isJoin}`),
+    reactivateGame: (asAi, name, key) => joins.push(`${asAi ? 'ai' : 'packs'} ${key}:${name}`),
+  });
   return { router, loading, loadingStates, joins, action };
 }
 
@@ -71,5 +77,24 @@ describe('JoinAction', () => {
     expect(proceeded).toEqual([]);
     expect(loading.state.constructor.name).toBe('LoadingHidden');
     expect((router.topRoute.args as InfoAlertRouteArgs).body).toBe(body);
+  });
+
+  it('the finish screen joins the next room without the switcher; reopening shares the throttle and skips the gate', async () => {
+    await LocalStorage.saveUsername('Ala');
+    const { action, router, joins, loadingStates } = setup();
+    router.replaceAll([new GameRoute({ roomKey: 'OLD', initialState: {} as InGameState, entryPointRoute: [] })]);
+    const finishScreen = action.withoutGameRouteCheck();
+    await finishScreen.joinRoom('NEXT', false);
+    expect(joins).toEqual(['NEXT:Ala:false']);
+    expect(router.stackData.map((data) => data.name)).toEqual(['GameRoute']);
+    // within the second of that join: throttled
+    finishScreen.reactivateRoomAsAi('NEXT');
+    expect(joins).toHaveLength(1);
+    resetJoinThrottlerForTests();
+    finishScreen.reactivateRoomAsAi('NEXT');
+    resetJoinThrottlerForTests();
+    finishScreen.reactivateRoomWithPacks('NEXT');
+    expect(joins.slice(1)).toEqual(['ai NEXT:Ala', 'packs NEXT:Ala']);
+    expect(loadingStates.at(-1)).toBeInstanceOf(LoadingVisible);
   });
 });

@@ -41,6 +41,8 @@ export interface JoinActionDependencies {
   readonly avatarMetadata: () => Promise<ImageMetadata | undefined>;
   // the game session's join: is-join flag, user name, room key
   readonly joinGame: (isJoin: boolean, name: string, roomKey: string) => void;
+  // the game session's reopening of a finished room for its next game: with AI or with packs
+  readonly reactivateGame?: (asAi: boolean, name: string, roomKey: string) => void;
 }
 
 export type ProceedCallback = (profileJustCreated: boolean, name: string) => void | Promise<void>;
@@ -75,6 +77,34 @@ export class JoinAction {
         this.dependencies.loading().showLoading();
         this.dependencies.joinGame(isJoin, name, roomKey);
       });
+    });
+  }
+
+  // The finish screen's joins: its game route is on the stack on purpose, so
+  // play again goes straight into the next room instead of the switcher.
+  withoutGameRouteCheck(): JoinAction {
+    return new JoinAction(this.dependencies, false);
+  }
+
+  // Only the finish screen reopens a room, reached by a player who joined with
+  // a name: no profile gate, no game-route check.
+  reactivateRoomWithPacks(roomKey: string): void {
+    this.reactivate(false, roomKey);
+  }
+
+  reactivateRoomAsAi(roomKey: string): void {
+    this.reactivate(true, roomKey);
+  }
+
+  private reactivate(asAi: boolean, roomKey: string): void {
+    sharedJoinThrottler().run(() => {
+      const reactivateGame = this.dependencies.reactivateGame;
+      if (reactivateGame === undefined) {
+        logger.e('the game session cannot reopen rooms in this build', { tag });
+        return;
+      }
+      this.dependencies.loading().showLoading();
+      reactivateGame(asAi, LocalStorage.username ?? '', roomKey);
     });
   }
 

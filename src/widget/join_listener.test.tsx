@@ -5,9 +5,14 @@ import { BundlesConfig } from '../models/bundles_config';
 import { GameType } from '../models/game_type';
 import { Rounds } from '../models/rounds';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
+import { MemoryRemoteConfig, setRemoteConfig } from '../platform/remote_config';
+import { LocalStorage } from '../repositories/local_storage';
+import { MemoryPreferenceBackend } from '../repositories/local_storage_memory_backend';
+import { RemoteConfigHelper } from '../repositories/remote_config';
 import { AppRouter } from '../routing/app_router';
 import { InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
 import { NotificationsService } from '../utils/notifications/notifications_service';
+import { LocalInAppReview, RatePrompter, replaceRatePrompterForTests } from '../utils/prompters/rate_prompter';
 import { onNewGameState, shouldOpenContacts } from './join_listener';
 
 const router = new AppRouter();
@@ -48,7 +53,8 @@ beforeAll(() => {
   } as unknown as NotificationsService);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
   setAnalytics(new MemoryAnalytics());
   router.replaceAll([new WelcomeRoute()]);
   loading.showLoading();
@@ -131,5 +137,30 @@ describe('the invite screen after creating a room', () => {
     [2, 3, false],
   ])('%i finished games with the threshold %i: %s', (finished, threshold, expected) => {
     expect(shouldOpenContacts(finished, threshold)).toBe(expected);
+  });
+});
+
+describe('the system rating after joining a room', () => {
+  afterEach(() => replaceRatePrompterForTests(undefined));
+
+  it.each([
+    ['the first run after installation', undefined, 'true', 0],
+    ['a later run', false, 'true', 1],
+    ['a later run with the switch off', false, 'false', 0],
+  ])('asks for the review as due in %s', async (_, storedFirstLaunch, aggressive, requests) => {
+    const backend = new MemoryPreferenceBackend();
+    if (storedFirstLaunch !== undefined) await backend.setItem('isFirstLaunch', JSON.stringify(storedFirstLaunch));
+    await LocalStorage.loadStorageToMemory(backend);
+    setRemoteConfig(new MemoryRemoteConfig({ remoteValues: { aggressiveRating: aggressive } }));
+    RemoteConfigHelper.setDefaults();
+    await RemoteConfigHelper.fetchAndActivate();
+    const review = new LocalInAppReview();
+    replaceRatePrompterForTests(new RatePrompter({ router: () => router, review, testBuild: () => false }));
+    await onNewGameState(joinState(GameType.private, false), {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(review.requests).toBe(requests);
+    // joining with a join callback (play again) never asks
+    await onNewGameState(joinState(GameType.private, false), { onJoined: () => undefined });
+    expect(review.requests).toBe(requests);
   });
 });

@@ -1,13 +1,16 @@
 import { HttpServerResponse } from '../../entities/http/http_server_response';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import type { AnyRoute } from '../../routing/page_route_info';
-import { BundlesConfig } from '../../models/bundles_config';
+import { aiGeneratedBundleId, BundlesConfig } from '../../models/bundles_config';
+import { GameType } from '../../models/game_type';
+import { InfoAlertRoute } from '../../routing/routes';
 import { Rounds } from '../../models/rounds';
 import { GameplayHeaderController } from '../../widget/header';
 import { Cubit } from '../cubit';
 import {
   DisconnectState,
   ErrorState,
+  FinishState,
   GameState,
   InitialState,
   JoinState,
@@ -19,7 +22,7 @@ import {
 } from '../game/game_state';
 import { finishState, me, questionState, resultState, roomFields, roomKey } from '../../scenes/game/__fixtures__/game_states';
 import { registerQuietSetupSources } from '../new_game/__fixtures__/setup_sources';
-import { customQuestionHeaderColor, finishHeaderColor, GameplayCubit, topicSelectionColor, type GameplayDependencies, type LifecycleObserver } from './gameplay_cubit';
+import { customQuestionHeaderColor, finishHeaderColor, GameplayCubit, ShareType, topicSelectionColor, type GameplayDependencies, type LifecycleObserver } from './gameplay_cubit';
 
 class FakeGame extends Cubit<GameState> {
   readonly calls: string[] = [];
@@ -86,6 +89,7 @@ function setUp(initial: InGameState = questionState({ type: 'text' }), overrides
     attributionEvent: (name) => void calls.push(`attribution ${name}`),
     ratedQuestionsCount: () => 4,
     afterGamePrompt: () => undefined,
+    share: () => undefined,
     screenshot: async () => ({}) as never,
     ...overrides,
   });
@@ -211,6 +215,44 @@ describe('GameplayCubit life cycle', () => {
     next.cubit.close();
     await flush();
     expect(next.calls.filter((call) => call === 'leave call' || call.startsWith('disconnect'))).toEqual([]);
+  });
+
+  it.each([
+    ['the host, a private room, a prompt due', GameType.private, false, me, true, ['WaitingRoomRoute', 'EditGameRoute', 'InfoAlertRoute']],
+    ['the host, an AI room', GameType.private, true, me, true, ['WaitingRoomRoute', 'InfoAlertRoute']],
+    ['a guest', GameType.private, false, 'p1', false, ['WaitingRoomRoute']],
+    ['the host of a public game, after a new search', GameType.public, false, me, false, ['WaitingRoomMatchmakingRoute']],
+  ])('play again: %s', (_name, type, aiGame, owner, prompt, expected) => {
+    const shared: string[] = [];
+    const next = setUp(new FinishState({ ...roomFields(), owner, type }, 'NEXTKEY', [], false, 'english', [], aiGame, false), {
+      afterGamePrompt: (share) => {
+        if (!prompt) return undefined;
+        share(ShareType.afterGameOnly2Players);
+        return new InfoAlertRoute({ title: 't', body: 'b' });
+      },
+      share: (shareType, ownerId, _players, roomKey) => void shared.push(`${shareType} ${ownerId} ${roomKey}`),
+    });
+    const categories = new Map([[aiGame ? aiGeneratedBundleId : 'wivel.classic', 'on']]);
+    const join = new JoinState({
+      ...roomFields(),
+      type,
+      room: 'NEXTKEY',
+      readyPlayers: [],
+      categoriesConfig: new BundlesConfig(categories, new Map(), []),
+      languageWord: 'english',
+      flags: [],
+      isCreator: false,
+      version: '1',
+      timeout: undefined,
+      reactivated: true,
+    });
+    next.cubit.navigateToGame(join, []);
+    // a later snapshot of the next room, while this screen fades out, builds nothing again
+    next.cubit.navigateToGame(join, []);
+    expect(next.routes).toEqual([expected]);
+    // the prompt's share invites to the finished game's room with its owner
+    expect(shared).toEqual(prompt ? [`share_game_only_2_players ${owner} ${next.cubit.room}`] : []);
+    next.cubit.close();
   });
 });
 

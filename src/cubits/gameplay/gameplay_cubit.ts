@@ -4,6 +4,7 @@ import { getIt } from '../../di/service_registry';
 import type { RawImage } from '../../extensions/key_extensions';
 import { RateQuestionRequest } from '../../entities/http/rate_question';
 import { tr } from '../../i18n';
+import { GameType } from '../../models/game_type';
 import { mapQuestionToColor } from '../../models/question_type';
 import type { StoreDefinition, StoreItem } from '../../models/store';
 import type { Player } from '../../models/user';
@@ -28,6 +29,7 @@ import {
 } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import { AchievementsHelper } from '../../utils/achievements/achievements_helper';
+import { afterGamePrompters, nextGamePrompt } from '../../utils/prompters/after_game_prompters';
 import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
@@ -55,6 +57,9 @@ import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
 import { NewGameCubit } from '../new_game/new_game_cubit';
 import { SessionCubit } from '../session/session_cubit';
 import { GameplayState } from './gameplay_state';
+import { ShareType } from './share_type';
+
+export { ShareType };
 
 const tag = 'gameplay cubit';
 
@@ -64,12 +69,6 @@ export const topicSelectionColor: Argb = 0xff2b7af0;
 
 export type AppLifecycleState = 'paused' | 'hidden' | 'inactive' | 'resumed' | 'detached';
 export type LifecycleObserver = (state: AppLifecycleState) => void;
-
-export enum ShareType {
-  room = 'share_room_row',
-  list = 'share_list',
-  afterGameOnly2Players = 'share_game_only_2_players',
-}
 
 // The platform's app states in the words the holder reacts to.
 export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | undefined {
@@ -109,8 +108,10 @@ export interface GameplayDependencies {
   readonly removeNotifications: (roomKey: string) => Promise<unknown>;
   readonly attributionEvent: (name: string) => void;
   readonly ratedQuestionsCount: () => number;
-  readonly afterGamePrompt: () => AnyRoute | undefined;
+  // the prompt over the next game's stack; its share action invites to the room
+  readonly afterGamePrompt: (share: (type: ShareType) => void) => AnyRoute | undefined;
   readonly screenshot: () => Promise<RawImage>;
+  readonly share: (type: ShareType, ownerId: string, alreadyInvited: readonly Player[], roomKey: string) => void;
 }
 
 function describe(state: GameState): string {
@@ -173,9 +174,9 @@ export class GameplayCubit extends Cubit<GameplayState> {
       removeNotifications: (roomKey) => NotificationsPlugin.removeNotificationsWithTag(roomKey),
       attributionEvent: (name) => getIt.get(AppsFlyerService).logEvent(name),
       ratedQuestionsCount: () => LocalStorage.ratedQuestions.length,
-      // the score survey and the two-players prompt come with the prompters
-      afterGamePrompt: () => undefined,
+      afterGamePrompt: (share) => nextGamePrompt(afterGamePrompters(), share),
       screenshot: () => getIt.get(ScreenshotController).takeRawImageForScreenshot(),
+      share: (type, ownerId, alreadyInvited, roomKey) => shareGameWithOtherPlayers(type, ownerId, alreadyInvited, roomKey),
     });
   }
 
@@ -290,6 +291,13 @@ export class GameplayCubit extends Cubit<GameplayState> {
 
   // Play again: the next room's waiting room replaces this screen's stack.
   navigateToGame(joinState: JoinState, entryPointRoute: EntryPointStack): void {
+    // The next room's waiting room follows its own snapshots. This screen still
+    // hears them while it fades out; building the stack again would close that
+    // waiting room, and with it the socket.
+    if (!this.disconnectOnClose) {
+      logger.i('next game already on screen, skip join state', { tag });
+      return;
+    }
     analytics().logEvent('joined_next_game');
     this.deps.router().replaceAll(this._constructStackForNewGame(joinState, entryPointRoute));
   }
@@ -298,11 +306,13 @@ export class GameplayCubit extends Cubit<GameplayState> {
     // the socket now serves the next room: closing this screen must leave it open
     this.disconnectOnClose = false;
     const stack: AnyRoute[] = [
-      joinState.type.wireName === 'public'
+      joinState.type === GameType.public
         ? new WaitingRoomMatchmakingRoute({ roomKey: joinState.room, initialState: joinState, entryPointRoute })
         : new WaitingRoomRoute({ roomKey: joinState.room, initialState: joinState, isOpenedFromNotification: false, entryPointRoute }),
     ];
-    if (this.owner === this.deps.myId() && !joinState.isAiGame) {
+    // the set-up editor only over the host's own prepared room: a public next
+    // room comes from a new search, and whoever made it owns it
+    if (this.owner === this.deps.myId() && !joinState.isAiGame && joinState.type === GameType.private) {
       stack.push(new EditGameRoute({ cubit: NewGameCubit.fromConfig(new NewGameConfig(NewGameMode.resume, joinState)) }));
     }
     const prompt = this.addNPSAndTwoPlayersDialogIfNeeded();
@@ -311,7 +321,7 @@ export class GameplayCubit extends Cubit<GameplayState> {
   }
 
   addNPSAndTwoPlayersDialogIfNeeded(): AnyRoute | undefined {
-    return this.deps.afterGamePrompt();
+    return this.deps.afterGamePrompt((type) => this.deps.share(type, this.owner, this.lastKnownParticipants, this.room));
   }
 
   get lastKnownParticipants(): readonly Player[] {

@@ -38,6 +38,7 @@ import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameplayHeader, GameplayHeaderController } from '../../widget/header';
 import { AdBanner, AdBannerViewConfig, bannerOnGameScreen } from '../../widget/hints/ad_banner';
+import { JoinListener } from '../../widget/join_listener';
 import { CustomQuestionTag } from '../../widget/tags';
 import { AnswerPath } from './answer_path';
 import { BoardCache, BoardPicker, type BoardSpec, type PickedBoard } from './board_picker';
@@ -143,12 +144,12 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
       }),
     [game, roomKey],
   );
-  // The next game of play-again: the waiting room of the next room takes over.
   // A refused answer or a lost connection lets the player answer again.
   useCubitListener(game, (next) => {
-    if (next instanceof JoinState) cubit.navigateToGame(next, entryPointRoute);
-    else if (next instanceof ErrorState || next instanceof DisconnectState) answers.unlockAll();
+    if (next instanceof ErrorState || next instanceof DisconnectState) answers.unlockAll();
   });
+  // The next game of play-again: the waiting room of the next room takes over.
+  const onJoined = useCallback((next: JoinState) => cubit.navigateToGame(next, entryPointRoute), [cubit, entryPointRoute]);
   const rejoin = useCallback(() => {
     logger.i('refresh tapped', { tag });
     analytics().logEvent('reconnect_tapped');
@@ -183,10 +184,12 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
   );
 
   return (
-    <View testID="game-page" style={{ height, backgroundColor: cssColor(GamePageConfig.background), overflow: 'hidden' }}>
-      <GameplayBuilder state={state} picker={picker} controller={controller} roomKey={roomKey} entryPointRoute={entryPointRoute} onRejoin={rejoin} />
-      {showBanner ? <AdBanner adUnitId={AdBannerViewConfig.gameplayBannerAdId} /> : null}
-    </View>
+    <JoinListener onJoined={onJoined} ignoreInGame>
+      <View testID="game-page" style={{ height, backgroundColor: cssColor(GamePageConfig.background), overflow: 'hidden' }}>
+        <GameplayBuilder state={state} picker={picker} controller={controller} roomKey={roomKey} entryPointRoute={entryPointRoute} onRejoin={rejoin} />
+        {showBanner ? <AdBanner adUnitId={AdBannerViewConfig.gameplayBannerAdId} /> : null}
+      </View>
+    </JoinListener>
   );
 }
 

@@ -44,4 +44,23 @@ describe('RatePrompter', () => {
     await prompter.showSystemRate({ forceRate: true });
     expect(review.requests).toBe(1);
   });
+
+  it('yes twice: the follow-up over the first, then "ratePrompted" and a forced review; later runs only ask the review once', async () => {
+    const { prompter, pushed, review } = setup();
+    for (let game = 0; game < 3; game += 1) await LocalStorage.markGameFinished();
+    expect(await prompter.showRateDialogIfNeeded()).toBe(true);
+    pushed[0]?.args?.actions?.[0]?.onPressed(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 550));
+    expect(pushed[1]?.args?.title).toBe('Thank you!');
+    const closed = new Promise<void>((resolve) => pushed[1]?.args?.actions?.[0]?.onPressed(resolve));
+    await closed;
+    expect(LocalStorage.isAppRated).toBe(true);
+    expect(review.requests).toBe(1);
+
+    const next = setup();
+    expect(await next.prompter.showRateDialogIfNeeded()).toBe(false);
+    expect(await next.prompter.showRateDialogIfNeeded()).toBe(false);
+    expect(next.review.requests).toBe(1);
+    expect(next.pushed).toHaveLength(0);
+  });
 });

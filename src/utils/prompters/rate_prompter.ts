@@ -166,3 +166,8 @@ export function ratePrompter(router: () => AppRouter): RatePrompter {
   shared ??= new RatePrompter({ router, review: new LocalInAppReview() });
   return shared;
 }
+
+// Tests put a prompter with their own review and clock in place of the run's one.
+export function replaceRatePrompterForTests(prompter: RatePrompter | undefined): void {
+  shared = prompter;
+}

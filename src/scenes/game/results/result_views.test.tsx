@@ -14,6 +14,10 @@ import { FinishState, QuestionResultState } from '../../../cubits/game/game_stat
 import { JoinAction } from '../../../mixins/join_action_mixin';
 import { LocalStorage } from '../../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
+import { MemoryRemoteConfig, setRemoteConfig } from '../../../platform/remote_config';
+import { RemoteConfigHelper } from '../../../repositories/remote_config';
+import { AppRouter } from '../../../routing/app_router';
+import { WelcomeRoute } from '../../../routing/routes';
 import { FinishWinner } from './finish_winner';
 import { QuestionResult } from './question_result';
 import { RoundPlayersTableSummary } from './results_table';
@@ -142,16 +146,23 @@ describe('QuestionResult', () => {
 describe('FinishWinner', () => {
   const joinRoom = jest.fn(() => Promise.resolve());
   const joinRandomRoom = jest.fn(() => Promise.resolve());
+  const reactivateRoomAsAi = jest.fn();
+  const router = new AppRouter();
   beforeAll(async () => {
+    setRemoteConfig(new MemoryRemoteConfig({ remoteValues: {} }));
+    RemoteConfigHelper.setDefaults();
+    await RemoteConfigHelper.fetchAndActivate();
+    getIt.registerSingleton(AppRouter, router);
     await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
-    getIt.registerSingleton(JoinAction, { joinRoom, verifyIfNameAndPhotoExistsThenProceed: jest.fn() } as unknown as JoinAction);
+    const join = { joinRoom, reactivateRoomAsAi, reactivateRoomWithPacks: jest.fn(), withoutGameRouteCheck: () => join };
+    getIt.registerSingleton(JoinAction, join as unknown as JoinAction);
     getIt.registerSingleton(GameCubit, { joinRandomRoom } as unknown as GameCubit);
   });
 
-  function finish(type: GameType, totals: readonly number[]): void {
+  function finish(type: GameType, totals: readonly number[], ai: { readonly owner: string; readonly game: boolean; readonly demo: boolean } = { owner: 'B', game: false, demo: false }): void {
     const players = totals.map((total, index) => new Player(['A', 'B', 'C', 'D'][index] ?? 'X', ['Ada', 'Ben', 'Cleo', 'Dan'][index] ?? 'X', undefined, total));
-    const room = { voiceConfig: undefined, players, rounds: new Rounds(10, 10), owner: 'B', room: 'ROOM', type };
-    const state = new FinishState(room, 'NEXT', [], false, 'en', [], false, false);
+    const room = { voiceConfig: undefined, players, rounds: new Rounds(10, 10), owner: ai.owner, room: 'ROOM', type };
+    const state = new FinishState(room, 'NEXT', [], false, 'en', [], ai.game, ai.demo);
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
         <FinishWinner state={state} entryPointRoute={[]} />
@@ -172,5 +183,15 @@ describe('FinishWinner', () => {
     expect(screen.getByTestId('winners-badge')).toHaveTextContent('+2');
     fireEvent.press(screen.getByTestId('play-again'));
     expect(joinRandomRoom).toHaveBeenCalledTimes(1);
+  });
+
+  it('the host of an AI demo: the AI promotion alone, the AI button and the packs button', async () => {
+    router.replaceAll([new WelcomeRoute()]);
+    finish(GameType.private, [5, 3], { owner: 'A', game: true, demo: true });
+    await act(() => Promise.resolve());
+    expect(router.stackData.map((data) => data.name)).toEqual(['WelcomeRoute', 'InfoAlertRoute']);
+    expect(screen.getByTestId('play-again')).toHaveTextContent('PLAY AGAIN WITH PACKS');
+    fireEvent.press(screen.getByTestId('play-again-ai'));
+    expect(reactivateRoomAsAi).toHaveBeenCalledWith('NEXT');
   });
 });
