@@ -234,7 +234,8 @@ describe('BestOfGalleryQuestion', () => {
     act(() => jest.advanceTimersByTime(1_100));
     fireEvent.press(screen.getByTestId('gallery-send'));
     await flush();
-    expect(h.steps.slice(4)).toEqual(['loading', 'upload 6x6', 'send answers/room/q:gallery:1/me_1.jpg', 'hidden']);
+    // the repeat sends nothing; it only takes down any overlay left up for it
+    expect(h.steps.slice(4)).toEqual(['loading', 'upload 6x6', 'send answers/room/q:gallery:1/me_1.jpg', 'hidden', 'hidden']);
 
     fireEvent.press(screen.getByTestId('gallery-take-new'));
     expect(screen.getByTestId('gallery-placeholder')).toBeTruthy();
