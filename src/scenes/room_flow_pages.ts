@@ -7,3 +7,4 @@ export { MediaPage } from './camera_and_photo/media_pages';
 export { decodeJpeg, pngToScreenshotJpeg } from './camera_and_photo/media_pages';
 export { RoomEntryPage } from './lobby/room_entry_pages';
 export { bytesFromImage } from '../extensions/image_extensions';
+export { GameSheetPage } from './game/sheets/game_sheet_pages';
