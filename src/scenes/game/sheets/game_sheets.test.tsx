@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { StoreItem } from '../../../models/store';
 import { MemoryPictureShare } from '../../../platform/picture_share';
@@ -130,6 +131,15 @@ describe('PlayersRemovalModalPage', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(removed).toEqual([[roomKey, 'p2']]);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the separator over the list once it has scrolled', () => {
+    render(<PlayersRemovalModalPage playersList={players(8)} roomKey={roomKey} myId={me} removePlayerFromRoom={async () => undefined} close={() => undefined} />);
+    appear('players-removal-modal');
+    const line = (): unknown => screen.getByTestId('scroll-line').props.style;
+    expect(line()).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0)' });
+    fireEvent.scroll(screen.getByTestId('players-removal-list').findByType(FlatList), { nativeEvent: { contentOffset: { y: 40 } } });
+    expect(line()).toMatchObject({ backgroundColor: 'rgb(228, 223, 225)' });
   });
 
   it('goes back without removing anybody', () => {
