@@ -4,7 +4,11 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { allowConsoleError, launchBrowser, newPhonePage, startAppBackend, withFailureShot } from './browser';
+import { boardContext, hostAnswerOf, shooter, startDevRoomGame, type DevRoomGame } from './dev_room';
+import { assignAnswersDriver, dragOrOrDriver, keyboardDriver, pickAnswerDriver } from './drivers/basic_boards';
+import { dragByPointer, frameTimesDuring, median, testIdsStartingWith } from './drivers/pointer';
+import type { BoardDriver } from './drivers/types';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -25,71 +29,40 @@ after(async () => {
   await backend?.close();
 });
 
-// Drags with the pointer from the centre of one element to the centre of another, in small steps.
-async function drag(page: Page, fromTestId: string, toTestId: string): Promise<void> {
-  const from = await page.getByTestId(fromTestId).first().boundingBox();
-  const to = await page.getByTestId(toTestId).first().boundingBox();
-  assert.ok(from !== null && to !== null, `no box for ${fromTestId} or ${toTestId}`);
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  const steps = 20;
-  for (let step = 1; step <= steps; step += 1) {
-    const share = step / steps;
-    await page.mouse.move(from.x + from.width / 2 + (to.x + to.width / 2 - from.x - from.width / 2) * share, from.y + from.height / 2 + (to.y + to.height / 2 - from.y - from.height / 2) * share);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(300);
+// Waits for the driver's board and answers it; the id of the question it answered.
+async function answerWith(driver: BoardDriver, page: Page, game: DevRoomGame, shot: (name: string) => Promise<void>): Promise<string> {
+  await page.getByTestId(driver.testId).waitFor({ timeout: 30_000 });
+  const question = backend.hooks.room(game.key)?.question?.id ?? '';
+  assert.equal(await driver.answer(boardContext(page, backend, game, shot)), 'sent');
+  return question;
 }
 
-test('the assign board: players dragged onto answers with the pointer, the last one picked in the drawer, then sent', async () => {
+// A slow drag of the first pooled player that ends on the question header: the
+// page keeps drawing a frame every 16.7 ms while the bubble follows the pointer.
+async function assertSmoothDrag(page: Page): Promise<string> {
+  const before = await testIdsStartingWith(page, 'pool-handle-');
+  const frames = await frameTimesDuring(page, () => dragByPointer(page, before[0] as string, 'question-header', { steps: 100, stepMs: 20 }));
+  assert.ok(frames.length >= 60, `frames recorded over the 2-second drag: ${frames.length}`);
+  assert.ok(median(frames) < 16.7, `median frame time ${median(frames).toFixed(2)} ms over ${frames.length} frames`);
+  assert.deepEqual(await testIdsStartingWith(page, 'pool-handle-'), before, 'a drop outside every target changes nothing');
+  return `median frame time during the drag ${median(frames).toFixed(2)} ms over ${frames.length} frames (slowest ${Math.max(...frames).toFixed(1)} ms)`;
+}
+
+test('the assign board: players dragged onto answers with the pointer, the last one picked in the drawer, then sent', async (t) => {
   const page = await newPhonePage(browser);
   allowConsoleError(page, /status of 40[14]/);
   await withFailureShot(page, 'assign', async () => {
-    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
-    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
-    const hostId = backend.hooks.room(key)?.owner as string;
-    backend.hooks.addBots(key, 3);
-    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
-    await page.getByTestId('dev-start-game').click();
-
+    const game = await startDevRoomGame(page, backend);
+    const shot = shooter(page, 'assign');
     // the writing step comes first
-    await page.getByTestId('keyboard-question-board').waitFor({ timeout: 20_000 });
-    await page.getByTestId('answer-field').fill('my own answer');
-    await page.getByTestId('send-answer').click();
-
-    await page.getByTestId('assign-answers-board').waitFor({ timeout: 30_000 });
+    await answerWith(keyboardDriver, page, game, shot);
+    await page.getByTestId(assignAnswersDriver.testId).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1_200);
-    await screenshot(page, 'assign-board');
-    const pool = async (): Promise<string[]> => page.locator('[data-testid^="pool-handle-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-    const first = await pool();
-    assert.equal(first.length, 3);
-    await drag(page, first[0] as string, 'answer-target-0');
-    await drag(page, (await pool())[0] as string, 'answer-target-1');
-    assert.equal((await pool()).length, 1, 'two drags placed two players');
-    // a drop outside every answer changes nothing
-    await drag(page, (await pool())[0] as string, 'assign-answers-board');
-    assert.equal((await pool()).length, 1);
-    await screenshot(page, 'assign-board-dragged');
-
-    const remaining = ((await pool())[0] as string).replace('pool-handle-', '');
-    const name = ((await page.getByTestId(`pool-${remaining}`).textContent()) ?? '').trim();
-    await page.getByTestId('answer-row-2').first().click();
-    await page.getByTestId('assign-drawer').waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(500);
-    await screenshot(page, 'assign-drawer');
-    await page.getByTestId('assign-drawer').getByText(name, { exact: true }).last().click();
-    await page.getByTestId('assign-drawer').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('assign-send').waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, 'assign-board-done');
-    const question = backend.hooks.room(key)?.question?.id;
-    await page.getByTestId('assign-send').click();
+    assert.equal((await testIdsStartingWith(page, 'pool-handle-')).length, 3);
+    t.diagnostic(await assertSmoothDrag(page));
+    const question = await answerWith(assignAnswersDriver, page, game, shot);
     await page.waitForFunction(() => document.querySelector('[data-testid="assign-answers-board"]') === null, undefined, { timeout: 15_000 });
-    const room = backend.hooks.room(key);
-    assert.equal(room?.question?.id, question);
-    const mine = room?.question?.answers[hostId] as Record<string, string>;
+    const mine = (await hostAnswerOf(backend, game, question)) as Record<string, string>;
     assert.equal(typeof mine, 'object');
     assert.equal(Object.keys(mine).length, 3);
     assert.equal(new Set(Object.values(mine)).size, 3);
@@ -97,38 +70,22 @@ test('the assign board: players dragged onto answers with the pointer, the last 
   await page.context().close();
 });
 
-test('the drag either-or board: players dragged into the option boxes with the pointer, then sent', async () => {
+test('the drag either-or board: players dragged into the option boxes with the pointer, then sent', async (t) => {
   backend.hooks.setRounds(1, ['drag_or_or'], true);
   const page = await newPhonePage(browser);
   allowConsoleError(page, /status of 40[14]/);
   await withFailureShot(page, 'drag-or-or', async () => {
-    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
-    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
-    const hostId = backend.hooks.room(key)?.owner as string;
-    backend.hooks.addBots(key, 3);
-    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
-    await page.getByTestId('dev-start-game').click();
+    const game = await startDevRoomGame(page, backend);
+    const shot = shooter(page, 'drag-or-or');
     // the either-or step comes first
-    await page.getByTestId('pick-answer-board').waitFor({ timeout: 20_000 });
-    await page.getByTestId('pick-answer-0').click();
-    await page.getByTestId('drag-or-or-board').waitFor({ timeout: 30_000 });
+    await answerWith(pickAnswerDriver, page, game, shot);
+    await page.getByTestId(dragOrOrDriver.testId).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1_200);
-    await screenshot(page, 'drag-or-or-board');
-    const pool = async (): Promise<string[]> => page.locator('[data-testid^="pool-handle-"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-    assert.equal((await pool()).length, 3);
-    await drag(page, (await pool())[0] as string, 'box-target-0');
-    await drag(page, (await pool())[0] as string, 'box-target-0');
-    await drag(page, (await pool())[0] as string, 'box-target-1');
-    assert.equal((await pool()).length, 0);
-    await page.getByTestId('drag-or-or-send').waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, 'drag-or-or-board-done');
-    const question = backend.hooks.room(key)?.question;
-    await page.getByTestId('drag-or-or-send').click();
+    assert.equal((await testIdsStartingWith(page, 'pool-handle-')).length, 3);
+    t.diagnostic(await assertSmoothDrag(page));
+    const question = await answerWith(dragOrOrDriver, page, game, shot);
     await page.waitForFunction(() => document.querySelector('[data-testid="drag-or-or-board"]') === null, undefined, { timeout: 15_000 });
-    const mine = backend.hooks.room(key)?.question?.answers[hostId] as Record<string, string>;
-    assert.equal(backend.hooks.room(key)?.question?.id, question?.id);
+    const mine = (await hostAnswerOf(backend, game, question)) as Record<string, string>;
     assert.equal(Object.keys(mine).length, 3);
     assert.equal(new Set(Object.values(mine)).size, 2);
   });

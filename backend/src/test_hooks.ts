@@ -1,6 +1,6 @@
 import type { IdentityService } from './auth/identity';
 import type { GameServer } from './game/game_server';
-import type { RoomView } from './game/room';
+import type { RoomView, StepView } from './game/room';
 import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
 import type { RestApi } from './rest/api';
@@ -80,6 +80,12 @@ export class TestHooks {
   room(key: string): RoomView | undefined {
     const room = this.deps.games.room(key);
     return room ? this.deps.games.describe(room) : undefined;
+  }
+
+  // Every step the room's game opened, in order, with the answers it got
+  // (kept after the room moved on to the next step).
+  steps(key: string): StepView[] {
+    return this.deps.games.room(key)?.stepLog() ?? [];
   }
 
   // The "game" object of a room's snapshot as the given player would get it.

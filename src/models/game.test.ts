@@ -193,6 +193,11 @@ describe('Game', () => {
       expect(valueEquals(withIt.players, Game.fromJson(gamesByStatus.question).players)).toBe(true);
     });
 
+    it('reads the exchanges left of the hand, none when not sent', () => {
+      expect(Game.fromJson({ ...gamesByStatus.question, user_data: { ...cardHand, exchanges_left: 1 } }).userData?.exchangesLeft).toBe(1);
+      expect(Game.fromJson({ ...gamesByStatus.question, user_data: cardHand }).userData?.exchangesLeft).toBeUndefined();
+    });
+
     it('takes an empty object as an empty hand without a limit', () => {
       const userData = Game.fromJson({ ...gamesByStatus.question, user_data: {} }).userData!;
       expect([userData.cards.size, userData.cardsUppercased.size, userData.customAnswersLeft]).toEqual([0, 0, undefined]);

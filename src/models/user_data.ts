@@ -10,6 +10,7 @@ export const UserDataSchema = z.object({
   cards: mapSchema(isText).optional(),
   cards_uppercased: mapSchema(isFlag).optional(),
   custom_answers_left: z.int().min(0).nullish(),
+  exchanges_left: z.int().min(0).nullish(),
 });
 
 const emptyTexts: ReadonlyMap<string, string> = new Map();
@@ -24,6 +25,8 @@ export class UserData {
     readonly cardsUppercased: ReadonlyMap<string, boolean>,
     // how many own cards the player may still write; none means no limit
     readonly customAnswersLeft: number | undefined,
+    // how many cards the player may still trade; none means no limit
+    readonly exchangesLeft: number | undefined = undefined,
   ) {}
 
   static fromJson(json: unknown, path: DecodePath = []): UserData {
@@ -31,14 +34,15 @@ export class UserData {
   }
 
   static fromParsed(raw: z.output<typeof UserDataSchema>): UserData {
-    return new UserData(raw.cards ?? emptyTexts, raw.cards_uppercased ?? emptyFlags, orNone(raw.custom_answers_left));
+    return new UserData(raw.cards ?? emptyTexts, raw.cards_uppercased ?? emptyFlags, orNone(raw.custom_answers_left), orNone(raw.exchanges_left));
   }
 
-  toJson(): { cards: Record<string, string>; cards_uppercased: Record<string, boolean>; custom_answers_left: number | null } {
+  toJson(): { cards: Record<string, string>; cards_uppercased: Record<string, boolean>; custom_answers_left: number | null; exchanges_left: number | null } {
     return {
       cards: mapToJsonObject(this.cards),
       cards_uppercased: mapToJsonObject(this.cardsUppercased),
       custom_answers_left: this.customAnswersLeft ?? null,
+      exchanges_left: this.exchangesLeft ?? null,
     };
   }
 
@@ -46,7 +50,7 @@ export class UserData {
   // equality); the game screen keys its built boards by it.
   valueHash(): number {
     const sorted = <V>(map: ReadonlyMap<string, V>) => [...map].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    const text = JSON.stringify([sorted(this.cards), sorted(this.cardsUppercased), this.customAnswersLeft ?? null]);
+    const text = JSON.stringify([sorted(this.cards), sorted(this.cardsUppercased), this.customAnswersLeft ?? null, this.exchangesLeft ?? null]);
     let hash = 0x811c9dc5;
     for (let index = 0; index < text.length; index += 1) {
       hash ^= text.charCodeAt(index);

@@ -56,6 +56,9 @@ const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPa
 type RoomFlowPages = typeof import('../scenes/room_flow_pages');
 const roomFlowPages = (): Promise<RoomFlowPages> => import('../scenes/room_flow_pages');
 const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
+const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
+const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
+const QuestionPreviewScreen = lazyPage(async () => (await roomFlowPages()).QuestionPreviewScreen);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -194,9 +197,15 @@ const built: Readonly<Record<string, PageBuilder>> = {
       <BundleOfferWeeklyMixPage item={requireArgs(data, BundleOfferWeeklyMixRouteArgs).item} />
     </Suspense>
   ),
+  CustomCardCreatorRoute: (data) => <CustomCardCreatorPage onSend={requireArgs(data, routes.CustomCardCreatorRouteArgs).onSend} />,
   GameRoute: (data) => {
     const args = requireArgs(data, GameRouteArgs);
     return <GamePage roomKey={args.roomKey} entryPointRoute={args.entryPointRoute} initialState={args.initialState} />;
+  },
+  NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
+  QuestionPreviewRoute: (data) => {
+    const args = requireArgs(data, routes.QuestionPreviewRouteArgs);
+    return <QuestionPreviewScreen roomKey={args.roomKey} questions={args.questions.map((question) => question.text)} hideUpperButton={args.hideUpperButton} />;
   },
 };
 

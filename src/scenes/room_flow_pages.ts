@@ -3,8 +3,11 @@
 // so that the gesture and animation code these pages share lands in this
 // chunk and not in a common one that the first download would carry.
 export { GamePage } from './game/game_page';
+export { CustomCardCreatorPage } from './game/custom_card_creator_page';
 export { MediaPage } from './camera_and_photo/media_pages';
 export { decodeJpeg, pngToScreenshotJpeg } from './camera_and_photo/media_pages';
 export { RoomEntryPage } from './lobby/room_entry_pages';
 export { bytesFromImage } from '../extensions/image_extensions';
+export { NPSPage } from './nps_screen';
+export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
 export { GameSheetPage } from './game/sheets/game_sheet_pages';

@@ -10,10 +10,11 @@ export interface CalculatingSizeProps {
   readonly onSize: (size: Size) => void;
   readonly children?: ReactNode;
   readonly style?: ViewStyle;
+  readonly testID?: string;
 }
 
 // Reports the laid-out size of its child once, after the first layout.
-export function CalculatingSize({ onSize, children, style }: CalculatingSizeProps): React.JSX.Element {
+export function CalculatingSize({ onSize, children, style, testID }: CalculatingSizeProps): React.JSX.Element {
   const measured = useRef(false);
   const onLayout = (event: LayoutChangeEvent): void => {
     if (measured.current) return;
@@ -22,7 +23,7 @@ export function CalculatingSize({ onSize, children, style }: CalculatingSizeProp
     onSize({ width, height });
   };
   return (
-    <View style={style} onLayout={onLayout}>
+    <View testID={testID} style={style} onLayout={onLayout}>
       {children}
     </View>
   );

@@ -70,9 +70,15 @@ export function CropView({
   const scale = area === undefined ? 1 : Math.min(area.width / pictureWidth, area.height / pictureHeight);
   const shown = { width: pictureWidth * scale, height: pictureHeight * scale };
   const offset = area === undefined ? { x: 0, y: 0 } : { x: (area.width - shown.width) / 2, y: (area.height - shown.height) / 2 };
-  const initialSide = Math.min(shown.width, shown.height);
+  // a view over a controller that was used before starts where its frame was left
+  const start = controller.rect;
+  const initialSide = Math.min(start.width * shown.width, start.height * shown.height);
   const [box, setBox] = useState<Box | undefined>(undefined);
-  const current: Box = box ?? { x: (shown.width - initialSide) / 2, y: (shown.height - initialSide) / 2, size: initialSide };
+  const current: Box = box ?? {
+    x: Math.min(shown.width - initialSide, Math.max(0, start.left * shown.width + (start.width * shown.width - initialSide) / 2)),
+    y: Math.min(shown.height - initialSide, Math.max(0, start.top * shown.height + (start.height * shown.height - initialSide) / 2)),
+    size: initialSide,
+  };
   const latest = useRef({ current, shown });
   latest.current = { current, shown };
   const drag = useRef<Drag | undefined>(undefined);

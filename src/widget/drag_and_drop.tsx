@@ -123,9 +123,7 @@ function Draggable({ player, dragKey, children }: { readonly player: Player; rea
       bubble?.move(event.absoluteX, event.absoluteY);
       runOnJS(start)();
     })
-    .onUpdate((event) => {
-      bubble?.move(event.absoluteX, event.absoluteY);
-    })
+    .onUpdate((event) => bubble?.move(event.absoluteX, event.absoluteY))
     .onEnd((event) => runOnJS(end)(event.absoluteX, event.absoluteY))
     .onFinalize((_, success) => {
       if (!success) runOnJS(end)(-1, -1);
@@ -203,8 +201,18 @@ export interface DragAndDropAnswerProps {
   readonly dragKey?: DragKey;
 }
 
-// One answer that holds one player; a drop on it places the player.
-export function DragAndDropAnswer({ answer, player, index, onTap, dragKey }: DragAndDropAnswerProps): React.JSX.Element {
+interface DropTargetCellProps {
+  readonly index: number;
+  readonly dragKey?: DragKey;
+  readonly onTap?: (index: number) => void;
+  readonly testID: string;
+  readonly rowTestID: string;
+  readonly children: ReactNode;
+}
+
+// A tappable cell that, on a board with a drag key, is drop target `index`:
+// it measures itself on layout and whenever a drag starts.
+function DropTargetCell({ index, dragKey, onTap, testID, rowTestID, children }: DropTargetCellProps): React.JSX.Element {
   const cell = useRef<View>(null);
   const measure = useCallback((): void => {
     if (dragKey === undefined) return;
@@ -212,25 +220,34 @@ export function DragAndDropAnswer({ answer, player, index, onTap, dragKey }: Dra
   }, [dragKey, index]);
   useEffect(() => dragKey?.targets.watch(index, measure), [dragKey, index, measure]);
   return (
-    <View ref={cell} onLayout={measure} testID={`answer-target-${index}`} style={{ marginHorizontal: dragKey === undefined ? 6 : 0 }}>
-      <VibratingButton onTap={() => onTap?.(index)} testID={`answer-row-${index}`}>
+    <View ref={cell} onLayout={measure} testID={testID} style={{ marginHorizontal: dragKey === undefined ? 6 : 0 }}>
+      <VibratingButton onTap={() => onTap?.(index)} testID={rowTestID}>
         <DefaultContainer order={ElementOrder.onlyOne} clip>
-          <View style={{ minHeight: 41, flexDirection: 'row', alignItems: 'center' }}>
-            {player === undefined ? <EmptyAvatar size={DragAndDropViewConfig.avatarSize} color={DragAndDropViewConfig.placeholderColor} /> : <PlayerAssignedDragTag player={player} dragKey={dragKey} />}
-            <View style={{ width: 16 }} />
-            <View style={{ flex: 1, alignItems: 'flex-start' }}>
-              <Text style={textTheme.headlineMedium}>{answer}</Text>
-              {player === undefined ? null : (
-                <Text numberOfLines={1} style={textTheme.bodySmall}>
-                  {player.name}
-                </Text>
-              )}
-            </View>
-            {onTap === undefined ? null : <PlusIcon />}
-          </View>
+          {children}
         </DefaultContainer>
       </VibratingButton>
     </View>
+  );
+}
+
+// One answer that holds one player; a drop on it places the player.
+export function DragAndDropAnswer({ answer, player, index, onTap, dragKey }: DragAndDropAnswerProps): React.JSX.Element {
+  return (
+    <DropTargetCell index={index} dragKey={dragKey} onTap={onTap} testID={`answer-target-${index}`} rowTestID={`answer-row-${index}`}>
+      <View style={{ minHeight: 41, flexDirection: 'row', alignItems: 'center' }}>
+        {player === undefined ? <EmptyAvatar size={DragAndDropViewConfig.avatarSize} color={DragAndDropViewConfig.placeholderColor} /> : <PlayerAssignedDragTag player={player} dragKey={dragKey} />}
+        <View style={{ width: 16 }} />
+        <View style={{ flex: 1, alignItems: 'flex-start' }}>
+          <Text style={textTheme.headlineMedium}>{answer}</Text>
+          {player === undefined ? null : (
+            <Text numberOfLines={1} style={textTheme.bodySmall}>
+              {player.name}
+            </Text>
+          )}
+        </View>
+        {onTap === undefined ? null : <PlusIcon />}
+      </View>
+    </DropTargetCell>
   );
 }
 
@@ -245,35 +262,25 @@ export interface DragAndDropBoxAnswerProps {
 
 // One option that holds any number of players.
 export function DragAndDropBoxAnswer({ option, players, index, allDone, onTap, dragKey }: DragAndDropBoxAnswerProps): React.JSX.Element {
-  const cell = useRef<View>(null);
-  const measure = useCallback((): void => {
-    if (dragKey === undefined) return;
-    cell.current?.measureInWindow((x, y, width, height) => dragKey.targets.set(index, { x, y, width, height }));
-  }, [dragKey, index]);
-  useEffect(() => dragKey?.targets.watch(index, measure), [dragKey, index, measure]);
   return (
-    <View ref={cell} onLayout={measure} testID={`box-target-${index}`} style={{ marginHorizontal: dragKey === undefined ? 6 : 0 }}>
-      <VibratingButton onTap={() => onTap?.(index)} testID={`box-row-${index}`}>
-        <DefaultContainer order={ElementOrder.onlyOne} clip>
-          <View style={{ minHeight: 41 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Text style={[textTheme.headlineMedium, { flex: 1 }]}>{option.toUpperCase()}</Text>
-              {onTap === undefined ? null : <PlusIcon />}
+    <DropTargetCell index={index} dragKey={dragKey} onTap={onTap} testID={`box-target-${index}`} rowTestID={`box-row-${index}`}>
+      <View style={{ minHeight: 41 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Text style={[textTheme.headlineMedium, { flex: 1 }]}>{option.toUpperCase()}</Text>
+          {onTap === undefined ? null : <PlusIcon />}
+        </View>
+        <View style={{ height: 16 }} />
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 16 }}>
+          {players.map((player) => (
+            <PlayerAssignedDragTag key={player.id} player={player} dragKey={dragKey} />
+          ))}
+          {allDone ? null : (
+            <View testID="box-placeholder">
+              <EmptyAvatar size={DragAndDropViewConfig.avatarSize} color={DragAndDropViewConfig.placeholderColor} />
             </View>
-            <View style={{ height: 16 }} />
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 16 }}>
-              {players.map((player) => (
-                <PlayerAssignedDragTag key={player.id} player={player} dragKey={dragKey} />
-              ))}
-              {allDone ? null : (
-                <View testID="box-placeholder">
-                  <EmptyAvatar size={DragAndDropViewConfig.avatarSize} color={DragAndDropViewConfig.placeholderColor} />
-                </View>
-              )}
-            </View>
-          </View>
-        </DefaultContainer>
-      </VibratingButton>
-    </View>
+          )}
+        </View>
+      </View>
+    </DropTargetCell>
   );
 }

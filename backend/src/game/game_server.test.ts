@@ -134,6 +134,9 @@ describe('a whole game', () => {
     expect(finish.data).toMatchObject({ categories: ['wivel.classic'], was_ai_game: false, is_anonymous: false });
     expect(finish.players.reduce((sum, player) => sum + player.points, 0)).toBeGreaterThan(0);
     expect(backend.hooks.room(game.room)?.status).toBe('finish');
+    // the step log still holds the host's answer to every step it answered
+    const logged = new Map(backend.hooks.steps(game.room).map((step) => [step.id, step.answers]));
+    expect([...answered].filter((id) => logged.get(id)?.[host.uid] === undefined)).toEqual([]);
   }, 30_000);
 
   it.each([

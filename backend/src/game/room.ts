@@ -125,6 +125,8 @@ export class Room {
   private phase: Phase = { status: 'pending' };
   private revision = 0;
   private plan: QuestionSpec[] = [];
+  // every step opened in this game, for tests that check answers after the room moved on
+  private readonly steps: ActiveQuestion[] = [];
   private readonly hands = new Map<string, Hand>();
   private deck: number[] = [];
   private cardCounter = 0;
@@ -476,6 +478,7 @@ export class Room {
   private openStep(question: ActiveQuestion): void {
     const answerMs = this.host.settings.timing.answerMs;
     this.phase = { status: 'question', question, deadline: Date.now() + answerMs };
+    this.steps.push(question);
     this.setPhaseTimer(answerMs, () => this.closeQuestion());
     for (const bot of this.bots()) {
       if (question.expected.has(bot.id)) this.botLater(() => this.botAnswers(bot.id, question));
@@ -817,6 +820,11 @@ export class Room {
     this.cancelTimers();
   }
 
+  // The steps of this game so far with the answers each one got.
+  stepLog(): StepView[] {
+    return this.steps.map((step) => ({ id: step.id, type: step.type, answers: Object.fromEntries(step.answers) }));
+  }
+
   // A plain view for tests and the dev routes.
   describe(connected: (id: string) => boolean): RoomView {
     const question = this.currentQuestion;
@@ -839,6 +847,12 @@ export class Room {
       hands: Object.fromEntries([...this.hands].map(([id, hand]) => [id, hand.cards.map((card) => card.key)])),
     };
   }
+}
+
+export interface StepView {
+  readonly id: string;
+  readonly type: string;
+  readonly answers: Record<string, unknown>;
 }
 
 export interface RoomView {

@@ -41,8 +41,8 @@ function newImageId(): string {
 
 // The user's square from the crop frame, read back through PNG like a
 // platform crop view hands it over (every frame of a GIF is cut instead);
-// undefined when that fails (logged).
-export function readCrop(image: DecodedImage, controller: CropController): DecodedImage | undefined {
+// undefined when that fails (logged under the caller's tag).
+export function readCrop(image: DecodedImage, controller: CropController, logTag: string = tag): DecodedImage | undefined {
   const rect = controller.pixelRect(image.width, image.height);
   // an animated picture keeps every frame: PNG would keep only the first
   if (rect !== undefined && image.frames.length > 1) return crop(image, rect.x, rect.y, rect.side, rect.side);
@@ -53,13 +53,13 @@ export function readCrop(image: DecodedImage, controller: CropController): Decod
     bytes = undefined;
   }
   if (bytes === undefined) {
-    logger.e('error getting bytes from cropped image', { tag });
+    logger.e('error getting bytes from cropped image', { tag: logTag });
     return undefined;
   }
   try {
     return decodePng(bytes);
   } catch {
-    logger.e('error decoding cropped png image', { tag });
+    logger.e('error decoding cropped png image', { tag: logTag });
     return undefined;
   }
 }

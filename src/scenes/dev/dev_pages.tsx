@@ -2,7 +2,8 @@ import type { PageMap } from '../../routing/app_router';
 
 // In builds made with EXPO_PUBLIC_DEV_GALLERY=1, "/dev_media" signs in as
 // usual and then shows the media development page where home would be
-// ("/dev_matchmaking": the home that starts its public-game action); the
+// ("/dev_matchmaking": the home that starts its public-game action, "/dev_nps":
+// the home with the score survey on top); the
 // bundler drops all of it from every other build (the whole block folds away).
 export function withDevPages(pages: PageMap): PageMap {
   if (process.env.EXPO_PUBLIC_DEV_GALLERY === '1') {
@@ -16,6 +17,11 @@ export function withDevPages(pages: PageMap): PageMap {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { MatchmakingDevHome } = require('./matchmaking_dev_home') as typeof import('./matchmaking_dev_home');
       return { ...pages, WelcomeRoute: () => <MatchmakingDevHome /> };
+    }
+    if (location?.pathname === '/dev_nps') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { NpsDevHome } = require('./nps_dev_home') as typeof import('./nps_dev_home');
+      return { ...pages, WelcomeRoute: () => <NpsDevHome /> };
     }
   }
   return pages;

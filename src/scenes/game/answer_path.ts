@@ -25,6 +25,7 @@ function describe(answer: JsonValue): string {
 // failed or the connection was lost meanwhile.
 export class AnswerPath {
   private readonly locked = new Set<string>();
+  private readonly uploading = new Set<string>();
 
   constructor(private readonly deps: AnswerPathDependencies) {}
 
@@ -64,6 +65,8 @@ export class AnswerPath {
     return (image) => {
       if (this.locked.has(questionId)) {
         logger.i(`answer to question ${questionId} already sent, skipping`, { tag });
+        // a board that put the loading overlay up for this repeat is not left under it
+        if (!this.uploading.has(questionId)) this.deps.hideLoading();
         return;
       }
       this.locked.add(questionId);
@@ -73,6 +76,7 @@ export class AnswerPath {
 
   private async _photoUpload(image: DecodedImage, questionId: string): Promise<void> {
     this.deps.showLoading();
+    this.uploading.add(questionId);
     try {
       logger.i('start photo upload', { tag });
       const address = await this.deps.uploadPhotoAnswer(image, questionId, this.deps.roomKey);
@@ -88,6 +92,7 @@ export class AnswerPath {
       this.locked.delete(questionId);
       this.deps.showUploadError();
     } finally {
+      this.uploading.delete(questionId);
       this.deps.hideLoading();
     }
   }

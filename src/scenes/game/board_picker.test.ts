@@ -85,22 +85,22 @@ describe('the board picker, by question kind', () => {
     ['best_of_image with a picture', { type: 'best_of_image', data: 'HTTP://Q' }, 'ImagePresentBoard', { buttonTitle: 'gameboards.bestOf.takeAPicture', imageUrl: 'http://q' }],
     ['best_of_image_one_user', { type: 'best_of_image_one_user', addons: { answers: others } }, 'BestOfImageOneUserQuestion', {}],
     ['draw_one_user', { type: 'draw_one_user', addons: { answers: others } }, 'BestOfImageOneUserQuestion', {}],
-    ['draw', { type: 'draw', data: 'HTTP://BG' }, 'DrawQuestion', { resolution: 700, backgroundImage: 'http://bg' }],
+    ['draw', { type: 'draw', data: 'HTTP://BG' }, 'DrawQuestion', { backgroundImage: 'http://bg' }],
     ['best_of_gallery', { type: 'best_of_gallery' }, 'BestOfGalleryQuestion', {}],
     [
       'cards',
       { type: 'cards', addons: { judge: 'p1', vote_yourself: false, answers_uppercased: {} }, userData: new UserData(new Map([['c1', 'Card']]), new Map(), 2) },
       'CardsQuestion',
-      { hint: 'gameboards.cards.select', order: ['c1'] },
+      { hint: 'gameboards.cards.select', keysOrder: ['c1'] },
     ],
     [
       'best_of_cards, I judge',
       { type: 'best_of_cards', addons: { judge: me, vote_yourself: false, answers_uppercased: {}, answers: { [me]: 'x', p1: 'y', p2: 'z' } } },
       'CardsQuestion',
       // reversed by the test's shuffle, my own card moved last
-      { hint: 'gameboards.cards.voteJudge', order: ['p2', 'p1', me], disabledKeys: [me] },
+      { hint: 'gameboards.cards.voteJudge', keysOrder: ['p2', 'p1', me], disabledKeys: new Set([me]) },
     ],
-    ['best_of_cards, no judge', { type: 'best_of_cards', addons: { vote_yourself: true, answers_uppercased: {}, answers: { [me]: 'x', p1: 'y' } } }, 'CardsQuestion', { hint: 'gameboards.cards.vote', disabledKeys: [] }],
+    ['best_of_cards, no judge', { type: 'best_of_cards', addons: { vote_yourself: true, answers_uppercased: {}, answers: { [me]: 'x', p1: 'y' } } }, 'CardsQuestion', { hint: 'gameboards.cards.vote', disabledKeys: new Set() }],
   ])('%s', (_name, options, board, expected) => {
     const { pick } = harness();
     const picked = pick(questionState(options));
@@ -179,7 +179,7 @@ describe('the board cache', () => {
     const { pick, cache } = harness();
     pick(questionState({ id: 'q:b:4', type: 'quiz', data: '1|2' }));
     const answeredQuiz = pick(questionState({ id: 'q:b:4', type: 'quiz', data: '1|2', answers: { [me]: '1' } }));
-    expect(answeredQuiz).toMatchObject({ key: 'regularWaitingRoom', fill: false, spec: { board: 'AwaitingOthers' } });
+    expect(answeredQuiz).toMatchObject({ key: 'regularWaitingRoom', fill: true, spec: { board: 'AwaitingOthers' } });
     expect(propsOf(answeredQuiz.spec).onRate).toBeDefined();
     expect(cache.has('q:b:4')).toBe(true);
     const cards = { judge: 'p1', vote_yourself: false, answers_uppercased: {} };
@@ -217,8 +217,8 @@ describe('states other than questions', () => {
   it.each<[string, GameState, string, boolean]>([
     ['finish', finishState(), 'FinishWinner', true],
     ['result, not yet continued', resultState(['p1']), 'QuestionResult', true],
-    ['result, continued', resultState([me]), 'AwaitingNextQuestion', false],
-    ['custom question, sent', customQuestionState([me]), 'AwaitingNextQuestion', false],
+    ['result, continued', resultState([me]), 'AwaitingNextQuestion', true],
+    ['custom question, sent', customQuestionState([me]), 'AwaitingNextQuestion', true],
     ['custom question, to write', customQuestionState(), 'CustomQuestionCreator', false],
     ['preparing', preparingState(), 'MyPackQuestionsPreparing', false],
     ['disconnect', disconnectState(), 'ProblemView', true],
@@ -350,5 +350,8 @@ describe('the answer path', () => {
     photo(image);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(steps).toEqual(['loading', 'upload q:b:9 ROOM', 'alert', 'hidden', 'loading', 'upload q:b:9 ROOM', 'send answers/room/q/me.jpg', 'hidden']);
+    // a repeat after the answer went out is dropped, and the overlay its board showed goes away
+    photo(image);
+    expect(steps.slice(8)).toEqual(['hidden']);
   });
 });

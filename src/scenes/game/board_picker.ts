@@ -28,7 +28,12 @@ import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
 import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
+import type { CardsQuestionProps } from '../../widget/boards/cards_question';
+import type { BestOfCameraQuestionProps } from '../../widget/boards/best_of_camera_question';
+import type { BestOfGalleryQuestionProps } from '../../widget/boards/best_of_gallery_question';
+import type { BestOfImageOneUserQuestionProps } from '../../widget/boards/best_of_image_one_user_question';
 import type { DragOrOrQuestionProps } from '../../widget/boards/drag_or_or_question';
+import type { DrawQuestionProps } from '../../widget/boards/draw_question';
 import type { GeneratingQuestionsProps } from '../../widget/boards/generating_questions';
 import type { ImagePresentBoardProps } from '../../widget/boards/image_present_board';
 import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_question';
@@ -39,11 +44,6 @@ import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'BestOfCameraQuestion'
-  | 'BestOfGalleryQuestion'
-  | 'BestOfImageOneUserQuestion'
-  | 'DrawQuestion'
-  | 'CardsQuestion'
   | 'CustomQuestionCreator'
   | 'TopicSelection'
   | 'AiDemo';
@@ -75,6 +75,11 @@ export type BoardSpec =
   | { readonly board: 'GeneratingQuestions'; readonly props: GeneratingQuestionsProps }
   | { readonly board: 'AssignAnswers'; readonly props: AssignAnswersProps }
   | { readonly board: 'DragOrOrQuestion'; readonly props: DragOrOrQuestionProps }
+  | { readonly board: 'CardsQuestion'; readonly props: CardsQuestionProps }
+  | { readonly board: 'BestOfCameraQuestion'; readonly props: BestOfCameraQuestionProps }
+  | { readonly board: 'BestOfGalleryQuestion'; readonly props: BestOfGalleryQuestionProps }
+  | { readonly board: 'BestOfImageOneUserQuestion'; readonly props: BestOfImageOneUserQuestionProps }
+  | { readonly board: 'DrawQuestion'; readonly props: DrawQuestionProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -94,6 +99,8 @@ export interface PickerContext {
   readonly onShare: () => void;
   readonly onContinue: () => void;
   readonly sendTopic: (topic?: string) => void;
+  // trades cards of the user's hand in place
+  readonly exchangeCards?: (keys: readonly string[]) => void;
   readonly rejoin: () => void;
   readonly shuffle: <T>(items: readonly T[]) => T[];
   // the image-first step's button: the answer board takes the picture's place
@@ -104,7 +111,7 @@ export interface PickedBoard {
   readonly spec: BoardSpec;
   // the view's identity: the same key keeps the same board and its half-made answer
   readonly key: string;
-  // question boards, results, finish and the problem view fill the height below the header
+  // question boards, waiting boards (their banner sits at the bottom), results, finish and the problem view fill the height below the header
   readonly fill: boolean;
 }
 
@@ -127,8 +134,9 @@ export class BoardCache {
     return this.entries.has(key);
   }
 
-  set(key: string, spec: BoardSpec): void {
-    this.entries.set(key, { spec, key });
+  // `viewKey` keeps one view across entries (a card board across new hands).
+  set(key: string, spec: BoardSpec, viewKey: string = key): void {
+    this.entries.set(key, { spec, key: viewKey });
   }
 
   // A replacement starts fresh: it gets a view key of its own.
@@ -143,6 +151,12 @@ export class BoardCache {
 }
 
 export const customQuestionCreatorKey = 'custom_question_creator';
+
+// A new hand gives a new cache entry but the same card board, which keeps its
+// pager position and tells the arrived cards by the hand before.
+function cardsViewKey(spec: BoardSpec, questionId: string): string | undefined {
+  return spec.board === 'CardsQuestion' ? `${spec.props.viewKey}:${questionId}` : undefined;
+}
 
 // The kinds whose waiting board offers the rating.
 const ratedKinds: ReadonlySet<QuestionType> = new Set([
@@ -253,7 +267,7 @@ export class BoardPicker {
       return { spec: { board: 'FinishWinner', props: { state, entryPointRoute: ctx.entryPointRoute } }, key: 'finish', fill: true };
     }
     if (state instanceof QuestionResultState) {
-      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: false };
+      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: true };
       const props: QuestionResultInputs = {
         headerColor: ctx.headerController.color,
         state,
@@ -265,7 +279,7 @@ export class BoardPicker {
     }
     if (state instanceof QuestionState) return this.questionBoard(state);
     if (state instanceof CustomQuestionState) {
-      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: false };
+      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: true };
       if (!this.cache.has(customQuestionCreatorKey)) {
         this.cache.set(customQuestionCreatorKey, { board: 'CustomQuestionCreator', inputs: { language: state.language, isInGame: true, roomKey: ctx.roomKey } });
       }
@@ -305,7 +319,7 @@ export class BoardPicker {
     }
     // the card kinds may answer with a waiting view that is neither cached nor logged
     if ('key' in built) return built;
-    this.cache.set(state.cacheKey, built);
+    this.cache.set(state.cacheKey, built, cardsViewKey(built, data.id));
     ctx.logEvent('board_created', { content: data.type.name });
     const stored = this.cache.get(state.cacheKey) as CachedBoard;
     return { spec: stored.spec, key: stored.key, fill: true };
@@ -324,7 +338,7 @@ export class BoardPicker {
       aiAgent: agentFor(ctx.aiAgents, data.contentMode),
       originalTopic: data.originalTopic,
     };
-    return { spec: { board: 'AwaitingOthers', viewKey, props }, key: viewKey, fill: false };
+    return { spec: { board: 'AwaitingOthers', viewKey, props }, key: viewKey, fill: true };
   }
 
   private common(state: QuestionState): { question: string; headerColor: Argb; aiAgent: AiAgent | undefined; originalTopic: string | undefined } {
@@ -443,7 +457,7 @@ export class BoardPicker {
         };
       }
       case QuestionType.bestOfImage: {
-        const camera = (image: string | undefined): BoardSpec => ({ board: 'BestOfCameraQuestion', inputs: { ...common, resolution: 450, imageUrl: image, onPhoto: ctx.photoUpload(state) } });
+        const camera = (image: string | undefined): BoardSpec => ({ board: 'BestOfCameraQuestion', props: { ...common, resolution: 450, imageUrl: image, onPhoto: ctx.photoUpload(state) } });
         if (data.data === undefined) return camera(undefined);
         return this._imageBoard(state, lowered ?? '', () => camera(lowered));
       }
@@ -452,64 +466,80 @@ export class BoardPicker {
         const addons = addonsOf(data.addons, AnswersAddons, data.type.wireName);
         return {
           board: 'BestOfImageOneUserQuestion',
-          inputs: { ...common, answers: textAnswers(addons.answers, `${data.type.wireName} pictures`), players: state.players, imageUrl: lowered, emotions: data.emotions, onShare: ctx.onShare, onStringAnswer },
+          props: {
+            ...common,
+            pictures: textAnswers(addons.answers, `${data.type.wireName} pictures`),
+            players: state.players,
+            imageUrl: lowered,
+            emotions: data.emotions,
+            onShare: ctx.onShare,
+            onAnswer: onStringAnswer,
+            shuffle: ctx.shuffle,
+          },
         };
       }
       case QuestionType.draw:
-        return { board: 'DrawQuestion', inputs: { ...common, backgroundImage: lowered, resolution: 700, onDrawing: ctx.photoUpload(state) } };
+        return { board: 'DrawQuestion', props: { ...common, backgroundImage: lowered, onDrawing: ctx.photoUpload(state) } };
       case QuestionType.imagine:
         return this._imageBoard(state, lowered ?? '', () => this._imagineAnswerBoard(state, lowered ?? '', onStringAnswer));
       case QuestionType.cards: {
         const addons = addonsOf(data.addons, CardsAddons, 'cards');
         if (addons.judge === ctx.myId) return this.awaitingOthers(state, 'cardsWaitingRoom', false);
         const hand = required(state.userData, 'the card hand');
+        if (hand.cards.size === 0) throw new MissingBoardInput('the card hand is empty');
+        const left = (count: number | undefined): boolean => count === undefined || count > 0;
         return {
           board: 'CardsQuestion',
-          inputs: {
-            ...common,
+          props: {
             viewKey: 'cards',
+            question: common.question,
+            headerColor: common.headerColor,
             hint: t('gameboards.cards.select'),
+            onAnswer: onStringAnswer,
             round: state.rounds.round,
-            uppercaseTitle: addons.uppercaseTitle,
+            disabledKeys: new Set(),
             answers: hand.cards,
-            order: [...hand.cards.keys()],
-            uppercased: hand.cardsUppercased,
-            customAnswersLeft: hand.customAnswersLeft,
-            newCardAnimation: true,
-            ownCardEntry: true,
-            cardExchange: true,
-            onStringAnswer,
+            keysOrder: [...hand.cards.keys()],
+            answersUppercased: hand.cardsUppercased,
+            answersCustom: new Map(),
+            uppercaseTitle: addons.uppercaseTitle,
+            showNewCardAnimation: true,
+            customAnswerEnabled: left(hand.customAnswersLeft),
+            exchangeEnabled: left(hand.exchangesLeft),
+            onExchange: (keys) => ctx.exchangeCards?.(keys),
           },
         };
       }
       case QuestionType.bestOfCards: {
         const addons = addonsOf(data.addons, BestOfCardsAnswersAddons, 'best_of_cards');
         if (addons.judge !== undefined && addons.judge !== ctx.myId) return this.awaitingOthers(state, 'bestOfCardsWaitingRoom', true);
-        const disabled = addons.voteYourself ? [] : [ctx.myId];
+        const disabled: ReadonlySet<string> = new Set(addons.voteYourself ? [] : [ctx.myId]);
         const shuffled = ctx.shuffle([...addons.answers.keys()]);
-        const order = [...shuffled.filter((key) => !disabled.includes(key)), ...shuffled.filter((key) => disabled.includes(key))];
+        const order = [...shuffled.filter((key) => !disabled.has(key)), ...shuffled.filter((key) => disabled.has(key))];
         return {
           board: 'CardsQuestion',
-          inputs: {
-            ...common,
+          props: {
             viewKey: 'bestOfCards',
+            question: common.question,
+            headerColor: common.headerColor,
             hint: t(addons.judge === ctx.myId ? 'gameboards.cards.voteJudge' : 'gameboards.cards.vote'),
+            onAnswer: onStringAnswer,
             round: state.rounds.round,
-            answers: addons.answers,
-            order,
             disabledKeys: disabled,
-            uppercased: addons.answersUppercased,
-            custom: addons.answersCustom,
+            answers: addons.answers,
+            keysOrder: order,
+            answersUppercased: addons.answersUppercased,
+            answersCustom: addons.answersCustom,
             uppercaseTitle: addons.uppercaseTitle,
-            newCardAnimation: false,
-            ownCardEntry: false,
-            cardExchange: false,
-            onStringAnswer,
+            showNewCardAnimation: false,
+            customAnswerEnabled: false,
+            exchangeEnabled: false,
+            onExchange: () => undefined,
           },
         };
       }
       default:
-        return { board: 'BestOfGalleryQuestion', inputs: { ...common, onPhoto: ctx.photoUpload(state) } };
+        return { board: 'BestOfGalleryQuestion', props: { ...common, onPhoto: ctx.photoUpload(state) } };
     }
   }
 

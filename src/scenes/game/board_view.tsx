@@ -2,7 +2,12 @@ import { memo } from 'react';
 
 import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
 import { AssignAnswers } from '../../widget/boards/assign_answers';
+import { CardsQuestion } from '../../widget/boards/cards_question';
+import { BestOfCameraQuestion } from '../../widget/boards/best_of_camera_question';
+import { BestOfGalleryQuestion } from '../../widget/boards/best_of_gallery_question';
+import { BestOfImageOneUserQuestion } from '../../widget/boards/best_of_image_one_user_question';
 import { DragOrOrQuestion } from '../../widget/boards/drag_or_or_question';
+import { DrawQuestion } from '../../widget/boards/draw_question';
 import { GeneratingQuestions } from '../../widget/boards/generating_questions';
 import { ImagePresentBoard } from '../../widget/boards/image_present_board';
 import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
@@ -44,6 +49,16 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <DragOrOrQuestion {...spec.props} />;
     case 'GeneratingQuestions':
       return <GeneratingQuestions {...spec.props} />;
+    case 'CardsQuestion':
+      return <CardsQuestion {...spec.props} />;
+    case 'BestOfCameraQuestion':
+      return <BestOfCameraQuestion {...spec.props} />;
+    case 'BestOfGalleryQuestion':
+      return <BestOfGalleryQuestion {...spec.props} />;
+    case 'BestOfImageOneUserQuestion':
+      return <BestOfImageOneUserQuestion {...spec.props} />;
+    case 'DrawQuestion':
+      return <DrawQuestion {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }

@@ -31,9 +31,13 @@ import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
 import type { EntryPointStack } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
+import { isTestBuild } from '../../config/build_settings';
+import { adsEnabled } from '../../main_services';
+import { InterstitialAdHelper, interstitialsWanted } from '../../utils/ads/interstitial_ad_helper';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameplayHeader, GameplayHeaderController } from '../../widget/header';
+import { AdBanner, AdBannerViewConfig, bannerOnGameScreen } from '../../widget/hints/ad_banner';
 import { CustomQuestionTag } from '../../widget/tags';
 import { AnswerPath } from './answer_path';
 import { BoardCache, BoardPicker, type BoardSpec, type PickedBoard } from './board_picker';
@@ -101,9 +105,11 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
   const { height } = useWindowDimensions();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useRouteAwareAnalytics('game_screen', 'Game');
+  const [showBanner] = useState(() => bannerOnGameScreen());
 
   useEffect(() => {
     Defaults.updateBannerSpacings(false);
+    if (interstitialsWanted(isTestBuild(), adsEnabled(), RemoteConfigHelper.interstitialAdEnabled)) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
     void ScreenshotPlugin.initialize(() => void cubit.screenshotCallback());
     return () => {
       logger.d('game screen disposed', { tag });
@@ -165,6 +171,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
         onShare: cubit.onShareTap,
         onContinue: () => void game.reportPlayerWantsToContinue(),
         sendTopic: (topic) => void game.sendTopic(topic),
+        exchangeCards: (keys) => void game.exchangeCards(keys),
         rejoin,
         shuffle,
         replaceBoard: (key: string, next: BoardSpec) => {
@@ -178,6 +185,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
   return (
     <View testID="game-page" style={{ height, backgroundColor: cssColor(GamePageConfig.background), overflow: 'hidden' }}>
       <GameplayBuilder state={state} picker={picker} controller={controller} roomKey={roomKey} entryPointRoute={entryPointRoute} onRejoin={rejoin} />
+      {showBanner ? <AdBanner adUnitId={AdBannerViewConfig.gameplayBannerAdId} /> : null}
     </View>
   );
 }

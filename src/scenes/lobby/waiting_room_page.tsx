@@ -8,13 +8,12 @@ import type { JoinState } from '../../cubits/game/game_state';
 import { LobbyCubit, LobbyLoadedState, type LobbyState } from '../../cubits/lobby/lobby_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
-import { SinglePlayerQuestion } from '../../entities/http/single_player_questions';
 import { tr } from '../../i18n';
 import { CloseDialog } from '../../mixins/close_dialog_mixin';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
-import { AppRouter } from '../../routing/app_router';
-import { QuestionPreviewRoute, type EntryPointStack } from '../../routing/routes';
+import { type EntryPointStack } from '../../routing/routes';
+import { openQuestionPreview } from '../game/preview/open_question_preview';
 import { AppColors, cssColor } from '../../theme/colors';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
@@ -68,7 +67,7 @@ function StartOrInviteButton({ state, cubit, roomKey }: { readonly state: LobbyL
         style={GameButtonStyle.black}
         height={50}
         throttleMilliseconds={1000}
-        onButtonTap={() => void getIt.get(AppRouter).push(new QuestionPreviewRoute({ roomKey, questions: state.singlePlayerQuestions.map((text) => new SinglePlayerQuestion(text)) }))}
+        onButtonTap={() => void openQuestionPreview({ roomKey, questions: state.singlePlayerQuestions })}
       />
     );
   } else if (!state.isMyGame) {

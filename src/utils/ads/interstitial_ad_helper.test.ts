@@ -1,5 +1,5 @@
 import { LocalInterstitialNetwork } from '../../platform/ads/interstitial_network';
-import { InterstitialAdHelper } from './interstitial_ad_helper';
+import { InterstitialAdHelper, interstitialsWanted } from './interstitial_ad_helper';
 
 function setup(): { network: LocalInterstitialNetwork; helper: InterstitialAdHelper; scheduled: number[]; run: () => void } {
   const network = new LocalInterstitialNetwork();
@@ -48,5 +48,16 @@ describe('InterstitialAdHelper', () => {
     network.failLoads = false;
     await helper.initializeInterstitialAds();
     expect(helper.retryAttempt).toBe(0);
+  });
+});
+
+describe('interstitialsWanted', () => {
+  it.each([
+    ['production, switches on', false, true, true, true],
+    ['a test build', true, true, true, false],
+    ['the ads switch off or unread', false, false, true, false],
+    ['interstitials off in remote config', false, true, false, false],
+  ])('%s', (_name, testBuild, adsSwitch, interstitialOn, wanted) => {
+    expect(interstitialsWanted(testBuild, adsSwitch, interstitialOn)).toBe(wanted);
   });
 });

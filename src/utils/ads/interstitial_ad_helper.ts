@@ -8,6 +8,12 @@ export class InterstitialAdConfig {
   static readonly maxRetries = 5;
 }
 
+// The game screen prepares an interstitial for the end of the game only in a
+// production build with the database's ads switch and the remote switch on.
+export function interstitialsWanted(testBuild: boolean, adsSwitch: boolean, interstitialAdEnabled: boolean): boolean {
+  return !testBuild && adsSwitch && interstitialAdEnabled;
+}
+
 type Schedule = (action: () => void, delayMs: number) => void;
 
 // Shows interstitial ads between games; made on first use, with no work.

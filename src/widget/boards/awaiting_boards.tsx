@@ -35,6 +35,7 @@ import { DefaultContainer } from '../default_container';
 import type { GameplayHeaderController } from '../header';
 import { EmptyUserRow, UserRow } from '../player_row';
 import { ScrollWithLine } from '../scroll_with_line';
+import { AdBanner, AdBannerViewConfig, bannerOnWaitingBoards } from '../hints/ad_banner';
 import { AnimatedBoard, BlankQuestionHeader, HintHeader, QuestionHeader } from './board_frame';
 
 export type WaitingViewKey = 'regularWaitingRoom' | 'cardsWaitingRoom' | 'bestOfCardsWaitingRoom';
@@ -238,6 +239,7 @@ export function AwaitingOthers({ question, questionId, headerColor, imageUrl, st
           }
         />
       </ScrollView>
+      {bannerOnWaitingBoards() ? <AdBanner adUnitId={AdBannerViewConfig.waitingBannerAdId} /> : null}
     </View>
   );
 }
@@ -262,6 +264,7 @@ export function AwaitingNextQuestion({ controller, state }: { readonly controlle
         }
         body={<AwaitingPlayersSection initialState={state} wrapInExpanded />}
       />
+      {bannerOnWaitingBoards() ? <AdBanner adUnitId={AdBannerViewConfig.waitingBannerAdId} /> : null}
     </View>
   );
 }

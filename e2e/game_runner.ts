@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { RunningBackend } from '../backend/src/server';
+import { boardContext, hostAnswerOf, type DevRoomGame } from './dev_room';
+import type { BoardDriver } from './drivers/types';
+
+// One step of the game as the host met it: answered through a driver's
+// board, or shown a board no driver answers (`board` names what showed).
+export interface PlayedStep {
+  readonly id: string;
+  readonly kind: string;
+  readonly board: string;
+  readonly answer: unknown;
+  readonly driven: boolean;
+}
+
+export interface GameRun {
+  readonly steps: readonly PlayedStep[];
+  // the kind of every round whose result the host went through
+  readonly results: readonly string[];
+}
+
+export interface GameRunOptions {
+  readonly page: Page;
+  readonly backend: RunningBackend;
+  readonly game: DevRoomGame;
+  readonly drivers: readonly BoardDriver[];
+  readonly shot: (name: string) => Promise<void>;
+  // kinds whose board may have no driver yet: the step is recorded and the room
+  // moved on once the bots answered; any other board without a driver fails
+  readonly excused?: ReadonlySet<string>;
+  readonly timeoutMs?: number;
+}
+
+const waitingBoards = ['awaiting-others-board', 'awaiting-next-question-board', 'question-result', 'finish-winner', 'problem-view'];
+
+interface SeenBoard {
+  readonly testId: string;
+  readonly known: boolean;
+}
+
+// The board on the game page: one of the known ones, or (once it stayed for a
+// while) whatever board root the page shows instead.
+async function currentBoard(page: Page, known: readonly string[], timeoutMs = 30_000): Promise<SeenBoard> {
+  const until = Date.now() + timeoutMs;
+  let unknown: { readonly testId: string; readonly since: number } | undefined;
+  while (Date.now() < until) {
+    const seen = await page.evaluate((ids) => {
+      for (const id of ids) if (document.querySelector(`[data-testid="${id}"]`) !== null) return { testId: id, known: true };
+      const slot = document.querySelector('[data-testid="game-page"]')?.lastElementChild;
+      return { testId: slot?.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '', known: false };
+    }, known);
+    if (seen.known) return seen;
+    if (seen.testId !== '' && seen.testId === unknown?.testId) {
+      if (Date.now() - unknown.since > 3_000) return seen;
+    } else {
+      unknown = seen.testId === '' ? undefined : { testId: seen.testId, since: Date.now() };
+    }
+    await page.waitForTimeout(150);
+  }
+  throw new Error('no board showed on the game page');
+}
+
+// Plays the game from its first board to the finish: each question board the
+// host meets goes to the driver of its test id; waiting boards wait, round
+// results are stepped through (summary, leaderboard, next question).
+export async function playToFinish({ page, backend, game, drivers, shot, excused = new Set(), timeoutMs = 420_000 }: GameRunOptions): Promise<GameRun> {
+  const byTestId = new Map(drivers.map((driver) => [driver.testId, driver]));
+  const known = [...byTestId.keys(), ...waitingBoards];
+  const steps: PlayedStep[] = [];
+  const results: string[] = [];
+  const until = Date.now() + timeoutMs;
+  const hostOwes = (): { id: string; type: string; expected: string[]; answers: Record<string, unknown> } | undefined => {
+    const room = backend.hooks.room(game.key);
+    const question = room?.status === 'question' ? room.question : null;
+    if (question === null || question === undefined) return undefined;
+    return question.expected.includes(game.hostId) && question.answers[game.hostId] === undefined ? question : undefined;
+  };
+  while (Date.now() < until) {
+    const board = await currentBoard(page, known);
+    const room = backend.hooks.room(game.key);
+    const kind = room?.question?.type ?? 'none';
+    const driver = byTestId.get(board.testId);
+    if (driver !== undefined) {
+      const question = hostOwes();
+      // the page still shows a board the host has answered: it follows the next snapshot
+      if (question === undefined) {
+        await page.waitForTimeout(150);
+        continue;
+      }
+      const outcome = await driver.answer(boardContext(page, backend, game, shot));
+      if (outcome === 'sent') steps.push({ id: question.id, kind: question.type, board: board.testId, answer: await hostAnswerOf(backend, game, question.id), driven: true });
+      continue;
+    }
+    switch (board.testId) {
+      case 'awaiting-others-board':
+        await shot(`board-awaiting-others-${kind}`);
+        await page.waitForTimeout(200);
+        continue;
+      case 'awaiting-next-question-board':
+        await shot('board-awaiting-next-question');
+        await page.waitForTimeout(200);
+        continue;
+      case 'question-result': {
+        await shot(`board-round-result-${kind}`);
+        results.push(kind);
+        const next = page.getByTestId('result-next');
+        if ((await next.count()) > 0) {
+          // three or more players: the round summary first, then the leaderboard
+          await next.click();
+          await page.getByTestId('round-table').waitFor({ timeout: 5_000 });
+          await shot(`board-round-table-${kind}`);
+          assert.equal(await page.getByTestId('result-row').count(), room?.players.length, 'the leaderboard ranks every player');
+        }
+        await page.getByTestId('result-continue').click();
+        await page.getByTestId('question-result').waitFor({ state: 'detached', timeout: 10_000 });
+        continue;
+      }
+      case 'finish-winner':
+        await page.getByTestId('winner-text').waitFor({ timeout: 5_000 });
+        await shot('finish');
+        return { steps, results };
+      default: {
+        // the problem view, or a board no driver knows
+        const question = hostOwes();
+        if (question === undefined) throw new Error(`${board.testId} showed with no question open for the host (room ${room?.status ?? 'gone'})`);
+        if (!excused.has(question.type)) throw new Error(`no driver answered the ${question.type} question: ${board.testId === 'problem-view' ? 'the problem view stood in for its board' : `its board ${board.testId} has no driver`}`);
+        await shot(`no-driver-${question.type}`);
+        steps.push({ id: question.id, kind: question.type, board: board.testId, answer: undefined, driven: false });
+        // the bots answer first, so a voting step after this one has their entries
+        await waitFor(() => question.expected.every((id) => id === game.hostId || backend.hooks.room(game.key)?.question?.answers[id] !== undefined), 30_000, `the bots' answers to ${question.id}`);
+        backend.hooks.advance(game.key);
+        await waitFor(() => backend.hooks.room(game.key)?.question?.id !== question.id || backend.hooks.room(game.key)?.status !== 'question', 5_000, `the room to leave ${question.id}`);
+        await page.waitForTimeout(1_000);
+      }
+    }
+  }
+  throw new Error(`the game did not reach its finish (steps: ${steps.map((step) => step.kind).join(', ')})`);
+}
+
+async function waitFor(condition: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
