@@ -111,6 +111,20 @@ function roomEntry(type: ArgsClass<unknown> | undefined): PageBuilder {
   };
 }
 
+// The sheets over the game screen: in the game's chunk, loaded on first use.
+const GameSheetPage = lazy(async () => ({ default: (await roomFlowPages()).GameSheetPage }));
+
+function gameSheet(type: ArgsClass<unknown>): PageBuilder {
+  return (data): ReactElement => {
+    requireArgs(data, type);
+    return (
+      <Suspense fallback={null}>
+        <GameSheetPage data={data} />
+      </Suspense>
+    );
+  };
+}
+
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('../scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('../scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
@@ -133,6 +147,9 @@ const built: Readonly<Record<string, PageBuilder>> = {
   ConfirmGameSetupRoute: roomEntry(routes.ConfirmGameSetupRouteArgs),
   MatchmakingGameSetupRoute: roomEntry(routes.MatchmakingGameSetupRouteArgs),
   NewPrivateGameRoute: roomEntry(routes.NewPrivateGameRouteArgs),
+  ScreenshotRoute: gameSheet(routes.ScreenshotRouteArgs),
+  GameHelperRoute: gameSheet(routes.GameHelperRouteArgs),
+  PlayersRemovalModalRoute: gameSheet(routes.PlayersRemovalModalRouteArgs),
   SplashRoute: () => <SplashPage />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,

@@ -10,3 +10,4 @@ export { RoomEntryPage } from './lobby/room_entry_pages';
 export { bytesFromImage } from '../extensions/image_extensions';
 export { NPSPage } from './nps_screen';
 export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
+export { GameSheetPage } from './game/sheets/game_sheet_pages';

@@ -31,6 +31,18 @@ describe('AnimatedDraggable', () => {
     expect(screen.getByTestId('animated-draggable-sheet')).toHaveStyle({ height: 300, opacity: 1 });
   });
 
+  it('takes a touch from its start, so that a view above it cannot keep the drag, and a tap moves nothing', () => {
+    const { onClose } = renderSheet();
+    const sheet = screen.getByTestId('animated-draggable-sheet');
+    const props = sheet.props as { onStartShouldSetResponder?: (event: object) => boolean };
+    const start = { touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 1, touchBank: [] }, nativeEvent: { touches: [] } };
+    expect(props.onStartShouldSetResponder?.(start)).toBe(true);
+    new FingerDrag(sheet, 100, 600).grant().release();
+    act(() => jest.advanceTimersByTime(400));
+    expect(sheet).toHaveStyle({ height: 300 });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('cannot be dragged above its content', () => {
     renderSheet();
     new FingerDrag(screen.getByTestId('animated-draggable-sheet'), 100, 700).grant().moveTo(600);

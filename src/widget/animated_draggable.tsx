@@ -135,7 +135,9 @@ export function AnimatedDraggable({
   const smallest = dragToDismiss ? 0 : baseHeight;
   const largest = fixedSize === undefined ? baseHeight : Math.max(baseHeight, largestSize * screenHeight);
 
-  const geometry = useRef({ baseHeight, smallest, largest, dragAtGrant: 0, dragNow: 0 });
+  const scrollable = contentHeight > screenHeight * (fixedSize === undefined ? 1 : largest / screenHeight);
+  const geometry = useRef({ baseHeight, smallest, largest, dragAtGrant: 0, dragNow: 0, scrollable });
+  geometry.current.scrollable = scrollable;
   geometry.current.baseHeight = baseHeight;
   geometry.current.smallest = smallest;
   geometry.current.largest = largest;
@@ -199,6 +201,10 @@ export function AnimatedDraggable({
       return base - visible;
     };
     return PanResponder.create({
+      // A touch that no control inside takes belongs to the sheet from its start: once a view
+      // above it (the app's keyboard-dismissing touchable) has it, moves are never offered here.
+      // A sheet that scrolls leaves the start to its scroll view.
+      onStartShouldSetPanResponder: () => !closeState.isClosingStarted && !geometry.current.scrollable,
       onMoveShouldSetPanResponder: (_, gesture) => !closeState.isClosingStarted && Math.abs(gesture.dy) > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       onPanResponderGrant: () => {
         drag.stopAnimation();
@@ -213,6 +219,8 @@ export function AnimatedDraggable({
       },
       onPanResponderRelease: (_, gesture) => {
         if (closeState.isClosingStarted) return;
+        // a tap that the sheet took from its start moves nothing
+        if (gesture.dy === 0 && geometry.current.dragNow === geometry.current.dragAtGrant) return;
         const { baseHeight: base, smallest: low, largest: high } = geometry.current;
         const target = settleTarget(visibleFor(geometry.current.dragNow), low, high, gesture.vy);
         Animated.timing(drag, {
@@ -229,7 +237,6 @@ export function AnimatedDraggable({
   }, [drag, closeState]);
 
   const visibleHeight = Animated.multiply(appear, Animated.subtract(baseHeightValue, drag));
-  const scrollable = contentHeight > screenHeight * (fixedSize === undefined ? 1 : largest / screenHeight);
   const onContentLayout = (event: LayoutChangeEvent): void => {
     const measured = event.nativeEvent.layout.height;
     if (contentHeight === 0 && measured > 0) setContentHeight(measured);

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { User } from '../models/user';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
@@ -29,6 +29,9 @@ export interface UsersCheckboxListProps {
   readonly unselectedBorderColor?: Argb;
   readonly contentPadding?: ViewStyle;
   readonly scrollEnabled?: boolean;
+  // passed to the list, so that a ScrollWithLine around it sees the scrolling
+  readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  readonly scrollEventThrottle?: number;
 }
 
 interface UserToSelectProps {
@@ -74,12 +77,24 @@ function UserToSelect({ user, state, order, caption, radioStyle, unselectedBorde
 }
 
 // Users with a check mark each; the caller rebuilds it with new states after a tap.
-export function UsersCheckboxList({ users, captions, onTap, radioStyle = false, unselectedBorderColor = CheckboxViewConfig.defaultBorderColor, contentPadding, scrollEnabled }: UsersCheckboxListProps): React.JSX.Element {
+export function UsersCheckboxList({
+  users,
+  captions,
+  onTap,
+  radioStyle = false,
+  unselectedBorderColor = CheckboxViewConfig.defaultBorderColor,
+  contentPadding,
+  scrollEnabled,
+  onScroll,
+  scrollEventThrottle,
+}: UsersCheckboxListProps): React.JSX.Element {
   const entries = [...users.entries()];
   return (
     <FlatList
       data={entries}
       scrollEnabled={scrollEnabled}
+      onScroll={onScroll}
+      scrollEventThrottle={scrollEventThrottle}
       contentContainerStyle={contentPadding}
       keyExtractor={([user]) => user.id}
       renderItem={({ item: [user, state], index }) => (
