@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, useWindowDimensions, View } from 'react-native';
 
 import { tr } from '../../../i18n';
+import { haptics } from '../../../platform/haptics';
 import { useBannerBoard } from '../../../mixins/banner_board_mixin';
 import { type Argb, cssColor } from '../../../theme/colors';
 import { getUserUuid } from '../../../utils/session_utils';
@@ -10,6 +11,7 @@ import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
 import { BoardEmotions, emotionsShown, QuestionHeader } from '../../../widget/boards/board_frame';
 import type { QuestionResultInputs } from '../board_picker';
 import { myRoundPoints, sortByTotal } from './result_maths';
+import { PointsReceivedAnimation, PointsReceivedViewConfig } from './points_received_animation';
 import { RoundPlayersTableSummary } from './results_table';
 import { RoundResultsSummary } from './round_results_summary';
 
@@ -22,6 +24,7 @@ export class QuestionResultViewConfig {
   static readonly buttonHeight = 50;
   static readonly buttonGap = 16;
   static readonly emotionsExtra = 66;
+  static readonly pointsWait = 600;
 }
 
 export enum QuestionResultStage {
@@ -32,6 +35,32 @@ export enum QuestionResultStage {
 // The stage a board of this many players starts its button with, and what the button does.
 export function resultButton(playerCount: number, stage: QuestionResultStage): 'last' | 'round' {
   return playerCount === 2 || stage === QuestionResultStage.table ? 'last' : 'round';
+}
+
+// The stars pop only for a user who scored in a game that also has a leaderboard.
+export function showsPointsAnimation(myPoints: number, playerCount: number): boolean {
+  return myPoints >= 1 && playerCount >= 3;
+}
+
+// Timers that run only while the board is mounted; unmounting drops the pending ones.
+function useMountedTimers(): (ms: number, step: () => void) => void {
+  const mounted = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      timers.current.forEach(clearTimeout);
+      timers.current = [];
+    };
+  }, []);
+  return useRef((ms: number, step: () => void): void => {
+    timers.current.push(
+      setTimeout(() => {
+        if (mounted.current) step();
+      }, ms),
+    );
+  }).current;
 }
 
 function ColorFlood({ color }: { readonly color: Argb }): React.JSX.Element {
@@ -69,15 +98,40 @@ export function QuestionResult({ headerColor, state, onContinue, onShare, aiAgen
   const myPoints = myRoundPoints(result.winners, getUserUuid());
   const results = useRef(new Animated.Value(0)).current;
   const swap = useRef(new Animated.Value(1)).current;
+  const later = useMountedTimers();
+  const [pointsAnimation, setPointsAnimation] = useState(() => showsPointsAnimation(myPoints, players.length));
+  const [pointsPlaying, setPointsPlaying] = useState(false);
   const overlay = emotionsShown(result.emotions, onShare, false);
   const emotionsExtra = result.emotions.length > 0 ? QuestionResultViewConfig.emotionsExtra : 0;
   const bottomSpacing = bannerSpacing + QuestionResultViewConfig.buttonHeight + QuestionResultViewConfig.buttonGap + emotionsExtra;
 
+  const resultsRun = useRef<Animated.CompositeAnimation | undefined>(undefined);
+  useEffect(() => () => resultsRun.current?.stop(), []);
+  const startBoardAnimations = (): void => {
+    later(QuestionResultViewConfig.resultsDelay, () => {
+      resultsRun.current = Animated.timing(results, { toValue: 1, duration: QuestionResultViewConfig.resultsDuration, useNativeDriver: false });
+      resultsRun.current.start();
+    });
+  };
   useEffect(() => {
-    const animation = Animated.timing(results, { toValue: 1, delay: QuestionResultViewConfig.resultsDelay, duration: QuestionResultViewConfig.resultsDuration, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [results]);
+    if (!pointsAnimation) startBoardAnimations();
+    // the board decides once, when it is first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The burst is drawn: wait, play it once, then hand over to the summary.
+  const startPointsAnimation = (): void => {
+    setPointsPlaying(false);
+    later(QuestionResultViewConfig.pointsWait, () => {
+      setPointsPlaying(true);
+      haptics().heavyImpact();
+      later(PointsReceivedViewConfig.lengthMs, () => {
+        startBoardAnimations();
+        setPointsAnimation(false);
+        haptics().heavyImpact();
+      });
+    });
+  };
 
   const toTable = (): void => {
     Animated.timing(swap, { toValue: 0, duration: QuestionResultViewConfig.stateDuration, useNativeDriver: false }).start(({ finished }) => {
@@ -94,50 +148,54 @@ export function QuestionResult({ headerColor, state, onContinue, onShare, aiAgen
     <View testID="question-result" style={{ flex: 1 }}>
       <ColorFlood color={headerColor} />
       <QuestionHeader question={result.question} headerColor={headerColor} aiAgent={aiAgent} originalTopic={result.originalTopic} />
-      <View style={{ flex: 1 }}>
-        <Animated.View
-          style={{
-            flex: 1,
-            opacity: swap,
-            transform: [{ scale: zoom(swap) }, { translateY: swap.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
-          }}
-        >
-          <Animated.View style={{ flex: 1, opacity: results, transform: [{ scale: zoom(results) }] }}>
-            {stage === QuestionResultStage.round ? (
-              <RoundResultsSummary
-                result={result}
-                players={players}
-                myPoints={myPoints}
-                headerColor={headerColor}
-                anonymous={result.isAnonymous}
-                singleJudge={result.isSingleJudge}
-                scroll
-                bottomSpacing={bottomSpacing}
-              />
-            ) : (
-              <RoundPlayersTableSummary
-                players={sortedPlayers}
-                roundWinners={result.winners}
-                showHeading
-                anonymous={result.isAnonymous}
-                extraTopSpace={result.hasGeneratedTopic}
-                padding={{ top: 6, bottom: bottomSpacing }}
-                scroll
-              />
-            )}
+      {pointsAnimation ? (
+        <PointsReceivedAnimation playing={pointsPlaying} onReady={startPointsAnimation} />
+      ) : (
+        <View style={{ flex: 1 }}>
+          <Animated.View
+            style={{
+              flex: 1,
+              opacity: swap,
+              transform: [{ scale: zoom(swap) }, { translateY: swap.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }) }],
+            }}
+          >
+            <Animated.View style={{ flex: 1, opacity: results, transform: [{ scale: zoom(results) }] }}>
+              {stage === QuestionResultStage.round ? (
+                <RoundResultsSummary
+                  result={result}
+                  players={players}
+                  myPoints={myPoints}
+                  headerColor={headerColor}
+                  anonymous={result.isAnonymous}
+                  singleJudge={result.isSingleJudge}
+                  scroll
+                  bottomSpacing={bottomSpacing}
+                />
+              ) : (
+                <RoundPlayersTableSummary
+                  players={sortedPlayers}
+                  roundWinners={result.winners}
+                  showHeading
+                  anonymous={result.isAnonymous}
+                  extraTopSpace={result.hasGeneratedTopic}
+                  padding={{ top: 6, bottom: bottomSpacing }}
+                  scroll
+                />
+              )}
+            </Animated.View>
           </Animated.View>
-        </Animated.View>
-        {overlay ? <BoardEmotions emotions={result.emotions} onShare={onShare} bannerSpacing={bannerSpacing + QuestionResultViewConfig.buttonGap + QuestionResultViewConfig.buttonHeight} /> : null}
-        <FloatingGameButton
-          key={button}
-          testID={button === 'last' ? 'result-continue' : 'result-next'}
-          title={button === 'last' ? tr('gameboards.result.nextQuestion') : tr('next')}
-          style={style}
-          shadow={result.isCustom}
-          bottomOffset={bannerSpacing}
-          onTap={button === 'last' ? onContinue : toTable}
-        />
-      </View>
+          {overlay ? <BoardEmotions emotions={result.emotions} onShare={onShare} bannerSpacing={bannerSpacing + QuestionResultViewConfig.buttonGap + QuestionResultViewConfig.buttonHeight} /> : null}
+          <FloatingGameButton
+            key={button}
+            testID={button === 'last' ? 'result-continue' : 'result-next'}
+            title={button === 'last' ? tr('gameboards.result.nextQuestion') : tr('next')}
+            style={style}
+            shadow={result.isCustom}
+            bottomOffset={bannerSpacing}
+            onTap={button === 'last' ? onContinue : toTable}
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -19,7 +19,10 @@ import { RemoteConfigHelper } from '../../../repositories/remote_config';
 import { AppRouter } from '../../../routing/app_router';
 import { WelcomeRoute } from '../../../routing/routes';
 import { FinishWinner } from './finish_winner';
-import { QuestionResult } from './question_result';
+import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
+import { PointsReceivedViewConfig } from './points_received_animation';
+import { QuestionResult, QuestionResultViewConfig, showsPointsAnimation } from './question_result';
+import { myRoundPoints } from './result_maths';
 import { RoundPlayersTableSummary } from './results_table';
 import { RoundResultsSummary } from './round_results_summary';
 
@@ -117,17 +120,68 @@ describe('RoundPlayersTableSummary', () => {
 });
 
 describe('QuestionResult', () => {
-  function board(players: readonly Player[]): jest.Mock {
+  const recorded = new RecordingHaptics();
+  beforeEach(() => {
+    recorded.clear();
+    setHaptics(recorded);
+  });
+
+  function board(players: readonly Player[], winners: Record<string, JsonValue> = { A: 2, B: 0 }): jest.Mock {
     const onContinue = jest.fn();
-    const data = result('one_of', { A: 'Tea', B: 'Tea' }, 'Tea');
+    const data = result('one_of', { A: 'Tea', B: 'Tea' }, 'Tea', { winners });
     const room = { voiceConfig: undefined, players, rounds: new Rounds(1, 10), owner: 'A', room: 'ROOM', type: GameType.private };
     const state = new QuestionResultState(room, data, [], false, false, undefined);
     render(<QuestionResult headerColor={0xff9645ce} state={state} onContinue={onContinue} onShare={jest.fn()} aiAgent={undefined} />);
     return onContinue;
   }
+  const wholeAnimation = QuestionResultViewConfig.pointsWait + PointsReceivedViewConfig.lengthMs;
+
+  it.each([
+    ['two players, I scored', two, { A: 2, B: 0 }, false],
+    ['four players, I got 0', four, { A: 0, B: 3 }, false],
+    ['four players, I scored', four, { A: 1, B: 0 }, true],
+    ['four players, my id missing from the winners', four, { B: 3, C: 1 }, false],
+  ])('%s: points animation %s', (_name, players, winners, animated) => {
+    board(players, winners);
+    expect(screen.queryByTestId('points-animation') !== null).toBe(animated);
+    expect(showsPointsAnimation(myRoundPoints(new Map(Object.entries(winners)), 'A'), players.length)).toBe(animated);
+    if (!animated) expect(screen.getByTestId('round-summary')).toBeTruthy();
+  });
+
+  it('the summary and the button come only once the burst has played, with a heavy impact at its start and end', () => {
+    board(four);
+    expect(screen.queryByTestId('round-summary')).toBeNull();
+    expect(screen.queryByTestId('result-next')).toBeNull();
+    expect(screen.getByTestId('points-animation-title')).toHaveTextContent('Points received!');
+    act(() => jest.advanceTimersByTime(QuestionResultViewConfig.pointsWait - 1));
+    expect(recorded.impacts).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(recorded.impacts).toEqual(['heavy']);
+    act(() => jest.advanceTimersByTime(PointsReceivedViewConfig.lengthMs - 1));
+    expect(screen.queryByTestId('round-summary')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(recorded.impacts).toEqual(['heavy', 'heavy']);
+    expect(screen.queryByTestId('points-animation')).toBeNull();
+    expect(screen.getByTestId('round-summary')).toBeTruthy();
+    expect(screen.getByTestId('result-next')).toBeTruthy();
+  });
+
+  it('does nothing more once unmounted, during the wait or the burst', () => {
+    for (const after of [100, QuestionResultViewConfig.pointsWait + 100]) {
+      recorded.clear();
+      board(four);
+      act(() => jest.advanceTimersByTime(after));
+      const before = [...recorded.impacts];
+      screen.unmount();
+      act(() => jest.advanceTimersByTime(wholeAnimation + 1_000));
+      expect(recorded.impacts).toEqual(before);
+      expect(jest.getTimerCount()).toBe(0);
+    }
+  });
 
   it('with four players goes from the summary to the leaderboard, then continues', () => {
     const onContinue = board(four);
+    act(() => jest.advanceTimersByTime(wholeAnimation));
     fireEvent.press(screen.getByTestId('result-next'));
     act(() => jest.advanceTimersByTime(400));
     expect(screen.getByTestId('round-table')).toBeTruthy();
