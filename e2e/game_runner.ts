@@ -20,6 +20,8 @@ export interface GameRun {
   readonly steps: readonly PlayedStep[];
   // the kind of every round whose result the host went through
   readonly results: readonly string[];
+  // rounds whose results opened with the points-received stars
+  readonly pointsBursts: number;
 }
 
 export interface GameRunOptions {
@@ -71,6 +73,8 @@ export async function playToFinish({ page, backend, game, drivers, shot, excused
   const known = [...byTestId.keys(), ...waitingBoards];
   const steps: PlayedStep[] = [];
   const results: string[] = [];
+  let pointsBursts = 0;
+  let hostTotal = 0;
   const until = Date.now() + timeoutMs;
   const hostOwes = (): { id: string; type: string; expected: string[]; answers: Record<string, unknown> } | undefined => {
     const room = backend.hooks.room(game.key);
@@ -104,6 +108,20 @@ export async function playToFinish({ page, backend, game, drivers, shot, excused
         await page.waitForTimeout(200);
         continue;
       case 'question-result': {
+        const burst = page.getByTestId('points-animation');
+        const total = room?.players.find((player) => player.id === game.hostId)?.points ?? hostTotal;
+        const scored = total > hostTotal;
+        hostTotal = total;
+        const bursting = (await burst.count()) > 0;
+        assert.equal(bursting, scored && (room?.players.length ?? 0) >= 3, `the points-received stars show exactly when the host scored (${kind}, ${total} points)`);
+        if (bursting) {
+          pointsBursts += 1;
+          // the host scored in a game of three or more: the stars pop before the summary
+          // the shooter waits a second first: the shot lands mid-burst
+          await shot('board-points-animation');
+          await burst.waitFor({ state: 'detached', timeout: 10_000 });
+          await page.getByTestId('result-continue').or(page.getByTestId('result-next')).first().waitFor({ timeout: 5_000 });
+        }
         await shot(`board-round-result-${kind}`);
         results.push(kind);
         const next = page.getByTestId('result-next');
@@ -121,7 +139,7 @@ export async function playToFinish({ page, backend, game, drivers, shot, excused
       case 'finish-winner':
         await page.getByTestId('winner-text').waitFor({ timeout: 5_000 });
         await shot('finish');
-        return { steps, results };
+        return { steps, results, pointsBursts };
       default: {
         // the problem view, or a board no driver knows
         const question = hostOwes();

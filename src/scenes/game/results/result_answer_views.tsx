@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { tr } from '../../../i18n';
 import type { Player } from '../../../models/user';
@@ -8,6 +9,9 @@ import { type Argb, AppColors, cssColor } from '../../../theme/colors';
 import { textTheme } from '../../../utils/app_theme';
 import { elementOrderAt } from '../../../utils/element_order';
 import { AnonymousAvatar, Avatar } from '../../../widget/avatar';
+import { CardContainer } from '../../../widget/game/card_container';
+import { CustomCardTag } from '../../../widget/game/card_cell';
+import { editedAnswer } from '../../../widget/game/card_question_header';
 import { DefaultContainer } from '../../../widget/default_container';
 import { VotingUsersTag } from '../../../widget/tags';
 
@@ -18,6 +22,10 @@ export class ResultAnswerViewConfig {
   static readonly revealedAccentColor: Argb = 0xffcccccc;
   static readonly revealDelay = 1000;
   static readonly winnerDelay = 1500;
+  static readonly fadeMs = 200;
+  static readonly sizeMs = 300;
+  static readonly whiteBoxTop = 26;
+  static readonly customTagColor: Argb = 0x1a000000;
 }
 
 function VoterChip({ children }: { readonly children: ReactNode }): React.JSX.Element {
@@ -104,13 +112,7 @@ export function PlayerInfoRow({ player, textColor, text, showAvatar }: PlayerInf
 
 // A card text as played: lower-case start unless the card or the title keeps capitals.
 export function editedCardAnswer(text: string, uppercased: boolean, uppercaseTitle: boolean): string {
-  if (uppercased || uppercaseTitle || text === '') return text;
-  return text.charAt(0).toLowerCase() + text.slice(1);
-}
-
-// The question with the card's text in its blank.
-function filledQuestion(question: string, answer: string): string {
-  return question.includes('[line]') ? question.replace('[line]', answer) : `${question} ${answer}`;
+  return editedAnswer(text, uppercased, uppercaseTitle) ?? text;
 }
 
 function useDelayedFlag(delay: number, enabled = true): boolean {
@@ -123,9 +125,40 @@ function useDelayedFlag(delay: number, enabled = true): boolean {
   return flag;
 }
 
+// Fades its child in once shown; nothing is there before.
+function RevealFade({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }): React.JSX.Element | null {
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    if (shown) opacity.value = withTiming(1, { duration: ResultAnswerViewConfig.fadeMs });
+  }, [opacity, shown]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return shown ? <Animated.View style={style}>{children}</Animated.View> : null;
+}
+
+// Grows from nothing to its child's height when the child comes.
+function AnimatedSize({ children }: { readonly children: ReactNode }): React.JSX.Element {
+  const height = useSharedValue(0);
+  const style = useAnimatedStyle(() => ({ height: height.value }));
+  return (
+    <Animated.View style={[{ overflow: 'hidden' }, style]}>
+      {children === null ? null : (
+        <View
+          style={{ position: 'absolute', left: 0, right: 0, top: 0 }}
+          onLayout={(event) => {
+            height.set(withTiming(event.nativeEvent.layout.height, { duration: ResultAnswerViewConfig.sizeMs, easing: Easing.inOut(Easing.ease) }));
+          }}
+        >
+          {children}
+        </View>
+      )}
+    </Animated.View>
+  );
+}
+
 interface CardAnswerImplProps {
   readonly cardColor: Argb;
-  readonly answerText: string;
+  // the card's words; none leaves the question's blank empty
+  readonly answerText: string | undefined;
   readonly question: string;
   readonly verdict: ReactNode;
   readonly voters?: readonly Player[];
@@ -138,43 +171,68 @@ interface CardAnswerImplProps {
   readonly revealed: boolean;
 }
 
-function CardAnswerImpl({ cardColor, answerText, question, verdict, voters, judgePick, playerCount, author, custom, bottom, accentColor, revealed }: CardAnswerImplProps): React.JSX.Element {
-  const winnerShown = useDelayedFlag(ResultAnswerViewConfig.winnerDelay, playerCount >= 3);
-  const showVoters = voters !== undefined && (!judgePick || RemoteConfigHelper.cardsShowWhoJudgedInResults);
+// Voters under a judge's pick follow the remote switch; a vote's voters always show.
+export function shouldDisplayCardVoters(voters: readonly Player[] | undefined, judgePick: boolean, showWhoJudged: boolean): boolean {
+  if (voters === undefined) return false;
+  return judgePick ? showWhoJudged : true;
+}
+
+function AuthorSection({ author, voters, judgePick }: { readonly author?: Player; readonly voters?: readonly Player[]; readonly judgePick: boolean }): React.JSX.Element {
   return (
-    <View testID="card-answer">
-      <View style={{ borderRadius: 10, backgroundColor: cssColor(cardColor), padding: 16, borderLeftWidth: bottom ? 4 : 0, borderLeftColor: cssColor(accentColor) }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 20, opacity: revealed ? 1 : 0 }}>
-          {verdict}
-          {custom ? (
-            <View style={{ marginLeft: 4, paddingHorizontal: 6, borderRadius: 6, backgroundColor: cssColor(0x1a000000) }}>
-              <Text style={textTheme.labelMedium}>{tr('gameboards.cards.customCard')}</Text>
-            </View>
-          ) : null}
+    <View testID="card-author" style={{ paddingHorizontal: 14, paddingBottom: 10 }}>
+      <View style={{ height: 16 }} />
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Avatar size={40} imageUrl={author?.avatar} text={author?.name ?? ''} borderColor={AppColors.border} />
+        <View style={{ width: 12 }} />
+        <View style={{ flexShrink: 1 }}>
+          <Text style={textTheme.labelMedium}>{tr('gameboards.cards.pointReceived')}</Text>
+          <Text style={textTheme.headlineLarge}>{author?.name ?? ''}</Text>
         </View>
-        <Text style={[textTheme.headlineLarge, { color: cssColor(AppColors.white), marginTop: 8 }]}>{filledQuestion(question, answerText === '[line]' ? '____' : answerText)}</Text>
       </View>
-      {winnerShown && bottom ? (
-        <View testID="card-author" style={{ backgroundColor: cssColor(AppColors.white), borderBottomLeftRadius: 10, borderBottomRightRadius: 10, paddingHorizontal: 14, paddingBottom: 10 }}>
-          <View style={{ height: 16 }} />
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            {author === undefined ? <View style={{ width: 40 }} /> : <Avatar size={40} imageUrl={author.avatar} text={author.name} borderColor={AppColors.border} />}
-            <View style={{ width: 12 }} />
-            <View>
-              <Text style={textTheme.labelMedium}>{tr('gameboards.cards.pointReceived')}</Text>
-              <Text style={textTheme.headlineLarge}>{author?.name ?? ''}</Text>
-            </View>
-          </View>
-          <View style={{ height: 6 }} />
-          {showVoters ? (
-            <View style={{ marginTop: 6 }}>
-              <VotingUsersTag label={tr(judgePick ? 'gameboards.result.header.judgePick' : 'gameboards.result.header.usersWhoVotedCards')} />
-              <View style={{ height: 12 }} />
-              <VotersWrap voters={voters} />
-            </View>
-          ) : null}
+      <View style={{ height: 6 }} />
+      {voters !== undefined && shouldDisplayCardVoters(voters, judgePick, RemoteConfigHelper.cardsShowWhoJudgedInResults) ? (
+        <View testID="card-voters" style={{ marginTop: 6 }}>
+          <VotingUsersTag label={tr(judgePick ? 'gameboards.result.header.judgePick' : 'gameboards.result.header.usersWhoVotedCards')} />
+          <View style={{ height: 12 }} />
+          <VotersWrap voters={voters} />
         </View>
       ) : null}
+    </View>
+  );
+}
+
+function CardAnswerImpl({ cardColor, answerText, question, verdict, voters, judgePick, playerCount, author, custom, bottom, accentColor, revealed }: CardAnswerImplProps): React.JSX.Element {
+  const winnerShown = useDelayedFlag(ResultAnswerViewConfig.winnerDelay, playerCount >= 3);
+  const topRow = (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flexShrink: 1 }}>
+        <RevealFade shown={revealed}>{verdict}</RevealFade>
+      </View>
+      {custom ? (
+        <View style={{ marginLeft: 4 }}>
+          <RevealFade shown={revealed}>
+            <CustomCardTag color={ResultAnswerViewConfig.customTagColor} opacity={1} />
+          </RevealFade>
+        </View>
+      ) : null}
+    </View>
+  );
+  return (
+    <View testID="card-answer">
+      <View
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: ResultAnswerViewConfig.whiteBoxTop,
+          bottom: 0,
+          backgroundColor: cssColor(AppColors.white),
+          borderBottomLeftRadius: 10,
+          borderBottomRightRadius: 10,
+        }}
+      />
+      <CardContainer topRow={topRow} question={question} answer={answerText} backgroundColor={cardColor} highlightColor={accentColor} animateAnswer={bottom} testID="card-answer-card" />
+      <AnimatedSize>{winnerShown && bottom ? <AuthorSection author={author} voters={voters} judgePick={judgePick} /> : null}</AnimatedSize>
     </View>
   );
 }
@@ -227,7 +285,7 @@ export function FailedCardAnswer({ question, cardColor, playerCount }: { readonl
   return (
     <CardAnswerImpl
       cardColor={revealed ? ResultAnswerViewConfig.revealedCardColor : cardColor}
-      answerText="[line]"
+      answerText={undefined}
       question={question}
       verdict={<Text style={[textTheme.titleLarge, { color: cssColor(AppColors.black) }]}>{tr(playerCount < 3 ? 'gameboards.result.header.disagree' : 'gameboards.result.body.allDifferentVotes')}</Text>}
       judgePick={false}

@@ -24,6 +24,7 @@ import { PointsReceivedViewConfig } from './points_received_animation';
 import { QuestionResult, QuestionResultViewConfig, showsPointsAnimation } from './question_result';
 import { myRoundPoints } from './result_maths';
 import { RoundPlayersTableSummary } from './results_table';
+import { CardAnswer, editedCardAnswer, FailedCardAnswer, shouldDisplayCardVoters } from './result_answer_views';
 import { RoundResultsSummary } from './round_results_summary';
 
 beforeAll(() => {
@@ -119,6 +120,84 @@ describe('RoundPlayersTableSummary', () => {
   });
 });
 
+describe('card answer views', () => {
+  beforeAll(async () => {
+    setRemoteConfig(new MemoryRemoteConfig({ remoteValues: {} }));
+    RemoteConfigHelper.setDefaults();
+    await RemoteConfigHelper.fetchAndActivate();
+  });
+
+  function card(players: readonly Player[], judgeId: string | undefined, options: { readonly singleJudge?: boolean; readonly custom?: boolean } = {}): void {
+    render(
+      <CardAnswer
+        cardColor={0xff9645ce}
+        cardText="A tiny hat"
+        question="Grandma warned me about [line]."
+        playerCount={players.length}
+        author={players[1]}
+        judge={players.find((player) => player.id === judgeId)}
+        voters={players.slice(2)}
+        singleJudge={options.singleJudge ?? false}
+        uppercased={false}
+        uppercaseTitle={false}
+        custom={options.custom ?? false}
+      />,
+    );
+  }
+
+  it.each([
+    ['Tiny hat', false, false, 'tiny hat'],
+    ['Tiny hat', true, false, 'Tiny hat'],
+    ['Tiny hat', false, true, 'Tiny hat'],
+  ])('%s (card capitals %s, title capitals %s) reads %s', (text, uppercased, title, shown) => {
+    expect(editedCardAnswer(text, uppercased, title)).toBe(shown);
+  });
+
+  it('a judged card with four players: the verdict and the custom tag come after a second, the author half a second later', () => {
+    card(four, 'C', { singleJudge: true, custom: true });
+    expect(screen.getByTestId('card-answer-card-text')).toHaveTextContent('Grandma warned me about a tiny hat.');
+    expect(screen.queryByText('Judge: Cleo')).toBeNull();
+    expect(screen.queryByTestId('custom-card-tag')).toBeNull();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('Judge: Cleo')).toBeTruthy();
+    expect(screen.getByTestId('custom-card-tag')).toBeTruthy();
+    expect(screen.queryByTestId('card-author')).toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('card-author')).toHaveTextContent(/Point goes to.*Ben/);
+    expect(screen.getByTestId('card-voters')).toHaveTextContent(/Judge picked it.*Cleo.*Dan/);
+  });
+
+  it('a judge who is not among the players is named as unknown', () => {
+    card(four, 'X', { singleJudge: true });
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('Judge: Unknown player')).toBeTruthy();
+  });
+
+  it('two players agree without an avatar, and the author never shows', () => {
+    card(two, 'A');
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(screen.getByText('You both agree!')).toBeTruthy();
+    expect(screen.queryByTestId('card-author')).toBeNull();
+  });
+
+  it.each([
+    ['no voters list', undefined, true, true, false],
+    ['judged, switch off', four, true, false, false],
+    ['judged, switch on', four, true, true, true],
+    ['voted, switch off', four, false, false, true],
+  ])('card voters: %s', (_name, voters, judged, remote, shown) => {
+    expect(shouldDisplayCardVoters(voters, judged, remote)).toBe(shown);
+  });
+
+  it('no winning card: the verdict comes after a second, in a game of three or more the all-different text', () => {
+    render(<FailedCardAnswer question="Grandma warned me about [line]." cardColor={0xff9645ce} playerCount={4} />);
+    expect(screen.queryByText('Every vote went to a different card')).toBeNull();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('Every vote went to a different card')).toBeTruthy();
+    expect(screen.queryByTestId('card-author')).toBeNull();
+  });
+});
+
 describe('QuestionResult', () => {
   const recorded = new RecordingHaptics();
   beforeEach(() => {
@@ -141,7 +220,7 @@ describe('QuestionResult', () => {
     ['four players, I got 0', four, { A: 0, B: 3 }, false],
     ['four players, I scored', four, { A: 1, B: 0 }, true],
     ['four players, my id missing from the winners', four, { B: 3, C: 1 }, false],
-  ])('%s: points animation %s', (_name, players, winners, animated) => {
+  ])('%s', (_name, players, winners, animated) => {
     board(players, winners);
     expect(screen.queryByTestId('points-animation') !== null).toBe(animated);
     expect(showsPointsAnimation(myRoundPoints(new Map(Object.entries(winners)), 'A'), players.length)).toBe(animated);
