@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameCubit } from '../../../cubits/game/game_cubit';
@@ -117,6 +118,21 @@ describe('RoundPlayersTableSummary', () => {
     expect(screen.getAllByTestId('rank-up')).toHaveLength(1);
     // Cleo's row moves down, but her dense rank stays 2
     expect(screen.queryByTestId('rank-down')).toBeNull();
+  });
+});
+
+describe('RoundPlayersTableSummary movement', () => {
+  it('slides each row by the measured distance to its place in the new order, starting after 450 ms', () => {
+    const players = [new Player('A', 'Ada', undefined, 5), new Player('B', 'Ben', undefined, 6), new Player('C', 'Cleo', undefined, 4)];
+    render(<RoundPlayersTableSummary players={players} roundWinners={new Map([['B', 3]])} showHeading={false} anonymous={false} extraTopSpace={false} scroll={false} />);
+    const rows = screen.getAllByTestId('moving-row');
+    // before the round: Ada 5, Cleo 4, Ben 3; uneven heights, as a long name would give
+    [0, 80, 150].forEach((y, index) => fireEvent(rows[index]!, 'layout', { nativeEvent: { layout: { x: 0, y, width: 300, height: 70 } } }));
+    const shifts = (): number[] => screen.getAllByTestId('moving-row').map((row) => StyleSheet.flatten(row.props.style).transform?.[0]?.translateY ?? 0);
+    act(() => jest.advanceTimersByTime(440));
+    expect(shifts()).toEqual([0, 0, 0]);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(shifts()).toEqual([80, 70, -150]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -27,6 +27,7 @@ export class ResultsTableViewConfig {
   static readonly noGainColor = 0xff757575;
   static readonly hiddenNameColor = 0x12000000;
   static readonly headingColor = 0x33ffffff;
+  static readonly measureDelay = 300;
   static readonly moveDelay = 450;
   static readonly moveDuration = 400;
 }
@@ -112,18 +113,30 @@ export function RoundPlayersTableSummary({ players, roundWinners, showHeading, a
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const table = useMemo(() => roundTable(players, roundWinners), []);
   const progress = useRef(new Animated.Value(0)).current;
-  const rowHeight = ResultsTableViewConfig.roundAvatar + 2 * ResultsTableViewConfig.rowMargin;
+  // each row's top inside the table, read once the rows have settled
+  const tops = useRef<number[]>([]);
+  const [positions, setPositions] = useState<readonly number[] | undefined>(undefined);
   useEffect(() => {
+    const delay = Math.trunc(startDelay);
+    const measure = setTimeout(() => setPositions([...tops.current]), delay + ResultsTableViewConfig.measureDelay);
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: ResultsTableViewConfig.moveDuration,
-      delay: Math.trunc(startDelay) + ResultsTableViewConfig.moveDelay,
+      delay: delay + ResultsTableViewConfig.moveDelay,
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     });
     animation.start();
-    return () => animation.stop();
+    return () => {
+      clearTimeout(measure);
+      animation.stop();
+    };
   }, [progress, startDelay]);
+  const shift = (index: number, target: number): number => {
+    const own = positions?.[index];
+    const to = positions?.[target];
+    return own === undefined || to === undefined ? 0 : to - own;
+  };
   const column = (
     <DefaultPadding>
       {extraTopSpace ? <View style={{ height: 8 }} /> : null}
@@ -136,7 +149,11 @@ export function RoundPlayersTableSummary({ players, roundWinners, showHeading, a
         {table.rows.map((row, index) => (
           <Animated.View
             key={row.player.id}
-            style={{ transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, (row.targetIndex - index) * rowHeight] }) }] }}
+            testID="moving-row"
+            onLayout={(event) => {
+              tops.current[index] = event.nativeEvent.layout.y;
+            }}
+            style={{ transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, shift(index, row.targetIndex)] }) }] }}
           >
             <PlayerResultRow
               player={row.player}
