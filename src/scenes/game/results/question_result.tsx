@@ -8,7 +8,9 @@ import { type Argb, cssColor } from '../../../theme/colors';
 import { getUserUuid } from '../../../utils/session_utils';
 import { FloatingGameButton } from '../../../widget/buttons/floating_game_button';
 import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
-import { BoardEmotions, emotionsShown, QuestionHeader } from '../../../widget/boards/board_frame';
+import { AnimatedEmotionsOverlay } from '../../../widget/animated_gone';
+import { emotionsShown, QuestionHeader } from '../../../widget/boards/board_frame';
+import { EmotionsOverlay, EmotionsOverlayMode } from '../../../widget/overlays/emotions_overlay';
 import type { QuestionResultInputs } from '../board_picker';
 import { myRoundPoints, sortByTotal } from './result_maths';
 import { PointsReceivedAnimation, PointsReceivedViewConfig } from './points_received_animation';
@@ -81,8 +83,8 @@ function ColorFlood({ color }: { readonly color: Argb }): React.JSX.Element {
         top: 0,
         backgroundColor: cssColor(color),
         height: grow.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
-        borderBottomLeftRadius: grow.interpolate({ inputRange: [0, 0.99, 1], outputRange: [20, 20, 0] }),
-        borderBottomRightRadius: grow.interpolate({ inputRange: [0, 0.99, 1], outputRange: [20, 20, 0] }),
+        borderBottomLeftRadius: grow.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }),
+        borderBottomRightRadius: grow.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }),
       }}
     />
   );
@@ -184,7 +186,16 @@ export function QuestionResult({ headerColor, state, onContinue, onShare, aiAgen
               )}
             </Animated.View>
           </Animated.View>
-          {overlay ? <BoardEmotions emotions={result.emotions} onShare={onShare} bannerSpacing={bannerSpacing + QuestionResultViewConfig.buttonGap + QuestionResultViewConfig.buttonHeight} /> : null}
+          {overlay ? (
+            <View
+              pointerEvents="box-none"
+              style={{ position: 'absolute', left: 0, right: 0, bottom: bannerSpacing + QuestionResultViewConfig.buttonGap + QuestionResultViewConfig.buttonHeight }}
+            >
+              <AnimatedEmotionsOverlay>
+                <EmotionsOverlay emotions={result.emotions} mode={EmotionsOverlayMode.result} screenshotCallback={() => onShare()} />
+              </AnimatedEmotionsOverlay>
+            </View>
+          ) : null}
           <FloatingGameButton
             key={button}
             testID={button === 'last' ? 'result-continue' : 'result-next'}
