@@ -115,7 +115,7 @@ export function PointsReceivedAnimation({ playing, onReady }: PointsReceivedAnim
             <Star size={centre} color={0xffffbf1b} />
           </Animated.View>
         </View>
-        <Animated.View style={[{ marginTop: 20 }, titleStyle]}>
+        <Animated.View style={[{ marginTop: 20, zIndex: 1 }, titleStyle]}>
           <Text
             testID="points-animation-title"
             style={[
