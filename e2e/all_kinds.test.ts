@@ -7,7 +7,7 @@ import type { RunningBackend } from '../backend/src/server';
 import { QuestionType } from '../src/models/question_type';
 import { allowConsoleError, launchBrowser, newPhonePage, startAppBackend, withFailureShot } from './browser';
 import { shooter, startDevRoomGame } from './dev_room';
-import { drivers, kindsAwaitingDrivers, uncollectedDriverFiles } from './drivers';
+import { drivers } from './drivers';
 import { playToFinish } from './game_runner';
 
 // A voting kind brings the step its round starts with, so listing it plays
@@ -25,9 +25,6 @@ const allKinds = QuestionType.values.map((type) => type.wireName);
 // one round per listed kind: each of the twenty comes up (text twice, before
 // assign and assign_one; the picture vote twice, after a photo and a gallery pick)
 const kinds = allKinds.filter((kind) => !Object.hasOwn(firstStepOf, kind));
-
-// Set to play strictly while some boards still lack drivers.
-const strict = process.env.ALL_KINDS_STRICT === '1';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -49,31 +46,23 @@ after(async () => {
 });
 
 test('a host and three bots play one game in which each of the twenty kinds comes up and is answered through its board', async (t) => {
-  assert.deepEqual(uncollectedDriverFiles, [], 'driver files that e2e/drivers/index.ts does not collect');
   const page = await newPhonePage(browser);
   await page.context().grantPermissions(['camera']);
   allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   const run = await withFailureShot(page, 'all-kinds', async () => {
     const game = await startDevRoomGame(page, backend);
     await page.getByTestId('game-page').waitFor({ timeout: 20_000 });
-    return playToFinish({ page, backend, game, drivers, shot: shooter(page, 'all-kinds'), excused: new Set(strict ? [] : kindsAwaitingDrivers), timeoutMs: 600_000 });
+    return playToFinish({ page, backend, game, drivers, shot: shooter(page, 'all-kinds'), timeoutMs: 600_000 });
   });
   await page.context().close();
 
-  const answered = [...new Set(run.steps.filter((step) => step.driven).map((step) => step.kind))];
-  const noDriver = [...new Set(run.steps.filter((step) => !step.driven).map((step) => step.kind))].filter((kind) => !answered.includes(kind));
+  const answered = [...new Set(run.steps.map((step) => step.kind))];
   t.diagnostic(`answered through their boards: ${answered.join(', ')}`);
-  t.diagnostic(`no driver yet: ${noDriver.join(', ') || 'none'}`);
-  for (const step of run.steps.filter((each) => each.driven)) assert.notEqual(step.answer, undefined, `the backend holds the host's answer to ${step.id}`);
+  for (const step of run.steps) assert.notEqual(step.answer, undefined, `the backend holds the host's answer to ${step.id}`);
   assert.deepEqual(
-    allKinds.filter((kind) => !run.steps.some((step) => step.kind === kind)),
+    allKinds.filter((kind) => !answered.includes(kind)),
     [],
-    'kinds that never came up',
+    'kinds that never came up or were not answered through their boards',
   );
   assert.ok(run.results.length >= kinds.length, `round results seen: ${run.results.join(', ')}`);
-  if (noDriver.length > 0) {
-    // boards whose drivers are still being written: reported, not failed, until index.ts collects them
-    t.todo(`no driver yet: ${noDriver.join(', ')}`);
-    assert.fail(`no driver yet: ${noDriver.join(', ')}`);
-  }
 });

@@ -13,7 +13,6 @@ export interface PlayedStep {
   readonly kind: string;
   readonly board: string;
   readonly answer: unknown;
-  readonly driven: boolean;
 }
 
 export interface GameRun {
@@ -30,9 +29,6 @@ export interface GameRunOptions {
   readonly game: DevRoomGame;
   readonly drivers: readonly BoardDriver[];
   readonly shot: (name: string) => Promise<void>;
-  // kinds whose board may have no driver yet: the step is recorded and the room
-  // moved on once the bots answered; any other board without a driver fails
-  readonly excused?: ReadonlySet<string>;
   readonly timeoutMs?: number;
 }
 
@@ -68,7 +64,7 @@ async function currentBoard(page: Page, known: readonly string[], timeoutMs = 30
 // Plays the game from its first board to the finish: each question board the
 // host meets goes to the driver of its test id; waiting boards wait, round
 // results are stepped through (summary, leaderboard, next question).
-export async function playToFinish({ page, backend, game, drivers, shot, excused = new Set(), timeoutMs = 420_000 }: GameRunOptions): Promise<GameRun> {
+export async function playToFinish({ page, backend, game, drivers, shot, timeoutMs = 420_000 }: GameRunOptions): Promise<GameRun> {
   const byTestId = new Map(drivers.map((driver) => [driver.testId, driver]));
   const known = [...byTestId.keys(), ...waitingBoards];
   const steps: PlayedStep[] = [];
@@ -95,7 +91,7 @@ export async function playToFinish({ page, backend, game, drivers, shot, excused
         continue;
       }
       const outcome = await driver.answer(boardContext(page, backend, game, shot));
-      if (outcome === 'sent') steps.push({ id: question.id, kind: question.type, board: board.testId, answer: await hostAnswerOf(backend, game, question.id), driven: true });
+      if (outcome === 'sent') steps.push({ id: question.id, kind: question.type, board: board.testId, answer: await hostAnswerOf(backend, game, question.id) });
       continue;
     }
     switch (board.testId) {
@@ -144,24 +140,9 @@ export async function playToFinish({ page, backend, game, drivers, shot, excused
         // the problem view, or a board no driver knows
         const question = hostOwes();
         if (question === undefined) throw new Error(`${board.testId} showed with no question open for the host (room ${room?.status ?? 'gone'})`);
-        if (!excused.has(question.type)) throw new Error(`no driver answered the ${question.type} question: ${board.testId === 'problem-view' ? 'the problem view stood in for its board' : `its board ${board.testId} has no driver`}`);
-        await shot(`no-driver-${question.type}`);
-        steps.push({ id: question.id, kind: question.type, board: board.testId, answer: undefined, driven: false });
-        // the bots answer first, so a voting step after this one has their entries
-        await waitFor(() => question.expected.every((id) => id === game.hostId || backend.hooks.room(game.key)?.question?.answers[id] !== undefined), 30_000, `the bots' answers to ${question.id}`);
-        backend.hooks.advance(game.key);
-        await waitFor(() => backend.hooks.room(game.key)?.question?.id !== question.id || backend.hooks.room(game.key)?.status !== 'question', 5_000, `the room to leave ${question.id}`);
-        await page.waitForTimeout(1_000);
+        throw new Error(`no driver answered the ${question.type} question: ${board.testId === 'problem-view' ? 'the problem view stood in for its board' : `its board ${board.testId} has no driver`}`);
       }
     }
   }
   throw new Error(`the game did not reach its finish (steps: ${steps.map((step) => step.kind).join(', ')})`);
-}
-
-async function waitFor(condition: () => boolean, timeoutMs: number, what: string): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
