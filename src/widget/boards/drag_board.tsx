@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, FadeIn, FadeOut, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { Cubit } from '../../cubits/cubit';
 import { useCubitState } from '../../cubits/use_cubit';
@@ -12,6 +12,7 @@ import type { Player } from '../../models/user';
 import { cssColor, type Argb } from '../../theme/colors';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
+import { AnimatedVisibility } from '../animated_gone';
 import { FloatingGameButton } from '../buttons/floating_game_button';
 import { GameButtonStyle } from '../buttons/game_button_style';
 import { DragAndDropUsers, DragArea, DropTargets, type DragKey } from '../drag_and_drop';
@@ -202,11 +203,11 @@ export function DragBoardFrame({ testID, controlsId, question, headerColor, aiAg
           body={
             <View style={{ flex: 1 }}>
               {pool.length > 0 ? <DragAndDropUsers players={pool} dragKey={dragKey} /> : null}
-              {allDone ? null : (
-                <Animated.View entering={FadeIn} exiting={FadeOut} style={{ paddingBottom: 16 }}>
+              <AnimatedVisibility visible={!allDone}>
+                <View style={{ paddingBottom: 16 }}>
                   <HintHeader hint={tr('gameboards.assign.answersTitle')} topPadding={24} textColor={0xff000000} />
-                </Animated.View>
-              )}
+                </View>
+              </AnimatedVisibility>
               <ScrollWithLine>
                 <ScrollView contentContainerStyle={{ gap: 16, paddingBottom: bannerSpacing + (allDone ? DragBoardConfig.sendExtra : 0) }}>{targets}</ScrollView>
               </ScrollWithLine>
