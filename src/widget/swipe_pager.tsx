@@ -55,7 +55,8 @@ export function SwipePager({ count, page, onPageChanged, renderPage, viewportFra
     });
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: pagerOffset(layout, position.get()) }] }));
   return (
-    <GestureDetector gesture={pan}>
+    // on the web a vertical finger move stays the browser's, so the lists inside the pages scroll
+    <GestureDetector gesture={pan} touchAction="pan-y">
       <View testID={testID} style={{ flex: 1, overflow: 'hidden' }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <Animated.View style={[{ flex: 1, flexDirection: 'row', width: layout.pageWidth * count }, rowStyle]}>
           {Array.from({ length: count }, (_, index) => (
