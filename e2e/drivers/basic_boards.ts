@@ -81,11 +81,13 @@ export const assignAnswersDriver: BoardDriver = {
       assert.deepEqual(await pool(page), left, 'a drop outside every answer changes nothing');
       const id = (left[0] as string).replace('pool-handle-', '');
       const name = ((await page.getByTestId(`pool-${id}`).textContent()) ?? '').trim();
-      await page.getByTestId(`answer-row-${(await emptyAnswers(page))[0] ?? 0}`).first().click();
+      const at = (await emptyAnswers(page))[0] ?? 0;
+      await page.getByTestId(`answer-row-${at}`).first().click();
       await page.getByTestId('assign-drawer').waitFor({ timeout: 5_000 });
       await page.waitForTimeout(500);
       await shot('board-assign-drawer');
-      await page.getByTestId('assign-drawer').getByText(name, { exact: true }).last().click();
+      // every page of the drawer lists the players: the row on the page it opened on
+      await page.getByTestId(`assign-drawer-pager-page-${at}`).getByText(name, { exact: true }).last().click();
       await page.getByTestId('assign-drawer').waitFor({ state: 'detached', timeout: 5_000 });
     }
     await page.getByTestId('assign-send').waitFor({ timeout: 5_000 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Drags with the pointer from the centre of one element to the centre of
 // another, in small steps (20 steps of 16 ms unless told).
@@ -54,7 +54,8 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-// The test ids of the elements whose test id starts with the prefix, in page order.
-export async function testIdsStartingWith(page: Page, prefix: string): Promise<string[]> {
+// The test ids of the elements (within a part of the page, if given) whose
+// test id starts with the prefix, in page order.
+export async function testIdsStartingWith(page: Page | Locator, prefix: string): Promise<string[]> {
   return page.locator(`[data-testid^="${prefix}"]`).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
 }

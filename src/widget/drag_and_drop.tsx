@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, Text, View, type LayoutRectangle } from 'react-native';
+import { ScrollView, Text, View, type LayoutRectangle, type TextStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { isSmallDevice } from '../main_services';
 import type { Player } from '../models/user';
 import { haptics } from '../platform/haptics';
 import { cssColor, type Argb } from '../theme/colors';
@@ -18,9 +19,22 @@ export class DragAndDropViewConfig {
   static readonly bubbleSize = 90;
   static readonly bubbleOpacity = 0.85;
   static readonly avatarSize = 40;
+  static readonly smallAvatarSize = 30;
   static readonly noAvatarColor: Argb = 0xffe4dfe1;
   static readonly placeholderColor: Argb = 0xffcccccc;
   static readonly gripColor: Argb = 0xffcccccc;
+}
+
+export interface DragAndDropSizes {
+  // the assigned avatars and the empty places
+  readonly avatar: number;
+  // the answer and option texts
+  readonly text: TextStyle;
+}
+
+// Narrow phones get smaller avatars and texts on the targets.
+export function dragAndDropSizes(small: boolean): DragAndDropSizes {
+  return small ? { avatar: DragAndDropViewConfig.smallAvatarSize, text: textTheme.titleLarge } : { avatar: DragAndDropViewConfig.avatarSize, text: textTheme.headlineMedium };
 }
 
 // The drop targets of one board by index, in window coordinates.
@@ -184,13 +198,18 @@ export function DragAndDropUsers({ players, dragKey }: { readonly players: reado
 }
 
 function PlayerAssignedDragTag({ player, dragKey }: { readonly player: Player; readonly dragKey?: DragKey }): React.JSX.Element {
-  const avatar = <Avatar size={DragAndDropViewConfig.avatarSize} imageUrl={player.avatar} backgroundColor={DragAndDropViewConfig.noAvatarColor} testID={`assigned-${player.id}`} />;
+  const avatar = <Avatar size={dragAndDropSizes(isSmallDevice()).avatar} imageUrl={player.avatar} backgroundColor={DragAndDropViewConfig.noAvatarColor} testID={`assigned-${player.id}`} />;
   if (dragKey === undefined) return avatar;
   return (
     <Draggable player={player} dragKey={dragKey}>
       <View>{avatar}</View>
     </Draggable>
   );
+}
+
+// The place where a player can go.
+function PlayerEmptyDragTag({ size }: { readonly size: number }): React.JSX.Element {
+  return <EmptyAvatar size={size} color={DragAndDropViewConfig.placeholderColor} />;
 }
 
 export interface DragAndDropAnswerProps {
@@ -232,13 +251,14 @@ function DropTargetCell({ index, dragKey, onTap, testID, rowTestID, children }: 
 
 // One answer that holds one player; a drop on it places the player.
 export function DragAndDropAnswer({ answer, player, index, onTap, dragKey }: DragAndDropAnswerProps): React.JSX.Element {
+  const sizes = dragAndDropSizes(isSmallDevice());
   return (
     <DropTargetCell index={index} dragKey={dragKey} onTap={onTap} testID={`answer-target-${index}`} rowTestID={`answer-row-${index}`}>
       <View style={{ minHeight: 41, flexDirection: 'row', alignItems: 'center' }}>
-        {player === undefined ? <EmptyAvatar size={DragAndDropViewConfig.avatarSize} color={DragAndDropViewConfig.placeholderColor} /> : <PlayerAssignedDragTag player={player} dragKey={dragKey} />}
+        {player === undefined ? <PlayerEmptyDragTag size={sizes.avatar} /> : <PlayerAssignedDragTag player={player} dragKey={dragKey} />}
         <View style={{ width: 16 }} />
         <View style={{ flex: 1, alignItems: 'flex-start' }}>
-          <Text style={textTheme.headlineMedium}>{answer}</Text>
+          <Text style={sizes.text}>{answer}</Text>
           {player === undefined ? null : (
             <Text numberOfLines={1} style={textTheme.bodySmall}>
               {player.name}
@@ -262,11 +282,12 @@ export interface DragAndDropBoxAnswerProps {
 
 // One option that holds any number of players.
 export function DragAndDropBoxAnswer({ option, players, index, allDone, onTap, dragKey }: DragAndDropBoxAnswerProps): React.JSX.Element {
+  const sizes = dragAndDropSizes(isSmallDevice());
   return (
     <DropTargetCell index={index} dragKey={dragKey} onTap={onTap} testID={`box-target-${index}`} rowTestID={`box-row-${index}`}>
       <View style={{ minHeight: 41 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={[textTheme.headlineMedium, { flex: 1 }]}>{option.toUpperCase()}</Text>
+          <Text style={[sizes.text, { flex: 1 }]}>{option.toUpperCase()}</Text>
           {onTap === undefined ? null : <PlusIcon />}
         </View>
         <View style={{ height: 16 }} />
@@ -276,7 +297,7 @@ export function DragAndDropBoxAnswer({ option, players, index, allDone, onTap, d
           ))}
           {allDone ? null : (
             <View testID="box-placeholder">
-              <EmptyAvatar size={DragAndDropViewConfig.avatarSize} color={DragAndDropViewConfig.placeholderColor} />
+              <PlayerEmptyDragTag size={sizes.avatar} />
             </View>
           )}
         </View>

@@ -51,3 +51,20 @@ describe('assign answers', () => {
     expect(assignmentComplete(board.state)).toBe(expected);
   });
 });
+
+describe('the order of the map sent', () => {
+  it('an answer whose player changes keeps its place; a new one goes last', () => {
+    const board = cubit(4, ['a', 'b', 'c', 'd']);
+    ['a', 'b', 'c', 'd'].forEach((id, index) => board.assign(id, index));
+    // a leaves k0 for k2, whose c goes back to the pool
+    board.assign('a', 2);
+    expect(Object.keys(board.answer())).toEqual(['k1', 'k2', 'k3']);
+    board.assign('c', 0);
+    expect(Object.entries(board.answer())).toEqual([
+      ['k1', 'b'],
+      ['k2', 'a'],
+      ['k3', 'd'],
+      ['k0', 'c'],
+    ]);
+  });
+});

@@ -36,12 +36,12 @@ export class AssignAnswersCubit extends Cubit<AssignAnswersState> {
     const earlier = this.state.assignment.find(([answerKey]) => answerKey === key)?.[1];
     const pool = this.state.pool.filter((id) => id !== playerId);
     if (earlier !== undefined && earlier !== playerId) pool.push(earlier);
-    const assignment = this.state.assignment.filter(([answerKey, id]) => id !== playerId && answerKey !== key);
-    // an answer keeps its first place in the map when its player changes
-    const at = this.state.assignment.findIndex(([answerKey]) => answerKey === key);
+    // the player leaves any other answer; the answer keeps its place in the map when its player changes
+    const assignment = this.state.assignment.filter(([answerKey, id]) => id !== playerId || answerKey === key);
+    const at = assignment.findIndex(([answerKey]) => answerKey === key);
     const placed: readonly [string, string] = [key, playerId];
     if (at < 0) assignment.push(placed);
-    else assignment.splice(Math.min(at, assignment.length), 0, placed);
+    else assignment[at] = placed;
     this.emit({ ...this.state, pool, assignment });
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { InGameState } from '../../cubits/game/game_state';
@@ -7,6 +8,7 @@ import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_confi
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
+import { calculateDeviceMetrics } from '../../main_services';
 import { tr } from '../../i18n';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { useCloseDialog } from '../../mixins/close_dialog_mixin';
@@ -67,7 +69,11 @@ function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Eleme
   const controller = useMemo(() => new GameplayHeaderController(), []);
   const [colorIndex, setColorIndex] = useState(0);
   const [deadline] = useState(sampleDeadline);
-  const windowHeight = useWindowDimensions().height;
+  const window = useWindowDimensions();
+  const windowHeight = window.height;
+  const insets = useSafeAreaInsets();
+  // opened directly, this page stands in for the splash page that measures the screen
+  calculateDeviceMetrics({ width: window.width, insets });
 
   useEffect(() => {
     void cubit.start(args.roomKey, args.name);

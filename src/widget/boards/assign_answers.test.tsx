@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { calculateDeviceMetrics } from '../../main_services';
 
 import { Player } from '../../models/user';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
-import { dropAt, DropTargets } from '../drag_and_drop';
+import { textTheme } from '../../utils/app_theme';
+import { dragAndDropSizes, dropAt, DropTargets } from '../drag_and_drop';
 import { AssignAnswers } from './assign_answers';
+import { sheetCloses } from './drag_board';
 
 const players = [new Player('p1', 'Ada', undefined, 0), new Player('p2', 'Ben', undefined, 0), new Player('p3', 'Cleo', undefined, 0)];
 const keep = <T,>(items: readonly T[]): T[] => [...items];
@@ -15,6 +20,17 @@ beforeEach(() => {
   setHaptics(haptics);
 });
 afterEach(() => jest.useRealTimers());
+
+// The drawer's page of an index, and the index of its active dot.
+function drawerPage(id: string, index: number): ReturnType<typeof within> {
+  return within(screen.getByTestId(`${id}-drawer-pager-page-${index}`));
+}
+
+function activeDot(id: string): number {
+  return within(screen.getByTestId(`${id}-drawer`))
+    .getAllByTestId(/drawer-dot/)
+    .findIndex((dot) => dot.props.testID === 'drawer-dot-active');
+}
 
 function show(count: number, onMapAnswer = jest.fn(), logEvent = jest.fn()): jest.Mock {
   const others = players.slice(0, count);
@@ -36,15 +52,14 @@ describe('AssignAnswers', () => {
   it('the drawer opens on the tapped answer, pages on after each pick, closes after the last; Send hands the map over', () => {
     const onMapAnswer = show(3);
     fireEvent.press(screen.getByTestId('answer-row-1'));
-    const drawer = (): ReturnType<typeof within> => within(screen.getByTestId('assign-drawer'));
-    expect(drawer().getAllByTestId(/drawer-dot/).map((dot) => dot.props.testID)).toEqual(['drawer-dot', 'drawer-dot-active', 'drawer-dot']);
+    expect(activeDot('assign')).toBe(1);
     expect(screen.queryByTestId('assign-send')).toBeNull();
-    fireEvent.press(drawer().getByText('Ben'));
-    expect(drawer().getAllByTestId(/drawer-dot/)[2]?.props.testID).toBe('drawer-dot-active');
-    fireEvent.press(drawer().getByText('Cleo'));
+    fireEvent.press(drawerPage('assign', 1).getByText('Ben'));
+    expect(activeDot('assign')).toBe(2);
+    fireEvent.press(drawerPage('assign', 2).getByText('Cleo'));
     expect(screen.queryByTestId('assign-drawer')).toBeNull();
     fireEvent.press(screen.getByTestId('answer-row-0'));
-    fireEvent.press(drawer().getByText('Ada'));
+    fireEvent.press(drawerPage('assign', 0).getByText('Ada'));
     fireEvent.press(screen.getByTestId('assign-send'));
     expect(onMapAnswer).toHaveBeenCalledWith({ p1: 'p1', p2: 'p2', p3: 'p3' });
   });
@@ -52,19 +67,28 @@ describe('AssignAnswers', () => {
   it('a tap on the player of this page in the drawer releases them and hides Send again', () => {
     show(2);
     fireEvent.press(screen.getByTestId('answer-row-1'));
-    const drawer = (): ReturnType<typeof within> => within(screen.getByTestId('assign-drawer'));
-    fireEvent.press(drawer().getByText('Ben'));
+    fireEvent.press(drawerPage('assign', 1).getByText('Ben'));
     fireEvent.press(screen.getByTestId('answer-row-0'));
-    fireEvent.press(drawer().getByText('Ada'));
+    fireEvent.press(drawerPage('assign', 0).getByText('Ada'));
     expect(screen.getByTestId('assign-send')).toBeTruthy();
     // the drawer went on to the next answer; close it and open the first again
     fireEvent.press(screen.getByTestId('assign-drawer-outside'));
     fireEvent.press(screen.getAllByTestId('answer-row-0')[0] as never);
     // Ada shows on this page's answer and in the list below it: the list's row
-    fireEvent.press(drawer().getAllByText('Ada').at(-1) as never);
-    expect(drawer().getAllByTestId(/drawer-dot/)[0]?.props.testID).toBe('drawer-dot-active');
+    fireEvent.press(drawerPage('assign', 0).getAllByText('Ada').at(-1) as never);
+    expect(activeDot('assign')).toBe(0);
     expect(screen.queryByTestId('assign-send')).toBeNull();
     expect(screen.getByTestId('pool-p1')).toBeTruthy();
+  });
+
+  it('every page of the drawer stays built, each showing its own answer and who sits where', () => {
+    show(3);
+    fireEvent.press(screen.getByTestId('answer-row-0'));
+    fireEvent.press(drawerPage('assign', 0).getByText('Cleo'));
+    expect(drawerPage('assign', 0).getByText('ANSWER 0')).toBeTruthy();
+    expect(drawerPage('assign', 2).getByText('ANSWER 2')).toBeTruthy();
+    // on another page Cleo's row is greyed and names the answer she sits on
+    expect(drawerPage('assign', 1).getByText('ANSWER 0')).toBeTruthy();
   });
 });
 
@@ -79,5 +103,32 @@ describe('drop targets', () => {
     expect(dropAt({ targets, onDrop }, players[0] as Player, 20, 160)).toBe(false);
     expect(onDrop).toHaveBeenCalledTimes(1);
     expect(haptics.impacts.filter((impact) => impact === 'heavy')).toHaveLength(1);
+  });
+});
+
+describe('small screens', () => {
+  it.each([
+    [false, 40, textTheme.headlineMedium],
+    [true, 30, textTheme.titleLarge],
+  ])('small %s: avatars and places of %i, answer and option texts in their style', (small, avatar, text) => {
+    expect(dragAndDropSizes(small)).toEqual({ avatar, text });
+  });
+
+  it('a narrow phone shows the smaller sizes on the board and in the drawer', () => {
+    calculateDeviceMetrics({ width: 320, insets: { bottom: 0 } });
+    show(2);
+    expect(screen.getAllByTestId('empty-avatar')[0]?.props.style).toMatchObject({ width: 30, height: 30 });
+    expect(StyleSheet.flatten(screen.getByText('ANSWER 0').props.style)).toMatchObject({ fontSize: textTheme.titleLarge.fontSize });
+  });
+});
+
+describe('the drawer sheet', () => {
+  it.each([
+    ['pulled past half its height', 260, 0, true],
+    ['pulled less than half', 200, 0, false],
+    ['flung down', 20, 800, true],
+    ['flung back up from far down', 400, -800, false],
+  ])('%s: closes %s', (_, pulled, velocity, closes) => {
+    expect(sheetCloses(pulled, velocity, 474)).toBe(closes);
   });
 });

@@ -35,23 +35,25 @@ export function AssignAnswers({ answers, players, question, onMapAnswer, headerC
     return id === undefined ? undefined : board.byId.get(id);
   };
   // a pick pages the drawer on; the last one closes it
-  const drawerTap = (player: Player): void => {
-    if (cubit.playerAt(page) === player.id) {
+  const drawerTap = (player: Player, index: number): void => {
+    if (cubit.playerAt(index) === player.id) {
       cubit.release(player.id);
       return;
     }
-    cubit.assign(player.id, page);
-    if (page + 1 < state.answers.length) board.turnPage(page + 1);
+    cubit.assign(player.id, index);
+    if (index + 1 < state.answers.length) board.turnPage(index + 1);
     else board.closeDrawer();
   };
-  const here = state.answers[page];
-  const drawerStates = new Map(
-    players.map((player) => {
-      const at = state.assignment.find(([, id]) => id === player.id);
-      const select = at === undefined ? UserSelectState.notSelected : at[0] === here?.[0] ? UserSelectState.selected : UserSelectState.other;
-      return [player, select] as const;
-    }),
-  );
+  const drawerStates = (index: number): Map<Player, UserSelectState> => {
+    const here = state.answers[index]?.[0];
+    return new Map(
+      players.map((player) => {
+        const at = state.assignment.find(([, id]) => id === player.id);
+        const select = at === undefined ? UserSelectState.notSelected : at[0] === here ? UserSelectState.selected : UserSelectState.other;
+        return [player, select] as const;
+      }),
+    );
+  };
   return (
     <DragBoardFrame
       testID="assign-answers-board"
@@ -70,10 +72,15 @@ export function AssignAnswers({ answers, players, question, onMapAnswer, headerC
       onSend={() => onMapAnswer(cubit.answer())}
       drawer={{
         open: board.drawerOpen,
+        openCount: board.openCount,
         onClose: board.closeDrawer,
         pageCount: state.answers.length,
         page,
-        target: here === undefined ? null : <DragAndDropAnswer answer={here[1]} player={playerAt(page)} index={page} />,
+        onPageChanged: board.turnPage,
+        target: (index) => {
+          const entry = state.answers[index];
+          return entry === undefined ? null : <DragAndDropAnswer answer={entry[1]} player={playerAt(index)} index={index} />;
+        },
         players: drawerStates,
         captions: new Map(state.assignment.map(([key, id]) => [id, answers.get(key) ?? ''])),
         onTap: drawerTap,

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { Cubit } from '../../cubits/cubit';
 import { useCubitState } from '../../cubits/use_cubit';
@@ -11,11 +12,14 @@ import type { Player } from '../../models/user';
 import { cssColor, type Argb } from '../../theme/colors';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
+import { AnimatedVisibility } from '../animated_gone';
 import { FloatingGameButton } from '../buttons/floating_game_button';
 import { GameButtonStyle } from '../buttons/game_button_style';
 import { DragAndDropUsers, DragArea, DropTargets, type DragKey } from '../drag_and_drop';
+import { GestureRoot } from '../gesture_root';
 import { DragIndicator } from '../modals/modal_container';
 import { ScrollWithLine } from '../scroll_with_line';
+import { SwipePager } from '../swipe_pager';
 import { UserSelectState, UsersCheckboxList } from '../users_checkbox_list';
 import { AnimatedBoard, HintHeader, QuestionHeader } from './board_frame';
 
@@ -24,6 +28,9 @@ export class DragBoardConfig {
   static readonly drawerColor: Argb = 0xfff5efe9;
   static readonly dotSize = 9;
   static readonly dotInactive: Argb = 0xffe4dfe1;
+  // the drawer's pages leave room for their neighbours to peek in
+  static readonly pageFraction = 0.9;
+  static readonly sheetFlingVelocity = 700;
 }
 
 // What a drag board's holder does: players go onto targets by index and come
@@ -42,6 +49,8 @@ export interface DragBoard<S, C extends PlacementCubit<S>> {
   // the drawer's page: the target it was opened on, or where it paged on to
   readonly page: number;
   readonly drawerOpen: boolean;
+  // each opening starts a new pager on its page
+  readonly openCount: number;
   readonly openDrawer: (index: number) => void;
   readonly closeDrawer: () => void;
   readonly turnPage: (index: number) => void;
@@ -57,6 +66,7 @@ export function useDragBoard<S, C extends PlacementCubit<S>>(create: () => C, pl
   const state = useCubitState<S>(cubit);
   const [drawer, setDrawer] = useState<number | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [openCount, setOpenCount] = useState(0);
   const byId = useMemo(() => new Map(players.map((player) => [player.id, player])), [players]);
   const dragKey = useMemo<DragKey>(
     () => ({
@@ -75,10 +85,12 @@ export function useDragBoard<S, C extends PlacementCubit<S>>(create: () => C, pl
     dragKey,
     page: drawer ?? 0,
     drawerOpen,
+    openCount,
     openDrawer: (index) => {
       logger.i('open drawer to select multiple users');
       logEvent('open_assign_drawer');
       setDrawer(index);
+      setOpenCount((count) => count + 1);
       setDrawerOpen(true);
     },
     closeDrawer: () => setDrawerOpen(false),
@@ -121,14 +133,55 @@ export interface DragBoardFrameProps {
 
 export interface DragBoardDrawerProps {
   readonly open: boolean;
+  readonly openCount: number;
   readonly onClose: () => void;
   readonly pageCount: number;
   readonly page: number;
-  // the target of the page, as the board shows it
-  readonly target: ReactNode;
-  readonly players: ReadonlyMap<Player, UserSelectState>;
+  // a swipe settled on another page
+  readonly onPageChanged: (index: number) => void;
+  // the target of a page, as the board shows it
+  readonly target: (index: number) => ReactNode;
+  readonly players: (index: number) => ReadonlyMap<Player, UserSelectState>;
   readonly captions: ReadonlyMap<string, string>;
-  readonly onTap: (player: Player) => void;
+  readonly onTap: (player: Player, index: number) => void;
+}
+
+const sheetEaseOut = Easing.bezier(0, 0, 0.58, 1);
+
+// The drawer's sheet: pulled down by its top strip past half its height, or
+// flung down, it closes; let go earlier, it springs back.
+function DrawerSheet({ testID, height, onClose, top, children }: { readonly testID: string; readonly height: number; readonly onClose: () => void; readonly top: ReactNode; readonly children: ReactNode }): React.JSX.Element {
+  const offset = useSharedValue(0);
+  const pull = Gesture.Pan()
+    .activeOffsetY(8)
+    .onUpdate((event) => {
+      offset.set(Math.max(0, event.translationY));
+    })
+    .onEnd((event) => {
+      if (sheetCloses(offset.get(), event.velocityY, height)) {
+        offset.set(withTiming(height, { duration: 200, easing: sheetEaseOut }));
+        runOnJS(onClose)();
+      } else {
+        offset.set(withTiming(0, { duration: 200, easing: sheetEaseOut }));
+      }
+    });
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  return (
+    <Animated.View testID={testID} style={[{ height, backgroundColor: cssColor(DragBoardConfig.drawerColor), borderTopLeftRadius: 20, borderTopRightRadius: 20 }, style]}>
+      <GestureDetector gesture={pull}>
+        <View testID={`${testID}-top`}>{top}</View>
+      </GestureDetector>
+      {children}
+    </Animated.View>
+  );
+}
+
+// Whether a pull of the sheet, let go at this speed (px/s, down positive), closes it.
+export function sheetCloses(pulled: number, velocityY: number, height: number): boolean {
+  'worklet';
+  if (velocityY >= DragBoardConfig.sheetFlingVelocity) return true;
+  if (velocityY <= -DragBoardConfig.sheetFlingVelocity) return false;
+  return pulled > height / 2;
 }
 
 // The page of a drag board: the pool of players above the targets, Send once
@@ -136,7 +189,7 @@ export interface DragBoardDrawerProps {
 export function DragBoardFrame({ testID, controlsId, question, headerColor, aiAgent, originalTopic, playerCount, pool, dragKey, allDone, targets, onSend, drawer }: DragBoardFrameProps): React.JSX.Element {
   const bannerSpacing = useBannerBoard();
   const { height } = useWindowDimensions();
-  const byId = new Map([...drawer.players.keys()].map((player) => [player.id, player]));
+  const byId = new Map([...drawer.players(drawer.page).keys()].map((player) => [player.id, player]));
   const hint = playerCount <= 2 ? 'gameboards.assign.answersHintTwoPlayers' : 'gameboards.assign.answersHint';
   return (
     <DragArea>
@@ -150,11 +203,11 @@ export function DragBoardFrame({ testID, controlsId, question, headerColor, aiAg
           body={
             <View style={{ flex: 1 }}>
               {pool.length > 0 ? <DragAndDropUsers players={pool} dragKey={dragKey} /> : null}
-              {allDone ? null : (
-                <Animated.View entering={FadeIn} exiting={FadeOut} style={{ paddingBottom: 16 }}>
+              <AnimatedVisibility visible={!allDone}>
+                <View style={{ paddingBottom: 16 }}>
                   <HintHeader hint={tr('gameboards.assign.answersTitle')} topPadding={24} textColor={0xff000000} />
-                </Animated.View>
-              )}
+                </View>
+              </AnimatedVisibility>
               <ScrollWithLine>
                 <ScrollView contentContainerStyle={{ gap: 16, paddingBottom: bannerSpacing + (allDone ? DragBoardConfig.sendExtra : 0) }}>{targets}</ScrollView>
               </ScrollWithLine>
@@ -163,30 +216,50 @@ export function DragBoardFrame({ testID, controlsId, question, headerColor, aiAg
         />
         {allDone ? <FloatingGameButton testID={`${controlsId}-send`} title={tr('gameboards.send')} style={GameButtonStyle.black} bottomOffset={bannerSpacing} onTap={onSend} /> : null}
         <Modal transparent visible={drawer.open} animationType="slide" onRequestClose={drawer.onClose}>
-          <Pressable testID={`${controlsId}-drawer-outside`} style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' }} onPress={drawer.onClose} />
-          <View testID={`${controlsId}-drawer`} style={{ height: (height * 9) / 16, backgroundColor: cssColor(DragBoardConfig.drawerColor), borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
-            <View style={{ height: 8 }} />
-            <DragIndicator />
-            <View style={{ height: 24 }} />
-            <Dots count={drawer.pageCount} active={drawer.page} />
-            <View style={{ height: 24 }} />
-            <View style={{ flex: 1, paddingHorizontal: 16 }}>
-              {drawer.target}
-              <View style={{ height: 16 }} />
-              <ScrollWithLine>
-                <UsersCheckboxList
-                  users={drawer.players}
-                  captions={drawer.captions}
-                  onTap={(user) => {
-                    const player = byId.get(user.id);
-                    if (player !== undefined) drawer.onTap(player);
-                  }}
-                  unselectedBorderColor={0xff000000}
-                  contentPadding={{ paddingHorizontal: 6, paddingBottom: Defaults.bottomSpacing }}
-                />
-              </ScrollWithLine>
-            </View>
-          </View>
+          <GestureRoot style={{ flex: 1 }}>
+            <Pressable testID={`${controlsId}-drawer-outside`} style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' }} onPress={drawer.onClose} />
+            <DrawerSheet
+              testID={`${controlsId}-drawer`}
+              height={(height * 9) / 16}
+              onClose={drawer.onClose}
+              top={
+                <>
+                  <View style={{ height: 8 }} />
+                  <DragIndicator />
+                  <View style={{ height: 24 }} />
+                  <Dots count={drawer.pageCount} active={drawer.page} />
+                  <View style={{ height: 24 }} />
+                </>
+              }
+            >
+              <SwipePager
+                key={drawer.openCount}
+                testID={`${controlsId}-drawer-pager`}
+                count={drawer.pageCount}
+                page={drawer.page}
+                onPageChanged={drawer.onPageChanged}
+                viewportFraction={DragBoardConfig.pageFraction}
+                renderPage={(index) => (
+                  <View style={{ flex: 1 }}>
+                    {drawer.target(index)}
+                    <View style={{ height: 16 }} />
+                    <ScrollWithLine>
+                      <UsersCheckboxList
+                        users={drawer.players(index)}
+                        captions={drawer.captions}
+                        onTap={(user) => {
+                          const player = byId.get(user.id);
+                          if (player !== undefined) drawer.onTap(player, index);
+                        }}
+                        unselectedBorderColor={0xff000000}
+                        contentPadding={{ paddingHorizontal: 6, paddingBottom: Defaults.bottomSpacing }}
+                      />
+                    </ScrollWithLine>
+                  </View>
+                )}
+              />
+            </DrawerSheet>
+          </GestureRoot>
         </Modal>
       </View>
     </DragArea>

@@ -20,10 +20,13 @@ it('boxes follow the tags; the drawer keeps its page; once all are placed no box
   expect(screen.getByText('CATS')).toBeTruthy();
   expect(within(screen.getByTestId('box-target-1')).getByTestId('box-placeholder')).toBeTruthy();
   fireEvent.press(screen.getByTestId('box-row-0'));
-  const drawer = within(screen.getByTestId('drag-or-or-drawer'));
-  for (const name of ['Ada', 'Ben', 'Cleo']) fireEvent.press(drawer.getAllByText(name).at(-1) as never);
-  expect(drawer.getAllByTestId(/drawer-dot/)[0]?.props.testID).toBe('drawer-dot-active');
-  // in the drawer an empty option would still show it; this page holds all three
+  const page = (index: number): ReturnType<typeof within> => within(screen.getByTestId(`drag-or-or-drawer-pager-page-${index}`));
+  for (const name of ['Ada', 'Ben', 'Cleo']) fireEvent.press(page(0).getAllByText(name).at(-1) as never);
+  const dots = within(screen.getByTestId('drag-or-or-drawer')).getAllByTestId(/drawer-dot/);
+  expect(dots[0]?.props.testID).toBe('drawer-dot-active');
+  // all are placed, yet the empty DOGS page of the drawer keeps its placeholder
+  expect(within(page(1).getByTestId('box-target-1')).getByTestId('box-placeholder')).toBeTruthy();
+  expect(within(page(0).getByTestId('box-target-0')).queryByTestId('box-placeholder')).toBeNull();
   fireEvent.press(screen.getByTestId('drag-or-or-drawer-outside'));
   fireEvent.press(screen.getByTestId('drag-or-or-send'));
   expect(onMapAnswer).toHaveBeenCalledWith({ p1: 'CATS', p2: 'CATS', p3: 'CATS' });

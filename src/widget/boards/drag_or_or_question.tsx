@@ -29,19 +29,20 @@ export function DragOrOrQuestion({ options, players, question, onMapAnswer, head
   const { cubit, state, page, known } = board;
   const allDone = sortingComplete(state);
   // the drawer stays on its page on this board
-  const drawerTap = (player: Player): void => {
-    if (cubit.optionOf(player.id) === state.options[page]) cubit.release(player.id);
-    else cubit.assign(player.id, page);
+  const drawerTap = (player: Player, index: number): void => {
+    if (cubit.optionOf(player.id) === state.options[index]) cubit.release(player.id);
+    else cubit.assign(player.id, index);
   };
-  const drawerStates = new Map(
-    players.map((player) => {
-      const at = cubit.optionOf(player.id);
-      const select = at === undefined ? UserSelectState.notSelected : at === state.options[page] ? UserSelectState.selected : UserSelectState.other;
-      return [player, select] as const;
-    }),
-  );
-  const pageOption = state.options[page];
-  const pagePlayers = known(cubit.playersIn(page));
+  const drawerStates = (index: number): Map<Player, UserSelectState> => {
+    const option = state.options[index];
+    return new Map(
+      players.map((player) => {
+        const at = cubit.optionOf(player.id);
+        const select = at === undefined ? UserSelectState.notSelected : at === option ? UserSelectState.selected : UserSelectState.other;
+        return [player, select] as const;
+      }),
+    );
+  };
   return (
     <DragBoardFrame
       testID="drag-or-or-board"
@@ -60,10 +61,18 @@ export function DragOrOrQuestion({ options, players, question, onMapAnswer, head
       onSend={() => onMapAnswer(cubit.answer())}
       drawer={{
         open: board.drawerOpen,
+        openCount: board.openCount,
         onClose: board.closeDrawer,
         pageCount: state.options.length,
         page,
-        target: pageOption === undefined ? null : <DragAndDropBoxAnswer option={pageOption} players={pagePlayers} index={page} allDone={allDone && pagePlayers.length > 0} />,
+        onPageChanged: board.turnPage,
+        target: (index) => {
+          const option = state.options[index];
+          if (option === undefined) return null;
+          const placed = known(cubit.playersIn(index));
+          // an empty option keeps its placeholder in the drawer
+          return <DragAndDropBoxAnswer option={option} players={placed} index={index} allDone={allDone && placed.length > 0} />;
+        },
         players: drawerStates,
         captions: new Map(state.sorting),
         onTap: drawerTap,
