@@ -90,8 +90,13 @@ export async function playToFinish({ page, backend, game, drivers, shot, timeout
         await page.waitForTimeout(150);
         continue;
       }
+      const answered = await page.$(`[data-testid="${board.testId}"]`);
       const outcome = await driver.answer(boardContext(page, backend, game, shot));
       if (outcome === 'sent') steps.push({ id: question.id, kind: question.type, board: board.testId, answer: await hostAnswerOf(backend, game, question.id) });
+      // When the host answers last the room moves on at once, and the answered
+      // board may still be on the page while the next question is owed: wait
+      // for it to leave, so the next question's driver is picked by its own board.
+      if (answered !== null) await page.waitForFunction((element) => !element.isConnected, answered, { timeout: 15_000 }).catch(() => undefined);
       continue;
     }
     switch (board.testId) {
