@@ -52,6 +52,9 @@ async function playToTheFinish(page: Page, who: string): Promise<void> {
         await page.waitForTimeout(200);
         break;
       case 'question-result':
+        // a player who scored in a room of three or more sees the points stars first
+        await page.getByTestId('points-animation').waitFor({ state: 'detached', timeout: 10_000 });
+        await page.getByTestId('result-next').or(page.getByTestId('result-continue')).first().waitFor({ timeout: 5_000 });
         // more than two players: the round summary first, then the leaderboard
         if ((await page.getByTestId('result-next').count()) > 0) await page.getByTestId('result-next').click();
         await page.getByTestId('result-continue').click();
