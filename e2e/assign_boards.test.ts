@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, startAppBackend, withFailureShot } from './browser';
+import { allowConsoleError, newPhonePage, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 import { boardContext, hostAnswerOf, shooter, startDevRoomGame, type DevRoomGame } from './dev_room';
 import { assignAnswersDriver, dragOrOrDriver, keyboardDriver, pickAnswerDriver } from './drivers/basic_boards';
 import { dragByPointer, frameTimesDuring, median, testIdsStartingWith } from './drivers/pointer';
@@ -14,20 +14,15 @@ let backend: RunningBackend;
 let browser: Browser;
 
 before(async () => {
-  backend = await startAppBackend({
+  ({ backend, browser } = await startAppUnderTest({
     kinds: ['assign'],
     kindsOnly: true,
     rounds: 1,
     seed: 11,
     timing: { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 1_500, botMaxDelayMs: 2_500, preparingMs: 0 },
-  });
-  browser = await launchBrowser();
+  }));
 });
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+after(() => stopAppUnderTest(backend, browser));
 
 // Waits for the driver's board and answers it; the id of the question it answered.
 async function answerWith(driver: BoardDriver, page: Page, game: DevRoomGame, shot: (name: string) => Promise<void>): Promise<string> {

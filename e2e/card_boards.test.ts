@@ -4,56 +4,23 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { boardContext, shooter, startDevRoomGame } from './dev_room';
 import { activePage, bestOfCardsDriver, cardsDriver, handOf, sendOwnCard, swipeToNext, tapPage } from './drivers/card_boards';
-import type { BoardContext } from './drivers/types';
 
 let backend: RunningBackend;
 let browser: Browser;
 
 before(async () => {
-  backend = await startAppBackend({
+  ({ backend, browser } = await startAppUnderTest({
     kinds: ['cards', 'cards'],
     kindsOnly: true,
     rounds: 2,
     seed: 5,
     timing: { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 1_500, botMaxDelayMs: 2_500, preparingMs: 0 },
-  });
-  browser = await launchBrowser();
+  }));
 });
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-// A room of the host and three bots, its game started.
-async function startGame(page: Page): Promise<{ readonly key: string; readonly hostId: string }> {
-  await page.goto(`${backend.origin}/dev_room?name=Hostess`);
-  await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-  const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
-  const hostId = backend.hooks.room(key)?.owner as string;
-  backend.hooks.addBots(key, 3);
-  await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
-  await page.getByTestId('dev-start-game').click();
-  return { key, hostId };
-}
-
-function contextOf(page: Page, key: string, hostId: string, kind: string): BoardContext {
-  const taken = new Set<string>();
-  return {
-    page,
-    backend,
-    key,
-    hostId,
-    kind,
-    shot: async (name) => {
-      if (taken.has(name)) return;
-      taken.add(name);
-      await screenshot(page, name);
-    },
-  };
-}
+after(() => stopAppUnderTest(backend, browser));
 
 async function skipResults(page: Page): Promise<void> {
   await page.getByTestId('question-result').waitFor({ timeout: 30_000 });
@@ -66,9 +33,10 @@ test('the cards board: pages swiped and tapped with the pointer, a card traded o
   const page = await newPhonePage(browser);
   allowConsoleError(page, /status of 40[14]/);
   await withFailureShot(page, 'cards', async () => {
-    const { key, hostId } = await startGame(page);
+    const game = await startDevRoomGame(page, backend);
+    const { key } = game;
     await page.getByTestId('cards-board').waitFor({ timeout: 20_000 });
-    const context = contextOf(page, key, hostId, 'cards');
+    const context = boardContext(page, backend, game, shooter(page, undefined, { settleMs: 0 }), 'cards');
     const firstQuestion = backend.hooks.room(key)?.question?.id;
     assert.equal(await cardsDriver.answer(context), 'sent');
     await page.getByTestId('cards-board').waitFor({ state: 'detached', timeout: 10_000 });
@@ -99,10 +67,11 @@ test('the best-of-cards board: a card played on page 3, then my own card last an
   const page = await newPhonePage(browser);
   allowConsoleError(page, /status of 40[14]/);
   await withFailureShot(page, 'best-of-cards', async () => {
-    const { key, hostId } = await startGame(page);
+    const game = await startDevRoomGame(page, backend);
+    const { key, hostId } = game;
     await page.getByTestId('cards-board').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1_000);
-    const context = contextOf(page, key, hostId, 'best_of_cards');
+    const context = boardContext(page, backend, game, shooter(page, undefined, { settleMs: 0 }), 'best_of_cards');
     // page 3 is the hand's second card (the own-card entry is page 2)
     await swipeToNext(page);
     await swipeToNext(page);

@@ -9,34 +9,50 @@ export interface DevRoomGame {
   readonly hostId: string;
 }
 
-// Opens the dev room page as the host, fills the room with bots and starts the game.
-export async function startDevRoomGame(page: Page, backend: RunningBackend, { name = 'Hostess', bots = 3 }: { readonly name?: string; readonly bots?: number } = {}): Promise<DevRoomGame> {
-  await page.goto(`${backend.origin}/dev_room?name=${encodeURIComponent(name)}`);
+export interface DevRoomOptions {
+  readonly name?: string;
+  readonly bots?: number;
+  // players on their own pages who join the host's room before the bots
+  readonly guests?: readonly { readonly page: Page; readonly name: string }[];
+}
+
+// Opens the dev room page under this name, in the room of the key or a new one, and reads the room's key.
+export async function openDevRoom(page: Page, backend: RunningBackend, name: string, key?: string): Promise<string> {
+  const query = new URLSearchParams({ name, ...(key === undefined ? {} : { key }) });
+  await page.goto(`${backend.origin}/dev_room?${query.toString()}`);
   await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-  const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
+  return ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
+}
+
+// Opens the dev room page as the host, lets the guests in, fills the room with bots and starts the game.
+export async function startDevRoomGame(page: Page, backend: RunningBackend, { name = 'Hostess', bots = 3, guests = [] }: DevRoomOptions = {}): Promise<DevRoomGame> {
+  const key = await openDevRoom(page, backend, name);
   const hostId = backend.hooks.room(key)?.owner;
   if (hostId === undefined) throw new Error(`no room ${key} on the backend`);
+  for (const guest of guests) await openDevRoom(guest.page, backend, guest.name, key);
   backend.hooks.addBots(key, bots);
-  await page.getByText(new RegExp(`players: ${name}(, .+){${bots}}`)).waitFor({ timeout: 10_000 });
+  const names = [name, ...guests.map((guest) => guest.name)].join(', ');
+  await page.getByText(new RegExp(`players: ${names}(, .+){${bots}}`)).waitFor({ timeout: 10_000 });
   await page.getByTestId('dev-start-game').click();
   return { key, hostId };
 }
 
-// Screenshots to e2e/artifacts/ named `${prefix}-${name}`, each name once,
-// taken after the board's entrance has settled.
-export function shooter(page: Page, prefix: string): (name: string) => Promise<void> {
+// Screenshots to e2e/artifacts/ named `${prefix}-${name}` (just `name` without
+// a prefix), each name once, taken after the board's entrance has settled.
+export function shooter(page: Page, prefix?: string, { settleMs = 1_100 }: { readonly settleMs?: number } = {}): (name: string) => Promise<void> {
   const taken = new Set<string>();
   return async (name) => {
     if (taken.has(name)) return;
     taken.add(name);
-    await page.waitForTimeout(1_100);
-    await screenshot(page, `${prefix}-${name}`);
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await screenshot(page, prefix === undefined ? name : `${prefix}-${name}`);
   };
 }
 
-// What a driver gets for the question now open in the game.
-export function boardContext(page: Page, backend: RunningBackend, game: DevRoomGame, shot: (name: string) => Promise<void>): BoardContext {
-  return { page, backend, key: game.key, hostId: game.hostId, kind: backend.hooks.room(game.key)?.question?.type ?? 'none', shot };
+// What a driver gets for the question now open in the game (or for the kind
+// given, where the board plays a step of another kind).
+export function boardContext(page: Page, backend: RunningBackend, game: DevRoomGame, shot: (name: string) => Promise<void>, kind?: string): BoardContext {
+  return { page, backend, key: game.key, hostId: game.hostId, kind: kind ?? backend.hooks.room(game.key)?.question?.type ?? 'none', shot };
 }
 
 // The host's answer to a step as the backend holds it, once it arrived.

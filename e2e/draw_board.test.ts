@@ -8,29 +8,28 @@ import type { Browser } from 'playwright-core';
 import type { RunningBackend } from '../backend/src/server';
 import { decodeJpeg } from '../src/utils/image_codec/jpeg';
 import { encodePng } from '../src/utils/image_codec/png';
-import { allowConsoleError, artifactsDir, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { allowConsoleError, artifactsDir, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { boardContext, shooter, startDevRoomGame } from './dev_room';
 import { canvasBox, committedStrokes, drivers, mouseStroke } from './drivers/draw_board';
 
 let backend: RunningBackend;
 let browser: Browser;
 
 before(async () => {
-  backend = await startAppBackend({
-    kinds: ['draw'],
-    kindsOnly: true,
-    rounds: 1,
-    seed: 16,
-    timing: { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 1_500, botMaxDelayMs: 2_500, preparingMs: 0 },
-  });
   // the isolated document below is served by the test, not from loopback, so
   // the browser's local-network checks would refuse its sockets to the backend
-  browser = await launchBrowser(['--disable-features=LocalNetworkAccessChecks']);
+  ({ backend, browser } = await startAppUnderTest(
+    {
+      kinds: ['draw'],
+      kindsOnly: true,
+      rounds: 1,
+      seed: 16,
+      timing: { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 1_500, botMaxDelayMs: 2_500, preparingMs: 0 },
+    },
+    ['--disable-features=LocalNetworkAccessChecks'],
+  ));
 });
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+after(() => stopAppUnderTest(backend, browser));
 
 // Width and height from a JPEG's start-of-frame segment.
 function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
@@ -57,7 +56,6 @@ function median(values: readonly number[]): number {
 test('the draw board: strokes with the pointer keep the frame rate, undo, then a drawing is sent and stored as a 700 × 700 JPEG', async () => {
   const page = await newPhonePage(browser);
   allowConsoleError(page, /status of 40[14]/);
-  const shots = new Set<string>();
   await withFailureShot(page, 'draw', async () => {
     // Pages that are not cross-origin isolated read the clock to 0.1 ms only,
     // which leaves a 60 Hz frame at 16.6 or 16.7: the document is served isolated
@@ -66,14 +64,9 @@ test('the draw board: strokes with the pointer keep the frame rate, undo, then a
       const response = await route.fetch();
       await route.fulfill({ response, headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' } });
     });
-    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
+    const game = await startDevRoomGame(page, backend);
+    const { key, hostId } = game;
     assert.equal(await page.evaluate(() => crossOriginIsolated), true);
-    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
-    const hostId = backend.hooks.room(key)?.owner as string;
-    backend.hooks.addBots(key, 3);
-    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
-    await page.getByTestId('dev-start-game').click();
 
     await page.getByTestId('draw-question-board').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(800);
@@ -178,18 +171,7 @@ test('the draw board: strokes with the pointer keep the frame rate, undo, then a
     const question = backend.hooks.room(key)?.question?.id;
     const driver = drivers[0];
     assert.ok(driver !== undefined);
-    const outcome = await driver.answer({
-      page,
-      backend,
-      key,
-      hostId,
-      kind: 'draw',
-      shot: async (name) => {
-        if (shots.has(name)) return;
-        shots.add(name);
-        await screenshot(page, name);
-      },
-    });
+    const outcome = await driver.answer(boardContext(page, backend, game, shooter(page, undefined, { settleMs: 0 }), 'draw'));
     assert.equal(outcome, 'sent');
     const room = backend.hooks.room(key);
     assert.equal(room?.question?.id, question);
@@ -242,13 +224,8 @@ test('with a background picture, the canvas shows it and the stored drawing has 
     });
   });
   await withFailureShot(page, 'draw-background', async () => {
-    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
-    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
-    const hostId = backend.hooks.room(key)?.owner as string;
-    backend.hooks.addBots(key, 3);
-    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
-    await page.getByTestId('dev-start-game').click();
+    const game = await startDevRoomGame(page, backend);
+    const { key, hostId } = game;
     await page.getByTestId('draw-question-board').waitFor({ timeout: 30_000 });
     await page.getByTestId('draw-background-image').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);

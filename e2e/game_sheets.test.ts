@@ -4,27 +4,23 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { startDevRoomGame } from './dev_room';
 
 let backend: RunningBackend;
 let browser: Browser;
 
 before(async () => {
-  backend = await startAppBackend({
+  ({ backend, browser } = await startAppUnderTest({
     kinds: ['one_user'],
     kindsOnly: true,
     rounds: 2,
     seed: 5,
     // the bots take their time, so the host's waiting board stays up
     timing: { answerMs: 180_000, resultMs: 180_000, botMinDelayMs: 120_000, botMaxDelayMs: 150_000, preparingMs: 0 },
-  });
-  browser = await launchBrowser();
+  }));
 });
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+after(() => stopAppUnderTest(backend, browser));
 
 // A sheet fully on screen: its entrance has run.
 async function sheetShown(page: Page, testId: string): Promise<void> {
@@ -63,13 +59,7 @@ test('in a game: the help sheet from the header, the screenshot sheet from the s
   const page = await newPhonePage(browser);
   allowConsoleError(page, /status of 40[14]/);
   await withFailureShot(page, 'game-sheets', async () => {
-    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
-    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
-    const hostId = backend.hooks.room(key)?.owner as string;
-    backend.hooks.addBots(key, 3);
-    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
-    await page.getByTestId('dev-start-game').click();
+    const { key, hostId } = await startDevRoomGame(page, backend);
     await page.getByTestId('one-user-board').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1_500);
 

@@ -5,9 +5,9 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { allowConsoleError, newPhonePage, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { boardContext, shooter, startDevRoomGame } from './dev_room';
 import { drivers, portraitPhoto } from './drivers/photo_boards';
-import type { BoardContext } from './drivers/types';
 
 // The camera round and the gallery round, each followed by its picture vote,
 // then a drawing round whose vote has no picture of the host (the host's
@@ -135,21 +135,11 @@ test('a photo from the fake camera, a gallery pick and three picture votes (one 
   // players without an avatar picture: the app asks, gets 404 and draws initials
   allowConsoleError(page, /status of 40[14]/);
   await withFailureShot(page, 'photo-boards', async () => {
-    await page.goto(`${backend.origin}/dev_room?name=Hostess`);
-    await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-    const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
-    const hostId = backend.hooks.room(key)?.owner as string;
-    backend.hooks.addBots(key, 3);
-    await page.getByText(/players: Hostess, .+, .+, .+/).waitFor({ timeout: 10_000 });
-    await page.getByTestId('dev-start-game').click();
+    const game = await startDevRoomGame(page, backend);
+    const { key, hostId } = game;
     await page.getByTestId('game-page').waitFor({ timeout: 20_000 });
 
-    const shots = new Set<string>();
-    const shot = async (name: string): Promise<void> => {
-      if (shots.has(name)) return;
-      shots.add(name);
-      await screenshot(page, `photo-${name}`);
-    };
+    const shot = shooter(page, 'photo', { settleMs: 0 });
     const answers: { kind: string; answer: unknown }[] = [];
     const until = Date.now() + 300_000;
     let finished = false;
@@ -175,8 +165,7 @@ test('a photo from the fake camera, a gallery pick and three picture votes (one 
         }
         if (board === 'camera-board') await galleryPictureOnCameraBoard(page, shot);
         if (board === 'gallery-board') await cameraPictureOnGalleryBoard(page, shot);
-        const context: BoardContext = { page, backend, key, hostId, kind, shot: (name) => shot(`${name}-${kind}`) };
-        assert.equal(await driver.answer(context), 'sent');
+        assert.equal(await driver.answer(boardContext(page, backend, game, (name) => shot(`${name}-${kind}`), kind)), 'sent');
         answers.push({ kind, answer: await answerOnBackend(key, hostId, question.id) });
         await page.getByTestId(board).waitFor({ state: 'detached', timeout: 20_000 });
         continue;

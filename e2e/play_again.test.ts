@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { solidGif } from '../backend/src/images';
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
+import { signUpWithAvatar } from './app_users';
+import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { startDevRoomGame } from './dev_room';
 
 // A short private game of a host, a guest and two bots, to its finish screen
 // and on into the room the server prepared for the next game.
@@ -13,20 +14,15 @@ let backend: RunningBackend;
 let browser: Browser;
 
 before(async () => {
-  backend = await startAppBackend({
+  ({ backend, browser } = await startAppUnderTest({
     kinds: ['quiz', 'one_of'],
     kindsOnly: true,
     rounds: 2,
     seed: 11,
     timing: { answerMs: 90_000, resultMs: 90_000, botMinDelayMs: 600, botMaxDelayMs: 1_200, preparingMs: 0 },
-  });
-  browser = await launchBrowser();
+  }));
 });
-
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+after(() => stopAppUnderTest(backend, browser));
 
 const boards = ['pick-answer-board', 'awaiting-others-board', 'awaiting-next-question-board', 'question-result', 'finish-winner', 'problem-view'] as const;
 type Board = (typeof boards)[number];
@@ -52,10 +48,9 @@ async function playToTheFinish(page: Page, who: string): Promise<void> {
         await page.waitForTimeout(200);
         break;
       case 'question-result':
-        // a player who scored in a room of three or more sees the points stars first
-        await page.getByTestId('points-animation').waitFor({ state: 'detached', timeout: 10_000 });
-        await page.getByTestId('result-next').or(page.getByTestId('result-continue')).first().waitFor({ timeout: 5_000 });
-        // more than two players: the round summary first, then the leaderboard
+        // more than two players: the round summary first, then the leaderboard;
+        // the result's buttons come in after the board itself
+        await page.locator('[data-testid="result-next"], [data-testid="result-continue"]').first().waitFor({ timeout: 15_000 });
         if ((await page.getByTestId('result-next').count()) > 0) await page.getByTestId('result-next').click();
         await page.getByTestId('result-continue').click();
         await page.getByTestId('question-result').waitFor({ state: 'detached', timeout: 15_000 });
@@ -74,29 +69,8 @@ async function playToTheFinish(page: Page, who: string): Promise<void> {
 async function returningPlayer(name: string, finishedGames: number, color: readonly [number, number, number]): Promise<Page> {
   const page = await newPhonePage(browser);
   allowConsoleError(page, /status of 401 \(Unauthorized\)/);
-  const signUp = page.waitForResponse((response) => response.url().includes('accounts:signUp') && response.status() === 200, { timeout: 15_000 });
-  await page.goto(`${backend.origin}/`);
-  const body = (await (await signUp).json()) as { localId: string; idToken: string };
-  await page.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(solidGif(...color))], { type: 'image/gif' }), 'avatar.gif');
-  const upload = await fetch(`${backend.origin}/v1/images/avatars/${body.localId}`, { method: 'POST', headers: { Authorization: `Bearer ${body.idToken}` }, body: form });
-  assert.equal(upload.status, 200, await upload.text());
-  await page.evaluate(
-    ({ stored, count }) => {
-      localStorage.setItem('username', JSON.stringify(stored));
-      localStorage.setItem('howManyFinished', JSON.stringify(count));
-    },
-    { stored: name, count: finishedGames },
-  );
+  await signUpWithAvatar(page, backend, name, { color, stored: { howManyFinished: finishedGames } });
   return page;
-}
-
-async function openDevRoom(page: Page, name: string, key?: string): Promise<string> {
-  const query = new URLSearchParams({ name, ...(key === undefined ? {} : { key }) });
-  await page.goto(`${backend.origin}/dev_room?${query.toString()}`);
-  await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
-  return ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
 }
 
 test('host, guest and bots play to the finish; play again takes host and guest into the prepared room', async () => {
@@ -105,15 +79,9 @@ test('host, guest and bots play to the finish; play again takes host and guest i
   const guest = await returningPlayer('Guido', 0, [60, 120, 230]);
   await withFailureShot(host, 'play-again-host', async () => {
     await withFailureShot(guest, 'play-again-guest', async () => {
-      const key = await openDevRoom(host, 'Hostess');
-      await openDevRoom(guest, 'Guido', key);
-      const room = backend.hooks.room(key);
-      const hostId = room?.owner ?? '';
-      const guestId = room?.players.find((player) => player.id !== hostId)?.id ?? '';
+      const { key, hostId } = await startDevRoomGame(host, backend, { bots: 2, guests: [{ page: guest, name: 'Guido' }] });
+      const guestId = backend.hooks.room(key)?.players.find((player) => player.id !== hostId && !player.bot)?.id ?? '';
       assert.notEqual(guestId, '');
-      backend.hooks.addBots(key, 2);
-      await host.getByText(/players: Hostess, Guido, .+, .+/).waitFor({ timeout: 10_000 });
-      await host.getByTestId('dev-start-game').click();
       await Promise.all([host.getByTestId('game-page').waitFor({ timeout: 20_000 }), guest.getByTestId('game-page').waitFor({ timeout: 20_000 })]);
 
       await Promise.all([playToTheFinish(host, 'host'), playToTheFinish(guest, 'guest')]);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { solidGif } from '../backend/src/images';
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { newReadyUser, type ReadyUser } from './app_users';
+import { allowConsoleError, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -23,25 +23,9 @@ before(
 );
 after(() => stopAppUnderTest(backend, browser));
 
-interface Player {
-  readonly page: Page;
-  readonly uid: string;
-}
-
 // A user with a name and an avatar, on the home page (or at the given address).
-async function readyUser(name: string, path = '/'): Promise<Player> {
-  const page = await newPhonePage(browser);
-  const signUp = page.waitForResponse((response) => response.url().includes('accounts:signUp') && response.status() === 200, { timeout: 15_000 });
-  await page.goto(`${backend.origin}/`);
-  const body = (await (await signUp).json()) as { localId: string; idToken: string };
-  await page.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(solidGif(200, 80, 40))], { type: 'image/gif' }), 'avatar.gif');
-  const upload = await fetch(`${backend.origin}/v1/images/avatars/${body.localId}`, { method: 'POST', headers: { Authorization: `Bearer ${body.idToken}` }, body: form });
-  assert.equal(upload.status, 200, await upload.text());
-  await page.evaluate((stored) => localStorage.setItem('username', JSON.stringify(stored)), name);
-  await page.goto(`${backend.origin}${path}`);
-  return { page, uid: body.localId };
+async function readyUser(name: string, path = '/'): Promise<ReadyUser> {
+  return newReadyUser(browser, backend, name, { path });
 }
 
 test('the score survey: a score, a comment, send; the record lands under the survey version', async () => {

@@ -4,7 +4,7 @@ import type { Player } from '../../models/user';
 import type { Argb } from '../../theme/colors';
 import { DragAndDropAnswer } from '../drag_and_drop';
 import { UserSelectState } from '../users_checkbox_list';
-import { DragBoardFrame, useDragBoard } from './drag_board';
+import { DragBoardFrame, drawerStates, useDragBoard } from './drag_board';
 
 // Kept under their first names for boards that import them from here.
 export { Dots, DragBoardConfig as AssignAnswersConfig } from './drag_board';
@@ -29,7 +29,7 @@ export function AssignAnswers({ answers, players, question, onMapAnswer, headerC
     players,
     logEvent,
   );
-  const { cubit, state, page } = board;
+  const { cubit, state } = board;
   const playerAt = (index: number): Player | undefined => {
     const id = cubit.playerAt(index);
     return id === undefined ? undefined : board.byId.get(id);
@@ -44,16 +44,8 @@ export function AssignAnswers({ answers, players, question, onMapAnswer, headerC
     if (index + 1 < state.answers.length) board.turnPage(index + 1);
     else board.closeDrawer();
   };
-  const drawerStates = (index: number): Map<Player, UserSelectState> => {
-    const here = state.answers[index]?.[0];
-    return new Map(
-      players.map((player) => {
-        const at = state.assignment.find(([, id]) => id === player.id);
-        const select = at === undefined ? UserSelectState.notSelected : at[0] === here ? UserSelectState.selected : UserSelectState.other;
-        return [player, select] as const;
-      }),
-    );
-  };
+  const drawerMarks = (index: number): Map<Player, UserSelectState> =>
+    drawerStates(players, (id) => state.assignment.find(([, placed]) => placed === id)?.[0], state.answers[index]?.[0]);
   return (
     <DragBoardFrame
       testID="assign-answers-board"
@@ -71,17 +63,13 @@ export function AssignAnswers({ answers, players, question, onMapAnswer, headerC
       ))}
       onSend={() => onMapAnswer(cubit.answer())}
       drawer={{
-        open: board.drawerOpen,
-        openCount: board.openCount,
-        onClose: board.closeDrawer,
+        ...board.drawerPaging,
         pageCount: state.answers.length,
-        page,
-        onPageChanged: board.turnPage,
         target: (index) => {
           const entry = state.answers[index];
           return entry === undefined ? null : <DragAndDropAnswer answer={entry[1]} player={playerAt(index)} index={index} />;
         },
-        players: drawerStates,
+        players: drawerMarks,
         captions: new Map(state.assignment.map(([key, id]) => [id, answers.get(key) ?? ''])),
         onTap: drawerTap,
       }}

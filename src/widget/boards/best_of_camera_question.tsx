@@ -12,13 +12,13 @@ import { AppRouter } from '../../routing/app_router';
 import { PhotoEditRoute } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { GameButton } from '../buttons/game_button';
 import { GameButtonStyle } from '../buttons/game_button_style';
 import { Camera, type CameraProps } from '../camera/camera';
 import { CameraButtons } from '../camera/camera_buttons';
 import { InputCameraController } from '../camera/input_camera_controller';
 import { useDecodedPictureUri } from '../decoded_picture';
-import { BoardFrameConfig, QuestionHeader } from './board_frame';
+import { BoardButton } from './board_button';
+import { QuestionHeader } from './board_frame';
 
 export class CameraBoardConfig {
   static readonly previewAspect = 16 / 9;
@@ -144,26 +144,14 @@ export function BestOfCameraQuestion({ question, headerColor, imageUrl, onPhoto,
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: Math.max(0, board - header - width), paddingBottom: bannerSpacing, backgroundColor: '#FFFFFF', alignItems: 'stretch' }}
         >
           <View style={{ height: CameraBoardConfig.gap }} />
-          <GameButton
-            testID="camera-board-retake"
-            buttonTitle={tr('gameboards.photo.captureAgain')}
-            style={GameButtonStyle.textLike}
-            height={CameraBoardConfig.buttonHeight}
-            margin={{ left: BoardFrameConfig.sideMargin, right: BoardFrameConfig.sideMargin }}
-            throttleMilliseconds={1000}
-            upperCase
-            onButtonTap={() => cubit.retake()}
-          />
+          <BoardButton testID="camera-board-retake" title={tr('gameboards.photo.captureAgain')} style={GameButtonStyle.textLike} height={CameraBoardConfig.buttonHeight} onTap={() => cubit.retake()} />
           <View style={{ height: CameraBoardConfig.gap }} />
-          <GameButton
+          <BoardButton
             testID="camera-board-send"
-            buttonTitle={tr('gameboards.send')}
+            title={tr('gameboards.send')}
             style={GameButtonStyle.black}
             height={CameraBoardConfig.buttonHeight}
-            margin={{ left: BoardFrameConfig.sideMargin, right: BoardFrameConfig.sideMargin }}
-            throttleMilliseconds={1000}
-            upperCase
-            onButtonTap={() => {
+            onTap={() => {
               const shot = cubit.state.picture;
               if (shot !== undefined) onPhoto(shot);
             }}

@@ -17,12 +17,12 @@ import { readCrop } from '../../scenes/camera_and_photo/photo_edit_screen';
 import { type Argb, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { GameButton } from '../buttons/game_button';
 import { GameButtonStyle } from '../buttons/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
 import { openGallery } from '../camera/open_gallery';
 import { CropView } from '../crop_view';
 import { useDecodedPictureUri } from '../decoded_picture';
+import { BoardButton } from './board_button';
 import { AnimatedBoard, BoardFrameConfig, QuestionHeader } from './board_frame';
 
 export class GalleryBoardViewConfig {
@@ -114,16 +114,7 @@ export function BestOfGalleryQuestion({ question, headerColor, onPhoto, aiAgent,
   };
 
   const button = (testID: string, title: string, style: GameButtonStyle, onTap: () => void): React.JSX.Element => (
-    <GameButton
-      testID={testID}
-      buttonTitle={tr(title)}
-      style={style}
-      height={GalleryBoardViewConfig.buttonHeight}
-      margin={{ left: BoardFrameConfig.sideMargin, right: BoardFrameConfig.sideMargin }}
-      throttleMilliseconds={1000}
-      upperCase
-      onButtonTap={onTap}
-    />
+    <BoardButton testID={testID} title={tr(title)} style={style} height={GalleryBoardViewConfig.buttonHeight} onTap={onTap} />
   );
 
   const placeholder = (

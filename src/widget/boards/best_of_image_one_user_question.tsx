@@ -11,11 +11,11 @@ import type { Player } from '../../models/user';
 import type { Argb } from '../../theme/colors';
 import { authorizedImageCache } from '../authorized_image_cache';
 import { SelectedBadge } from '../badge';
-import { GameButton } from '../buttons/game_button';
 import { DefaultPaddingViewConfig } from '../default_padding';
 import { GameButtonStyle } from '../buttons/game_button_style';
 import { TickIcon } from '../icons';
 import { PageDots } from '../page_dots';
+import { BoardButton } from './board_button';
 import { AnimatedBoard, BoardEmotions, BoardFrameConfig, emotionsShown, HintHeader, QuestionHeader } from './board_frame';
 import { BoardPicture } from './board_picture';
 import { carouselSnapStyle } from './carousel_snap';
@@ -170,16 +170,13 @@ export function BestOfImageOneUserQuestion(props: BestOfImageOneUserQuestionProp
       {showEmojiBanner ? <BoardEmotions emotions={emotions} onShare={onShare} bannerSpacing={bannerSpacing} /> : null}
       {sendShown ? (
         <View style={{ position: 'absolute', left: 0, right: 0, bottom: bannerSpacing }}>
-          <GameButton
+          <BoardButton
             testID="picture-vote-send"
-            buttonTitle={tr('gameboards.send')}
+            title={tr('gameboards.send')}
             style={GameButtonStyle.black}
             height={PictureVoteConfig.buttonHeight}
-            margin={{ left: BoardFrameConfig.sideMargin, right: BoardFrameConfig.sideMargin }}
-            throttleMilliseconds={1000}
-            upperCase
             enabled={state.selected !== undefined}
-            onButtonTap={state.selected === undefined ? undefined : confirm}
+            onTap={state.selected === undefined ? undefined : confirm}
           />
         </View>
       ) : null}

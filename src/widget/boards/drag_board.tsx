@@ -56,6 +56,18 @@ export interface DragBoard<S, C extends PlacementCubit<S>> {
   readonly turnPage: (index: number) => void;
   // the players of these ids, unknown ids left out
   readonly known: (ids: readonly string[]) => Player[];
+  // the drawer's opening and paging, as the frame takes them
+  readonly drawerPaging: Pick<DragBoardDrawerProps, 'open' | 'openCount' | 'onClose' | 'page' | 'onPageChanged'>;
+}
+
+// Each player's mark in a drawer page: on this page's target, on another, or on none.
+export function drawerStates<T>(players: readonly Player[], placeOf: (playerId: string) => T | undefined, here: T | undefined): Map<Player, UserSelectState> {
+  return new Map(
+    players.map((player) => {
+      const at = placeOf(player.id);
+      return [player, at === undefined ? UserSelectState.notSelected : at === here ? UserSelectState.selected : UserSelectState.other] as const;
+    }),
+  );
 }
 
 // The set-up every drag board shares: its holder (closed with the board), the
@@ -78,6 +90,7 @@ export function useDragBoard<S, C extends PlacementCubit<S>>(create: () => C, pl
     }),
     [cubit, logEvent],
   );
+  const closeDrawer = (): void => setDrawerOpen(false);
   return {
     cubit,
     state,
@@ -93,9 +106,10 @@ export function useDragBoard<S, C extends PlacementCubit<S>>(create: () => C, pl
       setOpenCount((count) => count + 1);
       setDrawerOpen(true);
     },
-    closeDrawer: () => setDrawerOpen(false),
+    closeDrawer,
     turnPage: setDrawer,
     known: (ids) => ids.map((id) => byId.get(id)).filter((player): player is Player => player !== undefined),
+    drawerPaging: { open: drawerOpen, openCount, onClose: closeDrawer, page: drawer ?? 0, onPageChanged: setDrawer },
   };
 }
 

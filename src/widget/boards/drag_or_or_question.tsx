@@ -4,7 +4,7 @@ import type { Player } from '../../models/user';
 import type { Argb } from '../../theme/colors';
 import { DragAndDropBoxAnswer } from '../drag_and_drop';
 import { UserSelectState } from '../users_checkbox_list';
-import { DragBoardFrame, useDragBoard } from './drag_board';
+import { DragBoardFrame, drawerStates, useDragBoard } from './drag_board';
 
 export interface DragOrOrQuestionProps {
   // the tagged parts of the question, upper-cased
@@ -26,23 +26,14 @@ export function DragOrOrQuestion({ options, players, question, onMapAnswer, head
     players,
     logEvent,
   );
-  const { cubit, state, page, known } = board;
+  const { cubit, state, known } = board;
   const allDone = sortingComplete(state);
   // the drawer stays on its page on this board
   const drawerTap = (player: Player, index: number): void => {
     if (cubit.optionOf(player.id) === state.options[index]) cubit.release(player.id);
     else cubit.assign(player.id, index);
   };
-  const drawerStates = (index: number): Map<Player, UserSelectState> => {
-    const option = state.options[index];
-    return new Map(
-      players.map((player) => {
-        const at = cubit.optionOf(player.id);
-        const select = at === undefined ? UserSelectState.notSelected : at === option ? UserSelectState.selected : UserSelectState.other;
-        return [player, select] as const;
-      }),
-    );
-  };
+  const drawerMarks = (index: number): Map<Player, UserSelectState> => drawerStates(players, (id) => cubit.optionOf(id), state.options[index]);
   return (
     <DragBoardFrame
       testID="drag-or-or-board"
@@ -60,12 +51,8 @@ export function DragOrOrQuestion({ options, players, question, onMapAnswer, head
       ))}
       onSend={() => onMapAnswer(cubit.answer())}
       drawer={{
-        open: board.drawerOpen,
-        openCount: board.openCount,
-        onClose: board.closeDrawer,
+        ...board.drawerPaging,
         pageCount: state.options.length,
-        page,
-        onPageChanged: board.turnPage,
         target: (index) => {
           const option = state.options[index];
           if (option === undefined) return null;
@@ -73,7 +60,7 @@ export function DragOrOrQuestion({ options, players, question, onMapAnswer, head
           // an empty option keeps its placeholder in the drawer
           return <DragAndDropBoxAnswer option={option} players={placed} index={index} allDone={allDone && placed.length > 0} />;
         },
-        players: drawerStates,
+        players: drawerMarks,
         captions: new Map(state.sorting),
         onTap: drawerTap,
       }}
