@@ -19,8 +19,8 @@ function answered(question: ActiveQuestion, answers: Record<string, unknown>): A
 
 describe('round scores', () => {
   it.each([
-    ['one_user: the voters of the most-voted player', openQuestion(spec('one_user'), context()), { a: 'b', b: 'b', c: 'a' }, { a: 1, b: 1 }, 'b'],
-    ['duel: a vote from someone else per duelist, own votes ignored', openQuestion(spec('duel'), context()), { a: 'a', b: 'a', c: 'b' }, { a: 1, b: 1 }, null],
+    ['one_user: the voters of the most-voted player', openQuestion(spec('one_user'), context()), { a: 'b', b: 'b', c: 'a' }, { a: 1, b: 1 }, ['b']],
+    ['duel: a vote from someone else per duelist, own votes ignored', openQuestion(spec('duel'), context()), { a: 'a', b: 'a', c: 'b' }, { a: 1, b: 1 }, ['a', 'b']],
     ['quiz: the right option', openQuestion(spec('quiz', { data: 'X|Y', correct: 'Y' }), context()), { a: 'Y', b: 'X', c: 'Y' }, { a: 1, c: 1 }, 'Y'],
     ['one_of: the right guesses, and the subject when guessed', openQuestion(spec('one_of', { data: 'X|Y' }), context()), { a: 'X', b: 'X', c: 'Y' }, { a: 1, b: 1 }, 'X'],
   ])('%s', (_name, question, answers, winners, correct) => {

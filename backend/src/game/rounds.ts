@@ -59,6 +59,7 @@ export interface RoundContext {
 
 export interface RoundScore {
   readonly winners: Record<string, number>;
+  // the voting kinds send every top-voted value as a list (a tie names each)
   readonly correctAnswer: unknown;
   readonly addons: Record<string, unknown> | undefined;
 }
@@ -350,7 +351,7 @@ export function scoreRound(question: ActiveQuestion): RoundScore {
     case 'one_user': {
       const leaders = top(votesFor(answers, true));
       for (const [voter, choice] of answers) if (typeof choice === 'string' && leaders.includes(choice)) add(winners, voter, 1);
-      return { winners, correctAnswer: leaders[0] ?? null, addons: { player_1: leaders[0] ?? null } };
+      return { winners, correctAnswer: leaders, addons: { player_1: leaders[0] ?? null } };
     }
     case 'duel': {
       const votes = votesFor(answers, false);
@@ -358,7 +359,7 @@ export function scoreRound(question: ActiveQuestion): RoundScore {
       const leaders = top(votes);
       const winner = leaders.length === 1 ? leaders[0] : undefined;
       const other = question.duelists?.find((id) => id !== winner) ?? null;
-      return { winners, correctAnswer: winner ?? null, addons: { player_1: winner ?? question.duelists?.[0] ?? null, player_2: other } };
+      return { winners, correctAnswer: leaders, addons: { player_1: winner ?? question.duelists?.[0] ?? null, player_2: other } };
     }
     case 'one_of': {
       const subject = question.subject;
@@ -409,14 +410,14 @@ export function scoreRound(question: ActiveQuestion): RoundScore {
     case 'imagine_one_user': {
       const votes = votesFor(answers, false);
       for (const [id, count] of votes) add(winners, id, count);
-      return { winners, correctAnswer: top(votes)[0] ?? null, addons: { answers: question.entries ?? {} } };
+      return { winners, correctAnswer: top(votes), addons: { answers: question.entries ?? {} } };
     }
     case 'best_of_cards': {
       const votes = votesFor(answers, false);
       for (const [id, count] of votes) add(winners, id, question.judge ? Math.min(1, count) : count);
       return {
         winners,
-        correctAnswer: top(votes)[0] ?? null,
+        correctAnswer: top(votes),
         addons: questionAddons(question, undefined),
       };
     }
