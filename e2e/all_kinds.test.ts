@@ -5,8 +5,8 @@ import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
 import { QuestionType } from '../src/models/question_type';
-import { allowConsoleError, launchBrowser, newPhonePage, startAppBackend, withFailureShot } from './browser';
-import { shooter, startDevRoomGame } from './dev_room';
+import { allowConsoleError, newPhonePage, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { patientTiming, shooter, startDevRoomGame } from './dev_room';
 import { drivers } from './drivers';
 import { playToFinish } from './game_runner';
 
@@ -30,20 +30,11 @@ let backend: RunningBackend;
 let browser: Browser;
 
 before(async () => {
-  backend = await startAppBackend({
-    kinds,
-    kindsOnly: true,
-    seed: 5,
-    timing: { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 3_500, botMaxDelayMs: 5_000, preparingMs: 0 },
-  });
   // Chromium's own test camera stands in for a phone's
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  ({ backend, browser } = await startAppUnderTest({ kinds, kindsOnly: true, seed: 5, timing: patientTiming }, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']));
 });
 
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+after(() => stopAppUnderTest(backend, browser));
 
 test('a host and three bots play one game in which each of the twenty kinds comes up and is answered through its board', async (t) => {
   const page = await newPhonePage(browser);

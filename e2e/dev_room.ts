@@ -4,6 +4,10 @@ import type { RunningBackend } from '../backend/src/server';
 import { screenshot } from './browser';
 import type { BoardContext } from './drivers/types';
 
+// Rounds that wait for the host: answers and results stay open two minutes,
+// and the bots take a few seconds, so the host is often the last to answer.
+export const patientTiming = { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 3_500, botMaxDelayMs: 5_000, preparingMs: 0 } as const;
+
 export interface DevRoomGame {
   readonly key: string;
   readonly hostId: string;

@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, launchBrowser, newPhonePage, screenshot, startAppBackend, withFailureShot } from './browser';
-import { shooter, startDevRoomGame } from './dev_room';
+import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { patientTiming, shooter, startDevRoomGame } from './dev_room';
 import { drivers } from './drivers';
 import { playToFinish } from './game_runner';
 
@@ -18,19 +18,10 @@ let backend: RunningBackend;
 let browser: Browser;
 
 before(async () => {
-  backend = await startAppBackend({
-    kinds,
-    kindsOnly: true,
-    seed: 7,
-    timing: { answerMs: 120_000, resultMs: 120_000, botMinDelayMs: 3_500, botMaxDelayMs: 5_000, preparingMs: 0 },
-  });
-  browser = await launchBrowser();
+  ({ backend, browser } = await startAppUnderTest({ kinds, kindsOnly: true, seed: 7, timing: patientTiming }));
 });
 
-after(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+after(() => stopAppUnderTest(backend, browser));
 
 test('a host and three bots play a whole game, every kind answered through its board', async () => {
   const page = await newPhonePage(browser);
