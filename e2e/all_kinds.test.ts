@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
 import { QuestionType } from '../src/models/question_type';
-import { allowConsoleError, newPhonePage, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { newPhonePage, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 import { patientTiming, shooter, startDevRoomGame } from './dev_room';
 import { drivers } from './drivers';
 import { playToFinish } from './game_runner';
@@ -39,7 +39,6 @@ after(() => stopAppUnderTest(backend, browser));
 test('a host and three bots play one game in which each of the twenty kinds comes up and is answered through its board', async (t) => {
   const page = await newPhonePage(browser);
   await page.context().grantPermissions(['camera']);
-  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   const run = await withFailureShot(page, 'all-kinds', async () => {
     const game = await startDevRoomGame(page, backend);
     await page.getByTestId('game-page').waitFor({ timeout: 20_000 });

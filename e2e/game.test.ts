@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 import { patientTiming, shooter, startDevRoomGame } from './dev_room';
 import { drivers } from './drivers';
 import { playToFinish } from './game_runner';
@@ -25,9 +25,6 @@ after(() => stopAppUnderTest(backend, browser));
 
 test('a host and three bots play a whole game, every kind answered through its board', async () => {
   const page = await newPhonePage(browser);
-  // The player rows' avatars load without the bearer token until the media
-  // pipeline's authorised image view replaces the plain one.
-  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   await withFailureShot(page, 'game', async () => {
     const game = await startDevRoomGame(page, backend);
     await page.getByTestId('game-page').waitFor({ timeout: 20_000 });
@@ -61,7 +58,6 @@ test('the pack preparing board, then a lost connection: the problem view, and it
   backend.hooks.setTiming({ preparingMs: 4_500 });
   backend.hooks.setRounds(1, ['quiz'], true);
   const page = await newPhonePage(browser);
-  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   try {
     await withFailureShot(page, 'game-problem', async () => {
       const { key } = await startDevRoomGame(page, backend, { name: 'Solo', bots: 1 });

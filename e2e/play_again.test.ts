@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
 import { signUpWithAvatar } from './app_users';
-import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 import { startDevRoomGame } from './dev_room';
 
 // A short private game of a host, a guest and two bots, to its finish screen
@@ -68,7 +68,6 @@ async function playToTheFinish(page: Page, who: string): Promise<void> {
 // again passes the profile gate) and the given number of finished games.
 async function returningPlayer(name: string, finishedGames: number, color: readonly [number, number, number]): Promise<Page> {
   const page = await newPhonePage(browser);
-  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   await signUpWithAvatar(page, backend, name, { color, stored: { howManyFinished: finishedGames } });
   return page;
 }

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
 import { newReadyUser, type ReadyUser } from './app_users';
-import { allowConsoleError, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -53,9 +53,6 @@ test('the score survey: a score, a comment, send; the record lands under the sur
 
 test('the host waiting alone previews the questions, meets the invite prompt, goes back; in the game the waiting board has its banner', async () => {
   const { page } = await readyUser('Hana');
-  // The player rows' avatars load without the bearer token until the media
-  // pipeline's authorised image view replaces the plain one.
-  allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   await withFailureShot(page, 'preview', async () => {
     await page.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('home-new-game').click();
