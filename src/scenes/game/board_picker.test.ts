@@ -1,60 +1,10 @@
 import type { GameState, QuestionState } from '../../cubits/game/game_state';
-import type { JsonObject, JsonValue } from '../../models/json';
+import type { JsonObject } from '../../models/json';
 import { UserData } from '../../models/user_data';
-import { GameplayHeaderController } from '../../widget/header';
 import { customQuestionState, disconnectState, finishState, me, preparingState, questionState, resultState, type QuestionOptions } from './__fixtures__/game_states';
 import { AnswerPath } from './answer_path';
-import { BoardCache, BoardPicker, hintByPlayerCount, _extractPlayersForDuelAndOneUser, type BoardSpec, type PickedBoard, type PickerContext } from './board_picker';
-
-interface Harness {
-  readonly picker: BoardPicker;
-  readonly cache: BoardCache;
-  readonly events: { name: string; parameters?: Readonly<Record<string, string>> }[];
-  readonly sent: { answer: JsonValue; question: string }[];
-  readonly rejoins: number[];
-  readonly pick: (state: GameState) => PickedBoard;
-}
-
-function harness(overrides: Partial<PickerContext> = {}): Harness {
-  const cache = new BoardCache();
-  const events: Harness['events'] = [];
-  const sent: Harness['sent'] = [];
-  const rejoins: number[] = [];
-  const answers = new AnswerPath({
-    roomKey: 'ROOMKEY',
-    sendAnswer: async (answer, question) => {
-      sent.push({ answer, question });
-    },
-    uploadPhotoAnswer: async () => undefined,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showUploadError: () => undefined,
-    dismissKeyboard: () => undefined,
-  });
-  const context: PickerContext = {
-    myId: me,
-    roomKey: 'ROOMKEY',
-    headerController: new GameplayHeaderController(),
-    aiAgents: [],
-    entryPointRoute: [],
-    translate: (key) => key,
-    logEvent: (name, parameters) => events.push({ name, parameters }),
-    logError: () => undefined,
-    answerWrapper: (state) => answers.answerWrapper(state),
-    photoUpload: (state) => answers.photoUpload(state),
-    rateQuestion: async () => true,
-    onShare: () => undefined,
-    onContinue: () => undefined,
-    sendTopic: () => undefined,
-    rejoin: () => rejoins.push(1),
-    // a fixed "shuffle": reversed
-    shuffle: (items) => [...items].reverse(),
-    replaceBoard: (key, next) => cache.replace(key, next),
-    ...overrides,
-  };
-  const picker = new BoardPicker(cache, context);
-  return { picker, cache, events, sent, rejoins, pick: (state) => picker._adoptGameScreen(state) };
-}
+import { harness, type Harness } from './__fixtures__/picker_harness';
+import { hintByPlayerCount, _extractPlayersForDuelAndOneUser, type BoardSpec } from './board_picker';
 
 function propsOf(spec: BoardSpec): Record<string, unknown> {
   return ('props' in spec ? spec.props : spec.inputs) as unknown as Record<string, unknown>;

@@ -1,50 +1,17 @@
-import type { JsonValue } from '../../models/json';
 import { UserData } from '../../models/user_data';
 import type { CardsQuestionProps } from '../../widget/boards/cards_question';
-import { GameplayHeaderController } from '../../widget/header';
 import { me, questionState } from './__fixtures__/game_states';
-import { AnswerPath } from './answer_path';
-import { BoardCache, BoardPicker, type PickedBoard } from './board_picker';
+import { harness, type Harness } from './__fixtures__/picker_harness';
+import type { PickedBoard } from './board_picker';
 
-function harness(shuffle: <T>(items: readonly T[]) => T[] = (items) => [...items].reverse()): {
-  readonly pick: (state: Parameters<BoardPicker['_adoptGameScreen']>[0]) => PickedBoard;
-  readonly sent: JsonValue[];
+function cardHarness(shuffle: <T>(items: readonly T[]) => T[] = (items) => [...items].reverse()): {
+  readonly pick: Harness['pick'];
+  readonly sent: Harness['sent'];
   readonly exchanged: (readonly string[])[];
 } {
-  const sent: JsonValue[] = [];
   const exchanged: (readonly string[])[] = [];
-  const answers = new AnswerPath({
-    roomKey: 'ROOMKEY',
-    sendAnswer: async (answer) => {
-      sent.push(answer);
-    },
-    uploadPhotoAnswer: async () => undefined,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showUploadError: () => undefined,
-    dismissKeyboard: () => undefined,
-  });
-  const picker = new BoardPicker(new BoardCache(), {
-    myId: me,
-    roomKey: 'ROOMKEY',
-    headerController: new GameplayHeaderController(),
-    aiAgents: [],
-    entryPointRoute: [],
-    translate: (key) => key,
-    logEvent: () => undefined,
-    logError: () => undefined,
-    answerWrapper: (state) => answers.answerWrapper(state),
-    photoUpload: (state) => answers.photoUpload(state),
-    rateQuestion: async () => true,
-    onShare: () => undefined,
-    onContinue: () => undefined,
-    sendTopic: () => undefined,
-    exchangeCards: (keys) => exchanged.push(keys),
-    rejoin: () => undefined,
-    shuffle,
-    replaceBoard: () => undefined,
-  });
-  return { pick: (state) => picker._adoptGameScreen(state), sent, exchanged };
+  const { pick, sent } = harness({ shuffle, exchangeCards: (keys) => exchanged.push(keys) });
+  return { pick, sent, exchanged };
 }
 
 function cardsProps(picked: PickedBoard): CardsQuestionProps {
@@ -63,14 +30,14 @@ describe('the card boards from the picker', () => {
     ['no exchange left', 2, 0, true, false],
     ['no limits sent', undefined, undefined, true, true],
   ])('cards, %s: the own-card entry and the exchange follow the hand', (_name, ownLeft, exchangesLeft, custom, exchange) => {
-    const props = cardsProps(harness().pick(questionState({ type: 'cards', addons: cardAddons, userData: hand(['c1', 'c2'], ownLeft, exchangesLeft) })));
+    const props = cardsProps(cardHarness().pick(questionState({ type: 'cards', addons: cardAddons, userData: hand(['c1', 'c2'], ownLeft, exchangesLeft) })));
     expect([props.customAnswerEnabled, props.exchangeEnabled]).toEqual([custom, exchange]);
     expect(props).toMatchObject({ viewKey: 'cards', keysOrder: ['c1', 'c2'], showNewCardAnimation: true, uppercaseTitle: false, disabledKeys: new Set() });
     expect(props.answersUppercased.get('c1')).toBe(false);
   });
 
   it('an empty hand shows the problem view rather than a board with nothing to play', () => {
-    const picked = harness().pick(questionState({ type: 'cards', addons: cardAddons, userData: new UserData(new Map(), new Map(), 2, 3) }));
+    const picked = cardHarness().pick(questionState({ type: 'cards', addons: cardAddons, userData: new UserData(new Map(), new Map(), 2, 3) }));
     expect(picked.spec.board).toBe('ProblemView');
   });
 
@@ -80,7 +47,7 @@ describe('the card boards from the picker', () => {
   ])('best_of_cards, %s', (_name, voteYourself, shuffled, order, disabled) => {
     const shuffle = <T>(): T[] => shuffled as unknown as T[];
     const answers = { [me]: 'mine', p1: 'one', p2: 'two', p3: 'three' };
-    const props = cardsProps(harness(shuffle).pick(questionState({ type: 'best_of_cards', addons: { ...cardAddons, vote_yourself: voteYourself, answers, answers_custom: { p2: true } } })));
+    const props = cardsProps(cardHarness(shuffle).pick(questionState({ type: 'best_of_cards', addons: { ...cardAddons, vote_yourself: voteYourself, answers, answers_custom: { p2: true } } })));
     expect(props.keysOrder).toEqual(order);
     expect([...props.disabledKeys]).toEqual(disabled);
     expect(props).toMatchObject({ viewKey: 'bestOfCards', hint: 'gameboards.cards.vote', customAnswerEnabled: false, exchangeEnabled: false, showNewCardAnimation: false });
@@ -88,7 +55,7 @@ describe('the card boards from the picker', () => {
   });
 
   it('a new hand is a new configuration of the same board view; the exchange and the answer go through the screen', () => {
-    const { pick, sent, exchanged } = harness();
+    const { pick, sent, exchanged } = cardHarness();
     const first = pick(questionState({ id: 'q:c:1', type: 'cards', addons: cardAddons, userData: hand(['c1', 'c2'], 2, 3) }));
     cardsProps(first).onExchange(['c2']);
     const traded = pick(questionState({ id: 'q:c:1', type: 'cards', addons: cardAddons, userData: hand(['c1', 'c9'], 2, 2) }));
@@ -98,6 +65,6 @@ describe('the card boards from the picker', () => {
     // one answer per question: a second send is dropped
     cardsProps(traded).onAnswer('c9');
     cardsProps(traded).onAnswer('c1');
-    expect(sent).toEqual(['c9']);
+    expect(sent.map((entry) => entry.answer)).toEqual(['c9']);
   });
 });
