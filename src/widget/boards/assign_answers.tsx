@@ -1,25 +1,12 @@
 import { AssignAnswersCubit, assignmentComplete, type AssignAnswersState } from '../../cubits/boards/assign_answers_cubit';
-import type { AiAgent } from '../../models/ai_agent';
 import type { Player } from '../../models/user';
-import type { Argb } from '../../theme/colors';
 import { DragAndDropAnswer } from '../drag_and_drop';
 import { UserSelectState } from '../users_checkbox_list';
-import { DragBoardFrame, drawerStates, useDragBoard } from './drag_board';
+import { DragBoardFrame, drawerStates, useDragBoard, type DragBoardProps } from './drag_board';
 
-// Kept under their first names for boards that import them from here.
-export { Dots, DragBoardConfig as AssignAnswersConfig } from './drag_board';
-
-export interface AssignAnswersProps {
+export interface AssignAnswersProps extends DragBoardProps {
   // answer key (its author's id) → answer text, the user's own left out
   readonly answers: ReadonlyMap<string, string>;
-  readonly players: readonly Player[];
-  readonly question: string;
-  readonly onMapAnswer: (answer: Readonly<Record<string, string>>) => void;
-  readonly headerColor: Argb;
-  readonly aiAgent?: AiAgent;
-  readonly originalTopic?: string;
-  readonly shuffle: <T>(items: readonly T[]) => T[];
-  readonly logEvent: (name: string) => void;
 }
 
 // The board of an assign question: the user puts each other player on the answer they wrote.

@@ -127,6 +127,18 @@ export function Dots({ count, active }: { readonly count: number; readonly activ
   );
 }
 
+// What both drag boards get from the picker besides their answers or options.
+export interface DragBoardProps {
+  readonly players: readonly Player[];
+  readonly question: string;
+  readonly onMapAnswer: (answer: Readonly<Record<string, string>>) => void;
+  readonly headerColor: Argb;
+  readonly aiAgent?: AiAgent;
+  readonly originalTopic?: string;
+  readonly shuffle: <T>(items: readonly T[]) => T[];
+  readonly logEvent: (name: string) => void;
+}
+
 export interface DragBoardFrameProps {
   readonly testID: string;
   // names the send button and the drawer: `${controlsId}-send`, `${controlsId}-drawer`

@@ -1,22 +1,12 @@
 import { DragOrOrCubit, sortingComplete, type DragOrOrState } from '../../cubits/boards/drag_or_or_cubit';
-import type { AiAgent } from '../../models/ai_agent';
 import type { Player } from '../../models/user';
-import type { Argb } from '../../theme/colors';
 import { DragAndDropBoxAnswer } from '../drag_and_drop';
 import { UserSelectState } from '../users_checkbox_list';
-import { DragBoardFrame, drawerStates, useDragBoard } from './drag_board';
+import { DragBoardFrame, drawerStates, useDragBoard, type DragBoardProps } from './drag_board';
 
-export interface DragOrOrQuestionProps {
+export interface DragOrOrQuestionProps extends DragBoardProps {
   // the tagged parts of the question, upper-cased
   readonly options: readonly string[];
-  readonly players: readonly Player[];
-  readonly question: string;
-  readonly onMapAnswer: (answer: Readonly<Record<string, string>>) => void;
-  readonly headerColor: Argb;
-  readonly aiAgent?: AiAgent;
-  readonly originalTopic?: string;
-  readonly shuffle: <T>(items: readonly T[]) => T[];
-  readonly logEvent: (name: string) => void;
 }
 
 // The board of a drag either-or question: the user sorts each other player into an option.
