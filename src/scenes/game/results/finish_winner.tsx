@@ -281,7 +281,6 @@ export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): Rea
   const { standings, text } = fixed;
   const [actions] = useState(() => actionsFor(state, entryPointRoute, (stack) => closeDialog.navigateToPreviousStack(stack)));
   useEffect(() => {
-    if (!isTestBuild() && adsEnabled() && RemoteConfigHelper.interstitialAdEnabled) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
     actions.openPrompts().catch((error: unknown) => logger.e(`unable to show the after-game prompts: ${String(error)}`, { tag }));
     return () => logger.d('game finish disposed', { tag });
   }, [actions]);
