@@ -4,7 +4,7 @@ import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native
 import { appInfo } from './app_start';
 import { ActiveMaintenanceState, MaintenanceCubit, NoMaintenanceState } from './cubits/maintenance/maintenance_cubit';
 import { useCubitListener } from './cubits/use_cubit';
-import { getIt } from './di/service_registry';
+import { getIt } from './utils/service_registry';
 import { systemUi } from './platform/system_ui';
 import { AppNavigator } from './routing/app_navigator';
 import { AppRouter } from './routing/app_router';

@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import { appInfo, startViewTree } from './app_start';
 import { buildSettings } from './config/build_settings';
 import { configureDependencies } from './di/injection';
-import { getIt } from './di/service_registry';
+import { getIt } from './utils/service_registry';
 import { deviceLocale, i18n, initLocalization, setDefaultDateLocale } from './i18n';
 import { buildFlavor } from './models/flavor';
 import { installPlatformServices } from './platform/install';

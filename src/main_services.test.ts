@@ -120,9 +120,9 @@ describe('second start-up stage', () => {
     const calls: string[] = [];
     jest.isolateModules(() => {
       services = jest.requireActual<Services>('./main_services');
-      const { getIt } = jest.requireActual<typeof import('./di/service_registry')>('./di/service_registry');
-      const { DynamicLinkService } = jest.requireActual<typeof import('./utils/links/dynamic_link_service')>('./utils/links/dynamic_link_service');
-      const { NotificationsService } = jest.requireActual<typeof import('./utils/notifications/notifications_service')>('./utils/notifications/notifications_service');
+      const { getIt } = jest.requireActual<typeof import('./utils/service_registry')>('./utils/service_registry');
+      const { DynamicLinkService } = jest.requireActual<typeof import('./services/links/dynamic_link_service')>('./services/links/dynamic_link_service');
+      const { NotificationsService } = jest.requireActual<typeof import('./services/notifications/notifications_service')>('./services/notifications/notifications_service');
       getIt.registerSingleton(DynamicLinkService, { startListeningForDynamicLinks: async () => void calls.push('links') } as never);
       getIt.registerSingleton(NotificationsService, {
         checkInitialPush: async () => void calls.push('initial push'),

@@ -1,17 +1,17 @@
 import { z } from 'zod';
 
 import { buildSettings, isTestBuild } from './config/build_settings';
-import { getIt } from './di/service_registry';
+import { getIt } from './utils/service_registry';
 import { adSdk, type AdSdk } from './platform/ads';
 import { FacebookPlugin } from './plugins/facebook_plugin';
 import { analytics } from './platform/analytics';
 import { Defaults } from './utils/app_theme';
-import { DatabaseHelper } from './utils/database_helper';
-import { GameServiceInitializer } from './utils/game_service_initializer';
-import { hideAndroidStatusBars } from './utils/keyboard_utils';
-import { DynamicLinkService } from './utils/links/dynamic_link_service';
+import { DatabaseHelper } from './services/database/database_helper';
+import { GameServiceInitializer } from './services/achievements/game_service_initializer';
+import { hideAndroidStatusBars } from './services/keyboard/keyboard_utils';
+import { DynamicLinkService } from './services/links/dynamic_link_service';
 import { logger } from './utils/logger';
-import { NotificationsService } from './utils/notifications/notifications_service';
+import { NotificationsService } from './services/notifications/notifications_service';
 import { withinTime } from './utils/within_time';
 
 // ---- device metrics, once per process, on the splash page's first build

@@ -21,15 +21,15 @@ import { FacebookPlugin } from '../plugins/facebook_plugin';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { ServerRepository } from '../repositories/server_repository';
 import { AppRouter } from '../routing/app_router';
-import { AchievementsHelper } from '../utils/achievements/achievements_helper';
-import { InterstitialAdHelper } from '../utils/ads/interstitial_ad_helper';
-import { GameServiceInitializer } from '../utils/game_service_initializer';
-import { AppsFlyerService } from '../utils/links/apps_flyer_service';
-import { DynamicLinkService } from '../utils/links/dynamic_link_service';
-import { NotificationsService } from '../utils/notifications/notifications_service';
-import { ShareUtil } from '../utils/share_util';
+import { AchievementsHelper } from '../services/achievements/achievements_helper';
+import { InterstitialAdHelper } from '../services/ads/interstitial_ad_helper';
+import { GameServiceInitializer } from '../services/achievements/game_service_initializer';
+import { AppsFlyerService } from '../services/links/apps_flyer_service';
+import { DynamicLinkService } from '../services/links/dynamic_link_service';
+import { NotificationsService } from '../services/notifications/notifications_service';
+import { ShareUtil } from '../services/share/share_util';
 import { profileChangedStream } from '../widget/edit_profile/profile_changed_stream';
-import { getIt, type ServiceRegistry } from './service_registry';
+import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { gameSessionRooms } from './game_session_rooms';
 
 // Fills the registry with the app's long-lived objects, in this fixed order.

@@ -1,4 +1,4 @@
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { analytics } from '../platform/analytics';
 import { permissions, type Permissions } from '../platform/permissions';

@@ -1,7 +1,7 @@
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import { GameCubit } from '../cubits/game/game_cubit';
 import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { analytics } from '../platform/analytics';
 import { AppRouter } from '../routing/app_router';

@@ -1,7 +1,7 @@
 import { LoadingCubit } from '../cubits/loading/loading_cubit';
 import { NewGameCubit } from '../cubits/new_game/new_game_cubit';
 import type { NewGameConfig } from '../cubits/new_game/new_game_config';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { AppRouter } from '../routing/app_router';
 import { EditGameRoute, InfoAlertRoute } from '../routing/routes';

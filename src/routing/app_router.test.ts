@@ -1,6 +1,6 @@
 import { JoinState, QuestionState } from '../cubits/game/game_state';
 import { ChatCubit } from '../cubits/chat/chat_cubit';
-import { ServiceRegistry } from '../di/service_registry';
+import { ServiceRegistry } from '../utils/service_registry';
 import { routeAwareAnalytics } from '../mixins/route_aware_analytics';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { logger } from '../utils/logger';

@@ -2,7 +2,7 @@ import { ChatCubit } from '../cubits/chat/chat_cubit';
 import { SessionCubit } from '../cubits/session/session_cubit';
 import { ConfigureChatRequest } from '../entities/http/configure_chat';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
-import { getIt, type ServiceRegistry } from '../di/service_registry';
+import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { logger } from '../utils/logger';
 import type { NavigatorObserver } from './navigator_observer';
 import type { RouteData } from './route_data';

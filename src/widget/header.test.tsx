@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import type { GameCubit } from '../cubits/game/game_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { CloseDialog } from '../mixins/close_dialog_mixin';
 import { AppRouter } from '../routing/app_router';
 import { JoinGameRoute, SettingsRoute, WelcomeRoute, type EntryPointStack } from '../routing/routes';

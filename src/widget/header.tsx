@@ -7,7 +7,7 @@ import { tr } from '../i18n';
 import { useCloseDialog, type CloseDialog } from '../mixins/close_dialog_mixin';
 import type { Rounds } from '../models/rounds';
 import type { VoiceConfig } from '../models/voice_config';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { AppRouter } from '../routing/app_router';
 import type { EntryPointStack } from '../routing/routes';
 import { type Argb, cssColor } from '../theme/colors';

@@ -1,6 +1,6 @@
 import { isTestBuild } from '../../config/build_settings';
 import { ProductIdsConfig } from '../../constants';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import {
   checkIdSegment,
   FetchWebsocketURLForCreateRequest,
@@ -50,12 +50,12 @@ import { crashReporter } from '../../platform/crash_reports';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { LocalStorage } from '../../repositories/local_storage';
 import type { ServerRepository } from '../../repositories/server_repository';
-import type { AchievementsHelper } from '../../utils/achievements/achievements_helper';
+import type { AchievementsHelper } from '../../services/achievements/achievements_helper';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
-import { uploadPhoto } from '../../utils/upload_photo';
-import { answerImagePath, imageExtension } from '../../utils/storage_paths';
+import { uploadPhoto } from '../../services/media/upload_photo';
+import { answerImagePath, imageExtension } from '../../entities/http/storage_paths';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
 import { LoadingCubit } from '../loading/loading_cubit';

@@ -3,7 +3,7 @@ import { analytics } from '../../platform/analytics';
 import type { PictureShare } from '../../platform/picture_share';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
-import { ShareApp } from '../../utils/share_util';
+import { ShareApp } from '../../services/share/share_util';
 import { Cubit } from '../cubit';
 
 const tag = 'screenshot screen';

@@ -1,6 +1,6 @@
 import { AppState, Keyboard, type AppStateStatus } from 'react-native';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import type { RawImage } from '../../extensions/key_extensions';
 import { RateQuestionRequest } from '../../entities/http/rate_question';
 import { tr } from '../../i18n';
@@ -28,9 +28,9 @@ import {
   type EntryPointStack,
 } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
-import { AchievementsHelper } from '../../utils/achievements/achievements_helper';
-import { afterGamePrompters, nextGamePrompt } from '../../utils/prompters/after_game_prompters';
-import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
+import { AchievementsHelper } from '../../services/achievements/achievements_helper';
+import { afterGamePrompters, nextGamePrompt } from '../../services/prompters/after_game_prompters';
+import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
 import type { GameplayHeaderController } from '../../widget/header';

@@ -1,5 +1,5 @@
 import { FetchRoomsRequest, PendingGamesResponse, type PendingGame } from '../../entities/http';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';

@@ -1,4 +1,4 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { CustomPacksResponse, FetchRoomUserPacksRequest } from '../../entities/http/my_packs';
 import { FetchSinglePlayerQuestionsRequest, SinglePlayerQuestion } from '../../entities/http/single_player_questions';
 import { ErrorDialog } from '../../mixins/error_dialog_mixin';
@@ -12,7 +12,7 @@ import { ConfirmGameSetupRoute, EditGameRoute, GameRoute, GameSelectionRoute, We
 import type { Argb } from '../../theme/colors';
 import { haptics } from '../../platform/haptics';
 import { NotificationsPlugin } from '../../plugins/notifications_plugin';
-import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
+import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 import { InGameCallCubit } from '../call/in_game_call_cubit';

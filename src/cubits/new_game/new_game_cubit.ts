@@ -1,11 +1,11 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { defaultAppLanguage } from '../../models/localized_content';
 import type { QuestionSetting } from '../../models/question_setting';
 import type { Player } from '../../models/user';
 import { analytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { logger } from '../../utils/logger';
-import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../../utils/screen/new_game_utils';
+import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../store/new_game_utils';
 import { BundlesFilter } from '../../widget/filters_list';
 import { Cubit } from '../cubit';
 import { GameCubit } from '../game/game_cubit';

@@ -3,8 +3,8 @@
 import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
-import { DatabaseHelper } from '../../utils/database_helper';
-import { nodeFetch, nodeLocalDatabase } from '../../utils/__fixtures__/local_rtdb';
+import { DatabaseHelper } from '../../services/database/database_helper';
+import { nodeFetch, nodeLocalDatabase } from '../database/__fixtures__/local_rtdb';
 import type { LocalDatabase } from '../database/local_database';
 import { FirebaseAuth } from './firebase_auth';
 

@@ -3,7 +3,7 @@ import { useContext, useMemo, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { randomItem } from '../../extensions/list_extensions';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';

@@ -7,7 +7,7 @@ import { InGameState } from '../../cubits/game/game_state';
 import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_config';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { calculateDeviceMetrics } from '../../main_services';
 import { tr } from '../../i18n';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';

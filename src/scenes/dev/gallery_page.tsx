@@ -59,7 +59,7 @@ import { UserSelectState, UsersCheckboxList } from '../../widget/users_checkbox_
 import { AnonymousAvatar, Avatar, EmptyAvatar, PlayersAvatarStack } from '../../widget/avatar';
 import { EmojiAvatar } from '../../widget/edit_profile/emoji_avatar';
 import { ShareAppsRow } from '../../widget/screenshots/share_apps_row';
-import { ShareApp } from '../../utils/share_util';
+import { ShareApp } from '../../services/share/share_util';
 import { EmojiConfig } from '../avatar_selector/edit_avatar_config';
 
 // Development-only page that shows every shared view in its states.

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FetchedGamesState, FetchingGamesErrorState, GamesListCubit, LoadingGamesState } from '../../cubits/games_list/games_list_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
 import { JoinAction } from '../../mixins/join_action_mixin';
@@ -16,7 +16,7 @@ import { AppColors, cssColor } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
-import { getUserUuid } from '../../utils/session_utils';
+import { getUserUuid } from '../../cubits/session/session_utils';
 import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../widget/buttons/game_button_style';
 import { HeaderButton } from '../../widget/buttons/header_button';

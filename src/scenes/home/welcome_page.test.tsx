@@ -12,7 +12,7 @@ import { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { StoreCubit } from '../../cubits/store/store_cubit';
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { ImageMetadata } from '../../entities/http/images';
 import { JoinAction } from '../../mixins/join_action_mixin';
 import { StoreDefinition } from '../../models/store';
@@ -23,7 +23,7 @@ import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { CurrentRouteContext } from '../../routing/current_route';
 import { SplashRoute, WelcomeRoute } from '../../routing/routes';
-import { NotificationsService } from '../../utils/notifications/notifications_service';
+import { NotificationsService } from '../../services/notifications/notifications_service';
 import { WelcomePage } from './welcome_page';
 
 jest.mock('../../main_services', () => ({ initServicesOnWelcome: () => undefined }));

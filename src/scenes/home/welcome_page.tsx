@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCubitState } from '../../cubits/use_cubit';
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
 import { LoadedState } from '../../cubits/welcome/welcome_state';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { initServicesOnWelcome } from '../../main_services';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
@@ -19,7 +19,7 @@ import { type Argb, AppColors, cssColor, withOpacity } from '../../theme/colors'
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
-import { getUserAvatar } from '../../utils/session_utils';
+import { getUserAvatar } from '../../cubits/session/session_utils';
 import { Throttler } from '../../utils/throttler';
 import { Avatar } from '../../widget/avatar';
 import { HeaderButton } from '../../widget/buttons/header_button';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import { LocalStorage } from '../../repositories/local_storage';

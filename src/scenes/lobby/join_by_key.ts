@@ -1,4 +1,4 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { JoinAction } from '../../mixins/join_action_mixin';
 import { analytics } from '../../platform/analytics';

@@ -7,7 +7,7 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import type { JoinState } from '../../cubits/game/game_state';
 import { LobbyCubit, LobbyLoadedState, type LobbyState } from '../../cubits/lobby/lobby_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { CloseDialog } from '../../mixins/close_dialog_mixin';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';

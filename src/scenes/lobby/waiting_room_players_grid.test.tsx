@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { player } from '../../cubits/game/__fixtures__/join_states';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { ShareType } from './share_game';
 import { WaitingRoomPlayersGrid } from './waiting_room_players_grid';

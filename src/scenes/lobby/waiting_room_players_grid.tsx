@@ -6,7 +6,7 @@ import type { Player } from '../../models/user';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
-import { getUserUuid } from '../../utils/session_utils';
+import { getUserUuid } from '../../cubits/session/session_utils';
 import { Avatar } from '../../widget/avatar';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { NumberTag } from '../../widget/number_tag';

@@ -4,7 +4,7 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { JoinState } from '../../cubits/game/game_state';
 import { useCubitListener } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import type { AiAgent } from '../../models/ai_agent';

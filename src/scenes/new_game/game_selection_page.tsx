@@ -5,7 +5,7 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import { NewGameCubit } from '../../cubits/new_game/new_game_cubit';
 import { NewGameMode, type NewGameConfig } from '../../cubits/new_game/new_game_config';
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import { AppRouter } from '../../routing/app_router';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import type { Language } from '../../models/language';

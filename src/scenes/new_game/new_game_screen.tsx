@@ -7,7 +7,7 @@ import { NewGameCubit, ScreenLoadedState, type SetupState } from '../../cubits/n
 import { NewGameMode } from '../../cubits/new_game/new_game_config';
 import { FetchStoreState, StoreCubit } from '../../cubits/store/store_cubit';
 import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import type { Player } from '../../models/user';
@@ -17,7 +17,7 @@ import { MyPackIntroRoute } from '../../routing/routes';
 import { AppColors, cssColor } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
-import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../../utils/screen/new_game_utils';
+import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../../cubits/store/new_game_utils';
 import { BundlesList, BundlesListMode } from '../../widget/bundles/bundles_list';
 import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../widget/buttons/game_button_style';

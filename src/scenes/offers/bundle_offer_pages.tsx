@@ -3,7 +3,7 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysUntilNextMonday } from '../../cubits/store/store_item_view_config';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import type { StoreItem } from '../../models/store';
@@ -14,7 +14,7 @@ import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
-import { ShareUtil } from '../../utils/share_util';
+import { ShareUtil } from '../../services/share/share_util';
 import { BulletContainer } from '../../widget/bullet_container';
 import { BundleAvatar } from '../../widget/bundles/bundle_avatar';
 import { GameButton } from '../../widget/buttons/game_button';

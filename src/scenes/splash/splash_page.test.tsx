@@ -5,7 +5,7 @@ import { Cubit } from '../../cubits/cubit';
 import { MaintenanceCubit } from '../../cubits/maintenance/maintenance_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { LoggedState, LoggingFailedState, LoggingInProgressState, NotLoggedState, type SessionState } from '../../cubits/session/session_state';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { AppRouter } from '../../routing/app_router';

@@ -4,7 +4,7 @@ import { Cubit } from '../../cubits/cubit';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { InitialState, type GameState } from '../../cubits/game/game_state';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';

@@ -13,7 +13,7 @@ import {
 } from '../../cubits/game/game_state';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { useCubitListener } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import type { AiAgent } from '../../models/ai_agent';

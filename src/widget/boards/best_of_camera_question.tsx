@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BestOfCameraCubit, type CameraBoardDependencies } from '../../cubits/boards/photo_board_cubits';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import type { AiAgent } from '../../models/ai_agent';

@@ -5,7 +5,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { BestOfGalleryCubit, type GalleryBoardDependencies } from '../../cubits/boards/photo_board_cubits';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';

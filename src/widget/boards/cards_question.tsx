@@ -5,7 +5,7 @@ import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useAni
 
 import { CardsBoardConfig, CardsCubit, isNewCard, type CardPage, type CardsBoardInputs } from '../../cubits/boards/cards_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import { AppRouter } from '../../routing/app_router';

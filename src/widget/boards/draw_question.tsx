@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { LoadingCubit, LoadingHidden } from '../../cubits/loading/loading_cubit';
 import { useCubitListener } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import type { AiAgent } from '../../models/ai_agent';

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QuestionState } from '../../cubits/game/game_state';
 import { PopSwipeCubit } from '../../cubits/pop_swipe/pop_swipe_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { Emotion } from '../../models/emotion';
 import { Player } from '../../models/user';

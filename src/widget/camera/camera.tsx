@@ -2,7 +2,7 @@ import { CameraView } from 'expo-camera';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { AppState, View } from 'react-native';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { AppRouter } from '../../routing/app_router';

@@ -5,7 +5,7 @@ import { pendingGameJson, routedRest, settle, type RouteAnswer } from '../../cub
 import { GamesListCubit } from '../../cubits/games_list/games_list_cubit';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { JoinAction } from '../../mixins/join_action_mixin';
 import { ImageMetadata } from '../../entities/http/images';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';

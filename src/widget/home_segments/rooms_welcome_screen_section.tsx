@@ -3,7 +3,7 @@ import { ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { FetchedGamesState, LoadingGamesState, GamesListCubit } from '../../cubits/games_list/games_list_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
 import { JoinAction } from '../../mixins/join_action_mixin';
@@ -12,7 +12,7 @@ import { AppRouter } from '../../routing/app_router';
 import { MyGamesRoute } from '../../routing/routes';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
-import { getUserUuid } from '../../utils/session_utils';
+import { getUserUuid } from '../../cubits/session/session_utils';
 import { SmallLoadingSkeleton } from '../loading_skeleton';
 import { GameRow } from './game_row';
 import { HomeHeaderSectionButton, NumberBox } from './section_headers';

@@ -4,7 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTimi
 
 import { EmotionsCubit, PlayAnimationsState, SpawnedEmoji } from '../../cubits/emotions/emotions_cubit';
 import { useCubitListener } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { Emotion } from '../../models/emotion';
 import { SoundPlugin } from '../../plugins/sound_plugin';
 import { LocalStorage } from '../../repositories/local_storage';

@@ -3,7 +3,7 @@ import { Animated, Easing, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { userAvatarUrl } from '../../entities/http/image_urls';
 import { NotificationResource, type AppNotification } from '../../models/app_notification';
 import { haptics } from '../../platform/haptics';
@@ -13,7 +13,7 @@ import { AppRouter } from '../../routing/app_router';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
-import { NotificationsService } from '../../utils/notifications/notifications_service';
+import { NotificationsService } from '../../services/notifications/notifications_service';
 import { Avatar } from '../avatar';
 import { VibratingButton } from '../buttons/vibrating_button';
 import { notificationSound, shouldShowNotification } from './notification_display';

@@ -1,4 +1,4 @@
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { SinglePlayerQuestion } from '../../../entities/http/single_player_questions';
 import { AppRouter } from '../../../routing/app_router';
 import { QuestionPreviewRoute } from '../../../routing/routes';

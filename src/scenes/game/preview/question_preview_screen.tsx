@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useCubitState } from '../../../cubits/use_cubit';
 import { WelcomeCubit } from '../../../cubits/welcome/welcome_cubit';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
 import { useRouteAwareAnalytics } from '../../../mixins/route_aware_analytics';
 import { analytics } from '../../../platform/analytics';

@@ -7,7 +7,7 @@ import type { LocalStorage } from '../../../repositories/local_storage';
 import type { RemoteConfigHelper } from '../../../repositories/remote_config';
 import type { EntryPointStack } from '../../../routing/routes';
 import { logger } from '../../../utils/logger';
-import { runFinishPrompts, type FinishPrompt, type FinishPromptsOperations } from '../../../utils/prompters/after_game_prompters';
+import { runFinishPrompts, type FinishPrompt, type FinishPromptsOperations } from '../../../services/prompters/after_game_prompters';
 import { interstitialHits, playAgainAction, type PlayAgainAction } from './result_maths';
 
 const tag = 'finish winner';

@@ -5,7 +5,7 @@ import { tr } from '../../../i18n';
 import { haptics } from '../../../platform/haptics';
 import { useBannerBoard } from '../../../mixins/banner_board_mixin';
 import { type Argb, cssColor } from '../../../theme/colors';
-import { getUserUuid } from '../../../utils/session_utils';
+import { getUserUuid } from '../../../cubits/session/session_utils';
 import { FloatingGameButton } from '../../../widget/buttons/floating_game_button';
 import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
 import { AnimatedEmotionsOverlay } from '../../../widget/animated_gone';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameCubit } from '../../../cubits/game/game_cubit';
 import { SessionCubit } from '../../../cubits/session/session_cubit';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import type { JsonValue } from '../../../models/json';
 import { QuestionResultData } from '../../../models/question_data';
 import { GameType } from '../../../models/game_type';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { QuestionState } from '../../../cubits/game/game_state';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
 import type { StoreItem } from '../../../models/store';
 import { AppRouter } from '../../../routing/app_router';

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { StoreItem } from '../../../models/store';
 import { MemoryPictureShare } from '../../../platform/picture_share';
 import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
-import { ShareApp } from '../../../utils/share_util';
+import { ShareApp } from '../../../services/share/share_util';
 import { FingerDrag, layoutOf } from '../../../widget/__fixtures__/touches';
 import { me, players, questionState, roomKey } from '../__fixtures__/game_states';
 import { GameHelperPage } from './game_helper_page';

@@ -5,7 +5,7 @@ import { GameCubit } from '../../../cubits/game/game_cubit';
 import { PlayersRemovalCubit, type PlayersRemovalDependencies } from '../../../cubits/game_sheets/players_removal_cubit';
 import { SessionCubit } from '../../../cubits/session/session_cubit';
 import { useCubitState } from '../../../cubits/use_cubit';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
 import type { Player, User } from '../../../models/user';
 import { Defaults, textTheme } from '../../../utils/app_theme';
