@@ -6,9 +6,9 @@ import { ActiveMaintenanceState, MaintenanceCubit, NoMaintenanceState } from './
 import { useCubitListener } from './cubits/use_cubit';
 import { getIt } from './utils/service_registry';
 import { systemUi } from './platform/system_ui';
-import { AppNavigator } from './routing/app_navigator';
+import { AppNavigator } from './app_navigator';
 import { AppRouter } from './routing/app_router';
-import { ChatRoutingObserver } from './routing/chat_routing_observer';
+import { ChatRoutingObserver } from './cubits/chat/chat_routing_observer';
 import type { NavigatorObserver } from './routing/navigator_observer';
 import { routeObserver } from './routing/route_observer';
 import { MaintenanceRoute, SplashRoute } from './routing/routes';

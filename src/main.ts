@@ -10,7 +10,7 @@ import { installPlatformServices } from './platform/install';
 import { systemUi } from './platform/system_ui';
 import { LocalStorage } from './repositories/local_storage';
 import { RemoteConfigHelper } from './repositories/remote_config';
-import { appPages } from './routing/app_pages';
+import { appPages } from './app_pages';
 import { AppRouter } from './routing/app_router';
 import { withDevPages } from './scenes/dev/dev_pages';
 import { setViewCapture } from './extensions/key_extensions';

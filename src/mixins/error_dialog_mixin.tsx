@@ -7,8 +7,8 @@ import { AppRouter } from '../routing/app_router';
 import { EditGameRoute, InfoAlertRoute } from '../routing/routes';
 import { logger } from '../utils/logger';
 import { AssetPicture } from '../widget/asset_pictures';
-import { GameButtonStyle } from '../widget/buttons/game_button_style';
-import { InfoAlertAction } from '../widget/modals/info_alert_action';
+import { GameButtonStyle } from '../theme/game_button_style';
+import { InfoAlertAction } from '../routing/info_alert_action';
 
 export class ErrorDialogViewConfig {
   static readonly contentMissingTopColor = 0xffc84b80;

@@ -5,7 +5,7 @@ import { routeAwareAnalytics } from '../mixins/route_aware_analytics';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { logger } from '../utils/logger';
 import { AppRouter } from './app_router';
-import { ChatRoutingObserver } from './chat_routing_observer';
+import { ChatRoutingObserver } from '../cubits/chat/chat_routing_observer';
 import type { RouteData } from './route_data';
 import { RouteObserver, type RouteAware } from './route_observer';
 import {

@@ -18,7 +18,7 @@ import { textTheme } from '../utils/app_theme';
 import { DatabaseHelper } from '../services/database/database_helper';
 import { logger } from '../utils/logger';
 import { GameButton } from '../widget/buttons/game_button';
-import { GameButtonStyle } from '../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../theme/game_button_style';
 import { RegularGameHeader } from '../widget/header';
 import { PanelInputField } from '../widget/panel_input_field';
 import { ScrollWithLine } from '../widget/scroll_with_line';

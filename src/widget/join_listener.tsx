@@ -17,8 +17,8 @@ import { LocalStorage } from '../repositories/local_storage';
 import { RemoteConfigHelper } from '../repositories/remote_config';
 import { ratePrompter } from '../services/prompters/rate_prompter';
 import { ShareUtil } from '../services/share/share_util';
-import { GameButtonStyle } from './buttons/game_button_style';
-import { InfoAlertAction } from './modals/info_alert_action';
+import { GameButtonStyle } from '../theme/game_button_style';
+import { InfoAlertAction } from '../routing/info_alert_action';
 import { logger } from '../utils/logger';
 import { NotificationsService } from '../services/notifications/notifications_service';
 

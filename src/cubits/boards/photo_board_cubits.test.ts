@@ -1,7 +1,7 @@
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { PlatformError } from '../../widget/camera/camera_view_state';
-import { ImageTaken } from '../../widget/camera/image_pipeline';
-import { InputCameraController } from '../../widget/camera/input_camera_controller';
+import { ImageTaken } from './camera/image_pipeline';
+import { InputCameraController } from './camera/input_camera_controller';
 import type { CropController } from '../../widget/crop_view';
 import { BestOfCameraCubit, BestOfGalleryCubit, type GalleryBoardDependencies } from './photo_board_cubits';
 

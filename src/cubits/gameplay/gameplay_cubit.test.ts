@@ -20,7 +20,7 @@ import {
   TopicSelectionState,
   type InGameState,
 } from '../game/game_state';
-import { finishState, me, questionState, resultState, roomFields, roomKey } from '../../scenes/game/__fixtures__/game_states';
+import { finishState, me, questionState, resultState, roomFields, roomKey } from '../game/__fixtures__/game_states';
 import { registerQuietSetupSources } from '../new_game/__fixtures__/setup_sources';
 import { customQuestionHeaderColor, finishHeaderColor, GameplayCubit, ShareType, topicSelectionColor, type GameplayDependencies, type LifecycleObserver } from './gameplay_cubit';
 

@@ -16,17 +16,17 @@ import { ElementOrder } from '../../utils/element_order';
 import { bytesFromImage } from '../../extensions/image_extensions';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { requestCameraAccess } from '../../widget/camera/camera_access';
 import { DefaultContainer } from '../../widget/default_container';
 import { EditProfileAvatarSelector } from '../../widget/edit_profile/emoji_avatar';
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
 import { EmojiPicture } from '../../widget/emoji/emoji_picture';
 import { DismissibleModal } from '../../widget/modals/dismissible_modal';
 import { ScrollWithLine } from '../../widget/scroll_with_line';
-import { EditAvatarConfig, EmojiConfig } from './edit_avatar_config';
-import { EmojiPickerViewConfig } from './emoji_picker_view_config';
+import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
+import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 
 // A colour tap keeps the emoji (or draws one); an emoji tap keeps the colour
 // (or draws one). Either drops photo bytes and address.

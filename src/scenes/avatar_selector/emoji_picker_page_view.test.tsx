@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { AppRouter } from '../../routing/app_router';
 import { EmojiPickerRoute } from '../../routing/routes';
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
-import { EditAvatarConfig, EmojiConfig } from './edit_avatar_config';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
+import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
 import { EmojiPickerPage } from './emoji_picker_page';
 
 describe('EmojiPickerPage', () => {

@@ -10,7 +10,7 @@ import { screenNames } from '../../routing/screen_names';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { Camera, type CameraProps } from '../../widget/camera/camera';
 import { CameraButtons } from '../../widget/camera/camera_buttons';
-import { InputCameraController } from '../../widget/camera/input_camera_controller';
+import { InputCameraController } from '../../cubits/boards/camera/input_camera_controller';
 import { MediaHeader } from './media_header';
 
 export class CameraPageViewConfig {

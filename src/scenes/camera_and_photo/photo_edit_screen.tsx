@@ -16,7 +16,7 @@ import { crop, resizeToWidth, rotateAnticlockwise } from '../../utils/image_code
 import { logger } from '../../utils/logger';
 import { bytesToDataUri } from '../../widget/avatar';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HeaderButton } from '../../widget/buttons/header_button';
 import { RotateIcon } from '../../widget/camera/camera_icons';
 import { CropController, CropView } from '../../widget/crop_view';

@@ -23,12 +23,12 @@ import { useCurrentRoute } from '../../routing/current_route';
 import { GameRoute, WelcomeRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { showCloseVoiceModal } from '../../widget/chat/close_voice_modal';
 import { GameplayHeader, GameplayHeaderController, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../../widget/overlays/emotions_overlay';
 import { DevRoomCubit } from './dev_room_cubit';
-import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from './dev_room_route';
+import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from '../../routing/dev_room_route';
 
 // Development-only page: a room joined by its key (or created) through the
 // app's clients, with the room headers, the leave flows, every dialog kind

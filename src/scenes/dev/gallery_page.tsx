@@ -17,7 +17,7 @@ import { SelectedBadge } from '../../widget/badge';
 import { BulletContainer } from '../../widget/bullet_container';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HeaderButton } from '../../widget/buttons/header_button';
 import { ImageButton } from '../../widget/buttons/image_button';
 import { PillButton } from '../../widget/buttons/pill_button';
@@ -39,7 +39,7 @@ import { InfoIcon, StarIcon } from '../../widget/icons';
 import { LoadingIndicator } from '../../widget/loading_indicator';
 import { ContainerLoadingSkeleton, FullLoadingSkeleton, SmallLoadingSkeleton } from '../../widget/loading_skeleton';
 import { DismissibleModal } from '../../widget/modals/dismissible_modal';
-import { InfoAlertAction } from '../../widget/modals/info_alert_action';
+import { InfoAlertAction } from '../../routing/info_alert_action';
 import { InfoAlertPage } from '../../widget/modals/info_alert_page';
 import { ModalRouteContext } from '../../widget/modals/modal_route';
 import { QuestionTypeModalPage } from '../../widget/modals/question_type_modal_page';
@@ -60,7 +60,7 @@ import { AnonymousAvatar, Avatar, EmptyAvatar, PlayersAvatarStack } from '../../
 import { EmojiAvatar } from '../../widget/edit_profile/emoji_avatar';
 import { ShareAppsRow } from '../../widget/screenshots/share_apps_row';
 import { ShareApp } from '../../services/share/share_util';
-import { EmojiConfig } from '../avatar_selector/edit_avatar_config';
+import { EmojiConfig } from '../../models/edit_avatar_config';
 
 // Development-only page that shows every shared view in its states.
 

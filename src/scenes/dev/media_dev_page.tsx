@@ -18,13 +18,13 @@ import { uploadPhoto } from '../../services/media/upload_photo';
 import { AuthorizedNetworkImage } from '../../widget/authorized_network_image';
 import { Avatar } from '../../widget/avatar';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { openGallery } from '../../widget/camera/open_gallery';
-import { EditAvatarConfig } from '../avatar_selector/edit_avatar_config';
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
+import { EditAvatarConfig } from '../../models/edit_avatar_config';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
 import { ScreenshotController, ScreenshotWidget } from '../../widget/screenshot';
 import { EmojiScreenshot } from '../../widget/edit_profile/emoji_avatar';
-import { EmojiConfig } from '../avatar_selector/edit_avatar_config';
+import { EmojiConfig } from '../../models/edit_avatar_config';
 import { _avatarMetadata } from '../../services/media/camera_util';
 
 // Development-only page beside the gallery: the media chain against the

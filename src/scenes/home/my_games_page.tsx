@@ -18,7 +18,7 @@ import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
 import { getUserUuid } from '../../cubits/session/session_utils';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HeaderButton } from '../../widget/buttons/header_button';
 import { GameRow, GameRowViewConfig } from '../../widget/home_segments/game_row';
 import { ConnectionProblemIcon, WaitingIcon } from '../../widget/home_segments/home_icons';

@@ -7,7 +7,7 @@ import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { EmojiTitle } from '../../widget/emoji_title';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';
 import { RegularGameHeader } from '../../widget/header';

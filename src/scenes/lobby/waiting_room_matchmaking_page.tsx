@@ -18,7 +18,7 @@ import { Defaults, textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { DefaultContainer } from '../../widget/default_container';
 import { WaitingRoomHeader } from '../../widget/header';
 import { HelpTipContainer } from '../../widget/help_tip';

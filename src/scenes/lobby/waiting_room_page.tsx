@@ -18,7 +18,7 @@ import { AppColors, cssColor } from '../../theme/colors';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { WaitingRoomHeader } from '../../widget/header';
 import { ConnectionProblemView } from './problem_view';
 import { useRoomBackGesture } from './room_back_gesture';

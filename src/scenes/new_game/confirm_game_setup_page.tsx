@@ -21,7 +21,7 @@ import { logger } from '../../utils/logger';
 import { isOutdated } from '../../utils/version_util';
 import { Avatar } from '../../widget/avatar';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { SettingsButton } from '../../widget/buttons/settings_button';
 import { SettingsCheckbox } from '../../widget/buttons/settings_checkbox';

@@ -15,7 +15,7 @@ import { Defaults, textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { SettingsButton } from '../../widget/buttons/settings_button';
 import { SettingsCheckbox } from '../../widget/buttons/settings_checkbox';
 import { FlagIcon } from '../../widget/home_segments/home_icons';

@@ -20,7 +20,7 @@ import { logger } from '../../utils/logger';
 import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../../cubits/store/new_game_utils';
 import { BundlesList, BundlesListMode } from '../../widget/bundles/bundles_list';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { PillButton } from '../../widget/buttons/pill_button';
 import { CreatePackBanner } from '../../widget/create_pack_banner';
 import { BundlesFilter, FiltersList } from '../../widget/filters_list';

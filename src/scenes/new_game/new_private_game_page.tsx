@@ -9,7 +9,7 @@ import { AppRouter } from '../../routing/app_router';
 import { AppColors, cssColor } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';
 import { RegularGameHeader } from '../../widget/header';
 import { CardsIcon } from '../../widget/room_icons';

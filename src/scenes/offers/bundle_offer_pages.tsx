@@ -18,7 +18,7 @@ import { ShareUtil } from '../../services/share/share_util';
 import { BulletContainer } from '../../widget/bullet_container';
 import { BundleAvatar } from '../../widget/bundles/bundle_avatar';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { DefaultContainer } from '../../widget/default_container';
 import { DiscordSmallIcon, FireIcon, StarThreeIcon } from '../../widget/home_segments/home_icons';
 import { DismissibleModal } from '../../widget/modals/dismissible_modal';

@@ -3,9 +3,9 @@ import type { HttpServerMultipartRequest, HttpServerRequest } from '../../entiti
 import { ImageMetadata } from '../../entities/http/images';
 import { InvalidPathParameterError } from '../../entities/http/path_parameters';
 import { HttpRestRepository, RequestTimeoutError } from '../../repositories/http_rest_repository';
-import { EditAvatarConfig, EmojiConfig } from '../../scenes/avatar_selector/edit_avatar_config';
-import { EmojiPickerViewConfig } from '../../scenes/avatar_selector/emoji_picker_view_config';
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
+import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
+import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
 import { ScreenshotController } from '../../widget/screenshot';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { _avatarMetadata, AvatarException } from './camera_util';

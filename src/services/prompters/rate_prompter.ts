@@ -5,8 +5,8 @@ import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute } from '../../routing/routes';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
-import { InfoAlertAction } from '../../widget/modals/info_alert_action';
+import { GameButtonStyle } from '../../theme/game_button_style';
+import { InfoAlertAction } from '../../routing/info_alert_action';
 import { logger } from '../../utils/logger';
 import { rateDialogDecision, systemRateDecision } from './rate_rules';
 

@@ -29,7 +29,7 @@ import { textTheme } from '../../utils/app_theme';
 import { elementOrderAt, type ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
 import { DefaultContainer } from '../default_container';
 import type { GameplayHeaderController } from '../header';

@@ -17,7 +17,7 @@ import { readCrop } from '../../scenes/camera_and_photo/photo_edit_screen';
 import { type Argb, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
 import { openGallery } from '../camera/open_gallery';
 import { CropView } from '../crop_view';

@@ -12,7 +12,7 @@ import type { Argb } from '../../theme/colors';
 import { authorizedImageCache } from '../authorized_image_cache';
 import { SelectedBadge } from '../badge';
 import { DefaultPaddingViewConfig } from '../default_padding';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { TickIcon } from '../icons';
 import { PageDots } from '../page_dots';
 import { BoardButton } from './board_button';

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GeneratingState } from '../../cubits/game/game_state';
 import { AiAgent } from '../../models/ai_agent';
-import { roomFields } from '../../scenes/game/__fixtures__/game_states';
+import { roomFields } from '../../cubits/game/__fixtures__/game_states';
 import { GameplayHeaderController } from '../header';
 import { GeneratingQuestions } from './generating_questions';
 

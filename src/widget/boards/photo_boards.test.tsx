@@ -9,7 +9,7 @@ import { Emotion } from '../../models/emotion';
 import { Player } from '../../models/user';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
-import { questionState } from '../../scenes/game/__fixtures__/game_states';
+import { questionState } from '../../cubits/game/__fixtures__/game_states';
 import { AnswerPath } from '../../scenes/game/answer_path';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../authorized_image_cache';
@@ -20,10 +20,10 @@ import { BestOfImageOneUserQuestion, tileDimension, viewportFraction } from './b
 // The live camera is the platform's; a stand-in attaches a shutter that hands
 // over a landscape shot and its square cut.
 jest.mock('../camera/camera', () => {
-  const { ImageTaken } = jest.requireActual<typeof import('../camera/image_pipeline')>('../camera/image_pipeline');
+  const { ImageTaken } = jest.requireActual<typeof import('../../cubits/boards/camera/image_pipeline')>('../../cubits/boards/camera/image_pipeline');
   const shot = (width: number, height: number): DecodedImage => ({ width, height, frames: [{ data: new Uint8Array(width * height * 4), durationMs: 0 }] });
   return {
-    Camera: ({ controller }: { controller: import('../camera/input_camera_controller').InputCameraController }) => {
+    Camera: ({ controller }: { controller: import('../../cubits/boards/camera/input_camera_controller').InputCameraController }) => {
       controller.attach({
         _takePicture: async () => controller._setImage(new ImageTaken(shot(12, 9), shot(9, 9), false)),
         _reverseCamera: async () => undefined,

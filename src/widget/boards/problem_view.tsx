@@ -9,7 +9,7 @@ import { ReportRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { LoadingIndicator } from '../loading_indicator';
 
 export enum ProblemType {

@@ -4,8 +4,8 @@ import { analytics } from '../../platform/analytics';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { cameras as currentCameras, type CameraDescription } from './cameras';
-import { imageTakenFrom } from './image_pipeline';
-import type { AttachedCamera, InputCameraController, PickerSource } from './input_camera_controller';
+import { imageTakenFrom } from '../../cubits/boards/camera/image_pipeline';
+import type { AttachedCamera, InputCameraController, PickerSource } from '../../cubits/boards/camera/input_camera_controller';
 import type { PickedFile } from './picked_file';
 
 const tag = 'camera';

@@ -8,8 +8,8 @@ import { Defaults, textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { AnimatedDraggable, AnimatedDraggableController } from '../animated_draggable';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
-import type { InfoAlertAction } from './info_alert_action';
+import { GameButtonStyle } from '../../theme/game_button_style';
+import type { InfoAlertAction } from '../../routing/info_alert_action';
 import { ModalContainer } from './modal_container';
 import { ModalRouteContext } from './modal_route';
 

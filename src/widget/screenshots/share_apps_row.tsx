@@ -7,7 +7,7 @@ import { cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { ShareApp, ShareUtil } from '../../services/share/share_util';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 
 export class ShareAppsRowViewConfig {
   static readonly height = 81;

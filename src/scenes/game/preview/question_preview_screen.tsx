@@ -18,9 +18,9 @@ import { Defaults, textTheme } from '../../../utils/app_theme';
 import { logger } from '../../../utils/logger';
 import { FittedText } from '../../../widget/boards/fitted_text';
 import { GameButton } from '../../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../../theme/game_button_style';
 import { RegularGameHeader } from '../../../widget/header';
-import { InfoAlertAction } from '../../../widget/modals/info_alert_action';
+import { InfoAlertAction } from '../../../routing/info_alert_action';
 import { RoundsBar } from '../../../widget/rounds_bar';
 import { QuestionAnimationStep, QuestionPreviewCubit } from './question_preview_cubit';
 

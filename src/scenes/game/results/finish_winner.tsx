@@ -28,7 +28,7 @@ import { heightForText, TextScaler } from '../../../utils/text_utils';
 import { AssetPicture } from '../../../widget/asset_pictures';
 import { AnonymousAvatar, Avatar } from '../../../widget/avatar';
 import { GameButton } from '../../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../../theme/game_button_style';
 import { HighlightButton } from '../../../widget/buttons/highlight_button';
 import { DefaultContainer } from '../../../widget/default_container';
 import { DefaultPadding, DefaultPaddingViewConfig } from '../../../widget/default_padding';

@@ -7,7 +7,7 @@ import { useBannerBoard } from '../../../mixins/banner_board_mixin';
 import { type Argb, cssColor } from '../../../theme/colors';
 import { getUserUuid } from '../../../cubits/session/session_utils';
 import { FloatingGameButton } from '../../../widget/buttons/floating_game_button';
-import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../../theme/game_button_style';
 import { AnimatedEmotionsOverlay } from '../../../widget/animated_gone';
 import { emotionsShown, QuestionHeader } from '../../../widget/boards/board_frame';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../../../widget/overlays/emotions_overlay';

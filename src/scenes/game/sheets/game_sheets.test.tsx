@@ -6,7 +6,7 @@ import { MemoryPictureShare } from '../../../platform/picture_share';
 import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
 import { ShareApp } from '../../../services/share/share_util';
 import { FingerDrag, layoutOf } from '../../../widget/__fixtures__/touches';
-import { me, players, questionState, roomKey } from '../__fixtures__/game_states';
+import { me, players, questionState, roomKey } from '../../../cubits/game/__fixtures__/game_states';
 import { GameHelperPage } from './game_helper_page';
 import { PlayersRemovalModalPage } from './players_removal_modal_page';
 import { ScreenshotPage, type ScreenshotSharing } from './screenshot_page';

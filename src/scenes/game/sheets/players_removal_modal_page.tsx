@@ -10,7 +10,7 @@ import { tr } from '../../../i18n';
 import type { Player, User } from '../../../models/user';
 import { Defaults, textTheme } from '../../../utils/app_theme';
 import { GameButton } from '../../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../../theme/game_button_style';
 import { DefaultPadding } from '../../../widget/default_padding';
 import { DismissibleModal } from '../../../widget/modals/dismissible_modal';
 import { ScrollWithLine } from '../../../widget/scroll_with_line';

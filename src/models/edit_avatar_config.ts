@@ -1,4 +1,4 @@
-import type { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
+import type { EditAvatarMode } from './edit_avatar_mode';
 
 // An emoji avatar choice: a colour name and the emoji's asset path.
 export class EmojiConfig {

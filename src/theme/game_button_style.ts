@@ -1,4 +1,4 @@
-import { type Argb, AppColors, withOpacity } from '../../theme/colors';
+import { type Argb, AppColors, withOpacity } from './colors';
 
 // The colours of a GameButton at rest and while pressed.
 export class GameButtonStyle {

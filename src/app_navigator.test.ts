@@ -1,7 +1,7 @@
 import { Animated, Easing } from 'react-native';
 
 import { screenOptions } from './app_navigator';
-import { routeEntry, routeTable } from './route_table';
+import { routeEntry, routeTable } from './routing/route_table';
 
 // What an animated value or interpolation stands at now.
 type Readable = { __getValue(): number };

@@ -1,4 +1,4 @@
-import type { GameButtonStyle } from '../buttons/game_button_style';
+import type { GameButtonStyle } from '../theme/game_button_style';
 
 // One button of the universal alert. Its callback gets the alert's close function
 // and decides itself whether to close the alert or to go somewhere else.

@@ -1,4 +1,4 @@
-import { PageRouteInfo, RouteArgs } from '../../routing/page_route_info';
+import { PageRouteInfo, RouteArgs } from './page_route_info';
 
 // Development builds only: the room page that joins a room by its key (or
 // creates one) through the app's own clients.

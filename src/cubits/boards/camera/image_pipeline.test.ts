@@ -1,7 +1,7 @@
-import { bytesFromImage } from '../../extensions/image_extensions';
-import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { encodeGif, isGifData } from '../../utils/image_codec/gif';
-import { encodeJpeg, isJpeg } from '../../utils/image_codec/jpeg';
+import { bytesFromImage } from '../../../extensions/image_extensions';
+import type { DecodedImage } from '../../../utils/image_codec/decoded_image';
+import { encodeGif, isGifData } from '../../../utils/image_codec/gif';
+import { encodeJpeg, isJpeg } from '../../../utils/image_codec/jpeg';
 import { decodePickedBytes, getResizedImage, imageTakenFrom } from './image_pipeline';
 
 function plain(width: number, height: number, frames = 1): DecodedImage {

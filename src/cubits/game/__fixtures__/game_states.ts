@@ -1,4 +1,4 @@
-import { CustomQuestionState, DisconnectState, FinishState, PreparingState, QuestionResultState, QuestionState, type RoomFields } from '../../../cubits/game/game_state';
+import { CustomQuestionState, DisconnectState, FinishState, PreparingState, QuestionResultState, QuestionState, type RoomFields } from '../game_state';
 import { GameType } from '../../../models/game_type';
 import type { JsonObject } from '../../../models/json';
 import { QuestionData, QuestionResultData } from '../../../models/question_data';

@@ -1,6 +1,6 @@
-import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { decodeGif, decodeImage } from '../../utils/image_codec';
-import { applyOrientation, coveringSize, resizeNearest, resizeToWidth, squareCut } from '../../utils/image_codec/transforms';
+import type { DecodedImage } from '../../../utils/image_codec/decoded_image';
+import { decodeGif, decodeImage } from '../../../utils/image_codec';
+import { applyOrientation, coveringSize, resizeNearest, resizeToWidth, squareCut } from '../../../utils/image_codec/transforms';
 
 // What a capture or a gallery pick yields.
 export class ImageTaken {

@@ -1,4 +1,4 @@
-import type { DecodedImage } from '../utils/image_codec/decoded_image';
+import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 
 // What the canvas gives its controller once it exists.
 export interface DrawCanvasHandle {

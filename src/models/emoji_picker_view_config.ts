@@ -1,4 +1,4 @@
-import type { Argb } from '../../theme/colors';
+import type { Argb } from '../theme/colors';
 
 export interface EmojiColor {
   readonly key: string;

@@ -1,4 +1,4 @@
-import type { Argb } from '../theme/colors';
+import type { Argb } from '../../theme/colors';
 
 // Everything here also runs on the UI thread (the live stroke under the
 // finger), so the functions are worklets over plain data.

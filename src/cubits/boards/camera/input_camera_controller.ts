@@ -1,4 +1,4 @@
-import { analytics } from '../../platform/analytics';
+import { analytics } from '../../../platform/analytics';
 import type { ImageTaken } from './image_pipeline';
 
 // What the controller drives in the one Camera view attached to it.

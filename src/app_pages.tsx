@@ -1,13 +1,13 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { MaintenancePage } from '../scenes/maintenance/maintenance_page';
-import { PlaceholderPage } from '../scenes/placeholder_page';
-import { SplashPage } from '../scenes/splash/splash_page';
-import { WelcomePage } from '../scenes/home/welcome_page';
-import type { PageBuilder, PageMap } from './app_router';
-import type { RouteData } from './route_data';
-import { routeTable, RouterError } from './route_table';
+import { MaintenancePage } from './scenes/maintenance/maintenance_page';
+import { PlaceholderPage } from './scenes/placeholder_page';
+import { SplashPage } from './scenes/splash/splash_page';
+import { WelcomePage } from './scenes/home/welcome_page';
+import type { PageBuilder, PageMap } from './routing/app_router';
+import type { RouteData } from './routing/route_data';
+import { routeTable, RouterError } from './routing/route_table';
 import {
   BundleOfferBoughtRouteArgs,
   BundleOfferWeeklyMixRouteArgs,
@@ -20,8 +20,8 @@ import {
   PhotoEditRouteArgs,
   QuestionTypeModalRouteArgs,
   ResultsModalRouteArgs,
-} from './routes';
-import * as routes from './routes';
+} from './routing/routes';
+import * as routes from './routing/routes';
 
 type ArgsClass<A> = abstract new (...args: never[]) => A;
 
@@ -47,14 +47,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return LazyPage;
 }
 
-type OverPages = typeof import('../widget/modals/over_pages');
-const overPages = (): Promise<OverPages> => import('../widget/modals/over_pages');
+type OverPages = typeof import('./widget/modals/over_pages');
+const overPages = (): Promise<OverPages> => import('./widget/modals/over_pages');
 const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
 const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
 const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
 // The room and game flow loads in a chunk of its own.
-type RoomFlowPages = typeof import('../scenes/room_flow_pages');
-const roomFlowPages = (): Promise<RoomFlowPages> => import('../scenes/room_flow_pages');
+type RoomFlowPages = typeof import('./scenes/room_flow_pages');
+const roomFlowPages = (): Promise<RoomFlowPages> => import('./scenes/room_flow_pages');
 const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
 const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
 const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
@@ -72,7 +72,7 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
 const devPages: Readonly<Record<string, PageBuilder>> =
   process.env.EXPO_PUBLIC_DEV_GALLERY === '1'
     ? (() => {
-        const DevRoomPage = lazy(() => import('../scenes/dev/dev_room_page'));
+        const DevRoomPage = lazy(() => import('./scenes/dev/dev_room_page'));
         return {
           DevRoomRoute: (data: RouteData) => (
             <Suspense fallback={null}>
@@ -126,10 +126,10 @@ function gameSheet(type: ArgsClass<unknown>): PageBuilder {
 }
 
 // Pages beyond start-up and home come with their own chunk.
-const MyGamesPage = lazy(() => import('../scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
-const ShopPage = lazy(() => import('../scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
-const BundleOfferBoughtPage = lazy(() => import('../scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
-const BundleOfferWeeklyMixPage = lazy(() => import('../scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
+const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
+const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
+const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
+const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,

@@ -3,13 +3,13 @@ import { createStackNavigator, type StackCardStyleInterpolator, type StackNaviga
 import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { BackHandler, Easing, Platform, Text, View } from 'react-native';
 
-import { useRouteAwareAnalytics } from '../mixins/route_aware_analytics';
-import { ModalRouteContext } from '../widget/modals/modal_route';
-import type { AppRouter, NavigatorBinding } from './app_router';
-import { CurrentRouteContext } from './current_route';
-import type { RouteData } from './route_data';
-import { initialRouteEntry, routeTable, type RouteEntry } from './route_table';
-import { screenNames } from './screen_names';
+import { useRouteAwareAnalytics } from './mixins/route_aware_analytics';
+import { ModalRouteContext } from './widget/modals/modal_route';
+import type { AppRouter, NavigatorBinding } from './routing/app_router';
+import { CurrentRouteContext } from './routing/current_route';
+import type { RouteData } from './routing/route_data';
+import { initialRouteEntry, routeTable, type RouteEntry } from './routing/route_table';
+import { screenNames } from './routing/screen_names';
 
 type ParamList = Record<string, { readonly id?: string } | undefined>;
 

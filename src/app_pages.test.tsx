@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { appPages } from './app_pages';
-import { AppRouter } from './app_router';
-import { PageRouteInfo } from './page_route_info';
-import { routeTable } from './route_table';
-import { InfoAlertRoute } from './routes';
+import { AppRouter } from './routing/app_router';
+import { PageRouteInfo } from './routing/page_route_info';
+import { routeTable } from './routing/route_table';
+import { InfoAlertRoute } from './routing/routes';
 
 // A route object that lacks the arguments its page needs, which the app's own
 // navigation never builds.

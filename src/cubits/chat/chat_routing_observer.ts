@@ -1,11 +1,11 @@
-import { ChatCubit } from '../cubits/chat/chat_cubit';
-import { SessionCubit } from '../cubits/session/session_cubit';
-import { ConfigureChatRequest } from '../entities/http/configure_chat';
-import { HttpRestRepository } from '../repositories/http_rest_repository';
-import { getIt, type ServiceRegistry } from '../utils/service_registry';
-import { logger } from '../utils/logger';
-import type { NavigatorObserver } from './navigator_observer';
-import type { RouteData } from './route_data';
+import { ChatCubit } from './chat_cubit';
+import { SessionCubit } from '../session/session_cubit';
+import { ConfigureChatRequest } from '../../entities/http/configure_chat';
+import { HttpRestRepository } from '../../repositories/http_rest_repository';
+import { getIt, type ServiceRegistry } from '../../utils/service_registry';
+import { logger } from '../../utils/logger';
+import type { NavigatorObserver } from '../../routing/navigator_observer';
+import type { RouteData } from '../../routing/route_data';
 
 // What the observer calls on a room's chat holder.
 export interface ObservedChat {
