@@ -17,7 +17,8 @@ import { AppStateOverlay } from './widget/overlays/app_state_overlay';
 import { LoadingOverlay } from './widget/overlays/loading_overlay';
 import { NotificationsOverlay } from './widget/overlays/notifications_overlay';
 import { RouterPopOverlay } from './widget/overlays/router_pop_overlay';
-import { ScreenshotController, ScreenshotWidget } from './widget/screenshot';
+import { ScreenshotWidget } from './widget/screenshot';
+import { ScreenshotController } from './extensions/screenshot_controller';
 
 // The route observer first, then a chat observer with no open rooms.
 export function navigatorObservers(router: AppRouter): readonly NavigatorObserver[] {

@@ -18,7 +18,7 @@ import { ViewShotCapture } from './extensions/view_shot_capture';
 import { logger } from './utils/logger';
 import { cameras, setCameras, type CameraDescription } from './widget/camera/cameras';
 import { listCameras } from './widget/camera/list_cameras';
-import { ScreenshotController } from './widget/screenshot';
+import { ScreenshotController } from './extensions/screenshot_controller';
 
 const tag = 'main';
 

@@ -17,7 +17,8 @@ import { ClearIcon, EyeIcon, PenIcon, UndoIcon } from './draw_icons';
 import type { DrawController } from '../cubits/boards/draw_controller';
 import { takeDrawing } from './draw_picture';
 import { DrawCanvasConfig, idlePointer, mapPoint, onPointerCancel, onPointerDown, onPointerMove, onPointerUp, type LivePointer } from './draw_pointer';
-import { ScreenshotController, ScreenshotWidget } from './screenshot';
+import { ScreenshotWidget } from './screenshot';
+import { ScreenshotController } from '../extensions/screenshot_controller';
 import { strokePath, type Stroke, type StrokeOptions } from '../cubits/boards/sketcher';
 import { VerticalSlider } from './vertical_slider';
 

@@ -11,7 +11,8 @@ import { AppRouter } from '../routing/app_router';
 import { JoinGameRoute, SettingsRoute, WelcomeRoute, type EntryPointStack } from '../routing/routes';
 import { Cubit } from '../cubits/cubit';
 import { InitialState, type GameState } from '../cubits/game/game_state';
-import { GameplayHeader, GameplayHeaderController, RegularGameHeader, WaitingRoomHeader } from './header';
+import { GameplayHeader, RegularGameHeader, WaitingRoomHeader } from './header';
+import { GameplayHeaderController } from '../cubits/gameplay/gameplay_header_controller';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 

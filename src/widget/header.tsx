@@ -18,6 +18,7 @@ import { CallAndChatButtonsSection } from './chat/call_and_chat_buttons_section'
 import { CountdownTimer } from './countdown_timer';
 import { RoundsBar } from './rounds_bar';
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
+import { gameplayInitialHeaderColor, GameplayHeaderController } from '../cubits/gameplay/gameplay_header_controller';
 import { showCloseVoiceModal } from './chat/close_voice_modal';
 
 export class GameHeaderViewConfig {
@@ -33,7 +34,7 @@ export class GameHeaderViewConfig {
   static readonly iconSize = 18;
   static readonly logoHeight = 22;
   static readonly defaultIcon: AssetPicturePath = 'assets/images/back_small_icon.png';
-  static readonly gameplayInitialColor: Argb = 0xffe06788;
+  static readonly gameplayInitialColor: Argb = gameplayInitialHeaderColor;
 }
 
 interface GameHeaderProps {
@@ -221,26 +222,6 @@ export function WaitingRoomHeader({
       right={hideCallAndChat ? null : <CallAndChatButtonsSection roomKey={roomKey} voiceConfig={voiceConfig} />}
     />
   );
-}
-
-type ColorListener = () => void;
-
-// Supplies the game screen's header colour. The screen's state holder sets
-// `color` for each new state without telling anyone; `publishColor` tells the
-// header, which then animates the change.
-export class GameplayHeaderController {
-  color: Argb = GameHeaderViewConfig.gameplayInitialColor;
-  private readonly listeners = new Set<ColorListener>();
-
-  publishColor(color: Argb): void {
-    this.color = color;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: ColorListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 }
 
 export interface GameplayHeaderProps {

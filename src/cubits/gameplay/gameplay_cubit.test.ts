@@ -5,7 +5,7 @@ import { aiGeneratedBundleId, BundlesConfig } from '../../models/bundles_config'
 import { GameType } from '../../models/game_type';
 import { InfoAlertRoute } from '../../routing/routes';
 import { Rounds } from '../../models/rounds';
-import { GameplayHeaderController } from '../../widget/header';
+import { GameplayHeaderController } from './gameplay_header_controller';
 import { Cubit } from '../cubit';
 import {
   DisconnectState,

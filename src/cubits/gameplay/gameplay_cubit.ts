@@ -1,5 +1,3 @@
-import { AppState, Keyboard, type AppStateStatus } from 'react-native';
-
 import { getIt } from '../../utils/service_registry';
 import type { RawImage } from '../../extensions/key_extensions';
 import { RateQuestionRequest } from '../../entities/http/rate_question';
@@ -33,8 +31,8 @@ import { afterGamePrompters, nextGamePrompt } from '../../services/prompters/aft
 import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';
-import type { GameplayHeaderController } from '../../widget/header';
-import { ScreenshotController } from '../../widget/screenshot';
+import type { GameplayHeaderController } from './gameplay_header_controller';
+import { ScreenshotController } from '../../extensions/screenshot_controller';
 import { InGameCallCubit } from '../call/in_game_call_cubit';
 import { Cubit } from '../cubit';
 import { GameCubit } from '../game/game_cubit';
@@ -69,28 +67,6 @@ export const topicSelectionColor: Argb = 0xff2b7af0;
 
 export type AppLifecycleState = 'paused' | 'hidden' | 'inactive' | 'resumed' | 'detached';
 export type LifecycleObserver = (state: AppLifecycleState) => void;
-
-// The platform's app states in the words the holder reacts to.
-export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | undefined {
-  switch (status) {
-    case 'background':
-      return 'paused';
-    case 'active':
-      return 'resumed';
-    case 'inactive':
-      return 'inactive';
-    default:
-      return undefined;
-  }
-}
-
-function observeAppLifecycle(observer: LifecycleObserver): () => void {
-  const subscription = AppState.addEventListener('change', (status) => {
-    const state = lifecycleStateOf(status);
-    if (state !== undefined) observer(state);
-  });
-  return () => subscription.remove();
-}
 
 export type GameplayGame = Pick<GameCubit, 'state' | 'subscribe' | 'disconnectFromRoom' | 'rejoinRoom'>;
 export type GameplayRouter = Pick<AppRouter, 'replaceAll' | 'push' | 'isRouteActive' | 'containsRouteWithName'>;
@@ -161,7 +137,8 @@ export class GameplayCubit extends Cubit<GameplayState> {
     this.gameSubscription = deps.game.subscribe((state) => this._newGameState(state));
   }
 
-  static forRoom(headerController: GameplayHeaderController, initialState: InGameState): GameplayCubit {
+  // The screen's binding passes the app's life cycle in; the holder never listens to the platform itself.
+  static forRoom(headerController: GameplayHeaderController, initialState: InGameState, observeLifecycle: GameplayDependencies['observeLifecycle']): GameplayCubit {
     return new GameplayCubit(headerController, initialState, {
       game: getIt.get(GameCubit),
       call: getIt.get(InGameCallCubit),
@@ -170,7 +147,7 @@ export class GameplayCubit extends Cubit<GameplayState> {
       router: () => getIt.get(AppRouter),
       myId: () => getIt.get(SessionCubit).getUserUuid(),
       catalogue: () => RemoteConfigHelper.storeDefinition,
-      observeLifecycle: observeAppLifecycle,
+      observeLifecycle,
       removeNotifications: (roomKey) => NotificationsPlugin.removeNotificationsWithTag(roomKey),
       attributionEvent: (name) => getIt.get(AppsFlyerService).logEvent(name),
       ratedQuestionsCount: () => LocalStorage.ratedQuestions.length,
@@ -265,9 +242,7 @@ export class GameplayCubit extends Cubit<GameplayState> {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     switch (state) {
       case 'paused':
-        logger.i('app went to background', { tag });
-        void this.deps.game.disconnectFromRoom('background');
-        this.wentToBackground = true;
+        this.background();
         return;
       case 'hidden':
         logger.i('app hidden', { tag });
@@ -276,18 +251,30 @@ export class GameplayCubit extends Cubit<GameplayState> {
         logger.i('app inactive', { tag });
         return;
       case 'resumed':
-        logger.i('app returned', { tag });
-        if (this.wentToBackground) {
-          if (!this.finished) void this.deps.game.rejoinRoom(this.room);
-          started(() => this.deps.removeNotifications(this.room), 'remove the room notifications');
-        }
-        this.wentToBackground = false;
+        this.resume();
         return;
       case 'detached':
         logger.i('app detached', { tag });
         return;
     }
   }
+
+  // The app went to the background: the room's connection closes until it returns.
+  background(): void {
+    logger.i('app went to background', { tag });
+    void this.deps.game.disconnectFromRoom('background');
+    this.wentToBackground = true;
+  }
+
+  resume(): void {
+    logger.i('app returned', { tag });
+    if (this.wentToBackground) {
+      if (!this.finished) void this.deps.game.rejoinRoom(this.room);
+      started(() => this.deps.removeNotifications(this.room), 'remove the room notifications');
+    }
+    this.wentToBackground = false;
+  }
+
 
   // Play again: the next room's waiting room replaces this screen's stack.
   navigateToGame(joinState: JoinState, entryPointRoute: EntryPointStack): void {
@@ -351,7 +338,6 @@ export class GameplayCubit extends Cubit<GameplayState> {
   private _onHelperTap(state: QuestionState): void {
     logger.i('user wants to see question helper', { tag });
     analytics().logEvent('show_helper');
-    Keyboard.dismiss();
     void this.deps.router().push(new GameHelperRoute({ roomKey: this.room, state, storeItem: this.storeItemOf(state.bundle) }));
   }
 

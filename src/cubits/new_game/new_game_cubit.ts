@@ -6,7 +6,7 @@ import { analytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { logger } from '../../utils/logger';
 import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../store/new_game_utils';
-import { BundlesFilter } from '../../widget/filters_list';
+import { BundlesFilter } from './bundles_filter';
 import { Cubit } from '../cubit';
 import { GameCubit } from '../game/game_cubit';
 import { JoinState, type GameState } from '../game/game_state';

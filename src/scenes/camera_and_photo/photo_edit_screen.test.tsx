@@ -5,7 +5,7 @@ import { getIt } from '../../utils/service_registry';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { CropController } from '../../widget/crop_view';
+import { CropController } from '../../cubits/boards/crop_controller';
 import { PhotoEditPage, readCrop } from './photo_edit_screen';
 
 function picture(width: number, height: number): DecodedImage {

@@ -19,7 +19,8 @@ import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../theme/game_button_style';
 import { HeaderButton } from '../../widget/buttons/header_button';
 import { RotateIcon } from '../../widget/camera/camera_icons';
-import { CropController, CropView } from '../../widget/crop_view';
+import { CropView } from '../../widget/crop_view';
+import { CropController } from '../../cubits/boards/crop_controller';
 import { MediaHeader, MediaHeaderViewConfig } from './media_header';
 
 const tag = 'photo edit screen';

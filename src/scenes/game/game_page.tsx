@@ -14,6 +14,7 @@ import {
   TopicSelectionState,
   type GameState,
 } from '../../cubits/game/game_state';
+import { observeAppLifecycle } from './app_lifecycle';
 import { GameplayCubit } from '../../cubits/gameplay/gameplay_cubit';
 import type { GameplayState } from '../../cubits/gameplay/gameplay_state';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
@@ -36,7 +37,8 @@ import { adsEnabled } from '../../main_services';
 import { InterstitialAdHelper, interstitialsWanted } from '../../services/ads/interstitial_ad_helper';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
-import { GameplayHeader, GameplayHeaderController } from '../../widget/header';
+import { GameplayHeader } from '../../widget/header';
+import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { AdBanner, AdBannerViewConfig, bannerOnGameScreen } from '../../widget/hints/ad_banner';
 import { JoinListener } from '../../widget/join_listener';
 import { CustomQuestionTag } from '../../widget/tags';
@@ -94,7 +96,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
   const game = getIt.get(GameCubit);
   const controller = useMemo(() => new GameplayHeaderController(), []);
   const [cubit] = useState(() => {
-    const made = GameplayCubit.forRoom(controller, initialState);
+    const made = GameplayCubit.forRoom(controller, initialState, observeAppLifecycle);
     // first listener, so the mark precedes the render it starts; close() drops it
     made.subscribe(() => markSnapshotPublished());
     return made;
@@ -207,6 +209,15 @@ function GameplayBuilder({ state, picker, controller, roomKey, entryPointRoute, 
   const myId = getIt.get(SessionCubit).getUserUuid();
   const picked: PickedBoard = picker._adoptGameScreen(state.gameState);
   const strip = state.finished ? undefined : tagFor(state.gameState, myId);
+  // the keyboard goes before the helper page opens over the board
+  const helperTap = state.onHelperTap;
+  const onHelp =
+    helperTap === undefined
+      ? undefined
+      : () => {
+          Keyboard.dismiss();
+          helperTap();
+        };
   useLayoutEffect(() => markBoardRendered());
   return (
     <>
@@ -217,7 +228,7 @@ function GameplayBuilder({ state, picker, controller, roomKey, entryPointRoute, 
           roomKey={roomKey}
           voiceConfig={state.voiceConfig}
           entryPointRoute={entryPointRoute}
-          onHelp={state.onHelperTap}
+          onHelp={onHelp}
           deadline={state.deadline}
         />
       )}

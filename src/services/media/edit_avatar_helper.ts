@@ -11,7 +11,7 @@ import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
 import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 import { EditAvatarMode } from '../../models/edit_avatar_mode';
 import { authorizedImageCache } from '../../widget/authorized_image_cache';
-import type { ScreenshotController } from '../../widget/screenshot';
+import type { ScreenshotController } from '../../extensions/screenshot_controller';
 import { myAvatarMetadata, type AvatarMetadataDependencies } from './camera_util';
 import { hasInternetAccess, type InternetCheck } from '../../utils/internet_access';
 import { logger } from '../../utils/logger';

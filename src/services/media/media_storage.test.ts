@@ -6,7 +6,7 @@ import { HttpRestRepository, RequestTimeoutError } from '../../repositories/http
 import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
 import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 import { EditAvatarMode } from '../../models/edit_avatar_mode';
-import { ScreenshotController } from '../../widget/screenshot';
+import { ScreenshotController } from '../../extensions/screenshot_controller';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { _avatarMetadata, AvatarException } from './camera_util';
 import { _fetchCurrentAvatarConfig, saveNewAvatar, type SaveAvatarSession } from './edit_avatar_helper';

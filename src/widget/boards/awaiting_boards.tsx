@@ -32,7 +32,7 @@ import { GameButton } from '../buttons/game_button';
 import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
 import { DefaultContainer } from '../default_container';
-import type { GameplayHeaderController } from '../header';
+import type { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { EmptyUserRow, UserRow } from '../player_row';
 import { ScrollWithLine } from '../scroll_with_line';
 import { AdBanner, AdBannerViewConfig, bannerOnWaitingBoards } from '../hints/ad_banner';

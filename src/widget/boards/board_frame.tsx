@@ -18,7 +18,7 @@ import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { AgentBubble } from '../agents/agent_views';
 import { DefaultContainer } from '../default_container';
-import type { GameplayHeaderController } from '../header';
+import type { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../overlays/emotions_overlay';
 import { UserRow } from '../player_row';
 import { BoardPicture } from './board_picture';

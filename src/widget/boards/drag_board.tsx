@@ -20,7 +20,8 @@ import { GestureRoot } from '../gesture_root';
 import { DragIndicator } from '../modals/modal_container';
 import { ScrollWithLine } from '../scroll_with_line';
 import { SwipePager } from '../swipe_pager';
-import { UserSelectState, UsersCheckboxList } from '../users_checkbox_list';
+import { UsersCheckboxList } from '../users_checkbox_list';
+import { UserSelectState } from '../../cubits/game_sheets/user_select_state';
 import { AnimatedBoard, HintHeader, QuestionHeader } from './board_frame';
 
 export class DragBoardConfig {

@@ -13,7 +13,7 @@ import { Defaults, textTheme } from '../../../utils/app_theme';
 import { bytesToDataUri } from '../../../widget/avatar';
 import { DefaultPadding } from '../../../widget/default_padding';
 import { DismissibleModal } from '../../../widget/modals/dismissible_modal';
-import { ScreenshotController } from '../../../widget/screenshot';
+import { ScreenshotController } from '../../../extensions/screenshot_controller';
 import { ShareAppsRow } from '../../../widget/screenshots/share_apps_row';
 import type { ShareApp } from '../../../services/share/share_util';
 import { SheetCloser } from './sheet_closer';
