@@ -164,6 +164,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
         actions={args.actions}
         topBackgroundColor={args.topBackgroundColor}
         topChild={args.topChild}
+        topPicture={args.topPicture}
         childAboveButtons={args.childAboveButtons}
         onDismiss={args.onDismiss}
       />

@@ -6,7 +6,6 @@ import { tr } from '../i18n';
 import { AppRouter } from '../routing/app_router';
 import { EditGameRoute, InfoAlertRoute } from '../routing/routes';
 import { logger } from '../utils/logger';
-import { AssetPicture } from '../widget/asset_pictures';
 import { GameButtonStyle } from '../theme/game_button_style';
 import { InfoAlertAction } from '../routing/info_alert_action';
 
@@ -46,7 +45,7 @@ export class ErrorDialog {
       new InfoAlertRoute({
         title: tr('alerts.contentMissing.title'),
         body: tr('alerts.contentMissing.body'),
-        topChild: <AssetPicture path="assets/images/monkey_closed_eyes.png" size={ErrorDialogViewConfig.contentMissingPictureSize} />,
+        topPicture: { path: 'assets/images/monkey_closed_eyes.png', size: ErrorDialogViewConfig.contentMissingPictureSize },
         topBackgroundColor: ErrorDialogViewConfig.contentMissingTopColor,
         actions: [
           new InfoAlertAction({

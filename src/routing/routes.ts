@@ -10,6 +10,7 @@ import type { EditAvatarConfig } from '../models/edit_avatar_config';
 import type { CreatorStep } from '../models/creator_step';
 import type { SinglePlayerQuestion } from '../entities/http/single_player_questions';
 import type { StoreItem } from '../models/store';
+import type { AlertPicture } from './alert_picture';
 import type { InfoAlertAction } from './info_alert_action';
 import type { PendingGame } from '../entities/http/pending_games';
 import type { AudioDevice, Colour, DecodedImage, EmbeddedView, RawImage, ViewKey } from './carried_types';
@@ -1071,6 +1072,7 @@ export interface InfoAlertRouteParams {
   readonly actions?: readonly InfoAlertAction[];
   readonly topBackgroundColor?: Colour;
   readonly topChild?: EmbeddedView;
+  readonly topPicture?: AlertPicture;
   readonly childAboveButtons?: EmbeddedView;
   readonly onDismiss?: (dismissedWithoutAction: boolean) => void;
 }
@@ -1084,6 +1086,7 @@ export class InfoAlertRouteArgs extends RouteArgs {
   readonly actions: readonly InfoAlertAction[] | undefined;
   readonly topBackgroundColor: Colour | undefined;
   readonly topChild: EmbeddedView | undefined;
+  readonly topPicture: AlertPicture | undefined;
   readonly childAboveButtons: EmbeddedView | undefined;
   readonly onDismiss: ((dismissedWithoutAction: boolean) => void) | undefined;
 
@@ -1097,6 +1100,7 @@ export class InfoAlertRouteArgs extends RouteArgs {
     this.actions = params.actions;
     this.topBackgroundColor = params.topBackgroundColor;
     this.topChild = params.topChild;
+    this.topPicture = params.topPicture;
     this.childAboveButtons = params.childAboveButtons;
     this.onDismiss = params.onDismiss;
   }

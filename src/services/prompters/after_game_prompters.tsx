@@ -1,5 +1,3 @@
-import { View } from 'react-native';
-
 import { ShareType } from '../../cubits/gameplay/share_type';
 import { tr } from '../../i18n';
 import { CrossApp } from '../../models/cross_app';
@@ -13,7 +11,6 @@ import { InfoAlertRoute, NPSRoute } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import { GameButtonStyle } from '../../theme/game_button_style';
 import { InfoAlertAction } from '../../routing/info_alert_action';
-import { PromptPicture, type PromptPicturePath } from '../../widget/prompt_pictures';
 import { ShareUtil } from '../share/share_util';
 import { logger } from '../../utils/logger';
 
@@ -42,14 +39,6 @@ export interface AfterGamePromptersDependencies {
   readonly storage?: AfterGameStorage;
   readonly config?: AfterGameConfig;
   readonly wait?: (ms: number) => Promise<void>;
-}
-
-function picture(path: PromptPicturePath, size: number): React.JSX.Element {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <PromptPicture path={path} size={size} />
-    </View>
-  );
 }
 
 function failedQuietly(what: string): (error: unknown) => void {
@@ -84,7 +73,7 @@ export class AfterGamePrompters {
       title: tr('nps.dialog.header'),
       body: tr('nps.dialog.body'),
       topBackgroundColor: npsDialogTopColor,
-      topChild: picture('assets/images/tears_smile_face_big_icon.png', 110),
+      topPicture: { path: 'assets/images/tears_smile_face_big_icon.png', size: 110 },
       onDismiss: (withoutAction) => {
         if (withoutAction) quit();
       },
@@ -118,7 +107,7 @@ export class AfterGamePrompters {
       title: tr('waitingRoom.onlyTwoPlayers.title'),
       body: tr('waitingRoom.onlyTwoPlayers.body', { appName: tr('appName.wivel') }),
       topBackgroundColor: twoPlayersTopColor,
-      topChild: picture('assets/flavors/quimsals/animations/three_quimsals.json', 84 * 1.4),
+      topPicture: { path: 'assets/flavors/quimsals/animations/three_quimsals.json', size: 84 * 1.4 },
       actions: [
         new InfoAlertAction({
           title: tr('waitingRoom.button.addPLayers'),
@@ -148,7 +137,7 @@ export class AfterGamePrompters {
         title: tr('discord.dialog.title'),
         body: tr('discord.dialog.body'),
         topBackgroundColor: discordTopColor,
-        topChild: picture('assets/images/discord_logo.png', 70),
+        topPicture: { path: 'assets/images/discord_logo.png', size: 70 },
         actions: [
           new InfoAlertAction({
             title: tr('discord.dialog.buttonYes'),
@@ -184,7 +173,7 @@ export class AfterGamePrompters {
         title: tr('alerts.checkOutOther.title.hardcore'),
         body: tr('alerts.checkOutOther.body', { appName: tr('appName.gorvy') }),
         topBackgroundColor: promoColorForCrossApp(CrossApp.holvane),
-        topChild: picture('assets/images/logo_holvane.png', 40 * 1.5),
+        topPicture: { path: 'assets/images/logo_holvane.png', size: 40 * 1.5 },
         actions: [
           new InfoAlertAction({
             title: tr('alerts.updateRequired.openShop'),
@@ -206,7 +195,7 @@ export class AfterGamePrompters {
       title: tr('alerts.promoAI.title'),
       body: tr('alerts.promoAI.body'),
       topBackgroundColor: aiPromoTopColor,
-      topChild: picture('assets/images/ai_icon.png', 90),
+      topPicture: { path: 'assets/images/ai_icon.png', size: 90 },
       actions: [
         new InfoAlertAction({
           title: tr('alerts.promoAI.tryItOut'),
