@@ -11,7 +11,7 @@ import { CameraRoute, EmojiPickerRoute, FullscreenImageRoute, PhotoEditRoute } f
 import { textTheme } from '../../utils/app_theme';
 import { bytesFromImageAsync } from '../../utils/image_codec/encode_async';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { saveNewAvatar } from '../../services/media/edit_avatar_helper';
+import { saveNewAvatar } from '../../cubits/session/edit_avatar_helper';
 import { getUserAvatar } from '../../cubits/session/session_utils';
 import { answerImagePath, imageExtension } from '../../entities/http/storage_paths';
 import { uploadPhoto } from '../../services/media/upload_photo';

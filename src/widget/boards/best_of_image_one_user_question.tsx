@@ -9,7 +9,7 @@ import type { AiAgent } from '../../models/ai_agent';
 import type { Emotion } from '../../models/emotion';
 import type { Player } from '../../models/user';
 import type { Argb } from '../../theme/colors';
-import { authorizedImageCache } from '../authorized_image_cache';
+import { authorizedImageCache } from '../../services/media/authorized_image_cache';
 import { SelectedBadge } from '../badge';
 import { DefaultPaddingViewConfig } from '../default_padding';
 import { GameButtonStyle } from '../../theme/game_button_style';

@@ -12,7 +12,7 @@ import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { questionState } from '../../cubits/game/__fixtures__/game_states';
 import { AnswerPath } from '../../scenes/game/answer_path';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../authorized_image_cache';
+import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../../services/media/authorized_image_cache';
 import { BestOfCameraQuestion, cameraStackHeight } from './best_of_camera_question';
 import { BestOfGalleryQuestion, _sizeForImage } from './best_of_gallery_question';
 import { BestOfImageOneUserQuestion, tileDimension, viewportFraction } from './best_of_image_one_user_question';

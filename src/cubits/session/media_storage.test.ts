@@ -8,11 +8,11 @@ import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 import { EditAvatarMode } from '../../models/edit_avatar_mode';
 import { ScreenshotController } from '../../extensions/screenshot_controller';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { _avatarMetadata, AvatarException } from './camera_util';
+import { _avatarMetadata, AvatarException } from '../../services/media/camera_util';
 import { _fetchCurrentAvatarConfig, saveNewAvatar, type SaveAvatarSession } from './edit_avatar_helper';
 import { logger } from '../../utils/logger';
 import { answerImagePath, avatarUploadPath, chatImagePath, packIconPath, packQuestionImagePath } from '../../entities/http/storage_paths';
-import { uploadPhoto } from './upload_photo';
+import { uploadPhoto } from '../../services/media/upload_photo';
 
 function lastLines(count: number): string[] {
   return logger.logs.slice(-count).map((event) => event.lines.join('\n').replace(/^\S+ /, ''));

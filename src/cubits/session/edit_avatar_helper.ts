@@ -1,4 +1,4 @@
-import { SessionCubit } from '../../cubits/session/session_cubit';
+import { SessionCubit } from './session_cubit';
 import { getIt } from '../../utils/service_registry';
 import { ImageMetadata } from '../../entities/http/images';
 import { bytesFromImage } from '../../extensions/image_extensions';
@@ -10,14 +10,14 @@ import { InfoAlertRoute } from '../../routing/routes';
 import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
 import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 import { EditAvatarMode } from '../../models/edit_avatar_mode';
-import { authorizedImageCache } from '../../widget/authorized_image_cache';
+import { authorizedImageCache } from '../../services/media/authorized_image_cache';
 import type { ScreenshotController } from '../../extensions/screenshot_controller';
-import { myAvatarMetadata, type AvatarMetadataDependencies } from './camera_util';
+import { myAvatarMetadata, type AvatarMetadataDependencies } from '../../services/media/camera_util';
 import { hasInternetAccess, type InternetCheck } from '../../utils/internet_access';
 import { logger } from '../../utils/logger';
-import { getUserAvatar } from '../../cubits/session/session_utils';
+import { getUserAvatar } from './session_utils';
 import { avatarUploadPath } from '../../entities/http/storage_paths';
-import { uploadPhoto } from './upload_photo';
+import { uploadPhoto } from '../../services/media/upload_photo';
 
 const tag = 'edit profile';
 

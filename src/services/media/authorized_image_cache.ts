@@ -1,4 +1,4 @@
-import { buildSettings } from '../config/build_settings';
+import { buildSettings } from '../../config/build_settings';
 
 // The bearer token goes only to the REST API's own addresses: catalogue
 // pictures from remote configuration can live anywhere.
