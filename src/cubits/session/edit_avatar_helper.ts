@@ -15,7 +15,7 @@ import type { ScreenshotController } from '../../extensions/screenshot_controlle
 import { myAvatarMetadata, type AvatarMetadataDependencies } from '../../services/media/camera_util';
 import { hasInternetAccess, type InternetCheck } from '../../utils/internet_access';
 import { logger } from '../../utils/logger';
-import { getUserAvatar } from './session_utils';
+import { getUserAvatar, getUserUuid } from './session_utils';
 import { avatarUploadPath } from '../../entities/http/storage_paths';
 import { uploadPhoto } from '../../services/media/upload_photo';
 
@@ -38,7 +38,7 @@ export function _fetchCurrentAvatarConfig(metadata: ImageMetadata | undefined, a
 export async function fetchMyCurrentAvatarConfig(
   dependencies: AvatarMetadataDependencies & { readonly avatarUrl?: () => string | undefined } = {},
 ): Promise<EditAvatarConfig> {
-  const metadata = await myAvatarMetadata(dependencies);
+  const metadata = await myAvatarMetadata(getUserUuid, dependencies);
   return _fetchCurrentAvatarConfig(metadata, (dependencies.avatarUrl ?? getUserAvatar)());
 }
 

@@ -6,7 +6,6 @@ import { ImageMetadata, PhotoMetadataRequest } from '../../entities/http/images'
 import { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { hasInternetAccess, type InternetCheck } from '../../utils/internet_access';
 import { logger } from '../../utils/logger';
-import { getUserUuid } from '../../cubits/session/session_utils';
 
 export { PhotoUploadException, uploadPhoto } from './upload_photo';
 
@@ -51,6 +50,6 @@ export async function _avatarMetadata(userId: string, dependencies: AvatarMetada
   }
 }
 
-export function myAvatarMetadata(dependencies: AvatarMetadataDependencies = {}): Promise<ImageMetadata | undefined> {
-  return _avatarMetadata((dependencies.userId ?? getUserUuid)(), dependencies);
+export function myAvatarMetadata(userId: () => string, dependencies: AvatarMetadataDependencies = {}): Promise<ImageMetadata | undefined> {
+  return _avatarMetadata((dependencies.userId ?? userId)(), dependencies);
 }
