@@ -10,7 +10,7 @@ import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
 import { Defaults } from '../../utils/app_theme';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { bytesFromImageAsync } from '../../utils/image_codec/encode_async';
+import { bytesFromImageAsync } from '../../extensions/encode_async';
 import { decodePng, encodePng } from '../../utils/image_codec/png';
 import { crop, resizeToWidth, rotateAnticlockwise } from '../../utils/image_codec/transforms';
 import { logger } from '../../utils/logger';

@@ -9,7 +9,7 @@ import { bytesFromImage } from '../../extensions/image_extensions';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, EmojiPickerRoute, FullscreenImageRoute, PhotoEditRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
-import { bytesFromImageAsync } from '../../utils/image_codec/encode_async';
+import { bytesFromImageAsync } from '../../extensions/encode_async';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { saveNewAvatar } from '../../cubits/session/edit_avatar_helper';
 import { getUserAvatar } from '../../cubits/session/session_utils';

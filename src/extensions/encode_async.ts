@@ -1,5 +1,5 @@
-import { bytesFromImage } from '../../extensions/image_extensions';
-import type { DecodedImage } from './decoded_image';
+import { bytesFromImage } from './image_extensions';
+import type { DecodedImage } from '../utils/image_codec/decoded_image';
 
 // The picture encoded for display or upload (GIF for several frames, JPEG
 // otherwise) without holding up the frame that asked: the work starts on the

@@ -1,5 +1,5 @@
-import { bytesFromImage, isGif } from '../../extensions/image_extensions';
-import type { DecodedImage } from './decoded_image';
+import { bytesFromImage, isGif } from './image_extensions';
+import type { DecodedImage } from '../utils/image_codec/decoded_image';
 
 // Browsers encode JPEG off the page's thread (OffscreenCanvas.convertToBlob);
 // GIFs and browsers without it fall back to the plain encoder on a later turn.
