@@ -1,7 +1,7 @@
 import type { LoadingCubit } from '../cubits/loading/loading_cubit';
 import { tr } from '../i18n';
 import { ImageMetadata, PhotoMetadataRequest } from '../entities/http/images';
-import { userAvatarPath } from '../entities/http/image_urls';
+import { userAvatarPath } from '../models/image_urls';
 import { LocalStorage } from '../repositories/local_storage';
 import type { HttpRestRepository } from '../repositories/http_rest_repository';
 import type { AppRouter } from '../routing/app_router';

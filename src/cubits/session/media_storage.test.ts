@@ -1,7 +1,7 @@
 import { HttpServerResponse } from '../../entities/http/http_server_response';
 import type { HttpServerMultipartRequest, HttpServerRequest } from '../../entities/http/http_server_request';
 import { ImageMetadata } from '../../entities/http/images';
-import { InvalidPathParameterError } from '../../entities/http/path_parameters';
+import { InvalidPathParameterError } from '../../models/path_parameters';
 import { HttpRestRepository, RequestTimeoutError } from '../../repositories/http_rest_repository';
 import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
 import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';

@@ -1,6 +1,6 @@
 import { SessionCubit } from './session_cubit';
 import { getIt } from '../../utils/service_registry';
-import { imageUrl } from '../../entities/http/image_urls';
+import { imageUrl } from '../../models/image_urls';
 
 // The user's id, used as the player id everywhere.
 export function getUserUuid(): string {

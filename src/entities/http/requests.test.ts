@@ -9,7 +9,7 @@ import { addressWithQuery } from '../../repositories/http_rest_repository';
 import { ConfigureChatRequest } from './configure_chat';
 import { FetchFriendsRequest, RoomInviteRequest } from './friends';
 import type { HttpServerRequest } from './http_server_request';
-import { imageUrl, userAvatarUrl } from './image_urls';
+import { imageUrl, userAvatarUrl } from '../../models/image_urls';
 import { ImageMetadata, PhotoMetadataRequest, UploadPhotoRequest } from './images';
 import {
   CreateMyPackRequest,
@@ -19,7 +19,7 @@ import {
   FetchRoomUserPacksRequest,
   UpdateMyPackRequest,
 } from './my_packs';
-import { InvalidPathParameterError } from './path_parameters';
+import { InvalidPathParameterError } from '../../models/path_parameters';
 import { RateQuestionRequest } from './rate_question';
 import { FetchSinglePlayerQuestionsRequest } from './single_player_questions';
 import { FetchSuggestedQuestions } from './suggestions';

@@ -1,5 +1,5 @@
 import { isTestBuild } from '../../config/build_settings';
-import { checkIdSegment } from './path_parameters';
+import { checkIdSegment } from '../../models/path_parameters';
 import { isGif } from '../../extensions/image_gif_type';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { getIt } from '../../utils/service_registry';
-import { imageUrl } from '../../entities/http/image_urls';
+import { imageUrl } from '../../models/image_urls';
 import { bytesFromImage } from '../../extensions/image_extensions';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, EmojiPickerRoute, FullscreenImageRoute, PhotoEditRoute } from '../../routing/routes';

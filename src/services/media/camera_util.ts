@@ -1,7 +1,7 @@
 import { getIt } from '../../utils/service_registry';
 import type { HttpServerRequest } from '../../entities/http/http_server_request';
 import type { HttpServerResponse } from '../../entities/http/http_server_response';
-import { userAvatarPath } from '../../entities/http/image_urls';
+import { userAvatarPath } from '../../models/image_urls';
 import { ImageMetadata, PhotoMetadataRequest } from '../../entities/http/images';
 import { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { hasInternetAccess, type InternetCheck } from '../../utils/internet_access';

@@ -4,7 +4,7 @@ import { FetchStoreState, StoreCubit } from '../../cubits/store/store_cubit';
 import { configFor, type StoreItemViewConfig } from '../../cubits/store/store_item_view_config';
 import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
-import { imageUrl } from '../../entities/http/image_urls';
+import { imageUrl } from '../../models/image_urls';
 import { tr } from '../../i18n';
 import { IapType, type StoreItem } from '../../models/store';
 import type { Player } from '../../models/user';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { getIt } from '../../utils/service_registry';
-import { userAvatarUrl } from '../../entities/http/image_urls';
+import { userAvatarUrl } from '../../models/image_urls';
 import { NotificationResource, type AppNotification } from '../../models/app_notification';
 import { haptics } from '../../platform/haptics';
 import { SoundPlugin } from '../../plugins/sound_plugin';

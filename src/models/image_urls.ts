@@ -1,5 +1,5 @@
-import { buildSettings } from '../../config/build_settings';
-import { logger } from '../../utils/logger';
+import { buildSettings } from '../config/build_settings';
+import { logger } from '../utils/logger';
 import { checkIdSegment, encodeImagePath } from './path_parameters';
 
 // The address an image is loaded from (with the bearer token): base + "/images/" + path.
