@@ -14,7 +14,7 @@ import { appPages } from './app_pages';
 import { AppRouter } from './routing/app_router';
 import { withDevPages } from './scenes/dev/dev_pages';
 import { setViewCapture } from './extensions/key_extensions';
-import { ViewShotCapture } from './extensions/view_shot_capture';
+import { viewShot, ViewShotCapture } from './extensions/view_shot_capture';
 import { logger } from './utils/logger';
 import { cameras, setCameras, type CameraDescription } from './widget/camera/cameras';
 import { listCameras } from './widget/camera/list_cameras';
@@ -63,7 +63,8 @@ export async function main(): Promise<void> {
   configureDependencies(getIt);
   getIt.registerSingleton(AppRouter, new AppRouter(withDevPages(appPages)));
   getIt.registerSingleton(ScreenshotController, new ScreenshotController());
-  setViewCapture(new ViewShotCapture());
+  // the codecs come with the room flow's chunk, which needs them anyway
+  setViewCapture(new ViewShotCapture(viewShot, () => import('./scenes/room_flow_pages')));
   // 9. Full screen; handed to the platform without waiting.
   systemUi()
     .hideSystemBars()
