@@ -9,7 +9,7 @@ import type { AnyRoute } from '../routing/page_route_info';
 import { InfoAlertRoute, MyGamesRoute, SettingsRoute, WelcomeRoute, type EntryPointStack } from '../routing/routes';
 import { logger } from '../utils/logger';
 import { GameButtonStyle } from '../theme/game_button_style';
-import { showCloseVoiceModal } from '../widget/chat/close_voice_modal';
+import { showCloseVoiceModal } from './close_voice_modal';
 import { InfoAlertAction } from '../routing/info_alert_action';
 
 const tag = 'close dialog';

@@ -19,7 +19,7 @@ import { CountdownTimer } from './countdown_timer';
 import { RoundsBar } from './rounds_bar';
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import { gameplayInitialHeaderColor, GameplayHeaderController } from '../cubits/gameplay/gameplay_header_controller';
-import { showCloseVoiceModal } from './chat/close_voice_modal';
+import { showCloseVoiceModal } from '../mixins/close_voice_modal';
 
 export class GameHeaderViewConfig {
   static readonly contentHeight = 55;

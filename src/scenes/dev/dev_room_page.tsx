@@ -24,7 +24,7 @@ import { GameRoute, WelcomeRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../theme/game_button_style';
-import { showCloseVoiceModal } from '../../widget/chat/close_voice_modal';
+import { showCloseVoiceModal } from '../../mixins/close_voice_modal';
 import { GameplayHeader, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
 import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../../widget/overlays/emotions_overlay';

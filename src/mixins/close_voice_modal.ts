@@ -1,9 +1,9 @@
-import { getIt } from '../../utils/service_registry';
-import { tr } from '../../i18n';
-import { AppRouter } from '../../routing/app_router';
-import { InfoAlertRoute } from '../../routing/routes';
-import { GameButtonStyle } from '../../theme/game_button_style';
-import { InfoAlertAction } from '../../routing/info_alert_action';
+import { getIt } from '../utils/service_registry';
+import { tr } from '../i18n';
+import { AppRouter } from '../routing/app_router';
+import { InfoAlertRoute } from '../routing/routes';
+import { GameButtonStyle } from '../theme/game_button_style';
+import { InfoAlertAction } from '../routing/info_alert_action';
 
 // The exit waits until the alert's sheet has gone.
 export const closeVoiceModalExitDelayMs = 540;
