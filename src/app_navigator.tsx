@@ -3,7 +3,7 @@ import { createStackNavigator, type StackCardStyleInterpolator, type StackNaviga
 import { Component, useEffect, useMemo, type ReactNode } from 'react';
 import { BackHandler, Easing, Platform, Text, View } from 'react-native';
 
-import { useRouteAwareAnalytics } from './mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from './routing/route_aware_analytics';
 import { ModalRouteContext } from './widget/modals/modal_route';
 import type { AppRouter, NavigatorBinding } from './routing/app_router';
 import { CurrentRouteContext } from './routing/current_route';

@@ -1,7 +1,7 @@
 import { JoinState, QuestionState } from '../cubits/game/game_state';
 import { ChatCubit } from '../cubits/chat/chat_cubit';
 import { ServiceRegistry } from '../utils/service_registry';
-import { routeAwareAnalytics } from '../mixins/route_aware_analytics';
+import { routeAwareAnalytics } from './route_aware_analytics';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { logger } from '../utils/logger';
 import { AppRouter } from './app_router';

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getIt } from '../utils/service_registry';
 import { usePopSwipe } from '../mixins/pop_swipe';
-import { useRouteAwareAnalytics } from '../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../routing/route_aware_analytics';
 import { AppRouter } from '../routing/app_router';
 import { AuthorizedNetworkImage } from '../widget/authorized_network_image';
 import { MediaHeader } from './camera_and_photo/media_header';

@@ -7,7 +7,7 @@ import { SessionCubit } from '../cubits/session/session_cubit';
 import { useCubitState } from '../cubits/use_cubit';
 import { getIt } from '../utils/service_registry';
 import { currentLocale, tr } from '../i18n';
-import { useRouteAwareAnalytics } from '../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../routing/route_aware_analytics';
 import { analytics } from '../platform/analytics';
 import { LocalStorage } from '../repositories/local_storage';
 import { RemoteConfigHelper } from '../repositories/remote_config';

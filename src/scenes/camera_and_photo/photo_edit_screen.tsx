@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { usePopSwipe } from '../../mixins/pop_swipe';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
 import { Defaults } from '../../utils/app_theme';

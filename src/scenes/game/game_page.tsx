@@ -24,7 +24,7 @@ import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useCloseDialog } from '../../mixins/close_dialog_mixin';
 import { ErrorDialog } from '../../mixins/error_dialog_mixin';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
 import { ScreenshotPlugin } from '../../plugins/screenshot_plugin';
 import { RemoteConfigHelper } from '../../repositories/remote_config';

@@ -8,7 +8,7 @@ import { getIt } from '../../utils/service_registry';
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
 import { JoinAction } from '../../mixins/join_action_mixin';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { GameStatus } from '../../models/game_status';
 import { analytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';

@@ -8,7 +8,7 @@ import { LoadedState } from '../../cubits/welcome/welcome_state';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { initServicesOnWelcome } from '../../main_services';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { Language } from '../../models/language';
 import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';

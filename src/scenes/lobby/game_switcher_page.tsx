@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute, WelcomeRoute } from '../../routing/routes';

@@ -10,7 +10,7 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { CloseDialog } from '../../mixins/close_dialog_mixin';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
 import { type EntryPointStack } from '../../routing/routes';
 import { openQuestionPreview } from '../game/preview/open_question_preview';

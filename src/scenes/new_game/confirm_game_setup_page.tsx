@@ -6,7 +6,7 @@ import { JoinState } from '../../cubits/game/game_state';
 import { useCubitListener } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { AiAgent } from '../../models/ai_agent';
 import type { Language } from '../../models/language';
 import { QuestionSetting } from '../../models/question_setting';

@@ -7,7 +7,7 @@ import { NewGameMode, type NewGameConfig } from '../../cubits/new_game/new_game_
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { AppRouter } from '../../routing/app_router';
 import { EditGameRoute } from '../../routing/routes';
 import { type Argb, AppColors, cssColor } from '../../theme/colors';

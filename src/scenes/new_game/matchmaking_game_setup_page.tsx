@@ -5,7 +5,7 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { Language } from '../../models/language';
 import { QuestionSetting } from '../../models/question_setting';
 import { LocalStorage } from '../../repositories/local_storage';

@@ -9,7 +9,7 @@ import { FetchStoreState, StoreCubit } from '../../cubits/store/store_cubit';
 import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { Player } from '../../models/user';
 import { analytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';

@@ -7,7 +7,7 @@ import { useCubitState } from '../../../cubits/use_cubit';
 import { WelcomeCubit } from '../../../cubits/welcome/welcome_cubit';
 import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
-import { useRouteAwareAnalytics } from '../../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../../routing/route_aware_analytics';
 import { analytics } from '../../../platform/analytics';
 import { RemoteConfigHelper } from '../../../repositories/remote_config';
 import { AppRouter } from '../../../routing/app_router';

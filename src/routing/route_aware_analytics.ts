@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { analytics } from '../platform/analytics';
-import { useCurrentRoute } from '../routing/current_route';
-import { routeObserver, type RouteAware, type RouteObserver } from '../routing/route_observer';
+import { useCurrentRoute } from './current_route';
+import { routeObserver, type RouteAware, type RouteObserver } from './route_observer';
 import { logger } from '../utils/logger';
 
 export interface ScreenIdentity {
