@@ -1,7 +1,3 @@
-import type { GameState, InGameState, JoinState, QuestionState } from '../cubits/game/game_state';
-import type { MyPackCubit } from '../cubits/my_pack/my_pack_cubit';
-import type { NewGameCubit } from '../cubits/new_game/new_game_cubit';
-import type { NewGameConfig } from '../cubits/new_game/new_game_config';
 import type { CustomQuestionType } from '../models/custom_question_type';
 import type { Language } from '../models/language';
 import type { QuestionSetting } from '../models/question_setting';
@@ -13,9 +9,17 @@ import type { StoreItem } from '../models/store';
 import type { AlertPicture } from './alert_picture';
 import type { InfoAlertAction } from './info_alert_action';
 import type { PendingGame } from '../entities/http/pending_games';
-import type { AudioDevice, Colour, DecodedImage, EmbeddedView, RawImage, ViewKey } from './carried_types';
+import type { AudioDevice, Colour, DecodedImage, EmbeddedView, RawImage, RouteCarried, ViewKey } from './carried_types';
 import { PageRouteInfo, RouteArgs } from './page_route_info';
 import type { RouteData } from './route_data';
+
+type GameState = RouteCarried['gameState'];
+type InGameState = RouteCarried['inGameState'];
+type JoinState = RouteCarried['joinState'];
+type QuestionState = RouteCarried['questionState'];
+type NewGameCubit = RouteCarried['newGameCubit'];
+type NewGameConfig = RouteCarried['newGameConfig'];
+type MyPackCubit = RouteCarried['myPackCubit'];
 
 // The stack entries below a room screen, bottom first, taken when it was opened.
 export type EntryPointStack = readonly RouteData[];

@@ -335,3 +335,13 @@ export class FinishState extends InGameState {
     ];
   }
 }
+
+// Route arguments carry these; routing names the slots (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    gameState: GameState;
+    inGameState: InGameState;
+    joinState: JoinState;
+    questionState: QuestionState;
+  }
+}

@@ -10,3 +10,10 @@ export class MyPackCubit extends Cubit<MyPackState> {
     super(new MyPackState(packId));
   }
 }
+
+// Route arguments carry these; routing names the slots (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    myPackCubit: MyPackCubit;
+  }
+}

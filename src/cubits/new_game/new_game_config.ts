@@ -15,3 +15,10 @@ export class NewGameConfig {
     readonly joinState: JoinState | undefined = undefined,
   ) {}
 }
+
+// Route arguments carry these; routing names the slots (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    newGameConfig: NewGameConfig;
+  }
+}

@@ -187,3 +187,10 @@ export class NewGameCubit extends Cubit<SetupState> {
     );
   }
 }
+
+// Route arguments carry these; routing names the slots (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    newGameCubit: NewGameCubit;
+  }
+}
