@@ -55,7 +55,7 @@ import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
 import { NewGameCubit } from '../new_game/new_game_cubit';
 import { SessionCubit } from '../session/session_cubit';
 import { GameplayState } from './gameplay_state';
-import { ShareType } from './share_type';
+import { ShareType } from '../../services/share/share_type';
 
 export { ShareType };
 

@@ -1,4 +1,4 @@
-import { ShareType } from '../../cubits/gameplay/share_type';
+import { ShareType } from '../share/share_type';
 import { CrossApp } from '../../models/cross_app';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { InfoAlertRoute, NPSRoute } from '../../routing/routes';

@@ -1,4 +1,4 @@
-import { ShareType } from '../../cubits/gameplay/share_type';
+import { ShareType } from '../share/share_type';
 import { tr } from '../../i18n';
 import { CrossApp } from '../../models/cross_app';
 import { promoColorForCrossApp } from '../../models/cross_app_promo';
