@@ -7,7 +7,7 @@ import { FacebookPlugin } from './plugins/facebook_plugin';
 import { analytics } from './platform/analytics';
 import { Defaults } from './utils/app_theme';
 import { DatabaseHelper } from './services/database/database_helper';
-import { GameServiceInitializer } from './services/achievements/game_service_initializer';
+import { GameServiceInitializer } from './cubits/game/game_service_initializer';
 import { hideAndroidStatusBars } from './services/keyboard/keyboard_utils';
 import { DynamicLinkService } from './services/links/dynamic_link_service';
 import { logger } from './utils/logger';

@@ -50,7 +50,7 @@ import { crashReporter } from '../../platform/crash_reports';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { LocalStorage } from '../../repositories/local_storage';
 import type { ServerRepository } from '../../repositories/server_repository';
-import type { AchievementsHelper } from '../../services/achievements/achievements_helper';
+import type { AchievementsHelper } from './achievements_helper';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
 import { maskSecretsInText } from '../../utils/mask_secrets';

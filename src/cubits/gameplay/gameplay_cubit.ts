@@ -26,7 +26,7 @@ import {
   type EntryPointStack,
 } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
-import { AchievementsHelper } from '../../services/achievements/achievements_helper';
+import { AchievementsHelper } from '../game/achievements_helper';
 import { afterGamePrompters, nextGamePrompt } from '../../services/prompters/after_game_prompters';
 import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';

@@ -10,7 +10,7 @@ import { crashReporter as currentCrashReporter, type CrashReporter } from '../..
 import { messaging as currentMessaging, type Messaging } from '../../platform/messaging';
 import { LocalStorage } from '../../repositories/local_storage';
 import { getIt } from '../../utils/service_registry';
-import { GameServiceInitializer } from '../../services/achievements/game_service_initializer';
+import { GameServiceInitializer } from '../game/game_service_initializer';
 import { logger } from '../../utils/logger';
 import { randomBytes } from '../../utils/random_bytes';
 import { Cubit } from '../cubit';

@@ -1,4 +1,4 @@
-import type { FinishState, QuestionResultState } from '../../cubits/game/game_state';
+import type { FinishState, QuestionResultState } from './game_state';
 import { AnswersAddons } from '../../models/mentioned_addons';
 import type { JsonValue } from '../../models/json';
 import { QuestionType } from '../../models/question_type';

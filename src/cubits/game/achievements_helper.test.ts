@@ -1,4 +1,4 @@
-import { FinishState, QuestionResultState, type RoomFields } from '../../cubits/game/game_state';
+import { FinishState, QuestionResultState, type RoomFields } from './game_state';
 import { questionResult } from '../../entities/ws/__fixtures__/room_frames';
 import { GameType } from '../../models/game_type';
 import type { JsonObject, JsonValue } from '../../models/json';
