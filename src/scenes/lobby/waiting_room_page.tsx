@@ -10,6 +10,7 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { CloseDialog } from '../../mixins/close_dialog_mixin';
+import { ErrorDialog } from '../../mixins/error_dialog_mixin';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
 import { type EntryPointStack } from '../../routing/routes';
@@ -49,7 +50,7 @@ export function showCloseDialogIfNeeded(
 
 // One holder per page, made at its start and closed when it goes away.
 export function useLobbyCubit(entryPointRoute: EntryPointStack, initialState: JoinState): LobbyCubit {
-  const [cubit] = useState(() => LobbyCubit.forRoom(entryPointRoute, initialState));
+  const [cubit] = useState(() => LobbyCubit.forRoom(entryPointRoute, initialState, (config) => new ErrorDialog().showContentMissingDialog(config)));
   useEffect(() => () => cubit.close(), [cubit]);
   return cubit;
 }

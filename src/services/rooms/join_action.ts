@@ -1,13 +1,13 @@
-import type { LoadingCubit } from '../cubits/loading/loading_cubit';
-import { tr } from '../i18n';
-import { ImageMetadata, PhotoMetadataRequest } from '../entities/http/images';
-import { userAvatarPath } from '../models/image_urls';
-import { LocalStorage } from '../repositories/local_storage';
-import type { HttpRestRepository } from '../repositories/http_rest_repository';
-import type { AppRouter } from '../routing/app_router';
-import { EditProfileRoute, GameSwitcherRoute, InfoAlertRoute } from '../routing/routes';
-import { logger } from '../utils/logger';
-import { Throttler } from '../utils/throttler';
+import type { LoadingCubit } from '../../cubits/loading/loading_cubit';
+import { tr } from '../../i18n';
+import { ImageMetadata, PhotoMetadataRequest } from '../../entities/http/images';
+import { userAvatarPath } from '../../models/image_urls';
+import { LocalStorage } from '../../repositories/local_storage';
+import type { HttpRestRepository } from '../../repositories/http_rest_repository';
+import type { AppRouter } from '../../routing/app_router';
+import { EditProfileRoute, GameSwitcherRoute, InfoAlertRoute } from '../../routing/routes';
+import { logger } from '../../utils/logger';
+import { Throttler } from '../../utils/throttler';
 
 const tag = 'join request';
 
