@@ -1,4 +1,3 @@
-import type { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { tr } from '../../i18n';
 import { ImageMetadata, PhotoMetadataRequest } from '../../entities/http/images';
 import { userAvatarPath } from '../../models/image_urls';
@@ -35,9 +34,15 @@ export async function myAvatarMetadata(http: HttpRestRepository, userId: string)
   }
 }
 
+// The app-wide loading overlay, shown while a join is being prepared.
+export interface LoadingSwitch {
+  showLoading(): void;
+  hideLoading(): void;
+}
+
 export interface JoinActionDependencies {
   readonly router: () => AppRouter;
-  readonly loading: () => LoadingCubit;
+  readonly loading: () => LoadingSwitch;
   readonly avatarMetadata: () => Promise<ImageMetadata | undefined>;
   // the game session's join: is-join flag, user name, room key
   readonly joinGame: (isJoin: boolean, name: string, roomKey: string) => void;
