@@ -24,14 +24,14 @@ const layers = [
   { type: 'platform', pattern: 'src/platform' },
   // the clients and stores
   { type: 'repositories', pattern: 'src/repositories' },
+  // Routes, their arguments and the router sit below the feature helpers and
+  // the state holders: both push routes, so they must see them. Where an
+  // argument carries a holder or a holder's state, routing names only a slot
+  // for it (`RouteCarried` in routing/carried_types.ts) and the holder's own
+  // module fills the slot in, so the arrow still points down.
+  { type: 'routing', pattern: 'src/routing' },
   // feature helpers that do I/O: prompters, sharing, links, notifications, ...
   { type: 'services', pattern: 'src/services' },
-  // Routes, their arguments and the router sit below the state holders: holders
-  // push routes, so they must see them. Where an argument carries a holder or a
-  // holder's state, routing names only a slot for it (`RouteCarried` in
-  // routing/carried_types.ts) and the holder's own module fills that slot in, so
-  // the arrow still points down.
-  { type: 'routing', pattern: 'src/routing' },
   // state holders and the behaviours they share with screens
   { type: 'cubits', pattern: 'src/cubits' },
   { type: 'mixins', pattern: 'src/mixins' },

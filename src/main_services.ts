@@ -3,9 +3,9 @@ import { z } from 'zod';
 import { buildSettings, isTestBuild } from './config/build_settings';
 import { getIt } from './utils/service_registry';
 import { adSdk, type AdSdk } from './platform/ads';
+import { adsEnabled, setAdsEnabled } from './services/ads/ads_switch';
 import { FacebookPlugin } from './plugins/facebook_plugin';
 import { analytics } from './platform/analytics';
-import { Defaults } from './utils/app_theme';
 import { DatabaseHelper } from './services/database/database_helper';
 import { GameServiceInitializer } from './cubits/game/game_service_initializer';
 import { hideAndroidStatusBars } from './services/keyboard/keyboard_utils';
@@ -16,34 +16,11 @@ import { withinTime } from './utils/within_time';
 
 // ---- device metrics, once per process, on the splash page's first build
 
-let metricsComputed = false;
-let smallDevice = false;
-
-// On when the screen is narrower than 350 logical pixels; inputs and boards save room then.
-export function isSmallDevice(): boolean {
-  return smallDevice;
-}
-
-export interface DeviceMetricsContext {
-  readonly width: number;
-  readonly insets: { readonly bottom: number };
-}
-
-export function calculateDeviceMetrics(context: DeviceMetricsContext): void {
-  if (metricsComputed) return;
-  metricsComputed = true;
-  if (context.width < 350) smallDevice = true;
-  Defaults.updateBottomSpacing(context.insets);
-}
+export { calculateDeviceMetrics, isSmallDevice, type DeviceMetricsContext } from './utils/device_metrics';
 
 // ---- the second stage of start-up, once per process, from the home page
 
-let adsSwitch = false;
-
-// Ads show only in a production build with the database's switch on.
-export function adsEnabled(): boolean {
-  return adsSwitch;
-}
+export { adsEnabled };
 
 export interface AdsStartDependencies {
   readonly readAdsSwitch: () => Promise<boolean | undefined>;
@@ -62,13 +39,13 @@ export async function _startAdsAndTracking(dependencies: AdsStartDependencies): 
   try {
     const value = await withinTime(dependencies.readAdsSwitch(), dependencies.switchTimeLimitMs ?? 2000);
     if (typeof value !== 'boolean') throw new Error(`no truth value at config/adsEnabled: ${String(value)}`);
-    adsSwitch = value;
+    setAdsEnabled(value);
     if (!value) logger.i('ads disabled by DB config!', { tag: adsTag });
   } catch (error) {
     logger.e(`unable to get DB config info adsEnabled, error: ${String(error)}, ads are disabled by error!`, { tag: adsTag });
   }
   if (dependencies.isTestBuild()) return;
-  if (!adsSwitch) {
+  if (!adsEnabled()) {
     analytics().logEvent('ads_disabled');
     return;
   }

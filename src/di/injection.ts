@@ -20,6 +20,7 @@ import { JoinAction, myAvatarMetadata } from '../services/rooms/join_action';
 import { FacebookPlugin } from '../plugins/facebook_plugin';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { ServerRepository } from '../repositories/server_repository';
+import { initServicesOnWelcome } from '../main_services';
 import { AppRouter } from '../routing/app_router';
 import { AchievementsHelper } from '../cubits/game/achievements_helper';
 import { InterstitialAdHelper } from '../services/ads/interstitial_ad_helper';
@@ -114,6 +115,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         return () => subscription.remove();
       },
       socialLogEvent: (name) => void FacebookPlugin.logEvent(name).catch(() => undefined),
+      startSecondStage: () => initServicesOnWelcome(),
     });
   });
   registry.registerSingleton(

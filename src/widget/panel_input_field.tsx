@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Text, TextInput, type TextStyle, View } from 'react-native';
 
-import { isSmallDevice } from '../main_services';
+import { isSmallDevice } from '../utils/device_metrics';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { type Insets } from '../theme/insets';
 import { textTheme } from '../utils/app_theme';

@@ -58,6 +58,8 @@ export interface WelcomeCubitDependencies {
   readonly observeLifecycle?: (observer: (state: AppLifecycleState) => void) => () => void;
   // the social network's event log for the three main actions
   readonly socialLogEvent?: (name: string) => void;
+  // the app's second start-up stage, which the home page's first set-up starts
+  readonly startSecondStage?: () => void;
 }
 
 function wait(ms: number): Promise<void> {
@@ -109,6 +111,11 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
 
   private get _isWelcomeScreenOnStack(): boolean {
     return this.dependencies.router().containsRouteWithName('WelcomeRoute');
+  }
+
+  // The home page is set up; the start-up stage runs only once per process.
+  homeShown(): void {
+    this.dependencies.startSecondStage?.();
   }
 
   refreshContent(): void {

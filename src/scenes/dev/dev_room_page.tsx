@@ -8,7 +8,7 @@ import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_confi
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
-import { calculateDeviceMetrics } from '../../main_services';
+import { calculateDeviceMetrics } from '../../utils/device_metrics';
 import { tr } from '../../i18n';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { useCloseDialog } from '../../mixins/close_dialog_mixin';

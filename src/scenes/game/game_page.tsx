@@ -33,7 +33,7 @@ import { useCurrentRoute } from '../../routing/current_route';
 import type { EntryPointStack } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
 import { isTestBuild } from '../../config/build_settings';
-import { adsEnabled } from '../../main_services';
+import { adsEnabled } from '../../services/ads/ads_switch';
 import { InterstitialAdHelper, interstitialsWanted } from '../../services/ads/interstitial_ad_helper';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';

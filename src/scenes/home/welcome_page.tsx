@@ -7,7 +7,6 @@ import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
 import { LoadedState } from '../../cubits/welcome/welcome_state';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { initServicesOnWelcome } from '../../main_services';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { Language } from '../../models/language';
 import { LocalStorage } from '../../repositories/local_storage';
@@ -178,7 +177,7 @@ export function WelcomePage(): React.JSX.Element {
 
   useEffect(() => {
     mark('home-first-render');
-    initServicesOnWelcome();
+    cubit.homeShown();
     cubit.refreshContent();
     cubit.reloadRandomContent();
     return () => logger.d('welcome screen disposed', { tag });

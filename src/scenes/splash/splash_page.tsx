@@ -10,7 +10,7 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { BaseServerRequest } from '../../entities/ws/base_server_request';
 import { currentLocale, tr } from '../../i18n';
-import { calculateDeviceMetrics } from '../../main_services';
+import { calculateDeviceMetrics } from '../../utils/device_metrics';
 import { localizedLogo, setupLocale } from '../../models/localized_content';
 import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';

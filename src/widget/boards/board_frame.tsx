@@ -4,7 +4,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withDelay,
 
 import { getIt } from '../../utils/service_registry';
 import { breaking } from '../../extensions/string_extensions';
-import { isSmallDevice } from '../../main_services';
+import { isSmallDevice } from '../../utils/device_metrics';
 import type { AiAgent } from '../../models/ai_agent';
 import type { Emotion } from '../../models/emotion';
 import type { Player } from '../../models/user';

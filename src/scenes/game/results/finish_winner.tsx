@@ -7,7 +7,7 @@ import { GameCubit } from '../../../cubits/game/game_cubit';
 import type { FinishState } from '../../../cubits/game/game_state';
 import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
-import { adsEnabled } from '../../../main_services';
+import { adsEnabled } from '../../../services/ads/ads_switch';
 import { useBannerBoard } from '../../../mixins/banner_board_mixin';
 import { useCloseDialog } from '../../../mixins/close_dialog_mixin';
 import { JoinAction } from '../../../services/rooms/join_action';
