@@ -1,3 +1,8 @@
+import type { DecodedImage } from '../../utils/image_codec/decoded_image';
+import { decodePng, encodePng } from '../../utils/image_codec/png';
+import { crop } from '../../utils/image_codec/transforms';
+import { logger } from '../../utils/logger';
+
 // The crop frame in fractions of the picture (0 to 1 on each axis).
 export interface CropRect {
   readonly left: number;
@@ -31,5 +36,30 @@ export class CropController {
 
   dispose(): void {
     this.ended = true;
+  }
+}
+
+// The user's square from the crop frame, read back through PNG like a
+// platform crop view hands it over (every frame of a GIF is cut instead);
+// undefined when that fails (logged under the caller's tag).
+export function readCrop(image: DecodedImage, controller: CropController, logTag: string = 'photo edit screen'): DecodedImage | undefined {
+  const rect = controller.pixelRect(image.width, image.height);
+  // an animated picture keeps every frame: PNG would keep only the first
+  if (rect !== undefined && image.frames.length > 1) return crop(image, rect.x, rect.y, rect.side, rect.side);
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = rect === undefined ? undefined : encodePng(crop(image, rect.x, rect.y, rect.side, rect.side));
+  } catch {
+    bytes = undefined;
+  }
+  if (bytes === undefined) {
+    logger.e('error getting bytes from cropped image', { tag: logTag });
+    return undefined;
+  }
+  try {
+    return decodePng(bytes);
+  } catch {
+    logger.e('error decoding cropped png image', { tag: logTag });
+    return undefined;
   }
 }

@@ -6,7 +6,8 @@ import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { CropController } from '../../cubits/boards/crop_controller';
-import { PhotoEditPage, readCrop } from './photo_edit_screen';
+import { PhotoEditPage } from './photo_edit_screen';
+import { readCrop } from '../../cubits/boards/crop_controller';
 
 function picture(width: number, height: number): DecodedImage {
   const data = new Uint8Array(width * height * 4);

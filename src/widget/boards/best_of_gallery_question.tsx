@@ -13,7 +13,7 @@ import { usePopSwipe } from '../../mixins/pop_swipe';
 import type { AiAgent } from '../../models/ai_agent';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute } from '../../routing/routes';
-import { readCrop } from '../../scenes/camera_and_photo/photo_edit_screen';
+import { readCrop } from '../../cubits/boards/crop_controller';
 import { type Argb, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
