@@ -5,7 +5,7 @@ import { CustomQuestionType } from '../../models/custom_question_type';
 import { Language } from '../../models/language';
 import { User } from '../../models/user';
 import { BaseServerRequest } from '../ws/base_server_request';
-import { addressWithQuery } from '../../repositories/http_rest_repository';
+import { addressWithQuery } from './query_address';
 import { ConfigureChatRequest } from './configure_chat';
 import { FetchFriendsRequest, RoomInviteRequest } from './friends';
 import type { HttpServerRequest } from './http_server_request';
