@@ -1,5 +1,5 @@
 import { FinishState, QuestionResultState, type RoomFields } from './game_state';
-import { questionResult } from '../../entities/ws/__fixtures__/room_frames';
+import { questionResult } from '../../models/__fixtures__/room_frames';
 import { GameType } from '../../models/game_type';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { QuestionResultData } from '../../models/question_data';

@@ -1,6 +1,6 @@
 // Frames as the game server sends them for one 12-player room, one per status
 // and one question per kind. Plain JSON values, so tests can break them at will.
-import type { JsonObject, JsonValue } from '../../../models/json';
+import type { JsonObject, JsonValue } from '../json';
 
 export const roomKey = 'KX7Q2MD';
 export const serverVersion = '3.8.1';
