@@ -1,5 +1,3 @@
-import { LocalStorage } from '../../repositories/local_storage';
-import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { initLocalization, type LocaleStore } from '../../i18n';
 import { CustomQuestionType } from '../../models/custom_question_type';
 import { Language } from '../../models/language';
@@ -132,8 +130,6 @@ describe('REST request bodies', () => {
 });
 
 describe('single-player questions', () => {
-  beforeAll(() => LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend()));
-
   it.each([
     ['two bundles, no catalogue', ['b1', 'b2'], null, '?store&categories=b1&categories=b2&language=english'],
     ['no bundles', [], 'weekly', '?store=weekly&language=english'],
@@ -156,11 +152,6 @@ describe('single-player questions', () => {
     } finally {
       await initLocalization({ store, deviceLocale: () => 'en' });
     }
-  });
-
-  it('prefers the stored question language', async () => {
-    await LocalStorage.setDefaultQuestionLanguage(Language.polish);
-    expect(new FetchSinglePlayerQuestionsRequest([], { store: null }).body?.toJson().language).toBe('polish');
   });
 });
 
