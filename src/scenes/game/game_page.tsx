@@ -42,7 +42,7 @@ import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_
 import { AdBanner, AdBannerViewConfig, bannerOnGameScreen } from '../../widget/hints/ad_banner';
 import { JoinListener } from '../../widget/join_listener';
 import { CustomQuestionTag } from '../../widget/tags';
-import { AnswerPath } from './answer_path';
+import { AnswerPath } from '../../cubits/game/answer_path';
 import { BoardCache, BoardPicker, type BoardSpec, type PickedBoard } from './board_picker';
 import { BoardView } from './board_view';
 

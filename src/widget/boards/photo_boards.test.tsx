@@ -10,7 +10,7 @@ import { Player } from '../../models/user';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { questionState } from '../../cubits/game/__fixtures__/game_states';
-import { AnswerPath } from '../../scenes/game/answer_path';
+import { AnswerPath } from '../../cubits/game/answer_path';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../../services/media/authorized_image_cache';
 import { BestOfCameraQuestion, cameraStackHeight } from './best_of_camera_question';

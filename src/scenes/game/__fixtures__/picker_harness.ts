@@ -1,7 +1,7 @@
 import type { GameState } from '../../../cubits/game/game_state';
 import type { JsonValue } from '../../../models/json';
 import { GameplayHeaderController } from '../../../cubits/gameplay/gameplay_header_controller';
-import { AnswerPath } from '../answer_path';
+import { AnswerPath } from '../../../cubits/game/answer_path';
 import { BoardCache, BoardPicker, type PickedBoard, type PickerContext } from '../board_picker';
 import { me } from '../../../cubits/game/__fixtures__/game_states';
 

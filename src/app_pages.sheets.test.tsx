@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { appPages } from '../../../app_pages';
-import { AppRouter } from '../../../routing/app_router';
-import { GameHelperRoute, WelcomeRoute } from '../../../routing/routes';
-import { questionState, roomKey } from '../../../cubits/game/__fixtures__/game_states';
+import { appPages } from './app_pages';
+import { AppRouter } from './routing/app_router';
+import { GameHelperRoute, WelcomeRoute } from './routing/routes';
+import { questionState, roomKey } from './cubits/game/__fixtures__/game_states';
 
 describe('the in-game sheets on their routes', () => {
   it('the help sheet loads with the game chunk on its route, and the back gesture takes it away', async () => {

@@ -1,4 +1,4 @@
-import type { QuestionState } from '../../cubits/game/game_state';
+import type { QuestionState } from './game_state';
 import type { JsonValue } from '../../models/json';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';

@@ -3,10 +3,10 @@
 import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { startBackend, type RunningBackend } from '../../../backend/src/server';
-import { DatabaseHelper } from '../../services/database/database_helper';
-import { nodeFetch, nodeLocalDatabase } from '../database/__fixtures__/local_rtdb';
-import type { LocalDatabase } from '../database/local_database';
-import { FirebaseAuth } from './firebase_auth';
+import { DatabaseHelper } from './database_helper';
+import { nodeFetch, nodeLocalDatabase } from '../../platform/database/__fixtures__/local_rtdb';
+import type { LocalDatabase } from '../../platform/database/local_database';
+import { FirebaseAuth } from '../../platform/auth/firebase_auth';
 
 let backend: RunningBackend;
 const apps: FirebaseApp[] = [];
