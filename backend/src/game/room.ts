@@ -18,7 +18,7 @@ import {
   type RoundScore,
 } from './rounds';
 import type { GameSettings } from './settings';
-import { aiBundleStatusId, aiCategoryId, baseKinds, isQuestionType, type BaseKind, type GameStatus } from './wire';
+import { aiBundleStatusId, aiCategoryId, baseKinds, gameVersion, isQuestionType, type BaseKind, type GameStatus } from './wire';
 
 export type RoomType = 'private' | 'public';
 
@@ -123,6 +123,7 @@ export class Room {
   // Start time of a public room once it has two players.
   startAt: number | null = null;
   private phase: Phase = { status: 'pending' };
+  // counts the changes, for the development routes; not part of the snapshot
   private revision = 0;
   private plan: QuestionSpec[] = [];
   // every step opened in this game, for tests that check answers after the room moved on
@@ -189,7 +190,7 @@ export class Room {
     return this.players.filter((player) => !player.bot);
   }
 
-  // Bumps the snapshot version and tells everyone.
+  // Counts the change and tells everyone.
   changed(): void {
     this.revision += 1;
     this.lastActivity = Date.now();
@@ -637,7 +638,7 @@ export class Room {
       voice: this.voice,
       data: this.dataFor(recipient, connected),
       players: this.players.map((player) => ({ id: player.id, name: player.name, avatar: player.avatar, points: player.points })),
-      version: String(this.revision),
+      version: gameVersion,
     };
     const userData = recipient === null ? undefined : this.userDataFor(recipient);
     if (userData) game.user_data = userData;
@@ -844,6 +845,7 @@ export class Room {
       })),
       question: question ? { id: question.id, type: question.type, answers: Object.fromEntries(question.answers), expected: [...question.expected] } : null,
       nextRoomKey: this.nextRoomKey,
+      revision: this.revision,
       hands: Object.fromEntries([...this.hands].map(([id, hand]) => [id, hand.cards.map((card) => card.key)])),
     };
   }
@@ -865,6 +867,8 @@ export interface RoomView {
   readonly players: readonly { id: string; name: string; points: number; bot: boolean; connected: boolean }[];
   readonly question: { id: string; type: string; answers: Record<string, unknown>; expected: string[] } | null;
   readonly nextRoomKey: string | null;
+  // how many changes the room has had
+  readonly revision: number;
   readonly hands: Record<string, string[]>;
 }
 
