@@ -71,17 +71,25 @@ describe('round table', () => {
       points: { a: 0, b: undefined },
     },
     {
-      name: 'a tie at the top that splits moves the passed players down, not the last one nobody passed',
+      name: 'the first round: everyone was level, so nobody passed anybody and no row moved down',
+      players: [player('a', 2), player('b', 1), player('c', 1), player('d', 0)],
+      winners: new Map([['a', 2], ['b', 1], ['c', 1]]),
+      ranks: { a: 1, b: 2, c: 2, d: 3 },
+      changes: { a: 0, b: 0, c: 0, d: 0 },
+    },
+    {
+      name: 'a tie at the top that splits passes nobody; the last one stays last without an arrow',
       players: [player('a', 4), player('b', 1), player('c', 2), player('d', 0)],
       winners: new Map([['a', 3], ['c', 1]]),
       ranks: { a: 1, c: 2, b: 3, d: 4 },
-      changes: { a: 0, c: -1, b: -2, d: 0 },
+      changes: { a: 0, c: 0, b: 0, d: 0 },
     },
     {
-      name: 'a last player stays last without an arrow when the tie above splits',
-      players: [player('a', 9), player('b', 6), player('c', 4), player('d', 2)],
-      winners: new Map([['a', 1], ['b', 2], ['d', 1]]),
-      changes: { a: 0, b: 0, c: -1, d: 0 },
+      name: 'a gap opening above moves no one; the player passed moves down, the passer keeps its dense rank',
+      players: [player('a', 9), player('b', 6), player('c', 4), player('d', 5)],
+      winners: new Map([['a', 1], ['b', 2], ['d', 4]]),
+      ranks: { a: 1, b: 2, d: 3, c: 4 },
+      changes: { a: 0, b: 0, d: 0, c: -2 },
     },
   ])('$name', ({ players, winners, ranks, changes, points }) => {
     const table = roundTable(players, winners);

@@ -64,13 +64,15 @@ export function roundTable(players: readonly Player[], winners: RoundWinners | u
   const oldOrder = [...players].sort(byTotalThenName(oldTotal));
   const newTotals = distinctTotals(players.map(newTotal));
   const oldTotals = distinctTotals(players.map(oldTotal));
-  const ahead = (total: (player: Player) => number, player: Player): number => players.filter((other) => total(other) > total(player)).length;
+  // Players this one overtook (ahead before, behind now), less those who overtook it.
+  const overtaken = (player: Player): number =>
+    players.filter((other) => oldTotal(other) > oldTotal(player) && newTotal(other) < newTotal(player)).length -
+    players.filter((other) => oldTotal(other) < oldTotal(player) && newTotal(other) > newTotal(player)).length;
   const rankChange = (player: Player): number => {
     const dense = oldTotals.indexOf(oldTotal(player)) - newTotals.indexOf(newTotal(player));
-    // A dense rank also shifts when a tie above splits; that moves no one who
-    // was neither passed nor passed anybody, so it shows no arrow.
-    const passed = ahead(oldTotal, player) - ahead(newTotal, player);
-    return Math.sign(dense) === Math.sign(passed) ? dense : 0;
+    // A dense rank also shifts when a tie splits (every tie, after the first round)
+    // or a gap opens above: nobody passed, so no arrow.
+    return Math.sign(dense) === Math.sign(overtaken(player)) ? dense : 0;
   };
   const rows = oldOrder.map((player) => ({
     player,
