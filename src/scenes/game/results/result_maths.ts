@@ -70,7 +70,7 @@ export function roundTable(players: readonly Player[], winners: RoundWinners | u
     players.filter((other) => oldTotal(other) < oldTotal(player) && newTotal(other) > newTotal(player)).length;
   const rankChange = (player: Player): number => {
     const dense = oldTotals.indexOf(oldTotal(player)) - newTotals.indexOf(newTotal(player));
-    // A dense rank also shifts when a tie splits (every tie, after the first round)
+    // A dense rank also shifts when a tie splits (so after the first round, which starts level)
     // or a gap opens above: nobody passed, so no arrow.
     return Math.sign(dense) === Math.sign(overtaken(player)) ? dense : 0;
   };
