@@ -1,6 +1,6 @@
 import type { BackendLog } from '../log';
 import type { Cancel, Scheduler } from '../scheduler';
-import { aiTopics, botTexts, builtInQuestions, cardDeck, type QuestionSpec } from './content';
+import { aiTopics, botTexts, builtInBundle, builtInQuestions, cardDeck, type QuestionSpec } from './content';
 import type { Random } from './random';
 import {
   botAnswer,
@@ -454,8 +454,17 @@ export class Room {
       }
     }
     const topic = (index: number): string | undefined => (this.aiGame ? this.topics[index % this.topics.length] : undefined);
-    // Each played question gets an id unique in the room, with its bundle kept.
-    return picked.map((spec, index) => ({ ...spec, id: `${spec.id}-${index + 1}`, topic: topic(index) }));
+    // The built-in set stands in for every bundle the room plays: its questions
+    // are drawn for those bundles in turn and their ids name the one drawn for.
+    const bundles = this.aiGame ? [aiBundleStatusId] : Object.entries(this.categories.status).filter(([, status]) => status === 'on').map(([id]) => id);
+    let drawn = 0;
+    const bundled = (spec: QuestionSpec): string => {
+      if (!spec.id.startsWith(`q:${builtInBundle}:`) || bundles.length === 0) return spec.id;
+      const bundle = bundles[drawn++ % bundles.length] as string;
+      return `q:${bundle}:${spec.id.slice(`q:${builtInBundle}:`.length)}`;
+    };
+    // Each played question gets an id unique in the room.
+    return picked.map((spec, index) => ({ ...spec, id: `${bundled(spec)}-${index + 1}`, topic: topic(index) }));
   }
 
   private context(): RoundContext {
@@ -739,7 +748,7 @@ export class Room {
       winners: score.winners,
       type: question.type,
       correct_answer: score.correctAnswer,
-      answers: Object.fromEntries(question.answers),
+      answers: score.answers ?? Object.fromEntries(question.answers),
       ...this.common(question),
       is_anonymous: this.flags.includes('anonymous'),
       is_single_judge: this.flags.includes('single_judge'),
