@@ -16,7 +16,7 @@ import { SessionCubit } from '../cubits/session/session_cubit';
 import { StoreCubit } from '../cubits/store/store_cubit';
 import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
 import type { ImageMetadata } from '../entities/http/images';
-import { JoinAction, myAvatarMetadata } from '../services/rooms/join_action';
+import { JoinAction, myAvatarMetadata } from '../cubits/welcome/join_action';
 import { FacebookPlugin } from '../plugins/facebook_plugin';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { ServerRepository } from '../repositories/server_repository';

@@ -1,6 +1,6 @@
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
-import type { JoinAction } from '../../services/rooms/join_action';
+import type { JoinAction } from './join_action';
 import type { AiAgent } from '../../models/ai_agent';
 import type { AppNotification } from '../../models/app_notification';
 import { GameStatus } from '../../models/game_status';

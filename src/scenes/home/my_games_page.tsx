@@ -7,7 +7,7 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
-import { JoinAction } from '../../services/rooms/join_action';
+import { JoinAction } from '../../cubits/welcome/join_action';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { GameStatus } from '../../models/game_status';
 import { analytics } from '../../platform/analytics';

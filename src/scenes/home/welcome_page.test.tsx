@@ -14,7 +14,7 @@ import { StoreCubit } from '../../cubits/store/store_cubit';
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
 import { getIt } from '../../utils/service_registry';
 import { ImageMetadata } from '../../entities/http/images';
-import { JoinAction } from '../../services/rooms/join_action';
+import { JoinAction } from '../../cubits/welcome/join_action';
 import { StoreDefinition } from '../../models/store';
 import { MemoryRemoteConfig, setRemoteConfig } from '../../platform/remote_config';
 import { LocalStorage } from '../../repositories/local_storage';

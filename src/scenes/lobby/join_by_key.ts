@@ -1,6 +1,6 @@
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { JoinAction } from '../../services/rooms/join_action';
+import { JoinAction } from '../../cubits/welcome/join_action';
 import { analytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute } from '../../routing/routes';

@@ -6,7 +6,7 @@ import { GamesListCubit } from '../../cubits/games_list/games_list_cubit';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { getIt } from '../../utils/service_registry';
-import { JoinAction } from '../../services/rooms/join_action';
+import { JoinAction } from '../../cubits/welcome/join_action';
 import { ImageMetadata } from '../../entities/http/images';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';

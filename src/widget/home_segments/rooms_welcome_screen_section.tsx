@@ -6,7 +6,7 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
-import { JoinAction } from '../../services/rooms/join_action';
+import { JoinAction } from '../../cubits/welcome/join_action';
 import { analytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { MyGamesRoute } from '../../routing/routes';

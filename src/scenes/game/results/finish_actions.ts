@@ -1,6 +1,6 @@
 import type { GameCubit } from '../../../cubits/game/game_cubit';
 import type { FinishState } from '../../../cubits/game/game_state';
-import type { JoinAction } from '../../../services/rooms/join_action';
+import type { JoinAction } from '../../../cubits/welcome/join_action';
 import { GameType } from '../../../models/game_type';
 import { analytics } from '../../../platform/analytics';
 import type { LocalStorage } from '../../../repositories/local_storage';

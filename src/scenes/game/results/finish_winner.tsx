@@ -10,7 +10,7 @@ import { tr } from '../../../i18n';
 import { adsEnabled } from '../../../services/ads/ads_switch';
 import { useBannerBoard } from '../../../mixins/banner_board_mixin';
 import { useCloseDialog } from '../../../mixins/close_dialog_mixin';
-import { JoinAction } from '../../../services/rooms/join_action';
+import { JoinAction } from '../../../cubits/welcome/join_action';
 import type { Player } from '../../../models/user';
 import { LocalStorage } from '../../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../../repositories/remote_config';

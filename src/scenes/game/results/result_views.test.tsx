@@ -12,7 +12,7 @@ import { GameType } from '../../../models/game_type';
 import { Rounds } from '../../../models/rounds';
 import { Player } from '../../../models/user';
 import { FinishState, QuestionResultState } from '../../../cubits/game/game_state';
-import { JoinAction } from '../../../services/rooms/join_action';
+import { JoinAction } from '../../../cubits/welcome/join_action';
 import { LocalStorage } from '../../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
 import { MemoryRemoteConfig, setRemoteConfig } from '../../../platform/remote_config';

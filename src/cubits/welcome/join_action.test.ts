@@ -1,4 +1,4 @@
-import { LoadingCubit, LoadingVisible, type LoadingState } from '../../cubits/loading/loading_cubit';
+import { LoadingCubit, LoadingVisible, type LoadingState } from '../loading/loading_cubit';
 import { ImageMetadata } from '../../entities/http/images';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
@@ -6,7 +6,7 @@ import { AppRouter } from '../../routing/app_router';
 import { GameRoute, GameSwitcherRouteArgs, InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../../routing/routes';
 import { logger } from '../../utils/logger';
 import { AvatarException, JoinAction, resetJoinThrottlerForTests } from './join_action';
-import type { InGameState, JoinState } from '../../cubits/game/game_state';
+import type { InGameState, JoinState } from '../game/game_state';
 
 function setup(avatar: () => Promise<ImageMetadata | undefined> = () => Promise.resolve(new ImageMetadata())) {
   const router = new AppRouter();
