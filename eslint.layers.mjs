@@ -22,8 +22,9 @@ const layers = [
   // native channels, then our interfaces to services that cannot run here
   { type: 'plugins', pattern: 'src/plugins' },
   { type: 'platform', pattern: 'src/platform' },
-  // the clients and stores
+  // the clients and stores, and the realtime database's helper
   { type: 'repositories', pattern: 'src/repositories' },
+  { type: 'database', pattern: 'src/services/database' },
   // Routes, their arguments and the router sit below the feature helpers and
   // the state holders: both push routes, so they must see them. Where an
   // argument carries a holder or a holder's state, routing names only a slot
@@ -64,7 +65,7 @@ const policies = [
   // Views reach storage and the network only through their state holder.
   {
     from: { element: { types: { anyOf: views } } },
-    disallow: { to: { element: { types: { anyOf: ['repositories'] } } } },
+    disallow: { to: { element: { types: { anyOf: ['repositories', 'database'] } } } },
     message: 'layers: views reach storage and the network only through their state holder; {{from.type}} may not import {{to.type}}',
   },
 ];
@@ -96,6 +97,25 @@ export const layerCheck = {
   },
 };
 
+// A holder imports no React Native UI module: the platform's events reach it
+// through its binding hook, which calls the holder's methods.
+export const holderCheck = {
+  files: ['src/cubits/**/*.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['react-native', 'react-native-*', '@react-navigation/*', 'expo-blur', 'expo-linear-gradient', 'expo-status-bar', 'expo-navigation-bar'],
+            message: 'layers: a state holder imports no React Native UI module; its binding hook forwards what the holder needs (resume(), background())',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 // Standalone, for `npm run lint:layers`.
 export default tseslint.config({ ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/', 'backend/', '*.config.js'] }, {
   files: ['src/**/*.{ts,tsx}'],
@@ -104,4 +124,4 @@ export default tseslint.config({ ignores: ['node_modules/', 'dist/', '.expo/', '
   ...layerCheck,
   // known to the disable comments in the code, not run here
   plugins: { ...layerCheck.plugins, 'react-hooks': reactHooks, '@typescript-eslint': tseslint.plugin },
-});
+}, holderCheck);
