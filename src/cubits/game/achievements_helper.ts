@@ -6,6 +6,7 @@ import { analytics } from '../../platform/analytics';
 import { gamesService, type GamesService, type GamesServiceAchievement } from '../../platform/games_service';
 import { LocalStorage } from '../../repositories/local_storage';
 import { logger } from '../../utils/logger';
+import { describeError } from '../../utils/mask_secrets';
 
 const tag = 'achievements helper';
 
@@ -63,10 +64,6 @@ export const judgeRatedQuestions = 15;
 
 type RoundRule = (state: QuestionResultState) => Promise<void>;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // Values of an answers map compared as the server's texts.
 function answerText(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -93,8 +90,8 @@ export class AchievementsHelper {
       logger.i(`logged into game services, result: ${String(result)}`, { tag });
       logger.i('logged into game services', { tag });
     } catch (error) {
-      if (error instanceof Error && error.name === 'PlatformError') logger.e(`unable to log in game services, ${describe(error)}`, { tag });
-      else logger.e(`unknown exception, ${describe(error)}`, { tag });
+      if (error instanceof Error && error.name === 'PlatformError') logger.e(`unable to log in game services, ${describeError(error)}`, { tag });
+      else logger.e(`unknown exception, ${describeError(error)}`, { tag });
     }
   }
 
@@ -102,7 +99,7 @@ export class AchievementsHelper {
     try {
       return await this.service().isSignedIn();
     } catch (error) {
-      logger.e(`unable to read the games service sign-in, ${describe(error)}`, { tag });
+      logger.e(`unable to read the games service sign-in, ${describeError(error)}`, { tag });
       return false;
     }
   }
@@ -115,7 +112,7 @@ export class AchievementsHelper {
       logger.i('loaded current android achievements', { tag });
       await this._unlockAchievement(_AchievementsIds.niceStart);
     } catch (error) {
-      logger.e(`unable to increment and unlock achievements, error: ${describe(error)}`, { tag });
+      logger.e(`unable to increment and unlock achievements, error: ${describeError(error)}`, { tag });
       return;
     }
     // The four runs go side by side; a failing one ends only itself.
@@ -127,7 +124,7 @@ export class AchievementsHelper {
     ];
     for (const [target, member] of runs) {
       this._incrementAndUnlock(gamesPlayed, target, member, current).catch((error: unknown) =>
-        logger.e(`unable to increment ${member.name}, error: ${describe(error)}`, { tag }),
+        logger.e(`unable to increment ${member.name}, error: ${describeError(error)}`, { tag }),
       );
     }
   }
@@ -155,7 +152,7 @@ export class AchievementsHelper {
         await this._unlockAchievement(_AchievementsIds.loser);
       }
     } catch (error) {
-      logger.e(`unable to unlock achievements, error: ${describe(error)}`, { tag });
+      logger.e(`unable to unlock achievements, error: ${describeError(error)}`, { tag });
     }
   }
 
@@ -164,7 +161,7 @@ export class AchievementsHelper {
       if (state.players.length < 3) return;
       for (const rule of this.roundRules(state.data.type)) await rule(state);
     } catch (error) {
-      logger.e(`unable to unlock achievements, error: ${describe(error)}`, { tag });
+      logger.e(`unable to unlock achievements, error: ${describeError(error)}`, { tag });
     }
   }
 
@@ -174,7 +171,7 @@ export class AchievementsHelper {
       logger.i('looks like I am the JUDGE, unlock JUDGE achievement', { tag });
       await this._unlockAchievement(_AchievementsIds.judge);
     } catch (error) {
-      logger.e(`unable to unlock achievements, error: ${describe(error)}`, { tag });
+      logger.e(`unable to unlock achievements, error: ${describeError(error)}`, { tag });
     }
   }
 

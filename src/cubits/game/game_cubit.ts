@@ -53,7 +53,7 @@ import type { ServerRepository } from '../../repositories/server_repository';
 import type { AchievementsHelper } from './achievements_helper';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
-import { maskSecretsInText } from '../../utils/mask_secrets';
+import { describeError } from '../../utils/mask_secrets';
 import { uploadPhoto } from '../../services/media/upload_photo';
 import { answerImagePath, imageExtension } from '../../entities/http/storage_paths';
 import { Cubit } from '../cubit';
@@ -141,10 +141,6 @@ enum _JoinEnum {
 interface _JoinIntent {
   readonly timer: ReturnType<typeof setTimeout>;
   readonly kind: _JoinEnum;
-}
-
-function describeError(error: unknown): string {
-  return maskSecretsInText(error instanceof Error ? error.message : String(error));
 }
 
 function describeEvent(event: Event): string {

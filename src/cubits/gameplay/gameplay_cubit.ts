@@ -30,7 +30,7 @@ import { AchievementsHelper } from '../game/achievements_helper';
 import { afterGamePrompters, nextGamePrompt } from '../../services/prompters/after_game_prompters';
 import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
-import { maskSecretsInText } from '../../utils/mask_secrets';
+import { describeError } from '../../utils/mask_secrets';
 import type { GameplayHeaderController } from './gameplay_header_controller';
 import { ScreenshotController } from '../../extensions/screenshot_controller';
 import { InGameCallCubit } from '../call/in_game_call_cubit';
@@ -94,10 +94,6 @@ function describe(state: GameState): string {
   if (state instanceof QuestionState) return `QuestionState(${state.data.id}, ${state.data.type.wireName}, answers: ${state.data.answers.size})`;
   if (state instanceof QuestionResultState) return `QuestionResultState(${state.data.id}, ready: ${state.readyPlayers.length})`;
   return state.constructor.name;
-}
-
-function describeError(error: unknown): string {
-  return maskSecretsInText(error instanceof Error ? error.message : String(error));
 }
 
 function started(work: () => Promise<unknown>, what: string): void {
