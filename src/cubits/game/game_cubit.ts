@@ -230,13 +230,7 @@ export class GameCubit extends Cubit<GameState> {
     flags: ReadonlySet<QuestionSetting> = new Set(),
   ): Promise<void> {
     const attempt = this.beginConnect();
-    try {
-      await this._setupWebsocketServer();
-    } catch (error) {
-      this.connectFailed(attempt, error, true);
-      return;
-    }
-    if (attempt !== this.connectAttempt) return;
+    if (!(await this.openSocket(attempt, undefined, true))) return;
     const user = await this.userRecord(name, true);
     if (attempt !== this.connectAttempt) return;
     this.send(() => this.serverRepository.createGame(new CreateGameRequest(categoryIds, language, flags, user, customPackIds)));
@@ -286,13 +280,7 @@ export class GameCubit extends Cubit<GameState> {
 
   async joinRandomRoom(flags: ReadonlySet<QuestionSetting>, language: Language, name: string): Promise<void> {
     const attempt = this.beginConnect();
-    try {
-      await this._setupWebsocketServer();
-    } catch (error) {
-      this.connectFailed(attempt, error, false);
-      return;
-    }
-    if (attempt !== this.connectAttempt) return;
+    if (!(await this.openSocket(attempt, undefined, false))) return;
     const user = await this.userRecord(name, true);
     if (attempt !== this.connectAttempt) return;
     this._joinConfirmed = false;
@@ -325,17 +313,24 @@ export class GameCubit extends Cubit<GameState> {
     kind: _JoinEnum,
   ): Promise<void> {
     if (attempt !== this.connectAttempt) return;
-    try {
-      // Keys come from typed text, links and pushes: checked before any address or message.
-      await this._setupWebsocketServer(checkIdSegment(roomKey, 'room key'));
-    } catch (error) {
-      this.connectFailed(attempt, error, false);
-      return;
-    }
-    if (attempt !== this.connectAttempt) return;
+    if (!(await this.openSocket(attempt, roomKey, false))) return;
     this._joinConfirmed = false;
     this.send(() => this.serverRepository.joinGame(new JoinGameRequest(roomKey, user, enable)));
     this.startIntent(kind, false);
+  }
+
+  // The connect sequence of a create, join or matchmaking: the room's socket
+  // (a new room's without a key), true while no newer connect began meanwhile.
+  // A socket that cannot be set up ends the attempt as a join time-out.
+  private async openSocket(attempt: number, roomKey: string | undefined, isCreate: boolean): Promise<boolean> {
+    try {
+      // Keys come from typed text, links and pushes: checked before any address or message.
+      await this._setupWebsocketServer(roomKey === undefined ? undefined : checkIdSegment(roomKey, 'room key'));
+    } catch (error) {
+      this.connectFailed(attempt, error, isCreate);
+      return false;
+    }
+    return attempt === this.connectAttempt;
   }
 
   // A new create, join or matchmaking replaces whatever waited before: the
