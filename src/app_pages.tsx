@@ -7,7 +7,8 @@ import { SplashPage } from './scenes/splash/splash_page';
 import { WelcomePage } from './scenes/home/welcome_page';
 import type { PageBuilder, PageMap } from './routing/app_router';
 import type { RouteData } from './routing/route_data';
-import { routeTable, RouterError } from './routing/route_table';
+import { argsProps, requireArgs, type ArgsClass } from './routing/route_args';
+import { routeTable } from './routing/route_table';
 import {
   BundleOfferBoughtRouteArgs,
   BundleOfferWeeklyMixRouteArgs,
@@ -22,14 +23,6 @@ import {
   ResultsModalRouteArgs,
 } from './routing/routes';
 import * as routes from './routing/routes';
-
-type ArgsClass<A> = abstract new (...args: never[]) => A;
-
-// The route's typed arguments, or a router error that names their type.
-export function requireArgs<A>(data: RouteData, type: ArgsClass<A>): A {
-  if (data.args instanceof type) return data.args;
-  throw new RouterError(`${data.name} needs arguments of type ${data.name}Args`);
-}
 
 // The argument record classes by route name, for the routes whose pages come later.
 const argsClasses: Readonly<Record<string, ArgsClass<unknown> | undefined>> = Object.fromEntries(
@@ -153,36 +146,14 @@ const built: Readonly<Record<string, PageBuilder>> = {
   SplashRoute: () => <SplashPage />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,
-  InfoAlertRoute: (data) => {
-    const args = requireArgs(data, InfoAlertRouteArgs);
-    return (
-      <InfoAlertPage
-        title={args.title}
-        body={args.body}
-        topHeight={args.topHeight}
-        canPop={args.canPop}
-        actions={args.actions}
-        topBackgroundColor={args.topBackgroundColor}
-        topChild={args.topChild}
-        topPicture={args.topPicture}
-        childAboveButtons={args.childAboveButtons}
-        onDismiss={args.onDismiss}
-      />
-    );
-  },
-  QuestionTypeModalRoute: (data) => {
-    const args = requireArgs(data, QuestionTypeModalRouteArgs);
-    return <QuestionTypeModalPage currentType={args.currentType} onNewType={args.onNewType} buttonsBackgroundColor={args.buttonsBackgroundColor} />;
-  },
-  ResultsModalRoute: (data) => <ResultsModalPage state={requireArgs(data, ResultsModalRouteArgs).state} />,
-  MyGamesRoute: (data) => {
-    const args = requireArgs(data, MyGamesRouteArgs);
-    return (
-      <Suspense fallback={null}>
-        <MyGamesPage fetchedGames={args.fetchedGames} onNewGame={args.onNewGame} onNewMatchmakingGame={args.onNewMatchmakingGame} />
-      </Suspense>
-    );
-  },
+  InfoAlertRoute: (data) => <InfoAlertPage {...argsProps(data, InfoAlertRouteArgs)} />,
+  QuestionTypeModalRoute: (data) => <QuestionTypeModalPage {...argsProps(data, QuestionTypeModalRouteArgs)} />,
+  ResultsModalRoute: (data) => <ResultsModalPage {...argsProps(data, ResultsModalRouteArgs)} />,
+  MyGamesRoute: (data) => (
+    <Suspense fallback={null}>
+      <MyGamesPage {...argsProps(data, MyGamesRouteArgs)} />
+    </Suspense>
+  ),
   ShopRoute: () => (
     <Suspense fallback={null}>
       <ShopPage />
@@ -190,19 +161,16 @@ const built: Readonly<Record<string, PageBuilder>> = {
   ),
   BundleOfferBoughtRoute: (data) => (
     <Suspense fallback={null}>
-      <BundleOfferBoughtPage item={requireArgs(data, BundleOfferBoughtRouteArgs).item} />
+      <BundleOfferBoughtPage {...argsProps(data, BundleOfferBoughtRouteArgs)} />
     </Suspense>
   ),
   BundleOfferWeeklyMixRoute: (data) => (
     <Suspense fallback={null}>
-      <BundleOfferWeeklyMixPage item={requireArgs(data, BundleOfferWeeklyMixRouteArgs).item} />
+      <BundleOfferWeeklyMixPage {...argsProps(data, BundleOfferWeeklyMixRouteArgs)} />
     </Suspense>
   ),
-  CustomCardCreatorRoute: (data) => <CustomCardCreatorPage onSend={requireArgs(data, routes.CustomCardCreatorRouteArgs).onSend} />,
-  GameRoute: (data) => {
-    const args = requireArgs(data, GameRouteArgs);
-    return <GamePage roomKey={args.roomKey} entryPointRoute={args.entryPointRoute} initialState={args.initialState} />;
-  },
+  CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
+  GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
   QuestionPreviewRoute: (data) => {
     const args = requireArgs(data, routes.QuestionPreviewRouteArgs);
