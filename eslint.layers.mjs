@@ -101,6 +101,8 @@ export const layerCheck = {
 // through its binding hook, which calls the holder's methods.
 export const holderCheck = {
   files: ['src/cubits/**/*.{ts,tsx}'],
+  // the binding hook's tests render through React Native
+  ignores: ['**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': [
       'error',

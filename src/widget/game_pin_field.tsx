@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, TextInput, type TextStyle, View } from 'react-native';
 
+import { tr } from '../i18n';
 import { LocalStorage } from '../repositories/local_storage';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
@@ -228,6 +229,7 @@ export function GamePinField({
             >
               <TextInput
                 testID={`${testID}-input-${index + 1}`}
+                accessibilityLabel={tr('accessibility.roomKeyCharacter', { position: index + 1, total: pinLength })}
                 ref={(input) => {
                   inputs.current[index] = input;
                 }}
