@@ -62,9 +62,10 @@ const policies = [
     allow: { to: { element: { types: { anyOf: [...layers.map((layer) => layer.type), 'composition'] } } } },
   },
   { from: { element: { type: 'app' } }, allow: { to: { element: { type: 'composition' } } } },
-  // Views reach storage and the network only through their state holder.
+  // Views reach storage and the network only through their state holder. A
+  // view's test may still arrange the stores its holders read.
   {
-    from: { element: { types: { anyOf: views } } },
+    from: { element: { types: { anyOf: views } }, file: { categories: 'code' } },
     disallow: { to: { element: { types: { anyOf: ['repositories', 'database'] } } } },
     message: 'layers: views reach storage and the network only through their state holder; {{from.type}} may not import {{to.type}}',
   },
@@ -79,6 +80,12 @@ export const layerCheck = {
     'boundaries/elements': [...compositionRoot, ...layers].map((element) =>
       singleFile(element.pattern) ? { ...element, mode: 'file' } : { ...element, partialMatch: false },
     ),
+    // a file is a test (tests and their fixtures) or code, the first that matches
+    'boundaries/files': [
+      { category: 'test', pattern: ['**/*.test.{ts,tsx}', '**/__fixtures__/**', '**/__integration__/**'] },
+      { category: 'code', pattern: '**' },
+    ],
+    'boundaries/files-single-match': true,
     'boundaries/legacy-warnings': false,
     // the backend and the browser tests are not app layers
     'boundaries/include': ['src/**'],

@@ -28,7 +28,7 @@ import { showCloseVoiceModal } from '../../mixins/close_voice_modal';
 import { GameplayHeader, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
 import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../../widget/overlays/emotions_overlay';
-import { DevRoomCubit } from './dev_room_cubit';
+import { DevRoomCubit } from '../../cubits/dev_room/dev_room_cubit';
 import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from '../../routing/dev_room_route';
 
 // Development-only page: a room joined by its key (or created) through the

@@ -3,7 +3,7 @@ import { SinglePlayerQuestion } from '../../../entities/http/single_player_quest
 import { AppRouter } from '../../../routing/app_router';
 import { QuestionPreviewRoute } from '../../../routing/routes';
 import { logger } from '../../../utils/logger';
-import { previewOpens } from './question_preview_rules';
+import { previewOpens } from '../../../cubits/question_preview/question_preview_rules';
 
 export interface QuestionPreviewOpening {
   // none when a campaign link opens the preview

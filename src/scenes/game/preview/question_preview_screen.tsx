@@ -22,7 +22,7 @@ import { GameButtonStyle } from '../../../theme/game_button_style';
 import { RegularGameHeader } from '../../../widget/header';
 import { InfoAlertAction } from '../../../routing/info_alert_action';
 import { RoundsBar } from '../../../widget/rounds_bar';
-import { QuestionAnimationStep, QuestionPreviewCubit } from './question_preview_cubit';
+import { QuestionAnimationStep, QuestionPreviewCubit } from '../../../cubits/question_preview/question_preview_cubit';
 
 const tag = 'question_preview_screen';
 

@@ -1,6 +1,6 @@
-import { Cubit } from '../../../cubits/cubit';
-import type { Argb } from '../../../theme/colors';
-import { logger } from '../../../utils/logger';
+import { Cubit } from '../cubit';
+import type { Argb } from '../../theme/colors';
+import { logger } from '../../utils/logger';
 import { invitePromptDue, previewColorAt } from './question_preview_rules';
 
 export enum QuestionAnimationStep {

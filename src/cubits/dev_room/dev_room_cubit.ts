@@ -1,6 +1,6 @@
-import { Cubit } from '../../cubits/cubit';
-import { LoggedState } from '../../cubits/session/session_state';
-import type { SessionCubit } from '../../cubits/session/session_cubit';
+import { Cubit } from '../cubit';
+import { LoggedState } from '../session/session_state';
+import type { SessionCubit } from '../session/session_cubit';
 import { FetchWebsocketURLForCreateRequest, FetchWebsocketURLForJoinRequest, FetchWebsocketURLResponse } from '../../entities/http';
 import { CreateGameRequest, DisconnectEvent, EmotionsEvent, GameEvent, JoinGameRequest, UserJoinRequest, type Event } from '../../entities/ws';
 import { Language } from '../../models/language';

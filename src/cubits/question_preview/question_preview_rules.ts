@@ -1,4 +1,4 @@
-import type { Argb } from '../../../theme/colors';
+import type { Argb } from '../../theme/colors';
 
 export const previewPalette: readonly Argb[] = [0xffe06788, 0xffdc5353, 0xffcb7154, 0xff9645ce, 0xff5528c1, 0xff2b7af0, 0xffa45052, 0xffc84b80];
 
