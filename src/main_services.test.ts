@@ -27,24 +27,6 @@ const adsLines = (from: number): string[] =>
     .map((event) => event.origin.message)
     .filter((line) => line.startsWith('[ad]'));
 
-describe('device metrics', () => {
-  it.each([
-    [349.9, true],
-    [350, false],
-  ])('a screen %s wide is small: %s', (width, small) => {
-    const services = freshServices();
-    services.calculateDeviceMetrics({ width, insets: { bottom: 0 } });
-    expect(services.isSmallDevice()).toBe(small);
-  });
-
-  it('is computed once per process', () => {
-    const services = freshServices();
-    services.calculateDeviceMetrics({ width: 400, insets: { bottom: 0 } });
-    services.calculateDeviceMetrics({ width: 300, insets: { bottom: 0 } });
-    expect(services.isSmallDevice()).toBe(false);
-  });
-});
-
 describe('ads and tracking start', () => {
   let analytics: MemoryAnalytics;
   let sdk: MemoryAdSdk;

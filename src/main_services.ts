@@ -14,10 +14,6 @@ import { logger } from './utils/logger';
 import { NotificationsService } from './services/notifications/notifications_service';
 import { withinTime } from './utils/within_time';
 
-// ---- device metrics, once per process, on the splash page's first build
-
-export { calculateDeviceMetrics, isSmallDevice, type DeviceMetricsContext } from './utils/device_metrics';
-
 // ---- the second stage of start-up, once per process, from the home page
 
 export { adsEnabled };
