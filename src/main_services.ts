@@ -16,6 +16,7 @@ import { withinTime } from './utils/within_time';
 
 // ---- the second stage of start-up, once per process, from the home page
 
+// The ads switch this stage sets (views read it from the ad services).
 export { adsEnabled };
 
 export interface AdsStartDependencies {
