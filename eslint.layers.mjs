@@ -86,6 +86,9 @@ export const layerCheck = {
       { category: 'code', pattern: '**' },
     ],
     'boundaries/files-single-match': true,
+    // static, dynamic and type-query imports, re-exports and require calls
+    'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export', 'require'],
+    'boundaries/additional-dependency-nodes': [{ selector: 'TSImportType > Literal.source', kind: 'type', name: 'type-query' }],
     'boundaries/legacy-warnings': false,
     // the backend and the browser tests are not app layers
     'boundaries/include': ['src/**'],
