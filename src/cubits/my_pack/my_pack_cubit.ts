@@ -11,7 +11,7 @@ export class MyPackCubit extends Cubit<MyPackState> {
   }
 }
 
-// Route arguments carry these; routing names the slots (routing/carried_types.ts).
+// The slots of the route arguments that carry this module's types (routing/carried_types.ts).
 declare module '../../routing/carried_types' {
   interface RouteCarried {
     myPackCubit: MyPackCubit;
