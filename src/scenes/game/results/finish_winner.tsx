@@ -33,6 +33,7 @@ import { HighlightButton } from '../../../widget/buttons/highlight_button';
 import { DefaultContainer } from '../../../widget/default_container';
 import { DefaultPadding, DefaultPaddingViewConfig } from '../../../widget/default_padding';
 import { PromptPicture, ReflectorStripe } from '../../../widget/prompt_pictures';
+import { initials } from '../../../widget/player_row';
 import { approximateTitlesHeight, FinishActions, finishTopHeight } from './finish_actions';
 import { InterstitialOverlay } from './interstitial_overlay';
 import { finishStandings, winnerText } from './result_maths';
@@ -69,7 +70,7 @@ function WinnerAvatar({ player, anonymous, badge, size }: { readonly player: Pla
   return (
     <View testID="winner-avatar" style={{ width: size, height: size }}>
       <View style={{ width: size, height: size, borderRadius: size / 2, borderWidth: 12, borderColor: cssColor(FinishWinnerViewConfig.ringColor), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {hidden ? <AnonymousAvatar size={inner} /> : <Avatar size={inner} imageUrl={player.avatar} text={player.name} />}
+        {hidden ? <AnonymousAvatar size={inner} /> : <Avatar size={inner} imageUrl={player.avatar} text={initials(player.name)} />}
       </View>
       {badge === undefined ? null : (
         <View
