@@ -308,6 +308,7 @@ export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): Rea
     <View style={{ marginBottom: 16 }}>
       <HighlightButton
         testID="play-again-ai"
+        accessibilityLabel={tr('accessibility.playAgainAi')}
         onTap={() => actions.playAgain(true)}
         builder={(pressed) => (
           <View
@@ -378,7 +379,7 @@ export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): Rea
           </DefaultPadding>
         ) : null}
       </ScrollView>
-      <Pressable testID="finish-close" accessibilityRole="button" onPress={() => actions.close()} style={{ position: 'absolute', right: 0, top: insets.top, padding: 24 }}>
+      <Pressable testID="finish-close" accessibilityRole="button" accessibilityLabel={tr('accessibility.close')} onPress={() => actions.close()} style={{ position: 'absolute', right: 0, top: insets.top, padding: 24 }}>
         <AssetPicture path="assets/images/close_icon.png" size={24} color={AppColors.white} />
       </Pressable>
       <ConfettiAnimation />
