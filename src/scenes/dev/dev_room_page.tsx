@@ -6,7 +6,7 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import { InGameState } from '../../cubits/game/game_state';
 import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_config';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
+import { useCubitListener, useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { calculateDeviceMetrics } from '../../utils/device_metrics';
 import { tr } from '../../i18n';
@@ -59,10 +59,14 @@ function sampleDeadline(): Date {
   return new Date(Date.now() + 95_000);
 }
 
-function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Element {
+function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Element | null {
+  const cubit = useOwnedCubit(() => new DevRoomCubit(getIt.get(SessionCubit), getIt.get(HttpRestRepository), getIt.get(ServerRepository)));
+  return cubit === undefined ? null : <DevRoomView args={args} cubit={cubit} />;
+}
+
+function DevRoomView({ args, cubit }: { readonly args: DevRoomRouteArgs; readonly cubit: DevRoomCubit }): React.JSX.Element {
   const router = getIt.get(AppRouter);
   const own = useCurrentRoute();
-  const cubit = useMemo(() => new DevRoomCubit(getIt.get(SessionCubit), getIt.get(HttpRestRepository), getIt.get(ServerRepository)), []);
   const state = useCubitState(cubit);
   const closeDialog = useCloseDialog();
   const errorDialog = useErrorDialog();
@@ -78,7 +82,6 @@ function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Eleme
 
   useEffect(() => {
     void cubit.start(args.roomKey, args.name);
-    return () => cubit.close();
   }, [args, cubit]);
 
   // the stack below this page, as the join flow captures it

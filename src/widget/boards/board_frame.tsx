@@ -5,6 +5,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withDelay,
 import { getIt } from '../../utils/service_registry';
 import { breaking } from '../../extensions/string_extensions';
 import { isSmallDevice } from '../../utils/device_metrics';
+import { tr } from '../../i18n';
 import type { AiAgent } from '../../models/ai_agent';
 import type { Emotion } from '../../models/emotion';
 import type { Player } from '../../models/user';
@@ -95,6 +96,7 @@ export function QuestionHeader({ question: asSent, headerColor, imageUrl, aiAgen
           <Pressable
             testID="question-thumbnail"
             accessibilityRole="imagebutton"
+            accessibilityLabel={tr('accessibility.openPicture')}
             onPress={() => {
               analytics().logEvent('open_image_from_question_header');
               void getIt.get(AppRouter).push(new FullscreenImageRoute({ imageKey: imageUrl, imageUrl }));

@@ -5,6 +5,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTimi
 import { EmotionsCubit, PlayAnimationsState, SpawnedEmoji } from '../../cubits/emotions/emotions_cubit';
 import { useCubitListener } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
+import { tr } from '../../i18n';
 import { Emotion } from '../../models/emotion';
 import { SoundPlugin } from '../../plugins/sound_plugin';
 import { LocalStorage } from '../../repositories/local_storage';
@@ -155,7 +156,7 @@ export function EmotionsOverlay({
           </DefaultContainer>
         </View>
         <View style={{ width: EmotionsOverlayViewConfig.shareGap }} />
-        <HighlightButton testID="emotions-share-button" onTap={() => screenshotCallback({ showGalleryButton: true })}>
+        <HighlightButton testID="emotions-share-button" accessibilityLabel={tr('accessibility.shareScreenshot')} onTap={() => screenshotCallback({ showGalleryButton: true })}>
           <View
             style={{
               width: EmotionsOverlayViewConfig.rowHeight,
