@@ -1,4 +1,6 @@
+import type { AdsStyle } from '../../models/ads_style';
 import type { AdLoadError } from '../../platform/ads/interstitial_network';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 
@@ -26,6 +28,11 @@ export interface AdBannerDependencies {
 // A failed load hides the banner for as long as the view lives.
 export class AdBannerCubit extends Cubit<AdBannerState> {
   static readonly testBuildLoadMs = 300;
+
+  // Where banners go (the game screen or the waiting boards): a remote switch.
+  static get adsStyle(): AdsStyle {
+    return RemoteConfigHelper.adsStyle;
+  }
   private cancelTestLoad: (() => void) | undefined;
 
   constructor(private readonly dependencies: AdBannerDependencies) {

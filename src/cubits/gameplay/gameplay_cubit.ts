@@ -192,6 +192,11 @@ export class GameplayCubit extends Cubit<GameplayState> {
     return this.finished;
   }
 
+  // The screen prepares interstitials only with this remote switch on.
+  get interstitialAdEnabled(): boolean {
+    return RemoteConfigHelper.interstitialAdEnabled;
+  }
+
   private _newGameState(state: GameState): void {
     if (this._handleErrors(state)) return;
     if (state instanceof PlayersState) this.voiceConfig = state.voiceConfig;
