@@ -473,6 +473,15 @@ export class GameCubit extends Cubit<GameState> {
     return RemoteConfigHelper.aiAgents;
   }
 
+  // games this device played to the end, and the count of play-again taps
+  get finishedGames(): number {
+    return LocalStorage.howManyGamesFinished;
+  }
+
+  markPlayAgainSelected(): Promise<void> {
+    return LocalStorage.markPlayAgainSelected();
+  }
+
   async updateRoom(customPackIds: readonly string[], categoryIds: readonly string[], settings: ReadonlySet<QuestionSetting>): Promise<void> {
     this.send(() => this.serverRepository.updateGame(new UpdateGameRequest(categoryIds, customPackIds, settings)));
   }

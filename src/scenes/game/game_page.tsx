@@ -109,7 +109,7 @@ export function GamePage({ roomKey, entryPointRoute, initialState }: GamePagePro
 
   useEffect(() => {
     Defaults.updateBannerSpacings(false);
-    if (interstitialsWanted(isTestBuild(), adsEnabled(), cubit.interstitialAdEnabled)) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
+    if (interstitialsWanted(isTestBuild(), adsEnabled(), GameplayCubit.interstitialAdEnabled)) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
     void ScreenshotPlugin.initialize(() => void cubit.screenshotCallback());
     return () => {
       logger.d('game screen disposed', { tag });
