@@ -148,6 +148,17 @@ export class LobbyCubit extends Cubit<LobbyState> {
     return this.dependencies.catalogue();
   }
 
+  // Remote settings of the room's single-player preview: the invitation shows
+  // after every so many questions, and its upper button goes back to the room
+  // (or invites to it).
+  static get singlePlayerPopupAfterNoQuestions(): number {
+    return RemoteConfigHelper.singlePlayerPopupAfterNoQuestions;
+  }
+
+  static get singlePlayerBackToWaitingRoomEnabled(): boolean {
+    return RemoteConfigHelper.singlePlayerBackToWaitingRoomEnabled;
+  }
+
   onReady(): void {
     analytics().logEvent('start_game');
     const last = this.lastState;
