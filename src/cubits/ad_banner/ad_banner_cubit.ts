@@ -28,12 +28,12 @@ export interface AdBannerDependencies {
 // A failed load hides the banner for as long as the view lives.
 export class AdBannerCubit extends Cubit<AdBannerState> {
   static readonly testBuildLoadMs = 300;
+  private cancelTestLoad: (() => void) | undefined;
 
   // Where banners go (the game screen or the waiting boards): a remote switch.
   static get adsStyle(): AdsStyle {
     return RemoteConfigHelper.adsStyle;
   }
-  private cancelTestLoad: (() => void) | undefined;
 
   constructor(private readonly dependencies: AdBannerDependencies) {
     const visible = dependencies.adsEnabled();

@@ -26,7 +26,7 @@ const appSources: QuestionRatingSources = {
 // again, and a rating counts as done once the server took it.
 export class QuestionRatingCubit extends Cubit<QuestionRatingState> {
   private rated: readonly string[];
-  // fixed when the board is made, as the question it shows first
+  // for the question the board was made with, fixed for the board's life
   readonly alreadyRated: boolean;
 
   constructor(
