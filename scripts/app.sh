@@ -26,4 +26,5 @@ node -e '
 bash scripts/setup.sh
 run_with_progress "building the web app (about 20 s, longer on a fresh machine)" bash scripts/export_web.sh
 echo "starting the local backend with the web app on http://127.0.0.1:${port}/"
-exec npx tsx backend/src/main.ts --port "$port" --static dist
+# further arguments (such as --verbose) go to the backend
+exec npx tsx backend/src/main.ts --port "$port" --static dist "$@"

@@ -1,8 +1,12 @@
 // The backend's own log: one line per event on stderr, never holding a token.
+// "info" is what a person running the app sees: problems and one line per room
+// event. "verbose" adds every request, socket and sign-up; "debug" every frame.
 
-export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
+export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'verbose' | 'debug';
 
-const order: Record<LogLevel, number> = { silent: 0, error: 1, warn: 2, info: 3, debug: 4 };
+export const logLevels: readonly LogLevel[] = ['silent', 'error', 'warn', 'info', 'verbose', 'debug'];
+
+const order: Record<LogLevel, number> = { silent: 0, error: 1, warn: 2, info: 3, verbose: 4, debug: 5 };
 
 export type LogSink = (line: string) => void;
 
@@ -22,6 +26,10 @@ export class BackendLog {
 
   info(message: string, tag = 'backend'): void {
     this.write('info', tag, message);
+  }
+
+  verbose(message: string, tag = 'backend'): void {
+    this.write('verbose', tag, message);
   }
 
   debug(message: string, tag = 'backend'): void {

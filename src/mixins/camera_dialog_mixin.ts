@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { getIt } from '../di/service_registry';
 import { tr } from '../i18n';
 import { analytics } from '../platform/analytics';
@@ -19,9 +21,30 @@ const registered: CameraPermissionDialogDependencies = {
 };
 
 // The camera permission check and the alerts that send the user to the app's
-// page in the system settings when camera or photo access is blocked.
+// page in the system settings when camera or photo access is blocked. Each
+// host (a board, the camera view) has its own: its alerts go when it goes, so
+// an alert the player left alone does not stay over the boards that follow.
 export class CameraPermissionDialog {
+  // route keys of this host's alerts still on the stack
+  private readonly openAlerts = new Set<string>();
+  private attached = true;
+
   constructor(private readonly dependencies: CameraPermissionDialogDependencies = registered) {}
+
+  // The host is (again) on screen.
+  attach(): void {
+    this.attached = true;
+  }
+
+  // The host went away: its alerts go with it, and a permission answer that
+  // arrives later shows none.
+  detach(): void {
+    this.attached = false;
+    if (this.openAlerts.size === 0) return;
+    const router = this.dependencies.router();
+    for (const key of [...this.openAlerts]) router.removeRoute(key);
+    this.openAlerts.clear();
+  }
 
   async checkCameraPermissions(): Promise<boolean> {
     try {
@@ -46,7 +69,12 @@ export class CameraPermissionDialog {
   }
 
   private _showPermissionDialog(title: string): void {
-    void this.dependencies.router().push(
+    if (!this.attached) {
+      logger.d('permission dialog of a closed view skipped');
+      return;
+    }
+    const router = this.dependencies.router();
+    const closed = router.push(
       new InfoAlertRoute({
         title,
         body: tr('alerts.camera.requiredSubtitle'),
@@ -66,12 +94,18 @@ export class CameraPermissionDialog {
         ],
       }),
     );
+    const key = router.topRoute.key;
+    this.openAlerts.add(key);
+    void closed.then(() => this.openAlerts.delete(key));
   }
 }
 
-let shared: CameraPermissionDialog | undefined;
-
-export function useCameraPermissionDialog(): CameraPermissionDialog {
-  shared ??= new CameraPermissionDialog();
-  return shared;
+// The calling view's own dialog, detached when the view goes.
+export function useCameraPermissionDialog(dependencies: CameraPermissionDialogDependencies = registered): CameraPermissionDialog {
+  const [dialog] = useState(() => new CameraPermissionDialog(dependencies));
+  useEffect(() => {
+    dialog.attach();
+    return () => dialog.detach();
+  }, [dialog]);
+  return dialog;
 }

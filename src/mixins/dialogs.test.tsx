@@ -1,12 +1,15 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
 import { LoadingCubit, LoadingHidden } from '../cubits/loading/loading_cubit';
 import { NewGameCubit } from '../cubits/new_game/new_game_cubit';
 import { NewGameConfig, NewGameMode } from '../cubits/new_game/new_game_config';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
-import { MemoryPermissions } from '../platform/permissions';
+import { MemoryPermissions, type Permissions } from '../platform/permissions';
 import { AppRouter } from '../routing/app_router';
-import { EditGameRouteArgs, InfoAlertRouteArgs } from '../routing/routes';
+import { EditGameRouteArgs, InfoAlertRoute, InfoAlertRouteArgs } from '../routing/routes';
 import { logger } from '../utils/logger';
-import { CameraPermissionDialog } from './camera_dialog_mixin';
+import { CameraPermissionDialog, useCameraPermissionDialog, type CameraPermissionDialogDependencies } from './camera_dialog_mixin';
 import { ErrorDialog } from './error_dialog_mixin';
 import { registerQuietSetupSources } from '../cubits/new_game/__fixtures__/setup_sources';
 
@@ -125,5 +128,58 @@ describe('CameraPermissionDialog', () => {
     expect(analytics.eventNames).toEqual(['open_settings']);
     expect(router.topRoute.name).toBe('SplashRoute');
     expect(granted.settingsOpened).toBe(1);
+  });
+});
+
+// A board that asks for the camera when tapped, as the photo boards do.
+function CameraHost({ dependencies }: { readonly dependencies: CameraPermissionDialogDependencies }): React.JSX.Element {
+  const dialog = useCameraPermissionDialog(dependencies);
+  return <Pressable testID="ask" onPress={() => void dialog.checkCameraPermissions()} />;
+}
+
+describe('the permission alert of a view', () => {
+  let router: AppRouter;
+  let refused: MemoryPermissions;
+  let dependencies: CameraPermissionDialogDependencies;
+
+  beforeEach(() => {
+    router = new AppRouter();
+    refused = new MemoryPermissions();
+    refused.camera = 'denied';
+    dependencies = { router: () => router, permissions: () => refused };
+  });
+
+  const names = (): string[] => router.stackData.map((data) => data.name);
+
+  it('goes with its view when the player left it alone', async () => {
+    const { rerender } = render(<CameraHost dependencies={dependencies} />);
+    fireEvent.press(screen.getByTestId('ask'));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(topAlert(router).title).toBe('Camera access needed');
+    // the next board takes the view's place
+    rerender(<></>);
+    expect(names()).toEqual(['SplashRoute']);
+  });
+
+  it('is not shown when the answer comes after its view went', async () => {
+    let answer: (status: 'denied') => void = () => undefined;
+    const slow: Permissions = { requestCamera: () => new Promise((resolve) => (answer = resolve)), openAppSettings: async () => undefined };
+    const { unmount } = render(<CameraHost dependencies={{ router: () => router, permissions: () => slow }} />);
+    fireEvent.press(screen.getByTestId('ask'));
+    unmount();
+    answer('denied');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(names()).toEqual(['SplashRoute']);
+  });
+
+  it('once closed by the player, leaves what came after it alone', async () => {
+    const { unmount } = render(<CameraHost dependencies={dependencies} />);
+    fireEvent.press(screen.getByTestId('ask'));
+    await new Promise((resolve) => setImmediate(resolve));
+    router.maybePop();
+    void router.push(new InfoAlertRoute({ title: 'another alert', body: 'later' }));
+    unmount();
+    expect(names()).toEqual(['SplashRoute', 'InfoAlertRoute']);
+    expect(topAlert(router).title).toBe('another alert');
   });
 });

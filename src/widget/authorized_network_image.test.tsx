@@ -1,8 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { User } from '../models/user';
-import { AuthorizedImageCache, AuthorizedImageToken, imageRequestHeaders, type ImageFetch } from './authorized_image_cache';
-import { AuthorizedNetworkImage } from './authorized_network_image';
+import { AuthorizedImageCache, AuthorizedImageToken, imageRequestHeaders, setAuthorizedImageCache, type ImageFetch } from './authorized_image_cache';
+import { AuthorizedNetworkImage, AuthorizedNetworkImageViewConfig } from './authorized_network_image';
 import { Avatar, avatarStackLayout, PlayersAvatarStack } from './avatar';
 
 const base = 'http://127.0.0.1:8080/v1';
@@ -104,6 +104,29 @@ describe('Avatar', () => {
     expect(screen.getByTestId('avatar-text')).toHaveTextContent('AB');
     rerender(<Avatar size={40} />);
     expect(screen.queryByTestId('avatar-text')).toBeNull();
+  });
+
+  it('keeps the initials away while its picture loads and shows them once the picture fails', async () => {
+    jest.useFakeTimers();
+    const fetch = fakeFetch((address) => (address.endsWith('gone.jpg') ? 404 : 200));
+    setAuthorizedImageCache(new AuthorizedImageCache(fetch));
+    try {
+      render(
+        <>
+          <Avatar testID="found" size={40} imageUrl="https://cdn.example.org/found.jpg" text="AB" />
+          <Avatar testID="gone" size={40} imageUrl="https://cdn.example.org/gone.jpg" text="CD" />
+        </>,
+      );
+      await waitFor(() => expect(within(screen.getByTestId('gone')).getByTestId('avatar-text')).toHaveTextContent('CD'));
+      await waitFor(() => expect(within(screen.getByTestId('found')).getByTestId('avatar-image-picture')).toBeTruthy());
+      expect(within(screen.getByTestId('found')).queryByTestId('avatar-text')).toBeNull();
+      expect(within(screen.getByTestId('gone')).queryByTestId('avatar-image-picture')).toBeNull();
+      // the fade-in runs its course inside the test
+      await act(async () => jest.advanceTimersByTime(AuthorizedNetworkImageViewConfig.fadeInMilliseconds + 100));
+    } finally {
+      setAuthorizedImageCache(new AuthorizedImageCache());
+      jest.useRealTimers();
+    }
   });
 });
 

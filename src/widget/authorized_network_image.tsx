@@ -28,6 +28,8 @@ export interface AuthorizedNetworkImageProps {
   readonly fit?: BoxFit;
   readonly backgroundColor?: Argb;
   readonly placeholder?: () => ReactNode;
+  // drawn instead of the placeholder once the latest load has failed
+  readonly errorPlaceholder?: () => ReactNode;
   readonly fadeIn?: boolean;
   readonly idToken?: () => Promise<string | undefined>;
   readonly cache?: AuthorizedImageCache;
@@ -48,6 +50,7 @@ export function AuthorizedNetworkImage({
   fit,
   backgroundColor,
   placeholder,
+  errorPlaceholder,
   fadeIn = false,
   idToken = sessionToken,
   cache = authorizedImageCache(),
@@ -56,6 +59,7 @@ export function AuthorizedNetworkImage({
   const [token, setToken] = useState<string | undefined>(() => AuthorizedImageToken.last);
   const tokenRef = useRef(token);
   const [loaded, setLoaded] = useState<{ readonly key: string; readonly uri: string } | undefined>(undefined);
+  const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
   const opacity = useRef(new Animated.Value(fadeIn ? 0 : 1)).current;
   const needsToken = isUnderApiBase(imageUrl);
@@ -89,6 +93,7 @@ export function AuthorizedNetworkImage({
         if (mounted) setLoaded({ key, uri });
       })
       .catch((error: unknown) => {
+        if (mounted) setFailedKey(key);
         // an expired token: drop the picture and the token so later views start afresh
         if (error instanceof ImageLoadError && error.message.includes('401')) {
           cache.forget(imageUrl);
@@ -100,7 +105,9 @@ export function AuthorizedNetworkImage({
     };
   }, [cache, imageUrl, needsToken, token, generation]);
 
-  const picture = loaded !== undefined && loaded.key === `${generation}:${imageUrl}` ? loaded.uri : undefined;
+  const currentKey = `${generation}:${imageUrl}`;
+  const picture = loaded !== undefined && loaded.key === currentKey ? loaded.uri : undefined;
+  const failed = failedKey === currentKey;
 
   useEffect(() => {
     if (picture === undefined || !fadeIn) return;
@@ -112,7 +119,7 @@ export function AuthorizedNetworkImage({
   const showsPicture = !needsToken || token !== undefined;
   return (
     <View testID={testID} style={box}>
-      {showsPicture && picture === undefined ? placeholder?.() : null}
+      {showsPicture && picture === undefined ? (failed && errorPlaceholder !== undefined ? errorPlaceholder() : placeholder?.()) : null}
       {showsPicture && picture !== undefined ? (
         <Animated.Image
           testID={`${testID}-picture`}

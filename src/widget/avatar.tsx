@@ -41,8 +41,21 @@ export function bytesToDataUri(bytes: Uint8Array): string {
   return `data:${mimeTypeOf(bytes)};base64,${btoa(binary)}`;
 }
 
+function Initials({ text }: { readonly text: string | undefined }): React.JSX.Element {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(AvatarViewConfig.placeholderColor) }}>
+      {text !== undefined ? (
+        <Text testID="avatar-text" numberOfLines={1} ellipsizeMode="tail" style={[textTheme.bodyLarge, { color: cssColor(AvatarViewConfig.textColor) }]}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 // A round avatar: the picture bytes, else the picture at the address (with the
-// bearer token), else the initials on grey.
+// bearer token), else the initials on grey; a picture that fails to load gives
+// way to the initials too.
 export function Avatar({ size, imageUrl, text, imageBytes, borderColor, borderWidth = 1, backgroundColor, testID = 'avatar' }: AvatarProps): React.JSX.Element {
   let content: React.JSX.Element;
   if (imageBytes !== undefined) {
@@ -55,18 +68,11 @@ export function Avatar({ size, imageUrl, text, imageBytes, borderColor, borderWi
         fit="cover"
         fadeIn
         backgroundColor={AvatarViewConfig.placeholderColor}
+        errorPlaceholder={() => <Initials text={text} />}
       />
     );
   } else {
-    content = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(AvatarViewConfig.placeholderColor) }}>
-        {text !== undefined ? (
-          <Text testID="avatar-text" numberOfLines={1} ellipsizeMode="tail" style={[textTheme.bodyLarge, { color: cssColor(AvatarViewConfig.textColor) }]}>
-            {text}
-          </Text>
-        ) : null}
-      </View>
-    );
+    content = <Initials text={text} />;
   }
   return (
     <View

@@ -90,7 +90,7 @@ export class IdentityService {
   signUp(): { uid: string; idToken: string; refreshToken: string } {
     const uid = newUid();
     this.account(uid);
-    this.log.info(`anonymous account created ${uid}`, 'auth');
+    this.log.verbose(`anonymous account created ${uid}`, 'auth');
     return { uid, idToken: signIdToken(uid, this.secret, this.ttlSeconds), refreshToken: this.refreshTokenFor(uid) };
   }
 

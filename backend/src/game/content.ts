@@ -1,7 +1,8 @@
 import type { BaseKind } from './wire';
 
 // The built-in English question set. Ids read "q:<bundle>:<n>"; the bundle part
-// is what the app reads to name a question's bundle.
+// is what the app reads to name a question's bundle. A room draws these for the
+// bundles it plays and puts that bundle in the id (room.ts).
 export interface QuestionSpec {
   readonly id: string;
   readonly kind: BaseKind;

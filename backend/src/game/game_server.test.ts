@@ -1,7 +1,7 @@
 import { answerFor, RawGameClient, userOf, type Game } from '../__fixtures__/game_client';
 import { signUp, socketUrl, startTestBackend, type SignedIn } from '../__fixtures__/backend_fixture';
 import type { RunningBackend } from '../server';
-import { questionTypes } from './wire';
+import { gameVersion, questionTypes } from './wire';
 
 let backend: RunningBackend;
 const clients: RawGameClient[] = [];
@@ -54,6 +54,29 @@ describe('waiting room', () => {
       categories_config: { status: { 'wivel.classic': 'on', 'wivel.extra': 'on' }, whos: { 'wivel.extra': host.uid } },
       flags: ['anonymous'],
     });
+  });
+
+  it('gives every snapshot the game version in major.minor.patch form, the same however often the room changes', async () => {
+    const host = await signUp(backend.origin);
+    const guest = await signUp(backend.origin);
+    const { client: hostSocket, game } = await createRoom(host);
+    const guestSocket = await connect(guest, game.room);
+    guestSocket.send({ type: 'join', room: game.room, user: userOf(guest.uid) });
+    await hostSocket.nextGame((next) => next.players.length === 2);
+    hostSocket.send({ type: 'config', categories: ['wivel.classic'], custom: [], flags: ['anonymous'] });
+    const configured = await hostSocket.nextGame((next) => Array.isArray(next.data.flags) && next.data.flags.includes('anonymous'));
+    backend.hooks.addBots(game.room, 1);
+    const withBot = await hostSocket.nextGame((next) => next.players.length === 3);
+    hostSocket.send({ type: 'ready', language: 'english', flags: ['anonymous'] });
+    const playing = await hostSocket.nextGame((next) => next.state === 'question');
+    const versions = [game, configured, withBot, playing].map((seen) => seen.version);
+    expect(versions).toEqual([gameVersion, gameVersion, gameVersion, gameVersion]);
+    // major.minor at least 3.81: the apps offer anonymous answers from there on
+    const [major, minor] = gameVersion.split('.').map(Number);
+    expect(gameVersion).toMatch(/^\d+\.\d+\.\d+$/);
+    expect((major ?? 0) * 1000 + (minor ?? 0)).toBeGreaterThanOrEqual(3081);
+    // the count of changes is kept for the development routes
+    expect(backend.hooks.room(game.room)?.revision).toBeGreaterThan(3);
   });
 
   it('refuses a start by a guest and a start of an empty set-up, and removes a player with "kicked"', async () => {

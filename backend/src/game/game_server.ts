@@ -156,7 +156,7 @@ export class GameServer implements RoomHost, RoomDirectory {
   private accept(ws: WebSocket, uid: string, ticketRoom: string | null): void {
     const session: Session = { ws, uid, ticketRoom, roomKey: null, alive: true };
     this.sessions.add(session);
-    this.log.info(`socket opened for ${uid}${ticketRoom ? ` (room ${ticketRoom})` : ''}`, 'socket');
+    this.log.verbose(`socket opened for ${uid}${ticketRoom ? ` (room ${ticketRoom})` : ''}`, 'socket');
     ws.on('pong', () => {
       session.alive = true;
     });
@@ -184,7 +184,7 @@ export class GameServer implements RoomHost, RoomDirectory {
 
   private onClose(session: Session): void {
     if (!this.sessions.delete(session)) return;
-    this.log.info(`socket closed for ${session.uid}`, 'socket');
+    this.log.verbose(`socket closed for ${session.uid}`, 'socket');
     const room = session.roomKey ? this.rooms.get(session.roomKey) : undefined;
     session.roomKey = null;
     if (room) {
@@ -200,7 +200,7 @@ export class GameServer implements RoomHost, RoomDirectory {
     this.log.debug(`frame from ${session.uid}: ${maskSecrets(raw)}`, 'socket');
     const decoded = decodeMessage(raw);
     if (decoded.flavor !== undefined && decoded.flavor !== flavor) {
-      this.log.info(`message of edition ${decoded.flavor} refused`, 'socket');
+      this.log.verbose(`message of edition ${decoded.flavor} refused`, 'socket');
       return this.sendError(session, 'different_app', { flavor });
     }
     if (!decoded.ok) {
@@ -210,7 +210,7 @@ export class GameServer implements RoomHost, RoomDirectory {
     const ignoredAt = this.ignored.indexOf(decoded.message.type);
     if (ignoredAt >= 0) {
       this.ignored.splice(ignoredAt, 1);
-      this.log.info(`${decoded.message.type} from ${session.uid} ignored on request`, 'socket');
+      this.log.verbose(`${decoded.message.type} from ${session.uid} ignored on request`, 'socket');
       return;
     }
     this.dispatch(session, decoded.message);
@@ -289,7 +289,7 @@ export class GameServer implements RoomHost, RoomDirectory {
         break;
     }
     if (!outcome.ok) {
-      this.log.info(`${message.type} from ${uid} refused: ${outcome.reason ?? outcome.error}`, 'game');
+      this.log.verbose(`${message.type} from ${uid} refused: ${outcome.reason ?? outcome.error}`, 'game');
       this.sendError(session, outcome.error, outcome.reason === undefined ? {} : { reason: outcome.reason });
     }
   }
@@ -314,6 +314,7 @@ export class GameServer implements RoomHost, RoomDirectory {
     if (room.status !== 'pending') return this.sendError(session, 'room_started');
     if (room.players.length >= this.settings.maxPlayers) return this.sendError(session, 'max_players_count');
     room.addPlayer(this.newPlayer(user));
+    this.log.info(`${session.uid} joined room ${room.key}`, 'game');
     this.bind(session, room);
     this.takeBackRematch(room, session.uid, enable);
     this.afterArrival(room);
@@ -361,6 +362,7 @@ export class GameServer implements RoomHost, RoomDirectory {
       this.updatePlayer(existing, user);
     } else {
       room.addPlayer(this.newPlayer(user));
+      this.log.info(`${session.uid} joined room ${room.key} (matchmaking)`, 'game');
     }
     this.bind(session, room);
     this.afterArrival(room);
@@ -474,6 +476,7 @@ export class GameServer implements RoomHost, RoomDirectory {
       }
     }
     room.removePlayer(target, true);
+    this.log.info(`${target} removed from room ${room.key} by the host`, 'game');
     this.afterDeparture(room);
     return { ok: true };
   }
@@ -483,6 +486,7 @@ export class GameServer implements RoomHost, RoomDirectory {
     if (user !== session.uid) return { ok: false, error: 'incorrect_message', reason: 'not_allowed' };
     session.roomKey = null;
     room.removePlayer(session.uid, false);
+    this.log.info(`${session.uid} left room ${room.key}`, 'game');
     this.afterDeparture(room);
     return { ok: true };
   }

@@ -110,3 +110,20 @@ it.each([
   expect(room.categories.status).toEqual(status);
   scheduler.stop();
 });
+
+it.each([
+  ['two chosen bundles', ['wivel.friends', 'wivel.party'], ['wivel.friends', 'wivel.party']],
+  ['the free bundle alone', ['wivel.classic'], ['wivel.classic']],
+  ['an AI game', ['com.tovrin.iap.ai'], ['AI_GENERATED']],
+])('each question names a bundle the room plays: %s', (_name, categories, bundles) => {
+  const { room, scheduler } = setUp({ rounds: 4, kinds: ['quiz', 'one_user', 'quiz', 'one_user'] });
+  room.configure('a', categories, [], undefined);
+  room.start('a', 'english', []);
+  const named = new Set<string>();
+  while (room.status !== 'finish') {
+    if (room.status === 'question') named.add((room.currentQuestion?.id ?? '').split(':')[1] ?? '');
+    room.advance();
+  }
+  expect([...named].sort()).toEqual(bundles);
+  scheduler.stop();
+});

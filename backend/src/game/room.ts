@@ -1,6 +1,6 @@
 import type { BackendLog } from '../log';
 import type { Cancel, Scheduler } from '../scheduler';
-import { aiTopics, botTexts, builtInQuestions, cardDeck, type QuestionSpec } from './content';
+import { aiTopics, botTexts, builtInBundle, builtInQuestions, cardDeck, type QuestionSpec } from './content';
 import type { Random } from './random';
 import {
   botAnswer,
@@ -18,7 +18,7 @@ import {
   type RoundScore,
 } from './rounds';
 import type { GameSettings } from './settings';
-import { aiBundleStatusId, aiCategoryId, baseKinds, isQuestionType, type BaseKind, type GameStatus } from './wire';
+import { aiBundleStatusId, aiCategoryId, baseKinds, gameVersion, isQuestionType, type BaseKind, type GameStatus } from './wire';
 
 export type RoomType = 'private' | 'public';
 
@@ -123,6 +123,7 @@ export class Room {
   // Start time of a public room once it has two players.
   startAt: number | null = null;
   private phase: Phase = { status: 'pending' };
+  // counts the changes, for the development routes; not part of the snapshot
   private revision = 0;
   private plan: QuestionSpec[] = [];
   // every step opened in this game, for tests that check answers after the room moved on
@@ -189,7 +190,7 @@ export class Room {
     return this.players.filter((player) => !player.bot);
   }
 
-  // Bumps the snapshot version and tells everyone.
+  // Counts the change and tells everyone.
   changed(): void {
     this.revision += 1;
     this.lastActivity = Date.now();
@@ -453,8 +454,17 @@ export class Room {
       }
     }
     const topic = (index: number): string | undefined => (this.aiGame ? this.topics[index % this.topics.length] : undefined);
-    // Each played question gets an id unique in the room, with its bundle kept.
-    return picked.map((spec, index) => ({ ...spec, id: `${spec.id}-${index + 1}`, topic: topic(index) }));
+    // The built-in set stands in for every bundle the room plays: its questions
+    // are drawn for those bundles in turn and their ids name the one drawn for.
+    const bundles = this.aiGame ? [aiBundleStatusId] : Object.entries(this.categories.status).filter(([, status]) => status === 'on').map(([id]) => id);
+    let drawn = 0;
+    const bundled = (spec: QuestionSpec): string => {
+      if (!spec.id.startsWith(`q:${builtInBundle}:`) || bundles.length === 0) return spec.id;
+      const bundle = bundles[drawn++ % bundles.length] as string;
+      return `q:${bundle}:${spec.id.slice(`q:${builtInBundle}:`.length)}`;
+    };
+    // Each played question gets an id unique in the room.
+    return picked.map((spec, index) => ({ ...spec, id: `${bundled(spec)}-${index + 1}`, topic: topic(index) }));
   }
 
   private context(): RoundContext {
@@ -637,7 +647,7 @@ export class Room {
       voice: this.voice,
       data: this.dataFor(recipient, connected),
       players: this.players.map((player) => ({ id: player.id, name: player.name, avatar: player.avatar, points: player.points })),
-      version: String(this.revision),
+      version: gameVersion,
     };
     const userData = recipient === null ? undefined : this.userDataFor(recipient);
     if (userData) game.user_data = userData;
@@ -738,7 +748,7 @@ export class Room {
       winners: score.winners,
       type: question.type,
       correct_answer: score.correctAnswer,
-      answers: Object.fromEntries(question.answers),
+      answers: score.answers ?? Object.fromEntries(question.answers),
       ...this.common(question),
       is_anonymous: this.flags.includes('anonymous'),
       is_single_judge: this.flags.includes('single_judge'),
@@ -844,6 +854,7 @@ export class Room {
       })),
       question: question ? { id: question.id, type: question.type, answers: Object.fromEntries(question.answers), expected: [...question.expected] } : null,
       nextRoomKey: this.nextRoomKey,
+      revision: this.revision,
       hands: Object.fromEntries([...this.hands].map(([id, hand]) => [id, hand.cards.map((card) => card.key)])),
     };
   }
@@ -865,6 +876,8 @@ export interface RoomView {
   readonly players: readonly { id: string; name: string; points: number; bot: boolean; connected: boolean }[];
   readonly question: { id: string; type: string; answers: Record<string, unknown>; expected: string[] } | null;
   readonly nextRoomKey: string | null;
+  // how many changes the room has had
+  readonly revision: number;
   readonly hands: Record<string, string[]>;
 }
 

@@ -53,6 +53,25 @@ describe('round scores', () => {
     expect(scoreRound(answered(drag, { a: { b: 'RIGHT', c: 'RIGHT' } })).winners).toEqual({ a: 1 });
   });
 
+  it('lists the written answers in an assignment result, and each player’s own assignment in its add-ons', () => {
+    const written = { a: 'tea', b: 'coffee', c: 'milk' };
+    const text = answered(openQuestion(spec('text', { followUp: 'assign' }), context()), written);
+    const assign = answered(followUpOf(text, context()) as ActiveQuestion, { a: { b: 'b', c: 'b' }, b: { a: 'a' } });
+    expect(scoreRound(assign)).toMatchObject({ answers: written, addons: { answers: { a: { b: 'b', c: 'b' }, b: { a: 'a' } } } });
+
+    for (const form of ['answer', 'player'] as const) {
+      const step = followUpOf(answered(openQuestion(spec('text', { followUp: 'assign_one', form }), context()), written), context()) as ActiveQuestion;
+      const target = step.assignTo?.a as string;
+      // the right pick in the form the board sends; the add-ons key it by the answer's author
+      const key = form === 'answer' ? target : (Object.keys(step.textToAuthor ?? {}).find((text) => step.textToAuthor?.[text] === target) as string);
+      expect(scoreRound(answered(step, { a: { [key]: target } }))).toMatchObject({ winners: { a: 1 }, answers: written, addons: { answers: { a: { [target]: target } } } });
+    }
+
+    const own = answered(openQuestion(spec('or_or'), context()), { a: 'LEFT', b: 'RIGHT', c: 'LEFT' });
+    const drag = answered(followUpOf(own, context()) as ActiveQuestion, { a: { b: 'RIGHT', c: 'RIGHT' } });
+    expect(scoreRound(drag)).toMatchObject({ answers: { a: 'LEFT', b: 'RIGHT', c: 'LEFT' }, addons: { answers: { a: { b: 'RIGHT', c: 'RIGHT' } } } });
+  });
+
   it('gives the judge’s pick one point in a single-judge card round', () => {
     const hands = new Map<string, Hand>(
       ['b', 'c'].map((id) => [id, { cards: [{ key: `card:${id}`, text: `card of ${id}`, upper: false }], ownCardsLeft: 1, exchangesLeft: 1 }]),

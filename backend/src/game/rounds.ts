@@ -62,6 +62,8 @@ export interface RoundScore {
   // the voting kinds send every top-voted value as a list (a tie names each)
   readonly correctAnswer: unknown;
   readonly addons: Record<string, unknown> | undefined;
+  // What the result lists as the answers, when not the step's own answers.
+  readonly answers?: Record<string, unknown>;
 }
 
 export const maxTextAnswer = 500;
@@ -389,20 +391,29 @@ export function scoreRound(question: ActiveQuestion): RoundScore {
         if (!isRecord(guess)) continue;
         for (const [id, option] of Object.entries(guess)) if (truth[id] === option) add(winners, voter, 1);
       }
-      return { winners, correctAnswer: truth, addons: { answers: truth } };
+      // the result lists what each player chose, and in its add-ons each player's guesses
+      return { winners, correctAnswer: truth, answers: truth, addons: { answers: Object.fromEntries(answers) } };
     }
     case 'assign':
     case 'assign_one': {
       const authorOf = question.textToAuthor;
+      // each player's assignment as pairs of player ids (an answer's author stands for
+      // its text): a pair of equal ids is a right guess
+      const assignments: Record<string, Record<string, unknown>> = {};
       for (const [voter, guess] of answers) {
         if (!isRecord(guess)) continue;
+        const mine: Record<string, unknown> = {};
         for (const [key, id] of Object.entries(guess)) {
-          const correct = authorOf ? authorOf[key] === id : key === id;
-          if (correct) add(winners, voter, 1);
+          const author = authorOf ? authorOf[key] : key;
+          if (author === undefined) continue;
+          mine[author] = id;
+          if (author === id) add(winners, voter, 1);
         }
+        assignments[voter] = mine;
       }
       const correctAnswer = authorOf ?? Object.fromEntries(Object.keys(question.entries ?? {}).map((id) => [id, id]));
-      return { winners, correctAnswer, addons: { answers: question.entries ?? {} } };
+      // the result lists what each player wrote, and in its add-ons each player's assignment
+      return { winners, correctAnswer, answers: question.entries ?? {}, addons: { answers: assignments } };
     }
     case 'best_of_one_user':
     case 'best_of_image_one_user':

@@ -3,6 +3,11 @@
 
 export const flavor = 'wivel';
 
+// The game version every room snapshot carries ("version"). Apps read it as
+// major.minor and switch features off for rooms older than they need, so it
+// names the game this backend plays, never a count of changes.
+export const gameVersion = '3.90.0';
+
 export const questionTypes = [
   'one_user',
   'text',

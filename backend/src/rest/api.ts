@@ -264,7 +264,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       const token = bearerToken(request.headers.authorization);
       const verified = token === null ? null : verify(token);
       if (!verified) {
-        log.info(`${match.route} refused: ${token === null ? 'no token' : 'bad token'}`, 'http');
+        log.verbose(`${match.route} refused: ${token === null ? 'no token' : 'bad token'}`, 'http');
         request.resume();
         return sendError(request, response, 401, 'unauthorized');
       }
@@ -276,7 +276,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
         if (!(error instanceof HttpError)) throw error;
         result = jsonReply(error.status, { error: error.code });
       }
-      log.info(`${match.route} ${result.status}${'json' in result ? ` ${JSON.stringify(maskJson(result.json))}` : ''}`, 'http');
+      log.verbose(`${match.route} ${result.status}${'json' in result ? ` ${JSON.stringify(maskJson(result.json))}` : ''}`, 'http');
       const stall = stallFor(match.route);
       if (stall > 0) {
         stalled.add(response);

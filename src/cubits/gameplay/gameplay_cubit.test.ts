@@ -3,7 +3,9 @@ import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import type { AnyRoute } from '../../routing/page_route_info';
 import { aiGeneratedBundleId, BundlesConfig } from '../../models/bundles_config';
 import { GameType } from '../../models/game_type';
-import { InfoAlertRoute } from '../../routing/routes';
+import { GameHelperRouteArgs, InfoAlertRoute } from '../../routing/routes';
+import { StoreDefinition } from '../../models/store';
+import { localRemoteValues } from '../../platform/remote_config/local_values';
 import { Rounds } from '../../models/rounds';
 import { GameplayHeaderController } from '../../widget/header';
 import { Cubit } from '../cubit';
@@ -168,6 +170,32 @@ describe('GameplayCubit states', () => {
     expect(setup.routes).toEqual(routes);
     expect(setup.pushed).toEqual(pushed);
     expect(setup.cubit.state).toBe(before);
+  });
+});
+
+describe('GameplayCubit question help', () => {
+  const catalogue = StoreDefinition.fromJson(JSON.parse(localRemoteValues.store_v2 ?? '{}'));
+  it.each([
+    ['a bundle of the regular list', 'q:wivel.party:3-1', 'wivel.party'],
+    ['the seasonal bundle', 'q:wivel.winter:3-1:vote', 'wivel.winter'],
+    ['the free bundle', 'q:wivel.classic:3-1', 'wivel.classic'],
+    ['a bundle the catalogue lacks', 'q:pack-17:3-1', undefined],
+  ])('names the bundle the question belongs to: %s', (_name, id, bundle) => {
+    let helper: GameHelperRouteArgs | undefined;
+    const { cubit } = setUp(questionState({ type: 'quiz', id }), {
+      catalogue: () => catalogue,
+      router: () => ({
+        replaceAll: () => undefined,
+        push: async (route) => {
+          if (route.args instanceof GameHelperRouteArgs) helper = route.args;
+          return undefined;
+        },
+        isRouteActive: () => true,
+        containsRouteWithName: () => true,
+      }),
+    });
+    cubit.state.onHelperTap?.();
+    expect(helper?.storeItem?.bundle).toBe(bundle);
   });
 });
 

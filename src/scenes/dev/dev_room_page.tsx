@@ -29,7 +29,7 @@ import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from './dev_room_route';
 
 // Development-only page: a room joined by its key (or created) through the
 // app's clients, with the room headers, the leave flows, every dialog kind
-// and the reaction bar, until the waiting room exists.
+// and the reaction bar; a quick way to the game screen for development.
 
 const roomColor = 0xffe06788;
 const offeredEmotions = [Emotion.laugh, Emotion.horn, Emotion.cash, Emotion.fart];

@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { player } from '../../cubits/game/__fixtures__/join_states';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { getIt } from '../../di/service_registry';
+import { Player } from '../../models/user';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
+import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../../widget/authorized_image_cache';
+import { AuthorizedNetworkImageViewConfig } from '../../widget/authorized_network_image';
 import type { ShareType } from './share_game';
 import { WaitingRoomPlayersGrid } from './waiting_room_players_grid';
 
@@ -35,5 +38,32 @@ describe('the waiting-room players grid', () => {
     fireEvent.press(screen.getByTestId('player-slot-first'));
     expect(removed).toEqual(['bob']);
     expect(shared.map((type) => type.eventName)).toEqual(['share_list']);
+  });
+});
+
+describe('a player cell', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    setAuthorizedImageCache(new AuthorizedImageCache());
+    jest.useRealTimers();
+  });
+
+  it('shows the player\'s picture; the initials only without one or when it fails to load', async () => {
+    const asked: string[] = [];
+    const fetch: ImageFetch = async (address) => {
+      asked.push(address);
+      return { status: address.endsWith('/cy.jpg') ? 404 : 200, headers: { get: () => 'image/gif' }, arrayBuffer: async () => new Uint8Array([0x47, 0x49, 0x46]).buffer };
+    };
+    setAuthorizedImageCache(new AuthorizedImageCache(fetch));
+    const room = [new Player('ann', 'Ann Lee', 'avatars/ann.jpg', 0), new Player('cy', 'Cy', 'avatars/cy.jpg', 0), new Player('dee', 'Dee', undefined, 0)];
+    render(<WaitingRoomPlayersGrid isMyGame={false} players={room} onShare={() => undefined} onPlayerRemove={() => undefined} />);
+    const cell = (id: string): ReturnType<typeof within> => within(screen.getByTestId(`player-cell-${id}`));
+    await waitFor(() => expect(cell('ann').getByTestId('avatar-image-picture')).toBeTruthy());
+    expect(cell('ann').queryByTestId('avatar-text')).toBeNull();
+    await waitFor(() => expect(cell('cy').getByTestId('avatar-text')).toHaveTextContent('C'));
+    expect(cell('dee').getByTestId('avatar-text')).toHaveTextContent('D');
+    expect(asked.map((address) => address.replace(/^.*\/v1\//, ''))).toEqual(['images/avatars/ann.jpg', 'images/avatars/cy.jpg']);
+    // the fade-in runs its course inside the test
+    await act(async () => jest.advanceTimersByTime(AuthorizedNetworkImageViewConfig.fadeInMilliseconds + 100));
   });
 });

@@ -37,7 +37,7 @@ function UserCell({ player, onRemove, width }: { readonly player: Player; readon
   return (
     <View testID={`player-cell-${player.id}`} style={{ width, borderRadius: 10, backgroundColor: cssColor(AppColors.white), paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8, alignItems: 'center' }}>
       <View style={{ height: 8 }} />
-      <Avatar size={DefaultCellViewConfig.avatarSize} text={initials(player.name)} backgroundColor={DefaultCellViewConfig.emptyAvatar} borderColor={DefaultCellViewConfig.emptyAvatar} />
+      <Avatar size={DefaultCellViewConfig.avatarSize} imageUrl={player.avatar} text={initials(player.name)} backgroundColor={DefaultCellViewConfig.emptyAvatar} borderColor={DefaultCellViewConfig.emptyAvatar} />
       <View style={{ height: 4 }} />
       <View style={{ minHeight: DefaultCellViewConfig.minTextHeight, justifyContent: 'center' }}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={[DefaultCellViewConfig.textStyle, { textAlign: 'center' }]}>

@@ -18,6 +18,7 @@ import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { AgentBubble } from '../agents/agent_views';
 import { DefaultContainer } from '../default_container';
+import { withBlankShown } from '../game/card_container';
 import type { GameplayHeaderController } from '../header';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../overlays/emotions_overlay';
 import { UserRow } from '../player_row';
@@ -56,7 +57,9 @@ export interface QuestionHeaderProps {
 
 // The coloured box with the question, its bottom corners rounded, never taller
 // than a quarter of the screen: the text shrinks rather than scrolls.
-export function QuestionHeader({ question, headerColor, imageUrl, aiAgent, originalTopic }: QuestionHeaderProps): React.JSX.Element {
+export function QuestionHeader({ question: asSent, headerColor, imageUrl, aiAgent, originalTopic }: QuestionHeaderProps): React.JSX.Element {
+  // a card question's blank reads as a line here, where no card fills it
+  const question = withBlankShown(asSent);
   const { height } = useWindowDimensions();
   const maxHeight = height / 4;
   const box: ViewStyle = {

@@ -33,6 +33,7 @@ export function SettingsCheckbox({ value, onChange, verticalPadding, leadingIcon
           <View style={{ width: 16 }} />
           <Switch
             testID={testID}
+            accessibilityLabel={title}
             value={value}
             disabled={!enabled}
             onValueChange={(next) => {

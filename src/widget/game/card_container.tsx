@@ -25,6 +25,13 @@ export class CardContainerViewConfig {
   // instead of hanging past the card's edge at the end of a line
   static readonly emptyAnswer = '\u00a0'.repeat(20);
   static readonly blank = '[line]';
+  // the blank where the question is plain text, as in a header
+  static readonly shownBlank = '______';
+}
+
+// The question as plain text, its blank drawn as a line.
+export function withBlankShown(question: string): string {
+  return question.split(CardContainerViewConfig.blank).join(CardContainerViewConfig.shownBlank);
 }
 
 export type CardSpan = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'blank' } | { readonly kind: 'break' };

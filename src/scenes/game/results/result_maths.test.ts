@@ -2,6 +2,7 @@ import type { JsonValue } from '../../../models/json';
 import { QuestionResultData } from '../../../models/question_data';
 import { Player } from '../../../models/user';
 import {
+  answerTextOf,
   finishStandings,
   interstitialHits,
   playAgainAction,
@@ -68,6 +69,27 @@ describe('round table', () => {
       players: [player('a', 2), player('b', 2)],
       winners: new Map([['a', 0]]),
       points: { a: 0, b: undefined },
+    },
+    {
+      name: 'the first round: everyone was level, so nobody passed anybody and no row moved down',
+      players: [player('a', 2), player('b', 1), player('c', 1), player('d', 0)],
+      winners: new Map([['a', 2], ['b', 1], ['c', 1]]),
+      ranks: { a: 1, b: 2, c: 2, d: 3 },
+      changes: { a: 0, b: 0, c: 0, d: 0 },
+    },
+    {
+      name: 'a tie at the top that splits passes nobody; the last one stays last without an arrow',
+      players: [player('a', 4), player('b', 1), player('c', 2), player('d', 0)],
+      winners: new Map([['a', 3], ['c', 1]]),
+      ranks: { a: 1, c: 2, b: 3, d: 4 },
+      changes: { a: 0, c: 0, b: 0, d: 0 },
+    },
+    {
+      name: 'a gap opening above moves no one; the player passed moves down, the passer keeps its dense rank',
+      players: [player('a', 9), player('b', 6), player('c', 4), player('d', 5)],
+      winners: new Map([['a', 1], ['b', 2], ['d', 4]]),
+      ranks: { a: 1, b: 2, d: 3, c: 4 },
+      changes: { a: 0, b: 0, d: 0, c: -2 },
     },
   ])('$name', ({ players, winners, ranks, changes, points }) => {
     const table = roundTable(players, winners);
@@ -146,6 +168,9 @@ describe('round winning answers', () => {
     { name: 'quiz with 2 who differ from the answer', type: 'quiz', answers: { A: 'o1', B: 'o1' }, correct: 'o2', players: two, winning: [], others: ['o1'] },
     { name: 'quiz with 2 both right', type: 'quiz', answers: { A: 'o2', B: 'o2' }, correct: 'o2', players: two, winning: ['o2'], others: [] },
     { name: 'a kind without summary', type: 'text', answers: { A: 'x' }, players: two, winning: [], others: [] },
+    { name: 'one_of with 4 whose subject left: the most chosen option', type: 'one_of', answers: { A: 'o1', B: 'o2', C: 'o2', D: 'o2' }, correct: null, players: four, winning: ['o2'], others: ['o1'] },
+    { name: 'one_of with 4 whose subject left, a tie', type: 'one_of', answers: { A: 'o1', B: 'o2', C: 'o1', D: 'o2' }, players: four, winning: ['o1', 'o2'], others: [] },
+    { name: 'quiz with 4 without a correct answer names none', type: 'quiz', answers: { A: 'o1', B: 'o1' }, correct: null, players: four, winning: [], others: ['o1'] },
   ])('$name', ({ type, answers, correct, players, single, winning, others }) => {
     const summary = roundWinningAnswers(result({ type, answers, correct, singleJudge: single }), players.length, 'A');
     expect(summary.winning).toEqual(winning);
@@ -184,6 +209,20 @@ describe('round winning answers', () => {
     expect(roundWinningAnswers(matching, 2, 'A')).toMatchObject({ success: true, winning: ['A', 'B'] });
     const off = result({ type: 'drag_or_or', answers, addons: { answers: { A: { A: 'left' }, B: { B: 'left' } } } });
     expect(roundWinningAnswers(off, 2, 'A')).toMatchObject({ success: false, winning: [] });
+  });
+});
+
+describe('answer texts', () => {
+  const written = { answers: { B: 'Crunchy Clouds', C: 'Oat Thunder' } };
+  it.each([
+    ['best_of_one_user names the written answer of the key', 'best_of_one_user', written, 'B', 'Crunchy Clouds'],
+    ['imagine_one_user names the written answer of the key', 'imagine_one_user', written, 'C', 'Oat Thunder'],
+    ['a key without a written answer reads empty, never the id', 'best_of_one_user', written, 'D', ''],
+    ['no add-ons read empty', 'imagine_one_user', undefined, 'B', ''],
+    ['an option is its own text', 'one_of', undefined, 'Tea', 'Tea'],
+    ['a quiz option is its own text', 'quiz', undefined, 'Paris', 'Paris'],
+  ])('%s', (_name, type, addons, value, shown) => {
+    expect(answerTextOf(result({ type, answers: { A: value }, addons }), value)).toBe(shown);
   });
 });
 

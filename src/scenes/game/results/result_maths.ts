@@ -64,11 +64,21 @@ export function roundTable(players: readonly Player[], winners: RoundWinners | u
   const oldOrder = [...players].sort(byTotalThenName(oldTotal));
   const newTotals = distinctTotals(players.map(newTotal));
   const oldTotals = distinctTotals(players.map(oldTotal));
+  // Players this one overtook (ahead before, behind now), less those who overtook it.
+  const overtaken = (player: Player): number =>
+    players.filter((other) => oldTotal(other) > oldTotal(player) && newTotal(other) < newTotal(player)).length -
+    players.filter((other) => oldTotal(other) < oldTotal(player) && newTotal(other) > newTotal(player)).length;
+  const rankChange = (player: Player): number => {
+    const dense = oldTotals.indexOf(oldTotal(player)) - newTotals.indexOf(newTotal(player));
+    // A dense rank also shifts when a tie splits (so after the first round, which starts level)
+    // or a gap opens above: nobody passed, so no arrow.
+    return Math.sign(dense) === Math.sign(overtaken(player)) ? dense : 0;
+  };
   const rows = oldOrder.map((player) => ({
     player,
     rank: denseRank(newTotal(player), newTotals),
     roundPoints: roundPointsOf(winners, player.id),
-    rankChange: oldTotals.indexOf(oldTotal(player)) - newTotals.indexOf(newTotal(player)),
+    rankChange: rankChange(player),
     targetIndex: newOrder.findIndex((other) => other.id === player.id),
   }));
   return { newOrder, oldOrder, rows };
@@ -205,6 +215,14 @@ function distinct(values: Iterable<string>): string[] {
   return [...new Set(values)];
 }
 
+// The values given most often, first seen first.
+function mostChosen(values: readonly string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  const most = Math.max(0, ...counts.values());
+  return [...counts].filter(([, count]) => count === most).map(([value]) => value);
+}
+
 function ownAssignments(result: QuestionResultData): ReadonlyMap<string, JsonValue> {
   return result.addons instanceof AnswersAddons ? result.addons.answers : new Map();
 }
@@ -260,9 +278,12 @@ export function roundWinningAnswers(result: QuestionResultData, playerCount: num
     }
     case 'option': {
       given = distinct(values);
-      const correct = text(result.correctAnswer) ?? '';
-      if (playerCount < 3) winning = given.every((value) => value === correct) ? given : [];
-      else winning = [correct];
+      const correct = text(result.correctAnswer);
+      if (playerCount < 3) winning = correct !== undefined && given.every((value) => value === correct) ? given : [];
+      else if (correct !== undefined) winning = [correct];
+      // one_of without its subject's answer (the subject left): the heading reads
+      // "most chosen", so the options chosen most stand in; a quiz names none
+      else if (result.type === QuestionType.oneOf) winning = mostChosen(values);
       break;
     }
     case 'none':
@@ -270,6 +291,14 @@ export function roundWinningAnswers(result: QuestionResultData, playerCount: num
   }
   const others = given.filter((value) => !winning.includes(value));
   return { group, winning, given, others, success };
+}
+
+// What a text answer reads. The votes of best_of_one_user and imagine_one_user
+// name the answer's key (its author's id); the words are in the add-ons.
+export function answerTextOf(result: QuestionResultData, value: string): string {
+  if (result.type !== QuestionType.bestOfOneUser && result.type !== QuestionType.imagineOneUser) return value;
+  const written = result.addons instanceof AnswersAddons ? result.addons.answers.get(value) : undefined;
+  return text(written) ?? '';
 }
 
 // The players, in list order, whose answer is the value.

@@ -27,6 +27,7 @@ import { myRoundPoints } from './result_maths';
 import { RoundPlayersTableSummary } from './results_table';
 import { CardAnswer, editedCardAnswer, FailedCardAnswer, shouldDisplayCardVoters } from './result_answer_views';
 import { RoundResultsSummary } from './round_results_summary';
+import { CardContainerViewConfig } from '../../../widget/game/card_container';
 
 beforeAll(() => {
   getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'A', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
@@ -101,6 +102,45 @@ describe('RoundResultsSummary', () => {
     const addons = { answers: mine, ...(type === 'assign_one' ? { assign_to: {}, form: 'answer' } : {}) };
     summary(result(type, { A: 'cats', B: 'dogs', C: 'fish' }, undefined, { addons_v2: addons }), four);
     expect(screen.getByTestId('summary-heading')).toHaveTextContent(heading);
+  });
+
+  it.each([
+    ['best_of_one_user', 'Crunchy Clouds', 'Oat Thunder'],
+    ['imagine_one_user', 'A cat on a sunset', 'Fog over the forest'],
+  ])('%s shows the written answers, not the ids of their authors', (type, won, other) => {
+    const written = { addons_v2: { answers: { B: won, C: other, A: 'Mine' } } };
+    summary(result(type, { A: 'B', B: 'C', C: 'B', D: 'B' }, ['B'], written), four);
+    expect(screen.getAllByTestId('winning-answer')[0]).toHaveTextContent(new RegExp(`^${won}Chosen by`));
+    expect(screen.getByTestId('other-answers')).toHaveTextContent(new RegExp(`^${other}Chosen by`));
+    expect(screen.queryByText('B')).toBeNull();
+    expect(screen.queryByText('C')).toBeNull();
+  });
+
+  it('a long answer wraps inside the width instead of running past the cell', () => {
+    summary(result('best_of_one_user', { A: 'B', C: 'B' }, ['B'], { addons_v2: { answers: { B: 'x'.repeat(80) } } }), four);
+    const item = screen.getAllByTestId('winning-answer')[0]!.parent;
+    const widths = [];
+    for (let node = item; node !== null && widths.length < 3; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { maxWidth?: unknown } | undefined;
+      if (style?.maxWidth !== undefined) widths.push(style.maxWidth);
+    }
+    expect(widths).toContain('100%');
+  });
+
+  it.each([
+    ['every answer won and I scored', result('best_of_one_user', { A: 'B', B: 'C', C: 'A' }, ['A', 'B', 'C']), 1],
+    ['assign with no right guess of mine, yet points', result('assign', { A: 'cats', B: 'dogs' }, undefined, { addons_v2: { answers: { A: { B: 'A' } } } }), 2],
+  ])('%s: no "No points this round" beside the points chip', (_name, data, points) => {
+    summary(data, four, points);
+    expect(screen.getByTestId('points-chip')).toHaveTextContent(`+${points}`);
+    expect(screen.queryByText('No points this round')).toBeNull();
+  });
+
+  it('one_of whose subject left: the most chosen option with its voters, the others dimmed', () => {
+    summary(result('one_of', { A: 'Tea', B: 'Milk', C: 'Milk', D: 'Milk' }, null), four);
+    expect(screen.getByTestId('summary-heading')).toHaveTextContent('Most chosen answer');
+    expect(screen.getAllByTestId('winning-answer')[0]).toHaveTextContent(/^MilkChosen by.*Ben.*Cleo.*Dan/);
+    expect(screen.getByTestId('other-answers')).toHaveTextContent(/^TeaChosen by.*Ada/);
   });
 
   it('a kind without a summary shows an empty box', () => {
@@ -282,6 +322,13 @@ describe('QuestionResult', () => {
     expect(screen.getByTestId('round-table')).toBeTruthy();
     fireEvent.press(screen.getByTestId('result-continue'));
     expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['cards', 'best_of_cards'])('a %s round heads its results with the blank, not its mark', (type) => {
+    const data = result(type, {}, undefined, { question: 'The secret to a happy life is [line].', winners: {} });
+    const room = { voiceConfig: undefined, players: four, rounds: new Rounds(1, 10), owner: 'A', room: 'ROOM', type: GameType.private };
+    render(<QuestionResult headerColor={0xff9645ce} state={new QuestionResultState(room, data, [], false, false, undefined)} onContinue={jest.fn()} onShare={jest.fn()} aiAgent={undefined} />);
+    expect(screen.getByTestId('question-text')).toHaveTextContent(`The secret to a happy life is ${CardContainerViewConfig.shownBlank}.`);
   });
 
   it('with two players continues from the summary', () => {

@@ -39,9 +39,12 @@ export enum PlayerResultRowMode {
 
 function RankTriangle({ up }: { readonly up: boolean }): React.JSX.Element {
   return (
-    <Svg testID={up ? 'rank-up' : 'rank-down'} width={10} height={8} viewBox="0 0 10 8">
-      <Path d={up ? 'M5 0 L10 8 L0 8 Z' : 'M0 0 L10 0 L5 8 Z'} fill={up ? '#519B34' : '#C22B2B'} />
-    </Svg>
+    // the id sits on a view: a drawing gets no test id on the web
+    <View testID={up ? 'rank-up' : 'rank-down'}>
+      <Svg width={10} height={8} viewBox="0 0 10 8">
+        <Path d={up ? 'M5 0 L10 8 L0 8 Z' : 'M0 0 L10 0 L5 8 Z'} fill={up ? '#519B34' : '#C22B2B'} />
+      </Svg>
+    </View>
   );
 }
 

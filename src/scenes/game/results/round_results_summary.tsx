@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { Children, type ReactNode, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
@@ -20,7 +20,7 @@ import { DefaultPadding } from '../../../widget/default_padding';
 import { ScrollWithLine } from '../../../widget/scroll_with_line';
 import { SectionHeader } from '../../../widget/section_header';
 import { CardAnswer, FailedCardAnswer, PlayerInfoRow, WinningAnswer } from './result_answer_views';
-import { roundWinningAnswers, votersFor } from './result_maths';
+import { answerTextOf, roundWinningAnswers, votersFor } from './result_maths';
 
 export class RoundResultsViewConfig {
   static readonly winningTagColor: Argb = 0xff26a469;
@@ -51,8 +51,15 @@ export interface RoundResultsSummaryProps {
   readonly bottomSpacing: number;
 }
 
+// Each answer keeps to the width, so a long one wraps inside its cell.
 function Wrap({ children }: { readonly children: ReactNode }): React.JSX.Element {
-  return <View style={{ flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 }}>{children}</View>;
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 }}>
+      {Children.map(children, (child) => (
+        <View style={{ maxWidth: '100%' }}>{child}</View>
+      ))}
+    </View>
+  );
 }
 
 function WhiteCell({ children }: { readonly children: ReactNode }): React.JSX.Element {
@@ -102,7 +109,8 @@ class SummaryBuilder {
   textAnswer(value: string): ReactNode {
     const voters = votersFor(this.props.result, this.props.players, value);
     const hideTitle = this.props.result.type === QuestionType.quiz && voters.length === 0;
-    return <WinningAnswer key={value} voters={voters} answer={<Text style={textTheme.headlineLarge}>{value}</Text>} anonymous={this.props.anonymous} hideVotersTitle={hideTitle} />;
+    const answer = <Text style={textTheme.headlineLarge}>{answerTextOf(this.props.result, value)}</Text>;
+    return <WinningAnswer key={value} voters={voters} answer={answer} anonymous={this.props.anonymous} hideVotersTitle={hideTitle} />;
   }
 
   imageAnswer(key: string): ReactNode {
@@ -152,10 +160,15 @@ class SummaryBuilder {
     );
   }
 
+  // A user who scored this round is never told there were no points; the points chip speaks.
+  private noPoints(): string | undefined {
+    return this.props.myPoints >= 1 ? undefined : tr('gameboards.result.header.noPoints');
+  }
+
   allDifferent(others: ReactNode): ResultViewConfig {
     if (this.count < 3) return { heading: tr('gameboards.result.header.disagree'), headingColor: RoundResultsViewConfig.failTagColor, headingTextColor: AppColors.white, main: null, others };
     return {
-      heading: tr('gameboards.result.header.noPoints'),
+      heading: this.noPoints(),
       headingColor: RoundResultsViewConfig.transparentTagColor,
       headingTextColor: AppColors.white,
       main: (
@@ -220,7 +233,7 @@ class SummaryBuilder {
         ? { heading: tr('gameboards.result.header.assignOneCorrect'), headingColor: RoundResultsViewConfig.winningTagColor }
         : type === QuestionType.assignOne
           ? { heading: tr('gameboards.result.header.assignOneFail'), headingColor: RoundResultsViewConfig.failTagColor }
-          : { heading: tr('gameboards.result.header.noPoints'), headingColor: RoundResultsViewConfig.transparentTagColor };
+          : { heading: this.noPoints(), headingColor: RoundResultsViewConfig.transparentTagColor };
       const main =
         winning.length === 0 ? (
           <WhiteCell>
