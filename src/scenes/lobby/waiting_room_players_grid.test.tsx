@@ -56,7 +56,7 @@ describe('a player cell', () => {
     };
     setAuthorizedImageCache(new AuthorizedImageCache(fetch));
     const room = [new Player('ann', 'Ann Lee', 'avatars/ann.jpg', 0), new Player('cy', 'Cy', 'avatars/cy.jpg', 0), new Player('dee', 'Dee', undefined, 0)];
-    render(<WaitingRoomPlayersGrid isMyGame={false} players={room} onShare={() => undefined} onPlayerRemove={() => undefined} />);
+    render(<WaitingRoomPlayersGrid isMyGame={false} players={room} maxPlayers={RemoteConfigHelper.maxPlayers} onShare={() => undefined} onPlayerRemove={() => undefined} />);
     const cell = (id: string): ReturnType<typeof within> => within(screen.getByTestId(`player-cell-${id}`));
     await waitFor(() => expect(cell('ann').getByTestId('avatar-image-picture')).toBeTruthy());
     expect(cell('ann').queryByTestId('avatar-text')).toBeNull();
