@@ -36,6 +36,22 @@ export function onMaintenanceState(state: unknown, router: AppRouter): void {
   }
 }
 
+// Whether a tap landed on the field that holds the focus. On the web a text
+// field takes no part in the responder system, so the tap that has just
+// focused one reaches the root's tap detector too, as a click on the field.
+function tapOnFocusedField(target: unknown): boolean {
+  if (typeof document === 'undefined' || typeof Node === 'undefined' || !(target instanceof Node)) return false;
+  const focused = document.activeElement;
+  return focused !== null && focused !== document.body && focused.contains(target);
+}
+
+// A tap that no inner control took removes the keyboard focus; a tap into a
+// field keeps the focus it has just given that field.
+export function dismissKeyboardOnEmptyTap(event: { readonly target?: unknown }, dismiss: () => void = () => Keyboard.dismiss()): void {
+  if (tapOnFocusedField(event.target)) return;
+  dismiss();
+}
+
 function openedPath(): string | undefined {
   if (Platform.OS !== 'web') return undefined;
   const location = (globalThis as { location?: { pathname?: string } }).location;
@@ -64,7 +80,7 @@ export function App(): React.JSX.Element {
   useCubitListener(maintenance, (state) => onMaintenanceState(state, router));
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={(event) => dismissKeyboardOnEmptyTap(event)} accessible={false}>
       <View style={{ flex: 1 }}>
         <AppStateOverlay>
           <NotificationsOverlay>

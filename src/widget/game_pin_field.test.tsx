@@ -79,6 +79,12 @@ describe('GamePinField', () => {
     expect(focusedBox()).toBe(4);
   });
 
+  it('names each box by its place in the key, for a screen reader', () => {
+    renderEditable();
+    expect(screen.getByLabelText('Room key, character 1 of 7')).toBe(input(1));
+    expect(screen.getByLabelText('Room key, character 7 of 7')).toBe(input(7));
+  });
+
   it('walks back on backspace, leaving the previous character until it is deleted too', () => {
     const { keys } = renderEditable();
     fireEvent.changeText(input(1), `${Z}A`);

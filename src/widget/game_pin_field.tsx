@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, TextInput, type TextStyle, View } from 'react-n
 
 import { SessionCubit } from '../cubits/session/session_cubit';
 import { getIt } from '../di/service_registry';
+import { tr } from '../i18n';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
 import { logger } from '../utils/logger';
@@ -229,6 +230,7 @@ export function GamePinField({
             >
               <TextInput
                 testID={`${testID}-input-${index + 1}`}
+                accessibilityLabel={tr('accessibility.roomKeyCharacter', { position: index + 1, total: pinLength })}
                 ref={(input) => {
                   inputs.current[index] = input;
                 }}

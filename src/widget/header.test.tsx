@@ -11,6 +11,8 @@ import { AppRouter } from '../routing/app_router';
 import { JoinGameRoute, SettingsRoute, WelcomeRoute, type EntryPointStack } from '../routing/routes';
 import { Cubit } from '../cubits/cubit';
 import { InitialState, type GameState } from '../cubits/game/game_state';
+import { VoiceConfig } from '../models/voice_config';
+import { RemoteConfigHelper } from '../repositories/remote_config';
 import { GameplayHeader, GameplayHeaderController, RegularGameHeader, WaitingRoomHeader } from './header';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -125,6 +127,26 @@ describe('screen headers', () => {
     expect(router.maybePop()).toBe(false);
     fireEvent.press(screen.getByTestId('header-back-button'));
     expect(names()).toEqual(['WelcomeRoute', 'JoinGameRoute']);
+  });
+
+  it.each<[string, () => ReactElement, string[]]>([
+    ['a regular header with its back icon', () => <RegularGameHeader color={0xfffbd3c1} router={() => router} />, ['Back']],
+    ['a regular header with the close icon', () => <RegularGameHeader color={0xfffbd3c1} icon="assets/images/close_icon.png" router={() => router} />, ['Close']],
+    [
+      'the waiting-room header',
+      () => <WaitingRoomHeader color={0xff2b7af0} roomKey="AB12" closeWithoutDialog closeIcon="assets/images/close_icon.png" entryPointRoute={entry} voiceConfig={new VoiceConfig('call-1')} closeDialog={dialog} />,
+      ['Close', 'Join the voice call', 'Room chat'],
+    ],
+    [
+      'the gameplay header during a question',
+      () => <GameplayHeader controller={new GameplayHeaderController()} roomKey="AB12" entryPointRoute={entry} voiceConfig={new VoiceConfig('call-1')} onHelp={() => undefined} closeDialog={dialog} />,
+      ['Close', 'How to play', 'Join the voice call', 'Room chat'],
+    ],
+  ])('%s names each of its icon buttons for a screen reader', (_name, header, labels) => {
+    jest.spyOn(RemoteConfigHelper, 'isVoiceCallEnabled', 'get').mockReturnValue(true);
+    show(header());
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(labels);
+    jest.restoreAllMocks();
   });
 
   it('regular header runs its own close action and shows its trailing views', () => {

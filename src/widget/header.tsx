@@ -97,10 +97,16 @@ function GameHeader({ color, animate, hideLogo, rounds, left, middle, right, tes
   );
 }
 
+// What a header button with this icon does, for a screen reader.
+function headerButtonLabel(icon: AssetPicturePath): string {
+  return tr(icon === 'assets/images/close_icon.png' ? 'accessibility.close' : 'accessibility.back');
+}
+
 function _closeButton(icon: AssetPicturePath, onTap: () => void): React.JSX.Element {
   return (
     <HeaderButton
       testID="header-close-button"
+      accessibilityLabel={headerButtonLabel(icon)}
       padding={GameHeaderViewConfig.closeButtonPadding}
       backgroundColor={GameHeaderViewConfig.closeButtonBackground}
       icon={<AssetPicture path={icon} size={GameHeaderViewConfig.iconSize} color={0xffffffff} />}
@@ -148,6 +154,7 @@ export function RegularGameHeader({
       left={
         <HeaderButton
           testID="header-back-button"
+          accessibilityLabel={headerButtonLabel(icon)}
           padding={buttonPadding}
           backgroundColor={buttonBackgroundColor}
           icon={icon === GameHeaderViewConfig.defaultIcon ? <View style={{ paddingRight: 3 }}>{picture}</View> : picture}
@@ -275,6 +282,7 @@ function InternalGameplayHeader({ color, animate, rounds, roomKey, voiceConfig, 
           {onHelp === undefined ? null : (
             <HeaderButton
               testID="header-help-button"
+              accessibilityLabel={tr('gameboards.helper.title')}
               padding={GameHeaderViewConfig.helpButtonPadding}
               backgroundColor={GameHeaderViewConfig.closeButtonBackground}
               icon={<AssetPicture path="assets/images/question_icon.png" size={GameHeaderViewConfig.iconSize} />}

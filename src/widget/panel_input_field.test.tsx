@@ -46,6 +46,19 @@ describe('PanelInputField', () => {
     expect(screen.getByTestId('field').props.multiline).toBe(false);
   });
 
+  it('keeps its label as the placeholder while empty, focused or not, and floats it above once there is text; the field keeps the label as its name', () => {
+    render(<Field label="Your answer" />);
+    const field = () => screen.getByTestId('field');
+    expect(screen.getByPlaceholderText('Your answer')).toBe(field());
+    fireEvent(field(), 'focus');
+    expect(screen.getByPlaceholderText('Your answer')).toBe(field());
+    expect(screen.queryByText('Your answer')).toBeNull();
+    fireEvent.changeText(field(), 'pizza');
+    expect(field().props.placeholder).toBeUndefined();
+    expect(screen.getByText('Your answer')).toBeTruthy();
+    expect(field().props.accessibilityLabel).toBe('Your answer');
+  });
+
   it('puts the full-screen mode back a second after it loses the focus', () => {
     jest.useFakeTimers();
     const recorder = new RecordingSystemUi();

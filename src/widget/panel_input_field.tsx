@@ -84,7 +84,9 @@ export function PanelInputField({
   const lines = effectiveMaxLines(maxLines, isSmallDevice());
   const lineHeight = typeof textStyle.lineHeight === 'number' ? textStyle.lineHeight : (textStyle.fontSize ?? 14) * 1.35;
   const color = labelColor ?? (value.length > 0 ? PanelInputFieldViewConfig.filledLabelColor : PanelInputFieldViewConfig.emptyLabelColor);
-  const labelAbove = label !== undefined && (labelBehavior === 'always' || (labelBehavior === 'auto' && (focused || value.length > 0)));
+  // The label floats above the text once there is text; until then it is the
+  // field's own placeholder, so an empty field still says what it wants.
+  const labelAbove = label !== undefined && (labelBehavior === 'always' || (labelBehavior === 'auto' && value.length > 0));
   const labelAsHint = label !== undefined && !labelAbove;
 
   useEffect(() => {
@@ -111,6 +113,7 @@ export function PanelInputField({
             setFocused(false);
             onFocusChange?.(false);
           }}
+          accessibilityLabel={label}
           placeholder={labelAsHint ? label : undefined}
           placeholderTextColor={cssColor(color)}
           autoFocus={autoFocus}

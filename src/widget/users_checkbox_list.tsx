@@ -48,7 +48,13 @@ function UserToSelect({ user, state, order, caption, radioStyle, unselectedBorde
   const textColor = cssColor(state === UserSelectState.other ? UsersCheckboxListViewConfig.greyText : AppColors.black);
   const address = user.avatar;
   return (
-    <Pressable testID={`user-to-select-${user.id}`} onPress={() => onTap(user)}>
+    <Pressable
+      testID={`user-to-select-${user.id}`}
+      accessibilityRole={radioStyle ? 'radio' : 'checkbox'}
+      accessibilityLabel={user.name}
+      aria-checked={state === UserSelectState.selected}
+      onPress={() => onTap(user)}
+    >
       <DefaultContainer order={order} clip testID={`user-to-select-${user.id}-cell`}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Avatar size={UsersCheckboxListViewConfig.avatarSize} imageUrl={address} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
 
+import { tr } from '../../i18n';
 import { buildFlavor } from '../../models/flavor';
 import { type Argb } from '../../theme/colors';
 import { HeaderButton } from '../../widget/buttons/header_button';
@@ -35,7 +36,7 @@ export function MediaHeader({
       style={{ height: MediaHeaderViewConfig.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: MediaHeaderViewConfig.horizontalPadding, backgroundColor }}
     >
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
-        <HeaderButton testID="header-close" onTap={onClose} backgroundColor={MediaHeaderViewConfig.buttonBackground} icon={icon === 'close' ? <CloseIcon /> : <BackIcon />} />
+        <HeaderButton testID="header-close" accessibilityLabel={tr(icon === 'close' ? 'accessibility.close' : 'accessibility.back')} onTap={onClose} backgroundColor={MediaHeaderViewConfig.buttonBackground} icon={icon === 'close' ? <CloseIcon /> : <BackIcon />} />
       </View>
       {showLogo ? (
         <Image

@@ -130,6 +130,7 @@ export function PhotoEditPage({ image, onImageReady, onBackPressed, onNextButton
           trailing={
             <HeaderButton
               testID="rotate-button"
+              accessibilityLabel={tr('accessibility.rotatePhoto')}
               onTap={rotate}
               diameter={PhotoEditPageViewConfig.rotateDiameter}
               backgroundColor={MediaHeaderViewConfig.buttonBackground}

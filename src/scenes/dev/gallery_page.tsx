@@ -137,8 +137,8 @@ function ButtonsSection(): React.JSX.Element {
       <Gap />
       <View style={{ backgroundColor: cssColor(0xff2b7af0), borderRadius: 10, padding: 8 }}>
         <Row>
-          <HeaderButton onTap={() => setTaps((n) => n + 1)} icon={<SmallArrow color={AppColors.white} />} backgroundColor={0x33ffffff} />
-          <HeaderButton onTap={() => setTaps((n) => n + 1)} icon={<InfoIcon />} border />
+          <HeaderButton accessibilityLabel="Arrow" onTap={() => setTaps((n) => n + 1)} icon={<SmallArrow color={AppColors.white} />} backgroundColor={0x33ffffff} />
+          <HeaderButton accessibilityLabel="Info" onTap={() => setTaps((n) => n + 1)} icon={<InfoIcon />} border />
           <GameButton buttonTitle="On dark" style={GameButtonStyle.textLikeOnDark} height={40} onButtonTap={() => setTaps((n) => n + 1)} />
         </Row>
       </View>

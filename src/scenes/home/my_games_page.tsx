@@ -127,7 +127,7 @@ export function MyGamesPage({ fetchedGames, onNewGame }: MyGamesPageProps): Reac
   return (
     <View testID="my-games-page" style={{ flex: 1, backgroundColor: cssColor(MyGamesPageViewConfig.background), paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <View style={{ flexDirection: 'row', paddingHorizontal: 16 }}>
-        <HeaderButton testID="my-games-back" onTap={() => getIt.get(AppRouter).maybePop()} icon={<View style={{ transform: [{ scaleX: -1 }] }}><SmallArrowIcon size={20} /></View>} />
+        <HeaderButton testID="my-games-back" accessibilityLabel={tr('accessibility.back')} onTap={() => getIt.get(AppRouter).maybePop()} icon={<View style={{ transform: [{ scaleX: -1 }] }}><SmallArrowIcon size={20} /></View>} />
       </View>
       <View style={{ flex: 1 }}>
         <View style={{ flex: 1, marginHorizontal: 24 }}>{content}</View>

@@ -33,6 +33,7 @@ export function ShopPage(): React.JSX.Element {
       <View style={{ flexDirection: 'row', paddingHorizontal: 16 }}>
         <HeaderButton
           testID="shop-back"
+          accessibilityLabel={tr('accessibility.back')}
           onTap={() => getIt.get(AppRouter).maybePop()}
           icon={
             <View style={{ transform: [{ scaleX: -1 }] }}>

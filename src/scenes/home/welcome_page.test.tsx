@@ -131,6 +131,13 @@ describe('WelcomePage', () => {
     expect(calls.filter((path) => path === '/me/rooms').length).toBeGreaterThanOrEqual(2);
   });
 
+  it('names the header buttons, and its language flag opens the question languages', async () => {
+    await showHome();
+    expect(screen.getAllByRole('button', { name: 'Settings' }).map((button) => button.props.testID)).toEqual(['home-avatar', 'home-settings']);
+    fireEvent.press(screen.getByRole('button', { name: 'Question language' }));
+    expect(router.topRoute.name).toBe('QuestionLanguagesModalRoute');
+  });
+
   it('refuses the back gesture on home', async () => {
     router.replaceAll([new SplashRoute(), new WelcomeRoute()]);
     await showHome();

@@ -138,6 +138,7 @@ function HomeHeader({ name, hasAvatar, language, onSettings, onLanguage }: HomeH
         <View style={{ flex: 1 }} />
         <HeaderButton
           testID="home-language"
+          accessibilityLabel={tr('setupGame.settings.language.title')}
           onTap={onLanguage}
           icon={
             <View style={{ width: 21, height: 21, borderRadius: 10.5, overflow: 'hidden' }}>
@@ -146,7 +147,7 @@ function HomeHeader({ name, hasAvatar, language, onSettings, onLanguage }: HomeH
           }
         />
         <View style={{ width: 16 }} />
-        <HeaderButton testID="home-settings" onTap={onSettings} icon={<SettingsIcon />} />
+        <HeaderButton testID="home-settings" accessibilityLabel={tr('welcome.header.settings')} onTap={onSettings} icon={<SettingsIcon />} />
       </View>
       <View style={{ height: 16 }} />
       {name === '' ? (

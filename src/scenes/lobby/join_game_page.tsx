@@ -8,6 +8,7 @@ import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
 import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { DefaultPaddingViewConfig } from '../../widget/default_padding';
 import { EmojiTitle } from '../../widget/emoji_title';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';
 import { RegularGameHeader } from '../../widget/header';
@@ -23,9 +24,11 @@ export function JoinGamePage(): React.JSX.Element {
   const background = AppColors.sheetBackground;
   return (
     <View testID="join-game-page" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
-      <RegularGameHeader color={background} />
+      <View style={{ paddingHorizontal: DefaultPaddingViewConfig.horizontal }}>
+        <RegularGameHeader color={background} />
+      </View>
       <View style={{ height: 12 }} />
-      <View style={{ paddingHorizontal: 24 }}>
+      <View style={{ paddingHorizontal: DefaultPaddingViewConfig.horizontal }}>
         <EmojiTitle title={tr('joinGame.title')} animation={<FlameIcon />} textStyle={textTheme.displayMedium} />
         <View style={{ height: 16 }} />
         <GamePinField testID="join-key-field" spacing={8} autofocus={false} onKeyChanged={setKey} onFocusChanged={(focused) => setNoFocus(!focused)} />

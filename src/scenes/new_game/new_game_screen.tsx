@@ -173,7 +173,7 @@ export function EditGamePage({ cubit }: { readonly cubit: NewGameCubit }): React
   useEffect(() => () => logger.d('edit game screen disposed', { tag: 'edit game screen' }), []);
   return (
     <DismissibleModal testID="edit-game-sheet" fullHeight padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
-      <View style={{ height: 600 }}>
+      <View style={{ flex: 1 }}>
         <NewGameScreenImpl logTag="edit game screen" cubit={cubit} onSaved={() => getIt.get(AppRouter).maybePop()} />
       </View>
     </DismissibleModal>

@@ -61,6 +61,12 @@ export function tileDimension(fraction: number, screenWidth: number): number {
   return screenWidth * fraction - 2 * PictureVoteConfig.tileMargin;
 }
 
+// Where Send rests: at the banner spacing, or above the reactions bar (which
+// keeps its own side margin below it) when the bar shows, never over it.
+export function pictureVoteSendBottom(bannerSpacing: number, reactionsShown: boolean): number {
+  return reactionsShown ? bannerSpacing + DefaultPaddingViewConfig.horizontal + BoardFrameConfig.emotionsExtra : bannerSpacing;
+}
+
 // The board of a picture vote: the players' pictures, one tile at a time and
 // without names, and the owner of the picked one is sent.
 export function BestOfImageOneUserQuestion(props: BestOfImageOneUserQuestionProps): React.JSX.Element {
@@ -161,15 +167,15 @@ export function BestOfImageOneUserQuestion(props: BestOfImageOneUserQuestionProp
                 activeColor={headerColor}
                 inactiveColor={PictureVoteConfig.dotInactive}
               />
-              {/* the reactions bar keeps its own margin above the banner: the dots stay clear of it */}
-              <View style={{ height: bannerSpacing + BoardFrameConfig.emotionsExtra + (showEmojiBanner ? DefaultPaddingViewConfig.horizontal : 0) }} />
+              {/* the dots stay clear of Send and of the reactions bar below it */}
+              <View style={{ height: pictureVoteSendBottom(bannerSpacing, showEmojiBanner) + BoardFrameConfig.emotionsExtra }} />
             </View>
           }
         />
       </View>
       {showEmojiBanner ? <BoardEmotions emotions={emotions} onShare={onShare} bannerSpacing={bannerSpacing} /> : null}
       {sendShown ? (
-        <View style={{ position: 'absolute', left: 0, right: 0, bottom: bannerSpacing }}>
+        <View testID="picture-vote-send-position" style={{ position: 'absolute', left: 0, right: 0, bottom: pictureVoteSendBottom(bannerSpacing, showEmojiBanner) }}>
           <BoardButton
             testID="picture-vote-send"
             title={tr('gameboards.send')}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QuestionState } from '../../cubits/game/game_state';
@@ -11,8 +12,11 @@ import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { questionState } from '../../scenes/game/__fixtures__/game_states';
 import { AnswerPath } from '../../scenes/game/answer_path';
+import { Defaults } from '../../utils/app_theme';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../authorized_image_cache';
+import { DefaultPaddingViewConfig } from '../default_padding';
+import { EmotionsOverlayViewConfig } from '../overlays/emotions_overlay';
 import { BestOfCameraQuestion, cameraStackHeight } from './best_of_camera_question';
 import { BestOfGalleryQuestion, _sizeForImage } from './best_of_gallery_question';
 import { BestOfImageOneUserQuestion, tileDimension, viewportFraction } from './best_of_image_one_user_question';
@@ -174,6 +178,28 @@ describe('BestOfImageOneUserQuestion', () => {
     expect(screen.getByTestId('picture-tile-selected')).toBeTruthy();
     fireEvent.press(screen.getByTestId('picture-tile-0'));
     expect(screen.queryByTestId('picture-vote-send')).toBeNull();
+  });
+
+  it('with the reactions bar, a pick brings Send above the bar, not over it', () => {
+    jest.spyOn(RemoteConfigHelper, 'areEmotionsEnabled', 'get').mockReturnValue(true);
+    render(
+      <BestOfImageOneUserQuestion
+        pictures={new Map([['p2', 'http://img/p2.jpg'], ['p3', 'http://img/p3.jpg']])}
+        players={players.slice(1, 3)}
+        question="Best photo?"
+        onAnswer={jest.fn()}
+        emotions={[Emotion.laugh]}
+        onShare={jest.fn()}
+        headerColor={0xff5528c1}
+        shuffle={keep}
+      />,
+    );
+    layoutCarousel();
+    fireEvent.press(screen.getByTestId('picture-tile-0'));
+    // the bar rests on the banner spacing, inside its own side margin
+    const barTop = Defaults.bannerSpacing + DefaultPaddingViewConfig.horizontal + EmotionsOverlayViewConfig.rowHeight;
+    const sendBottom = StyleSheet.flatten(screen.getByTestId('picture-vote-send-position').props.style).bottom;
+    expect(sendBottom).toBeGreaterThan(barTop);
   });
 
   it('locks after its first send: a later tap on Send sends nothing more', async () => {

@@ -73,6 +73,20 @@ describe('GameButton throttle', () => {
   });
 });
 
+describe('GameButton for a screen reader', () => {
+  it.each([
+    ['with an action', true, () => undefined, false],
+    ['without an action', true, undefined, false],
+    ['not enabled', false, () => undefined, true],
+  ])('%s is a button named by its title as written', (_case, enabled, onButtonTap, disabled) => {
+    render(<GameButton testID="button" buttonTitle="Send" style={GameButtonStyle.black} enabled={enabled} onButtonTap={onButtonTap} />);
+    const button = screen.getByRole('button', { name: 'Send' });
+    expect(button.props.testID).toBe('button');
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
+});
+
 describe('GameButton look', () => {
   it('shows the pressed colours of its style while held, and its rest colours after release', () => {
     render(<GameButton testID="button" buttonTitle="Go" style={GameButtonStyle.black} onButtonTap={() => undefined} />);

@@ -97,7 +97,14 @@ export function GameButton({
 
   return (
     <View testID={testID ? `${testID}-frame` : undefined} style={[margin ? marginStyle(margin) : null, { opacity: onButtonTap !== undefined ? 1 : GameButtonViewConfig.disabledOpacity }]}>
-      <HighlightButton testID={testID} onTap={enabled ? onPressed : undefined} builder={build} dragHighlightOff={dragHighlightOff} hapticFeedback />
+      <HighlightButton
+        testID={testID}
+        accessibilityLabel={buttonTitle}
+        onTap={enabled ? onPressed : undefined}
+        builder={build}
+        dragHighlightOff={dragHighlightOff}
+        hapticFeedback
+      />
     </View>
   );
 }

@@ -13,6 +13,8 @@ export class HeaderButtonViewConfig {
 export interface HeaderButtonProps {
   readonly onTap: () => void;
   readonly icon: ReactNode;
+  // An icon alone says nothing to a screen reader: every header button is named.
+  readonly accessibilityLabel: string;
   readonly padding?: Insets;
   readonly border?: boolean;
   readonly diameter?: number;
@@ -34,6 +36,7 @@ export function HeaderButton({
   backgroundColor = HeaderButtonViewConfig.backgroundColor,
   dragHighlightOff = false,
   testID,
+  accessibilityLabel,
 }: HeaderButtonProps): React.JSX.Element {
   const throttler = useRef<Throttler | null>(null);
   const onPressed = (): void => {
@@ -47,6 +50,7 @@ export function HeaderButton({
   return (
     <HighlightButton
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       onTap={onPressed}
       dragHighlightOff={dragHighlightOff}
       builder={(pressed) => (

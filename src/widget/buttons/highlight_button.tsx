@@ -35,8 +35,17 @@ export function HighlightButton({
   const pressed = onTap !== undefined && pressedState;
   const content = builder ? builder(pressed) : <View style={{ opacity: pressed ? HighlightButtonViewConfig.pressedOpacity : 1 }}>{children}</View>;
   if (onTap === undefined) {
+    // A named button without an action is a disabled button, not a picture of one.
+    const named = accessibilityLabel !== undefined;
     return (
-      <View style={style} testID={testID}>
+      <View
+        style={style}
+        testID={testID}
+        accessible={named}
+        accessibilityRole={named ? 'button' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        aria-disabled={named ? true : undefined}
+      >
         {content}
       </View>
     );

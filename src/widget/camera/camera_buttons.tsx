@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
+import { tr } from '../../i18n';
 import { Defaults } from '../../utils/app_theme';
 import { Throttler } from '../../utils/throttler';
 import { HeaderButton } from '../buttons/header_button';
@@ -29,17 +30,17 @@ export function CameraButtons({ controller, bottomOffset = Defaults.bottomSpacin
       style={{ position: 'absolute', left: CameraButtonsViewConfig.sideInset, right: CameraButtonsViewConfig.sideInset, bottom: bottomOffset, flexDirection: 'row', alignItems: 'flex-end' }}
     >
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'flex-end' }}>
-        <HeaderButton testID="galleryButton" {...round} onTap={() => controller.openGallery()} icon={<GalleryIcon />} />
+        <HeaderButton testID="galleryButton" accessibilityLabel={tr('accessibility.openGallery')} {...round} onTap={() => controller.openGallery()} icon={<GalleryIcon />} />
         <View style={{ width: CameraButtonsViewConfig.gap }} />
         <View style={{ opacity: controller.flashOn ? 1 : CameraButtonsViewConfig.flashOffOpacity }}>
-          <HeaderButton testID="flashButton" {...round} throttle={false} onTap={() => controller.toggleFlash()} icon={<FlashIcon />} />
+          <HeaderButton testID="flashButton" accessibilityLabel={tr('accessibility.flash')} {...round} throttle={false} onTap={() => controller.toggleFlash()} icon={<FlashIcon />} />
         </View>
       </View>
       <HighlightButton testID="shutterButton" accessibilityLabel="shutter" onTap={() => shutter.current.run(() => controller.takePicture())}>
         <ShutterIcon />
       </HighlightButton>
       <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>
-        <HeaderButton testID="reverseButton" {...round} onTap={() => controller.reverseCamera()} icon={<ReverseIcon />} />
+        <HeaderButton testID="reverseButton" accessibilityLabel={tr('accessibility.switchCamera')} {...round} onTap={() => controller.reverseCamera()} icon={<ReverseIcon />} />
       </View>
     </View>
   );

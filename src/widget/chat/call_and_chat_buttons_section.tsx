@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { InGameCallCubit, InGameCallActiveState } from '../../cubits/call/in_game_call_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
+import { tr } from '../../i18n';
 import type { VoiceConfig } from '../../models/voice_config';
 import { AppRouter } from '../../routing/app_router';
 import { GameChatRoute } from '../../routing/routes';
@@ -59,6 +60,7 @@ export function CallAndChatButtonsSection({
       {showVoice ? (
         <HeaderButton
           testID="header-voice-button"
+          accessibilityLabel={tr(inCall ? 'accessibility.leaveCall' : 'accessibility.joinCall')}
           padding={{ left: 8, right: 0 }}
           backgroundColor={inCall ? CallAndChatButtonsViewConfig.activeCallBackground : CallAndChatButtonsViewConfig.buttonBackground}
           icon={<MicrophoneIcon color={CallAndChatButtonsViewConfig.iconColor} />}
@@ -67,6 +69,7 @@ export function CallAndChatButtonsSection({
       ) : null}
       <HeaderButton
         testID="header-chat-button"
+        accessibilityLabel={tr('accessibility.chat')}
         padding={{ left: 8, right: 8 }}
         backgroundColor={CallAndChatButtonsViewConfig.buttonBackground}
         icon={<ChatIcon color={CallAndChatButtonsViewConfig.iconColor} />}

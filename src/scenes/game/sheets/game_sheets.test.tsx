@@ -133,6 +133,15 @@ describe('PlayersRemovalModalPage', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
+  it('offers each player as a checkbox named by the player, checked once picked', () => {
+    render(<PlayersRemovalModalPage playersList={room} roomKey={roomKey} myId={me} removePlayerFromRoom={async () => undefined} close={() => undefined} />);
+    appear('players-removal-modal');
+    expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(['Player 1', 'Player 2', 'Player 3']);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Player 2' }));
+    expect(screen.getByRole('checkbox', { name: 'Player 2' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Player 1' })).not.toBeChecked();
+  });
+
   it('shows the separator over the list once it has scrolled', () => {
     render(<PlayersRemovalModalPage playersList={players(8)} roomKey={roomKey} myId={me} removePlayerFromRoom={async () => undefined} close={() => undefined} />);
     appear('players-removal-modal');

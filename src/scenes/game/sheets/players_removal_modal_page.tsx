@@ -20,9 +20,9 @@ import { SheetCloser } from './sheet_closer';
 export class PlayersRemovalViewConfig {
   static readonly listHeight = 216;
   static readonly largestScreenShare = 0.6;
-  // room for the remove button above the back button
-  static readonly removeButtonSpace = 74;
   static readonly buttonHeight = 50;
+  // between the buttons, and between the list and the first button
+  static readonly buttonGap = 16;
 }
 
 export function removalListHeight(screenHeight: number): number {
@@ -64,19 +64,19 @@ export function PlayersRemovalModalPage({ playersList, roomKey, myId, removePlay
         <Text style={[textTheme.titleSmall, { textAlign: 'left' }]}>{tr('gameplay.removePlayer.body')}</Text>
       </DefaultPadding>
       <View style={{ height: 24 }} />
+      {/* The box keeps its height; the buttons take its foot and the list the
+          rest, so no row ever lies under a button. */}
       <View testID="players-removal-list" style={{ height: removalListHeight(screenHeight) }}>
-        <ScrollWithLine>
-          <UsersCheckboxList
-            users={state.selection}
-            onTap={onTap}
-            contentPadding={{ paddingHorizontal: 24, paddingBottom: Defaults.buttonSpacingScroll + (selected ? PlayersRemovalViewConfig.removeButtonSpace : 0) }}
-          />
-        </ScrollWithLine>
-        <View style={{ position: 'absolute', left: 24, right: 24, bottom: Defaults.bottomSpacing }}>
+        <View style={{ flex: 1 }}>
+          <ScrollWithLine>
+            <UsersCheckboxList users={state.selection} onTap={onTap} contentPadding={{ paddingHorizontal: 24 }} />
+          </ScrollWithLine>
+        </View>
+        <View testID="players-removal-buttons" style={{ paddingHorizontal: 24, paddingTop: PlayersRemovalViewConfig.buttonGap, paddingBottom: Defaults.bottomSpacing }}>
           {selected ? (
             <>
               <GameButton testID="players-removal-remove" buttonTitle={tr('gameplay.removePlayer.buttons.remove')} style={GameButtonStyle.black} height={PlayersRemovalViewConfig.buttonHeight} onButtonTap={() => cubit.removeUser()} />
-              <View style={{ height: 16 }} />
+              <View style={{ height: PlayersRemovalViewConfig.buttonGap }} />
             </>
           ) : null}
           <GameButton testID="players-removal-back" buttonTitle={tr('gameplay.removePlayer.buttons.back')} style={GameButtonStyle.white} height={PlayersRemovalViewConfig.buttonHeight} onButtonTap={() => closer.current?.()} />
