@@ -18,7 +18,7 @@ import { GameplayCubit } from '../../cubits/gameplay/gameplay_cubit';
 import type { GameplayState } from '../../cubits/gameplay/gameplay_state';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
+import { useCubitListener, useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
 import { tr } from '../../i18n';
 import { useCloseDialog } from '../../mixins/close_dialog_mixin';
@@ -89,15 +89,24 @@ function roundsShown(state: GameState): boolean {
 
 // The screen of the running game: the gameplay header, an optional tag strip
 // and the board the picker chose for the current state.
-export function GamePage({ roomKey, entryPointRoute, initialState }: GamePageProps): React.JSX.Element {
-  const game = getIt.get(GameCubit);
+export function GamePage(props: GamePageProps): React.JSX.Element | null {
   const controller = useMemo(() => new GameplayHeaderController(), []);
-  const [cubit] = useState(() => {
-    const made = GameplayCubit.forRoom(controller, initialState);
+  const cubit = useOwnedCubit(() => {
+    const made = GameplayCubit.forRoom(controller, props.initialState);
     // first listener, so the mark precedes the render it starts; close() drops it
     made.subscribe(() => markSnapshotPublished());
     return made;
   });
+  return cubit === undefined ? null : <GameScreen {...props} controller={controller} cubit={cubit} />;
+}
+
+interface GameScreenProps extends GamePageProps {
+  readonly controller: GameplayHeaderController;
+  readonly cubit: GameplayCubit;
+}
+
+function GameScreen({ roomKey, entryPointRoute, controller, cubit }: GameScreenProps): React.JSX.Element {
+  const game = getIt.get(GameCubit);
   const state = useCubitState(cubit);
   const router = getIt.get(AppRouter);
   const route = useCurrentRoute();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
 import type { JoinState } from '../../cubits/game/game_state';
-import { LobbyLoadedState } from '../../cubits/lobby/lobby_cubit';
+import { LobbyCubit, LobbyLoadedState } from '../../cubits/lobby/lobby_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
 import { tr } from '../../i18n';
@@ -80,8 +80,12 @@ function Lobby({ state }: { readonly state: LobbyLoadedState }): React.JSX.Eleme
   );
 }
 
-export function WaitingRoomMatchmakingPage({ roomKey, initialState, entryPointRoute }: WaitingRoomMatchmakingPageProps): React.JSX.Element {
-  const cubit = useLobbyCubit(entryPointRoute, initialState);
+export function WaitingRoomMatchmakingPage(props: WaitingRoomMatchmakingPageProps): React.JSX.Element | null {
+  const cubit = useLobbyCubit(props.entryPointRoute, props.initialState);
+  return cubit === undefined ? null : <WaitingRoomMatchmaking {...props} cubit={cubit} />;
+}
+
+function WaitingRoomMatchmaking({ roomKey, entryPointRoute, cubit }: WaitingRoomMatchmakingPageProps & { readonly cubit: LobbyCubit }): React.JSX.Element {
   const state = useCubitState(cubit);
   const insets = useSafeAreaInsets();
   // the page never grows past the window, so its bottom button stays on screen

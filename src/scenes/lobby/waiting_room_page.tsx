@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import type { JoinState } from '../../cubits/game/game_state';
 import { LobbyCubit, LobbyLoadedState, type LobbyState } from '../../cubits/lobby/lobby_cubit';
-import { useCubitState } from '../../cubits/use_cubit';
+import { useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
 import { tr } from '../../i18n';
 import { CloseDialog } from '../../mixins/close_dialog_mixin';
@@ -47,11 +47,14 @@ export function showCloseDialogIfNeeded(
   else dialog.showCloseOrLeaveDialog(entryPointRoute, roomKey);
 }
 
-// One holder per page, made at its start and closed when it goes away.
-export function useLobbyCubit(entryPointRoute: EntryPointStack, initialState: JoinState): LobbyCubit {
-  const [cubit] = useState(() => LobbyCubit.forRoom(entryPointRoute, initialState));
-  useEffect(() => () => cubit.close(), [cubit]);
-  return cubit;
+// One holder per page, made when the page first shows and closed when it goes
+// away; none while that first render is still open.
+export function useLobbyCubit(
+  entryPointRoute: EntryPointStack,
+  initialState: JoinState,
+  make: (entryPointRoute: EntryPointStack, initialState: JoinState) => LobbyCubit = (route, state) => LobbyCubit.forRoom(route, state),
+): LobbyCubit | undefined {
+  return useOwnedCubit(() => make(entryPointRoute, initialState));
 }
 
 function StartOrInviteButton({ state, cubit, roomKey }: { readonly state: LobbyLoadedState; readonly cubit: LobbyCubit; readonly roomKey: string }): React.JSX.Element | null {
@@ -81,8 +84,12 @@ function StartOrInviteButton({ state, cubit, roomKey }: { readonly state: LobbyL
   return <View style={{ position: 'absolute', left: 24, right: 24, bottom: Defaults.bottomSpacing }}>{button}</View>;
 }
 
-export function WaitingRoomPage({ roomKey, initialState, entryPointRoute }: WaitingRoomPageProps): React.JSX.Element {
-  const cubit = useLobbyCubit(entryPointRoute, initialState);
+export function WaitingRoomPage(props: WaitingRoomPageProps): React.JSX.Element | null {
+  const cubit = useLobbyCubit(props.entryPointRoute, props.initialState);
+  return cubit === undefined ? null : <WaitingRoom {...props} cubit={cubit} />;
+}
+
+function WaitingRoom({ roomKey, entryPointRoute, cubit }: WaitingRoomPageProps & { readonly cubit: LobbyCubit }): React.JSX.Element {
   const state = useCubitState(cubit);
   const insets = useSafeAreaInsets();
   // the page never grows past the window, so its bottom button stays on screen

@@ -1,0 +1,140 @@
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+
+import {
+  FakeAchievements,
+  FakeGameSocket,
+  FakeGamesList,
+  FakeRest,
+  FakeSession,
+  flush,
+  myId,
+  roomFrame,
+} from '../../cubits/game/__fixtures__/fake_game_clients';
+import { GameCubit } from '../../cubits/game/game_cubit';
+import { JoinState } from '../../cubits/game/game_state';
+import { LobbyCubit } from '../../cubits/lobby/lobby_cubit';
+import { roomKey } from '../../entities/ws/__fixtures__/room_frames';
+import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
+import type { HttpRestRepository } from '../../repositories/http_rest_repository';
+import { LocalStorage } from '../../repositories/local_storage';
+import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
+import { AppRouter } from '../../routing/app_router';
+import type { AnyRoute } from '../../routing/page_route_info';
+import { WelcomeRoute, type EntryPointStack } from '../../routing/routes';
+import { useLobbyCubit } from './waiting_room_page';
+
+// The room's pages arrive with their chunk: the first render of a waiting room
+// opened straight from home waits for it, and React throws that render away.
+class ChunkGate {
+  private loaded = false;
+  private release: () => void = () => undefined;
+  private readonly arrival = new Promise<void>((resolve) => (this.release = resolve));
+
+  async load(): Promise<void> {
+    this.loaded = true;
+    this.release();
+    await this.arrival;
+  }
+
+  Part = (): React.JSX.Element => {
+    if (!this.loaded) throw this.arrival;
+    return <Text>chunk</Text>;
+  };
+}
+
+beforeAll(async () => {
+  await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
+  await LocalStorage.saveUsername('Gus');
+});
+beforeEach(() => setAnalytics(new MemoryAnalytics()));
+
+async function guestBackInTheRoom() {
+  const socket = new FakeGameSocket();
+  const game = new GameCubit(socket, new FakeRest(), new FakeSession(), new FakeGamesList(), new FakeAchievements(), {
+    loading: () => ({ showLoading: () => undefined, hideLoading: () => undefined }),
+  });
+  // back from the home's list of rooms: a join that is not a first join
+  await game.joinRoom(false, 'Gus', roomKey);
+  socket.deliverFrame(roomFrame('joined', 'pending'));
+  const joined = game.state;
+  if (!(joined instanceof JoinState)) throw new Error(`not in the room: ${joined.constructor.name}`);
+
+  const router = new AppRouter();
+  router.replaceAll([new WelcomeRoute()]);
+  const navigations: string[][] = [];
+  const replaceAll = router.replaceAll.bind(router);
+  router.replaceAll = (routes: readonly AnyRoute[]) => {
+    replaceAll(routes);
+    navigations.push(router.stackData.map((data) => data.name));
+  };
+  const sampleFetches: string[] = [];
+  const http = {
+    get: async (request: { path: string }) => {
+      if (request.path.includes('/questions/demo')) sampleFetches.push(request.path);
+      return { isSuccessful: true, statusCode: 200, json: request.path.includes('/questions/demo') ? [{ text: 'Q1' }] : { count: 0, items: [] } };
+    },
+  } as unknown as Pick<HttpRestRepository, 'get'>;
+  const make = (entryPointRoute: EntryPointStack, state: JoinState): LobbyCubit =>
+    new LobbyCubit(entryPointRoute, state, {
+      game,
+      leaveCall: async () => undefined,
+      http,
+      router: () => router,
+      userId: () => myId,
+      catalogue: () => undefined,
+      showContentMissing: async () => undefined,
+    });
+  function WaitingRoom(): React.JSX.Element | null {
+    const cubit = useLobbyCubit([], joined as JoinState, make);
+    return cubit === undefined ? null : <Text>waiting</Text>;
+  }
+  return { socket, game, router, navigations, sampleFetches, WaitingRoom };
+}
+
+describe('the waiting room of a guest who came back through the home', () => {
+  it('is one holder: one fetch of sample questions, one move to the game screen, the socket kept', async () => {
+    const { socket, navigations, sampleFetches, WaitingRoom, router } = await guestBackInTheRoom();
+    const chunk = new ChunkGate();
+    const page = render(
+      <View>
+        <Suspense fallback={<Text>loading</Text>}>
+          <WaitingRoom />
+          <chunk.Part />
+        </Suspense>
+      </View>,
+    );
+    await act(() => chunk.load());
+    await act(flush);
+    expect(page.getByText('waiting')).toBeTruthy();
+    expect(sampleFetches).toHaveLength(1);
+
+    // the host starts
+    act(() => socket.deliverFrame(roomFrame('state', 'question')));
+    expect(navigations).toEqual([['GameRoute']]);
+    expect(router.stackData.map((data) => data.name)).toEqual(['GameRoute']);
+    // the game screen replaced the waiting room: its going closes nothing
+    page.unmount();
+    await flush();
+    expect(socket.closes).toEqual([]);
+    expect(socket.connected).toBe(true);
+  });
+
+  it('that leaves before the game starts closes the socket once, with "closed"', async () => {
+    const { socket, WaitingRoom } = await guestBackInTheRoom();
+    const chunk = new ChunkGate();
+    const page = render(
+      <View>
+        <Suspense fallback={<Text>loading</Text>}>
+          <WaitingRoom />
+          <chunk.Part />
+        </Suspense>
+      </View>,
+    );
+    await act(() => chunk.load());
+    page.unmount();
+    await flush();
+    expect(socket.closes).toEqual(['closed']);
+  });
+});
