@@ -4,7 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTimi
 
 import { EmotionsCubit, PlayAnimationsState, SpawnedEmoji } from '../../cubits/emotions/emotions_cubit';
 import { SoundSettingCubit } from '../../cubits/sound/sound_setting_cubit';
-import { useCubitListener } from '../../cubits/use_cubit';
+import { useCubitListener, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
 import { Emotion } from '../../models/emotion';
 import { SoundPlugin } from '../../plugins/sound_plugin';
@@ -88,8 +88,8 @@ export function EmotionsOverlay({
 }: EmotionsOverlayProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const slots = useMemo(() => Array.from({ length: slotCount }, (_, index) => emotions[index]), [emotions]);
-  const [sound] = useState(() => new SoundSettingCubit());
-  useEffect(() => () => sound.close(), [sound]);
+  // follows the stored switch, so it is made once the overlay shows
+  const sound = useOwnedCubit(() => new SoundSettingCubit());
   const [ring, setRing] = useState<readonly (Flight | undefined)[]>(() => Array.from({ length: flightRingSize }, () => undefined));
   const next = useRef(0);
   const latest = useRef({ ring, width, height, slots });
@@ -104,7 +104,7 @@ export function EmotionsOverlay({
         screenWidth: latest.current.width,
         thresholdMs: cubit.sendThreshold,
         slots: latest.current.slots,
-        soundOn: sound.state,
+        soundOn: sound?.state ?? false,
         random,
         nextId: newFlightId,
       },
