@@ -1,3 +1,5 @@
+// e2e-serial: the median frame time during a drag needs the cores to itself, so this file runs alone
+
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 

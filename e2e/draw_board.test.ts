@@ -1,3 +1,5 @@
+// e2e-serial: the median frame time during a stroke needs the cores to itself, so this file runs alone
+
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,3 +1,5 @@
+// e2e-serial: the slow-configuration test times the way to home against a 10 s bound, so this file runs alone
+
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 

@@ -16,4 +16,4 @@ npx jest --ci --detectOpenHandles --forceExit
 echo "== web export"
 bash scripts/export_web.sh
 echo "== browser tests"
-node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+npx tsx scripts/e2e.ts
