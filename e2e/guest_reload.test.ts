@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
 import { newReadyUser } from './app_users';
 import { screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
-import { openDevRoom } from './dev_room';
-import { tapButton } from './touch';
+import { tapAndType, tapButton } from './touch';
 
-// A guest waits in a host's room, reloads the page, comes back through the
-// home's list of rooms and plays the first round once the host starts.
-// The guest's first way in is the development page: a tap on the join page's
-// key boxes does not focus them yet, and the key must be typed, not filled.
+// A guest joins a host's room by its key, waits there, reloads the page, comes
+// back through the home's list of rooms and plays the first round once the
+// host starts.
 let backend: RunningBackend;
 let browser: Browser;
 
@@ -47,14 +45,16 @@ function guestConnected(key: string, guestId: string, connected: boolean): Promi
   return eventually(what, () => backend.hooks.room(key)?.players.find((player) => player.id === guestId)?.connected === connected);
 }
 
+const keyBox = (page: Page, position: number): Locator => page.getByRole('textbox', { name: `Room key, character ${position} of 7` });
+
 // From home, through the list of the player's rooms, into the room's waiting room.
-async function joinFromYourGames(page: Page, key: string, step: string): Promise<void> {
+async function joinFromYourGames(page: Page, key: string, hostName: string, step: string): Promise<void> {
   await page.getByTestId(`game-row-${key}`).waitFor({ timeout: 15_000 });
   await shot(page, `guest-home-${step}`);
   await tapButton(page, 'Your games');
   await page.getByTestId('my-games-page').waitFor({ timeout: 10_000 });
   await shot(page, `guest-your-games-${step}`);
-  await tapButton(page, key);
+  await tapButton(page, new RegExp(`^Open the game with ${hostName}:`));
   await page.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
 }
 
@@ -85,13 +85,14 @@ test('a guest who reloads in the waiting room and joins again from "Your games" 
       assert.match(key, /^[A-Z0-9]{7}$/);
       await shot(a, 'host-alone');
 
-      // the guest's first way in: the room through the development page, as an
-      // invited player who then opens the app
-      await openDevRoom(b, backend, 'Gus', key);
+      // the guest's first way in: from home, the room's key typed into the join page's boxes
+      await tapButton(b, 'Join a game');
+      await b.getByTestId('join-game-page').waitFor({ timeout: 10_000 });
+      await tapAndType(b, keyBox(b, 1), key, { delayMs: 60 });
+      await shot(b, 'guest-key-typed', 300);
+      await tapButton(b, 'Join');
+      await b.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
       await a.getByTestId(`player-cell-${guest.uid}`).waitFor({ timeout: 10_000 });
-      await b.goto(`${backend.origin}/`);
-      await b.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
-      await joinFromYourGames(b, key, 'first');
       await b.getByTestId(`player-cell-${host.uid}`).waitFor({ timeout: 10_000 });
       await guestConnected(key, guest.uid, true);
       await shot(b, 'guest-waiting', 1_500);
@@ -104,7 +105,7 @@ test('a guest who reloads in the waiting room and joins again from "Your games" 
       b.on('request', (request) => {
         if (new URL(request.url()).pathname.endsWith('/questions/demo')) sampleQuestions.push(request.url());
       });
-      await joinFromYourGames(b, key, 'again');
+      await joinFromYourGames(b, key, 'Hana', 'again');
       await b.getByTestId(`player-cell-${host.uid}`).waitFor({ timeout: 10_000 });
       await guestConnected(key, guest.uid, true);
       await shot(b, 'guest-waiting-again', 1_500);

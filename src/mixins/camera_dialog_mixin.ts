@@ -69,12 +69,7 @@ export class CameraPermissionDialog {
   }
 
   private _showPermissionDialog(title: string): void {
-    if (!this.attached) {
-      logger.d('permission dialog of a closed view skipped');
-      return;
-    }
-    const router = this.dependencies.router();
-    const closed = router.push(
+    this.showAlert(
       new InfoAlertRoute({
         title,
         body: tr('alerts.camera.requiredSubtitle'),
@@ -94,6 +89,17 @@ export class CameraPermissionDialog {
         ],
       }),
     );
+  }
+
+  // Any alert of the host (the camera view's capture error too): none once
+  // the host has gone, and removed when it goes.
+  showAlert(alert: InfoAlertRoute): void {
+    if (!this.attached) {
+      logger.d('alert of a closed view skipped');
+      return;
+    }
+    const router = this.dependencies.router();
+    const closed = router.push(alert);
     const key = router.topRoute.key;
     this.openAlerts.add(key);
     void closed.then(() => this.openAlerts.delete(key));

@@ -246,7 +246,7 @@ export function AnimatedDraggable({
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <BlurView style={StyleSheet.absoluteFill} intensity={AnimatedDraggableViewConfig.blurIntensity} tint="dark" />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(AnimatedDraggableViewConfig.dimming) }]} />
-      {tapOutsideCloses ? <VibratingButton testID={`${testID}-outside`} style={StyleSheet.absoluteFill} onTap={() => handle.startManualClose()} /> : null}
+      {tapOutsideCloses ? <VibratingButton testID={`${testID}-outside`} accessible={false} style={StyleSheet.absoluteFill} onTap={() => handle.startManualClose()} /> : null}
       <Animated.View
         testID={`${testID}-sheet`}
         {...panResponder.panHandlers}

@@ -248,10 +248,13 @@ function Panel({ testID, left, children }: { readonly testID: string; readonly l
 function _ColorDot({ color, current, onTap, index }: { readonly color: Argb; readonly current: boolean; readonly onTap: () => void; readonly index: number }): React.JSX.Element {
   const size = DrawQuestionViewConfig.dotSize;
   return (
-    <VibratingButton testID={`draw-color-${index}`} onTap={onTap}>
+    <VibratingButton
+      testID={`draw-color-${index}`}
+      accessibilityLabel={tr('accessibility.drawColor', { position: index + 1, total: DrawToolsConfig.palette.length })}
+      accessibilityState={{ selected: current }}
+      onTap={onTap}
+    >
       <View
-        accessibilityLabel={cssColor(color)}
-        accessibilityState={{ selected: current }}
         style={{
           width: size,
           height: size,
@@ -274,10 +277,8 @@ function DrawTools({ state, cubit, onClear }: { readonly state: DrawContainerSta
   return (
     <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
       <View pointerEvents="box-none" style={{ flexDirection: 'row', gap: DrawQuestionViewConfig.toolGap, paddingBottom: DrawQuestionViewConfig.toolRowBottom }}>
-        <VibratingButton testID="draw-tool-color" onTap={() => cubit._toggleColors()}>
-          <View accessibilityLabel={tr('gameboards.draw.color')}>
-            <ToolCircle background={state.color} />
-          </View>
+        <VibratingButton testID="draw-tool-color" accessibilityLabel={tr('gameboards.draw.color')} onTap={() => cubit._toggleColors()}>
+          <ToolCircle background={state.color} />
         </VibratingButton>
         <View>
           <ToolCircle>

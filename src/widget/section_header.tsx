@@ -64,7 +64,13 @@ export interface SectionHeaderWithSelectAllProps {
 
 export function SectionHeaderWithSelectAll({ title, allSelected, selectAllText, deselectAllText, onTap }: SectionHeaderWithSelectAllProps): React.JSX.Element {
   return (
-    <Pressable disabled={!onTap} onPress={onTap} style={{ flexDirection: 'row', alignItems: 'baseline' }}>
+    <Pressable
+      disabled={!onTap}
+      onPress={onTap}
+      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityLabel={onTap ? (allSelected ? deselectAllText : selectAllText) : undefined}
+      style={{ flexDirection: 'row', alignItems: 'baseline' }}
+    >
       <Text style={textTheme.headlineMedium}>{title}</Text>
       {onTap ? <Text style={[textTheme.bodyLarge, { flex: 1, textAlign: 'right' }]}>{allSelected ? deselectAllText : selectAllText}</Text> : null}
     </Pressable>

@@ -6,8 +6,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { getIt } from '../../di/service_registry';
 import { randomItem } from '../../extensions/list_extensions';
 import { tr } from '../../i18n';
+import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
+import { permissions } from '../../platform/permissions';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute } from '../../routing/routes';
 import { cssColor } from '../../theme/colors';
@@ -18,7 +20,6 @@ import { logger } from '../../utils/logger';
 import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../widget/buttons/game_button_style';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
-import { requestCameraAccess } from '../../widget/camera/camera_access';
 import { DefaultContainer } from '../../widget/default_container';
 import { EditProfileAvatarSelector } from '../../widget/edit_profile/emoji_avatar';
 import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
@@ -46,8 +47,10 @@ export interface EmojiPickerPageProps {
 }
 
 // The avatar selector sheet: a preview, the ten colours, the 72 emoji, and the camera.
-export function EmojiPickerPage({ config: given, onSave, router: givenRouter, checkCameraPermissions = requestCameraAccess }: EmojiPickerPageProps): React.JSX.Element {
+export function EmojiPickerPage({ config: given, onSave, router: givenRouter, checkCameraPermissions }: EmojiPickerPageProps): React.JSX.Element {
   const router = useMemo(() => givenRouter ?? getIt.get(AppRouter), [givenRouter]);
+  // a refusal shows the app's own alert, which goes when the sheet goes
+  const permissionDialog = useCameraPermissionDialog({ router: () => router, permissions });
   const [config, setConfig] = useState(() => given.copy());
   const { width, height } = useWindowDimensions();
   // no insets outside a safe-area provider (tests)
@@ -59,7 +62,8 @@ export function EmojiPickerPage({ config: given, onSave, router: givenRouter, ch
 
   const openCamera = async (): Promise<void> => {
     analytics().logEvent('edit_avatar_open_camera');
-    if (!(await checkCameraPermissions())) return;
+    const allowed = checkCameraPermissions === undefined ? await permissionDialog.checkCameraPermissions() : await checkCameraPermissions();
+    if (!allowed) return;
     void router.push(
       new CameraRoute({
         onImageTaken: (image) => setConfig(new EditAvatarConfig(EditAvatarMode.fromCamera, undefined, bytesFromImage(image))),

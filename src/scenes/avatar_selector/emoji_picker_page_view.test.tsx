@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { MemoryPermissions, setPermissions } from '../../platform/permissions';
 import { AppRouter } from '../../routing/app_router';
+import type { InfoAlertRouteArgs } from '../../routing/routes';
 import { EmojiPickerRoute } from '../../routing/routes';
 import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
 import { EditAvatarConfig, EmojiConfig } from './edit_avatar_config';
@@ -34,5 +36,19 @@ describe('EmojiPickerPage', () => {
     fireEvent.press(screen.getByTestId('cameraButton'));
     await waitFor(() => expect(check).toHaveBeenCalled());
     await waitFor(() => expect(router.topRoute.name).toBe(top));
+  });
+
+  it("refused the camera, shows the app's permission alert above the sheet, and the alert goes when the sheet goes", async () => {
+    const router = new AppRouter({});
+    void router.push(new EmojiPickerRoute({ config: stored, onSave: () => undefined }));
+    const refused = new MemoryPermissions('denied');
+    setPermissions(refused);
+    const { unmount } = render(<EmojiPickerPage config={stored} onSave={jest.fn()} router={router} />);
+    fireEvent.press(screen.getByTestId('cameraButton'));
+    await waitFor(() => expect(router.topRoute.name).toBe('InfoAlertRoute'));
+    expect((router.topRoute.args as InfoAlertRouteArgs).title).toBe('Camera access needed');
+    expect(refused.cameraRequests).toBe(1);
+    unmount();
+    expect(router.stackData.map((data) => data.name)).toEqual(['SplashRoute', 'EmojiPickerRoute']);
   });
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { InGameState } from '../../cubits/game/game_state';
 import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_config';
-import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
+import { useCubitListener, useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
 import { calculateDeviceMetrics } from '../../main_services';
 import { tr } from '../../i18n';
@@ -55,10 +55,14 @@ function sampleDeadline(): Date {
   return new Date(Date.now() + 95_000);
 }
 
-function DevRoom({ args, collaborators }: { readonly args: DevRoomRouteArgs; readonly collaborators: DevRoomCollaborators }): React.JSX.Element {
+function DevRoom({ args, collaborators }: { readonly args: DevRoomRouteArgs; readonly collaborators: DevRoomCollaborators }): React.JSX.Element | null {
+  const cubit = useOwnedCubit(() => new DevRoomCubit(collaborators));
+  return cubit === undefined ? null : <DevRoomView args={args} cubit={cubit} />;
+}
+
+function DevRoomView({ args, cubit }: { readonly args: DevRoomRouteArgs; readonly cubit: DevRoomCubit }): React.JSX.Element {
   const router = getIt.get(AppRouter);
   const own = useCurrentRoute();
-  const [cubit] = useState(() => new DevRoomCubit(collaborators));
   const state = useCubitState(cubit);
   const closeDialog = useCloseDialog();
   const errorDialog = useErrorDialog();
@@ -74,7 +78,6 @@ function DevRoom({ args, collaborators }: { readonly args: DevRoomRouteArgs; rea
 
   useEffect(() => {
     void cubit.start(args.roomKey, args.name);
-    return () => cubit.close();
   }, [args, cubit]);
 
   // the stack below this page, as the join flow captures it

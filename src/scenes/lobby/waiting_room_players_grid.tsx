@@ -57,7 +57,7 @@ function UserCell({ player, onRemove, width }: { readonly player: Player; readon
 
 function EmptySlot({ onTap, isFirst, width }: { readonly onTap: () => void; readonly isFirst: boolean; readonly width: number }): React.JSX.Element {
   return (
-    <HighlightButton testID={isFirst ? 'player-slot-first' : 'player-slot'} onTap={onTap} hapticFeedback style={{ width }} builder={(pressed) => (
+    <HighlightButton testID={isFirst ? 'player-slot-first' : 'player-slot'} accessibilityLabel={tr('accessibility.invitePlayer')} onTap={onTap} hapticFeedback style={{ width }} builder={(pressed) => (
       <View style={{ flex: 1, minHeight: 110, borderRadius: 10, backgroundColor: cssColor(AppColors.white), alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.5 : 1 }}>
         <NewGroupIcon color={isFirst ? AppColors.black : DefaultCellViewConfig.freeIconOther} />
       </View>

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { NewGameCubit } from '../../cubits/new_game/new_game_cubit';
 import { NewGameMode, type NewGameConfig } from '../../cubits/new_game/new_game_config';
+import { useOwnedCubit } from '../../cubits/use_cubit';
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
 import { getIt } from '../../di/service_registry';
 import { tr } from '../../i18n';
@@ -86,18 +86,37 @@ function GameTypeButton({ onTap, image, title, tag, iconBackground, body, backgr
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The page's set-up holder: closed with the page unless the regular choice
+// handed it on to the bundle selection.
+export class SelectionSetup {
+  private handedOn = false;
+
+  constructor(readonly cubit: NewGameCubit) {}
+
+  handOn(): NewGameCubit {
+    this.handedOn = true;
+    return this.cubit;
+  }
+
+  close(): void {
+    if (!this.handedOn) this.cubit.close();
+  }
+}
+
+// Made once when the page first shows, so a render React throws away leaves
+// no holder behind that listens to the game and fetches the store.
+export function useSelectionSetup(config: NewGameConfig, make: (config: NewGameConfig) => NewGameCubit = (given) => NewGameCubit.fromConfig(given)): SelectionSetup | undefined {
+  return useOwnedCubit(() => new SelectionSetup(make(config)));
+}
+
 // The kind of game: regular from bundles, or AI-generated.
 export function GameSelectionPage({ config }: { readonly config: NewGameConfig }): React.JSX.Element {
-  const [cubit] = useState(() => NewGameCubit.fromConfig(config));
-  const handedOn = useRef(false);
+  const setup = useSelectionSetup(config);
   useRouteAwareAnalytics('game_selection_screen', 'GameSelection');
-  // the set-up holder goes to the next page only with the regular choice
-  useEffect(() => () => {
-    if (!handedOn.current) cubit.close();
-  }, [cubit]);
 
   const regular = async (): Promise<void> => {
-    handedOn.current = true;
+    if (setup === undefined) return;
+    const cubit = setup.handOn();
     getIt.get(AppRouter).maybePop();
     await wait(GameSelectionViewConfig.closeDelayMs);
     if (config.mode === NewGameMode.create) await getIt.get(WelcomeCubit).createRegularGame(cubit);

@@ -117,7 +117,7 @@ export function BestOfImageOneUserQuestion(props: BestOfImageOneUserQuestionProp
         >
           {state.tiles.map(([owner, address], index) => (
             <View key={owner} style={{ width: page, height: carouselHeight, alignItems: 'center', justifyContent: 'center' }}>
-              <Pressable testID={`picture-tile-${index}`} accessibilityRole="button" accessibilityState={{ selected: state.selected === index }} onPress={() => cubit.tileTapped(index)}>
+              <Pressable testID={`picture-tile-${index}`} accessibilityRole="button" accessibilityLabel={tr('accessibility.picture', { position: index + 1, total: state.tiles.length })} accessibilityState={{ selected: state.selected === index }} onPress={() => cubit.tileTapped(index)}>
                 <View style={{ width: side, height: side }}>
                   <BoardPicture testID={`picture-tile-${index}-picture`} imageUrl={address} width={side} height={side} fit="cover" radius={PictureVoteConfig.radius} showLoading />
                   {state.selected === index ? (

@@ -5,6 +5,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withDelay,
 import { EmotionsCubit } from '../../cubits/emotions/emotions_cubit';
 import { getIt } from '../../di/service_registry';
 import { breaking } from '../../extensions/string_extensions';
+import { tr } from '../../i18n';
 import { isSmallDevice } from '../../main_services';
 import type { AiAgent } from '../../models/ai_agent';
 import type { Emotion } from '../../models/emotion';
@@ -95,6 +96,7 @@ export function QuestionHeader({ question: asSent, headerColor, imageUrl, aiAgen
           <Pressable
             testID="question-thumbnail"
             accessibilityRole="imagebutton"
+            accessibilityLabel={tr('accessibility.openPicture')}
             onPress={() => {
               analytics().logEvent('open_image_from_question_header');
               void getIt.get(AppRouter).push(new FullscreenImageRoute({ imageKey: imageUrl, imageUrl }));

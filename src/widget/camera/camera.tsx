@@ -4,7 +4,7 @@ import { AppState, View } from 'react-native';
 
 import { getIt } from '../../di/service_registry';
 import { tr } from '../../i18n';
-import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
+import { useCameraPermissionDialog, type CameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute } from '../../routing/routes';
 import { GameButtonStyle } from '../buttons/game_button_style';
@@ -22,13 +22,19 @@ export class CameraViewConfig {
   static readonly loaderSize = 50;
 }
 
-// The universal alert of a failed capture, after 1 s, unless an alert is already on top.
-export function showCameraError(title: string, fallbacks: { readonly openExternal: () => void; readonly openLibrary: () => void }, router: AppRouter = getIt.get(AppRouter)): void {
+// The universal alert of a failed capture, after 1 s, unless an alert is
+// already on top; shown as an alert of the view, so none once it has gone.
+export function showCameraError(
+  title: string,
+  fallbacks: { readonly openExternal: () => void; readonly openLibrary: () => void },
+  viewAlerts: Pick<CameraPermissionDialog, 'showAlert'>,
+  router: AppRouter = getIt.get(AppRouter),
+): void {
   if (router.topRoute.name === InfoAlertRoute.routeName) return;
   setTimeout(() => {
     // an alert that came up in the meantime is not doubled either
     if (router.topRoute.name === InfoAlertRoute.routeName) return;
-    void router.push(
+    viewAlerts.showAlert(
       new InfoAlertRoute({
         title,
         body: tr('alerts.camera.errorSubtitle'),
@@ -77,7 +83,7 @@ export function Camera({ controller, maxSide, dependencies = {} }: CameraProps):
         },
         decodeFile: _decodeImageFileByPlatform,
         pick: pickImage,
-        showError: (title, fallbacks) => showCameraError(title, fallbacks),
+        showError: (title, fallbacks) => showCameraError(title, fallbacks, permissionDialog),
         showCameraPermissionDialog: () => permissionDialog.showPermissionDialogForCamera(),
         showGalleryPermissionDialog: () => permissionDialog.showPermissionDialogForGallery(),
         ...dependencies,

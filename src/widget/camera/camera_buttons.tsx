@@ -36,7 +36,7 @@ export function CameraButtons({ controller, bottomOffset = Defaults.bottomSpacin
           <HeaderButton testID="flashButton" accessibilityLabel={tr('accessibility.flash')} {...round} throttle={false} onTap={() => controller.toggleFlash()} icon={<FlashIcon />} />
         </View>
       </View>
-      <HighlightButton testID="shutterButton" accessibilityLabel="shutter" onTap={() => shutter.current.run(() => controller.takePicture())}>
+      <HighlightButton testID="shutterButton" accessibilityLabel={tr('accessibility.shutter')} onTap={() => shutter.current.run(() => controller.takePicture())}>
         <ShutterIcon />
       </HighlightButton>
       <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>

@@ -1,3 +1,5 @@
+import { Suspense } from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdBannerCubit, AdBannerState } from '../../cubits/ad_banner/ad_banner_cubit';
@@ -108,5 +110,26 @@ describe('AdBanner', () => {
     render(<AdBanner adUnitId="unit" network={() => network} makeCubit={() => cubit({ adsEnabled: true, testBuild: false })} />);
     act(() => jest.advanceTimersByTime(LocalBannerNetwork.loadDelayMs + LocalBannerNetwork.refreshMs));
     expect(network.loads).toBe(2);
+  });
+
+  it('in a test build, rendered beside a part still loading and then gone, never takes the space', () => {
+    const spacings: boolean[] = [];
+    let made = 0;
+    const make = (): AdBannerCubit => {
+      made += 1;
+      return cubit({ adsEnabled: true, testBuild: true }, spacings);
+    };
+    const Loading = (): React.JSX.Element => {
+      throw new Promise<void>(() => undefined);
+    };
+    render(
+      <Suspense fallback={<Text>loading</Text>}>
+        <AdBanner adUnitId="unit" makeCubit={make} />
+        <Loading />
+      </Suspense>,
+    );
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect([made, spacings]).toEqual([0, []]);
   });
 });

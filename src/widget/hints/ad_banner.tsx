@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { isTestBuild } from '../../config/build_settings';
 import { AdBannerCubit } from '../../cubits/ad_banner/ad_banner_cubit';
-import { useCubitState } from '../../cubits/use_cubit';
+import { useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
 import { adsEnabled } from '../../main_services';
 import { AdsStyle } from '../../models/ads_style';
 import { bannerNetwork, TestBannerBox, TestBannerCreative, type BannerListener, type BannerNetwork } from '../../platform/ads/banner_network';
@@ -40,9 +40,14 @@ function defaultCubit(): AdBannerCubit {
 
 // The small ad at the bottom of a stack; out of sight below the edge until its
 // ad is in place, and gone for good once a load failed.
-export function AdBanner({ adUnitId, makeCubit = defaultCubit, network = bannerNetwork }: AdBannerProps): React.JSX.Element {
-  const [cubit] = useState(makeCubit);
-  useEffect(() => () => cubit.close(), [cubit]);
+export function AdBanner({ adUnitId, makeCubit = defaultCubit, network = bannerNetwork }: AdBannerProps): React.JSX.Element | null {
+  // made once the banner is on screen: one made in a render React throws away
+  // would take the banner's space later with no banner there
+  const cubit = useOwnedCubit(makeCubit);
+  return cubit === undefined ? null : <Banner adUnitId={adUnitId} cubit={cubit} network={network} />;
+}
+
+function Banner({ adUnitId, cubit, network }: { readonly adUnitId: string; readonly cubit: AdBannerCubit; readonly network: () => BannerNetwork }): React.JSX.Element {
   const state = useCubitState(cubit);
   const { width } = useWindowDimensions();
   const listener = useMemo<BannerListener>(

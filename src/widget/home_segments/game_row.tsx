@@ -31,6 +31,13 @@ export function gameRowStatus(room: PendingGame, userId: string): { readonly key
   return room.isReady ? { key: 'welcome.myGames.status.ongoing', color: green } : { key: 'welcome.myGames.status.yourMove', color: red };
 }
 
+// What a screen reader says of the row: who plays in it and what it expects.
+export function gameRowLabel(room: PendingGame, userId: string): string {
+  const status = tr(gameRowStatus(room, userId).key);
+  const others = room.playersV2.filter((player) => player.id !== userId).map((player) => player.name);
+  return others.length === 0 ? tr('accessibility.openOwnRoom', { status }) : tr('accessibility.openRoom', { players: others.join(', '), status });
+}
+
 export interface GameRowProps {
   readonly onTap: (roomKey: string) => void;
   readonly room: PendingGame;
@@ -43,7 +50,7 @@ export function GameRow({ onTap, room, order, userId }: GameRowProps): React.JSX
   return (
     <HighlightButton
       testID={`game-row-${room.key}`}
-      accessibilityLabel={room.key}
+      accessibilityLabel={gameRowLabel(room, userId)}
       onTap={() => onTap(room.key)}
       style={{ flex: 1 }}
       builder={(pressed) => (

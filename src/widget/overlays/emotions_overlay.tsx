@@ -6,6 +6,7 @@ import { EmotionsCubit, PlayAnimationsState, SpawnedEmoji } from '../../cubits/e
 import { SoundSettingCubit } from '../../cubits/sound/sound_setting_cubit';
 import { useCubitListener, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../di/service_registry';
+import { tr } from '../../i18n';
 import { Emotion } from '../../models/emotion';
 import { SoundPlugin } from '../../plugins/sound_plugin';
 import { type Argb, cssColor } from '../../theme/colors';
@@ -155,7 +156,7 @@ export function EmotionsOverlay({
           </DefaultContainer>
         </View>
         <View style={{ width: EmotionsOverlayViewConfig.shareGap }} />
-        <HighlightButton testID="emotions-share-button" onTap={() => screenshotCallback({ showGalleryButton: true })}>
+        <HighlightButton testID="emotions-share-button" accessibilityLabel={tr('accessibility.shareScreenshot')} onTap={() => screenshotCallback({ showGalleryButton: true })}>
           <View
             style={{
               width: EmotionsOverlayViewConfig.rowHeight,

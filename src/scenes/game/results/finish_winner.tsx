@@ -33,6 +33,7 @@ import { HighlightButton } from '../../../widget/buttons/highlight_button';
 import { DefaultContainer } from '../../../widget/default_container';
 import { DefaultPadding, DefaultPaddingViewConfig } from '../../../widget/default_padding';
 import { PromptPicture, ReflectorStripe } from '../../../widget/prompt_pictures';
+import { initials } from '../../../widget/player_row';
 import { approximateTitlesHeight, FinishActions, finishTopHeight } from './finish_actions';
 import { InterstitialOverlay } from './interstitial_overlay';
 import { finishStandings, winnerText } from './result_maths';
@@ -69,7 +70,7 @@ function WinnerAvatar({ player, anonymous, badge, size }: { readonly player: Pla
   return (
     <View testID="winner-avatar" style={{ width: size, height: size }}>
       <View style={{ width: size, height: size, borderRadius: size / 2, borderWidth: 12, borderColor: cssColor(FinishWinnerViewConfig.ringColor), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {hidden ? <AnonymousAvatar size={inner} /> : <Avatar size={inner} imageUrl={player.avatar} text={player.name} />}
+        {hidden ? <AnonymousAvatar size={inner} /> : <Avatar size={inner} imageUrl={player.avatar} text={initials(player.name)} />}
       </View>
       {badge === undefined ? null : (
         <View
@@ -316,6 +317,7 @@ export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): Rea
     <View style={{ marginBottom: 16 }}>
       <HighlightButton
         testID="play-again-ai"
+        accessibilityLabel={tr('accessibility.playAgainAi')}
         onTap={() => actions.playAgain(true)}
         builder={(pressed) => (
           <View
@@ -386,7 +388,7 @@ export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): Rea
           </DefaultPadding>
         ) : null}
       </ScrollView>
-      <Pressable testID="finish-close" accessibilityRole="button" onPress={() => actions.close()} style={{ position: 'absolute', right: 0, top: insets.top, padding: 24 }}>
+      <Pressable testID="finish-close" accessibilityRole="button" accessibilityLabel={tr('accessibility.close')} onPress={() => actions.close()} style={{ position: 'absolute', right: 0, top: insets.top, padding: 24 }}>
         <AssetPicture path="assets/images/close_icon.png" size={24} color={AppColors.white} />
       </Pressable>
       <ConfettiAnimation />

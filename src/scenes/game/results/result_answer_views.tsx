@@ -14,6 +14,7 @@ import { CustomCardTag } from '../../../widget/game/card_cell';
 import { editedAnswer } from '../../../widget/game/card_question_header';
 import { DefaultContainer } from '../../../widget/default_container';
 import { VotingUsersTag } from '../../../widget/tags';
+import { initials } from '../../../widget/player_row';
 
 export class ResultAnswerViewConfig {
   static readonly chipColor: Argb = 0x12000000;
@@ -41,7 +42,7 @@ export function VotersWrap({ voters }: { readonly voters: readonly Player[] }): 
     <View testID="voters" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
       {voters.map((voter) => (
         <VoterChip key={voter.id}>
-          <Avatar size={20} imageUrl={voter.avatar} text={voter.name} />
+          <Avatar size={20} imageUrl={voter.avatar} text={initials(voter.name)} />
           <View style={{ width: 4 }} />
           <Text style={textTheme.bodyMedium}>{voter.name}</Text>
         </VoterChip>
@@ -99,7 +100,7 @@ export function PlayerInfoRow({ player, textColor, text, showAvatar }: PlayerInf
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       {showAvatar && player !== undefined ? (
         <>
-          <Avatar size={20} imageUrl={player.avatar} text={player.name} />
+          <Avatar size={20} imageUrl={player.avatar} text={initials(player.name)} />
           <View style={{ width: 8 }} />
         </>
       ) : null}
@@ -182,7 +183,7 @@ function AuthorSection({ author, voters, judgePick }: { readonly author?: Player
     <View testID="card-author" style={{ paddingHorizontal: 14, paddingBottom: 10 }}>
       <View style={{ height: 16 }} />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Avatar size={40} imageUrl={author?.avatar} text={author?.name ?? ''} borderColor={AppColors.border} />
+        <Avatar size={40} imageUrl={author?.avatar} text={initials(author?.name ?? '')} borderColor={AppColors.border} />
         <View style={{ width: 12 }} />
         <View style={{ flexShrink: 1 }}>
           <Text style={textTheme.labelMedium}>{tr('gameboards.cards.pointReceived')}</Text>

@@ -112,8 +112,10 @@ describe('RoundResultsSummary', () => {
     summary(result(type, { A: 'B', B: 'C', C: 'B', D: 'B' }, ['B'], written), four);
     expect(screen.getAllByTestId('winning-answer')[0]).toHaveTextContent(new RegExp(`^${won}Chosen by`));
     expect(screen.getByTestId('other-answers')).toHaveTextContent(new RegExp(`^${other}Chosen by`));
-    expect(screen.queryByText('B')).toBeNull();
-    expect(screen.queryByText('C')).toBeNull();
+    // the voters' avatars carry initials, which here look like the ids
+    const idTexts = (id: string) => screen.queryAllByText(id).filter((node) => node.props.testID !== 'avatar-text');
+    expect(idTexts('B')).toEqual([]);
+    expect(idTexts('C')).toEqual([]);
   });
 
   it('a long answer wraps inside the width instead of running past the cell', () => {
@@ -158,6 +160,18 @@ describe('RoundPlayersTableSummary', () => {
     expect(screen.getAllByTestId('rank-up')).toHaveLength(1);
     // Cleo's row moves down, but her dense rank stays 2
     expect(screen.queryByTestId('rank-down')).toBeNull();
+  });
+});
+
+describe('avatars of players without a picture', () => {
+  // the full name in a 20-50 px circle reads as "Ho…"; the circle carries initials
+  it('show initials in the summary chips and the table, never the name', () => {
+    const players = [new Player('A', 'Ada Lovelace', undefined, 5), new Player('B', 'Ben', undefined, 5), new Player('C', 'Cleo Mae', undefined, 3)];
+    summary(result('one_user', { A: 'B', B: 'B', C: 'A' }, ['B']), players);
+    render(<RoundPlayersTableSummary players={players} roundWinners={new Map([['B', 3]])} showHeading anonymous={false} extraTopSpace={false} scroll={false} />);
+    const texts = screen.getAllByTestId('avatar-text').map((node) => node.props.children as string);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(new Set(texts)).toEqual(new Set(['AL', 'B', 'CM']));
   });
 });
 

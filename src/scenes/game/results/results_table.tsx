@@ -15,6 +15,7 @@ import { DefaultPadding } from '../../../widget/default_padding';
 import { ScrollWithLine } from '../../../widget/scroll_with_line';
 import { SectionHeader } from '../../../widget/section_header';
 import { StarWithPoints } from '../../../widget/stars_with_points';
+import { initials } from '../../../widget/player_row';
 import { denseRank, roundTable, type RoundWinners } from './result_maths';
 
 export class ResultsTableViewConfig {
@@ -70,7 +71,7 @@ export function PlayerResultRow({ player, roundPoints, rank, rankChange, avatarS
         {rankChange !== undefined && rankChange !== 0 ? <RankTriangle up={rankChange > 0} /> : null}
       </View>
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 }}>
-        {hidden ? <AnonymousAvatar size={avatarSize} /> : <Avatar size={avatarSize} imageUrl={player.avatar} text={player.name} />}
+        {hidden ? <AnonymousAvatar size={avatarSize} /> : <Avatar size={avatarSize} imageUrl={player.avatar} text={initials(player.name)} />}
         <View style={{ width: 16 }} />
         {hidden ? (
           <View style={{ flex: 1, height: 20, borderRadius: 10, backgroundColor: cssColor(ResultsTableViewConfig.hiddenNameColor) }} />

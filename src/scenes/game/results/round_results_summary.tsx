@@ -19,6 +19,7 @@ import { DefaultContainer } from '../../../widget/default_container';
 import { DefaultPadding } from '../../../widget/default_padding';
 import { ScrollWithLine } from '../../../widget/scroll_with_line';
 import { SectionHeader } from '../../../widget/section_header';
+import { initials } from '../../../widget/player_row';
 import { CardAnswer, FailedCardAnswer, PlayerInfoRow, WinningAnswer } from './result_answer_views';
 import { answerTextOf, roundWinningAnswers, votersFor } from './result_maths';
 
@@ -98,7 +99,7 @@ class SummaryBuilder {
     const answer =
       player === undefined ? undefined : (
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Avatar size={50} imageUrl={player.avatar} text={player.name} />
+          <Avatar size={50} imageUrl={player.avatar} text={initials(player.name)} />
           <View style={{ width: 16 }} />
           <Text style={[textTheme.headlineLarge, { flexShrink: 1 }]}>{player.name}</Text>
         </View>
