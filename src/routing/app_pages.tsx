@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { devRoomCollaborators, splashDependencies } from '../di/page_collaborators';
 import { MaintenancePage } from '../scenes/maintenance/maintenance_page';
 import { PlaceholderPage } from '../scenes/placeholder_page';
 import { SplashPage } from '../scenes/splash/splash_page';
@@ -68,6 +69,9 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
   };
 }
 
+// made once: the splash page starts over when its collaborators change
+const splash = splashDependencies();
+
 // Development pages, loaded on demand and only in builds made with EXPO_PUBLIC_DEV_GALLERY=1.
 const devPages: Readonly<Record<string, PageBuilder>> =
   process.env.EXPO_PUBLIC_DEV_GALLERY === '1'
@@ -76,7 +80,7 @@ const devPages: Readonly<Record<string, PageBuilder>> =
         return {
           DevRoomRoute: (data: RouteData) => (
             <Suspense fallback={null}>
-              <DevRoomPage args={data.args} />
+              <DevRoomPage args={data.args} collaborators={devRoomCollaborators()} />
             </Suspense>
           ),
         };
@@ -150,7 +154,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
   ScreenshotRoute: gameSheet(routes.ScreenshotRouteArgs),
   GameHelperRoute: gameSheet(routes.GameHelperRouteArgs),
   PlayersRemovalModalRoute: gameSheet(routes.PlayersRemovalModalRouteArgs),
-  SplashRoute: () => <SplashPage />,
+  SplashRoute: () => <SplashPage dependencies={splash} />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,
   InfoAlertRoute: (data) => {

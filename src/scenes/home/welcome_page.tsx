@@ -10,8 +10,6 @@ import { tr } from '../../i18n';
 import { initServicesOnWelcome } from '../../main_services';
 import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import type { Language } from '../../models/language';
-import { LocalStorage } from '../../repositories/local_storage';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
 import { QuestionLanguagesModalRoute, SettingsRoute } from '../../routing/routes';
@@ -209,10 +207,10 @@ export function WelcomePage(): React.JSX.Element {
     logger.i('user clicked language', { tag });
     void getIt
       .get(AppRouter)
-      .push(new QuestionLanguagesModalRoute({ onLanguageChange: (language) => void LocalStorage.setDefaultQuestionLanguage(language) }))
+      .push(new QuestionLanguagesModalRoute({ onLanguageChange: (language) => void cubit.saveDefaultQuestionLanguage(language) }))
       .then(() => cubit.refreshContent());
   };
-  const showInvite = shouldOpenContacts(LocalStorage.howManyGamesFinished, RemoteConfigHelper.finishedGamesUntilInviteModal);
+  const showInvite = shouldOpenContacts(cubit.finishedGames, cubit.finishedGamesUntilInviteModal);
 
   return (
     <JoinListener showInvite={showInvite} ignoreInGame={false}>

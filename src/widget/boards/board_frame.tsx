@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Pressable, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
+import { EmotionsCubit } from '../../cubits/emotions/emotions_cubit';
 import { getIt } from '../../di/service_registry';
 import { breaking } from '../../extensions/string_extensions';
 import { tr } from '../../i18n';
@@ -10,7 +11,6 @@ import type { AiAgent } from '../../models/ai_agent';
 import type { Emotion } from '../../models/emotion';
 import type { Player } from '../../models/user';
 import { analytics } from '../../platform/analytics';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { FullscreenImageRoute } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
@@ -275,7 +275,7 @@ export function TopicsList({ topics }: { readonly topics: readonly string[] }): 
 
 // Whether a board shows the reaction row: a board with reactions, and reactions switched on.
 export function emotionsShown(emotions: readonly Emotion[], onShare: (() => void) | undefined, needsShare: boolean): boolean {
-  return emotions.length > 0 && (!needsShare || onShare !== undefined) && RemoteConfigHelper.areEmotionsEnabled;
+  return emotions.length > 0 && (!needsShare || onShare !== undefined) && EmotionsCubit.areEmotionsEnabled;
 }
 
 // The bottom padding of a board's scrolling content.
