@@ -9,6 +9,7 @@ import type { PageBuilder, PageMap } from './routing/app_router';
 import type { RouteData } from './routing/route_data';
 import { argsProps, requireArgs, type ArgsClass } from './routing/route_args';
 import { routeTable } from './routing/route_table';
+import { devRoomCollaborators, splashDependencies } from './di/page_collaborators';
 import {
   BundleOfferBoughtRouteArgs,
   BundleOfferWeeklyMixRouteArgs,
@@ -61,6 +62,9 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
   };
 }
 
+// made once: the splash page starts over when its collaborators change
+const splash = splashDependencies();
+
 // Development pages, loaded on demand and only in builds made with EXPO_PUBLIC_DEV_GALLERY=1.
 const devPages: Readonly<Record<string, PageBuilder>> =
   process.env.EXPO_PUBLIC_DEV_GALLERY === '1'
@@ -69,7 +73,7 @@ const devPages: Readonly<Record<string, PageBuilder>> =
         return {
           DevRoomRoute: (data: RouteData) => (
             <Suspense fallback={null}>
-              <DevRoomPage args={data.args} />
+              <DevRoomPage args={data.args} collaborators={devRoomCollaborators()} />
             </Suspense>
           ),
         };
@@ -143,7 +147,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
   ScreenshotRoute: gameSheet(routes.ScreenshotRouteArgs),
   GameHelperRoute: gameSheet(routes.GameHelperRouteArgs),
   PlayersRemovalModalRoute: gameSheet(routes.PlayersRemovalModalRouteArgs),
-  SplashRoute: () => <SplashPage />,
+  SplashRoute: () => <SplashPage dependencies={splash} />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,
   InfoAlertRoute: (data) => <InfoAlertPage {...argsProps(data, InfoAlertRouteArgs)} />,

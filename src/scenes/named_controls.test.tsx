@@ -97,7 +97,7 @@ const controls: Record<string, NamedControl> = {
     name: 'Deselect all',
   },
   "a waiting room's free place": {
-    view: () => <WaitingRoomPlayersGrid isMyGame players={[new Player('me', 'Me', undefined, 0)]} onShare={() => undefined} onPlayerRemove={() => undefined} />,
+    view: () => <WaitingRoomPlayersGrid isMyGame players={[new Player('me', 'Me', undefined, 0)]} maxPlayers={RemoteConfigHelper.maxPlayers} onShare={() => undefined} onPlayerRemove={() => undefined} />,
     role: 'button',
     name: 'Invite a player',
   },

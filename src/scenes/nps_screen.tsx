@@ -3,19 +3,16 @@ import { Keyboard, Pressable, ScrollView, Text, type TextInput, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NpsCubit, npsScores } from '../cubits/nps/nps_cubit';
-import { SessionCubit } from '../cubits/session/session_cubit';
 import { useCubitState } from '../cubits/use_cubit';
 import { getIt } from '../utils/service_registry';
-import { currentLocale, tr } from '../i18n';
 import { useRouteAwareAnalytics } from '../routing/route_aware_analytics';
+import { tr } from '../i18n';
 import { analytics } from '../platform/analytics';
-import { LocalStorage } from '../repositories/local_storage';
-import { RemoteConfigHelper } from '../repositories/remote_config';
 import { AppRouter } from '../routing/app_router';
 import { useCurrentRoute } from '../routing/current_route';
 import { type Argb, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
-import { DatabaseHelper } from '../services/database/database_helper';
+
 import { logger } from '../utils/logger';
 import { GameButton } from '../widget/buttons/game_button';
 import { GameButtonStyle } from '../theme/game_button_style';
@@ -36,20 +33,6 @@ export class NPSPageViewConfig {
 export interface NPSPageProps {
   readonly hadDialog: boolean;
   readonly makeCubit?: (closePage: () => void) => NpsCubit;
-}
-
-function defaultCubit(hadDialog: boolean, closePage: () => void): NpsCubit {
-  return new NpsCubit({
-    hadDialog,
-    addNew: (record, path) => DatabaseHelper.addNew(record, path),
-    userId: () => getIt.get(SessionCubit).getUserUuid(),
-    gamesPlayed: () => LocalStorage.howManyGamesFinished,
-    npsVersion: () => RemoteConfigHelper.npsVersion,
-    language: () => currentLocale(),
-    setVisitedVersion: (version) => LocalStorage.setVisitedNPSVersion(version),
-    logEvent: (name) => analytics().logEvent(name),
-    closePage,
-  });
 }
 
 function ScoreButton({ score, chosen, onTap }: { readonly score: string; readonly chosen: boolean; readonly onTap: () => void }): React.JSX.Element {
@@ -85,7 +68,7 @@ export function NPSPage({ hadDialog, makeCubit }: NPSPageProps): React.JSX.Eleme
       if (route !== undefined) router.removeRoute(route.key);
       else router.pop();
     };
-    return (makeCubit ?? ((closePage: () => void) => defaultCubit(hadDialog, closePage)))(close);
+    return (makeCubit ?? ((closePage: () => void) => NpsCubit.forPage(hadDialog, closePage)))(close);
   });
   useEffect(() => () => cubit.close(), [cubit]);
   const state = useCubitState(cubit);

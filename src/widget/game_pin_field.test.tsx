@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SessionCubit } from '../cubits/session/session_cubit';
+import { getIt } from '../utils/service_registry';
 import { LocalStorage } from '../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../repositories/local_storage_memory_backend';
 import { editBox, GamePinField, invisibleChar } from './game_pin_field';
@@ -12,6 +14,11 @@ async function storeUsername(name: string | undefined): Promise<void> {
   if (name !== undefined) backend.items.set('username', JSON.stringify(name));
   await LocalStorage.loadStorageToMemory(backend);
 }
+
+// the field asks the session for the stored name
+beforeAll(() => {
+  getIt.registerSingleton(SessionCubit, new SessionCubit({ put: () => Promise.reject(new Error('no profile is sent here')) }));
+});
 
 function input(box: number) {
   return screen.getByTestId(`game-pin-field-input-${box}`);

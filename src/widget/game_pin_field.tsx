@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, TextInput, type TextStyle, View } from 'react-native';
 
+import { SessionCubit } from '../cubits/session/session_cubit';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
-import { LocalStorage } from '../repositories/local_storage';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
 import { logger } from '../utils/logger';
@@ -83,7 +84,7 @@ export function editBox(boxes: readonly string[], index: number, text: string): 
 
 function storedNameIsBot(): boolean {
   try {
-    return LocalStorage.username?.startsWith(botMarker) ?? false;
+    return getIt.get(SessionCubit).username?.startsWith(botMarker) ?? false;
   } catch (error) {
     logger.w(`stored player name unavailable: ${String(error)}`, tag);
     return false;

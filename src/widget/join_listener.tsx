@@ -13,8 +13,6 @@ import type { AnyRoute } from '../routing/page_route_info';
 import { CrossApp } from '../models/cross_app';
 import { promoColorForCrossApp } from '../models/cross_app_promo';
 import { GameChatRoute, GameRoute, InfoAlertRoute, InviteToGameRoute, WaitingRoomMatchmakingRoute, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
-import { LocalStorage } from '../repositories/local_storage';
-import { RemoteConfigHelper } from '../repositories/remote_config';
 import { ratePrompter } from '../services/prompters/rate_prompter';
 import { ShareUtil } from '../services/share/share_util';
 import { GameButtonStyle } from '../theme/game_button_style';
@@ -171,8 +169,7 @@ export async function onNewGameState(state: GameState, props: Omit<JoinListenerP
     if (props.showInvite === true && state.isCreator && state.type === GameType.private) routes.push(new InviteToGameRoute({ roomKey: state.room, alreadyInvited: state.players }));
     else if (fromNotification) routes.push(new GameChatRoute({ roomKey: state.room }));
     router.replaceAll(routes);
-    // a player who keeps joining rooms is asked for a review now and then, never in the first run
-    if (!LocalStorage.isFirstLaunch && RemoteConfigHelper.isAggressiveRating) void ratePrompter(() => router).showSystemRate();
+    void ratePrompter(() => router).showSystemRateAfterJoin();
     return;
   }
   if (state instanceof InGameState) {

@@ -1,4 +1,6 @@
+import type { AdsStyle } from '../../models/ads_style';
 import type { AdLoadError } from '../../platform/ads/interstitial_network';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 
@@ -27,6 +29,11 @@ export interface AdBannerDependencies {
 export class AdBannerCubit extends Cubit<AdBannerState> {
   static readonly testBuildLoadMs = 300;
   private cancelTestLoad: (() => void) | undefined;
+
+  // Where banners go (the game screen or the waiting boards): a remote switch.
+  static get adsStyle(): AdsStyle {
+    return RemoteConfigHelper.adsStyle;
+  }
 
   constructor(private readonly dependencies: AdBannerDependencies) {
     const visible = dependencies.adsEnabled();

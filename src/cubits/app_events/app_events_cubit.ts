@@ -1,5 +1,6 @@
 import { buildFlavor } from '../../models/flavor';
 import type { AppEvent } from '../../models/app_event';
+import type { CrossApp } from '../../models/cross_app';
 import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { Cubit } from '../cubit';
@@ -22,6 +23,15 @@ export class AppEventsCubit extends Cubit<AppEventsState> {
     super(new InitialState());
     this.events = sources.events ?? (() => RemoteConfigHelper.events);
     this.now = sources.now ?? (() => new Date());
+  }
+
+  // The banners of the sibling editions above the events: a remote switch and their list.
+  get crossAppBannersEnabled(): boolean {
+    return RemoteConfigHelper.crossAppBannersEnabled;
+  }
+
+  get crossAppBanners(): ReadonlySet<CrossApp> {
+    return RemoteConfigHelper.crossAppBannersConfig;
   }
 
   async fetchEvents(): Promise<void> {

@@ -1,3 +1,4 @@
+import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { logger } from '../../utils/logger';
 import { Throttler } from '../../utils/throttler';
 import { Cubit } from '../cubit';
@@ -73,6 +74,16 @@ export class CardsCubit extends Cubit<CardsBoardState> {
     super({ inputs, previousAnswers: undefined, activeIndex: 0, ready: false, exchangingText: undefined });
     this.deps = deps;
     this.throttler = new Throttler(CardsBoardConfig.exchangeThrottleMs, deps.now);
+  }
+
+  // Remote settings of the card kinds: how long an own card may be, and
+  // whether the results name who picked a card when a judge chose it.
+  static get customAnswerCharacterLimit(): number {
+    return RemoteConfigHelper.cardsCustomAnswerCharacterLimit;
+  }
+
+  static get showWhoJudgedInResults(): boolean {
+    return RemoteConfigHelper.cardsShowWhoJudgedInResults;
   }
 
   get pages(): readonly CardPage[] {

@@ -1,4 +1,5 @@
 import type { VoiceConfig } from '../../models/voice_config';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 import type { GameCubit } from '../game/game_cubit';
@@ -29,6 +30,11 @@ export class InGameCallCubit extends Cubit<InGameCallState> {
       if (state instanceof PlayersState) this.voiceConfig = state.voiceConfig;
       if (state instanceof DisconnectState || state instanceof KickedState) void this.leaveCall();
     });
+  }
+
+  // Calls are a remote switch: off, no room offers one.
+  get isVoiceCallEnabled(): boolean {
+    return RemoteConfigHelper.isVoiceCallEnabled;
   }
 
   get roomVoiceConfig(): VoiceConfig | undefined {

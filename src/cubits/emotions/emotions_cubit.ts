@@ -78,6 +78,16 @@ export class EmotionsCubit extends Cubit<EmotionsState> {
     });
   }
 
+  // Reactions are a remote switch, the same for every room.
+  static get areEmotionsEnabled(): boolean {
+    return RemoteConfigHelper.areEmotionsEnabled;
+  }
+
+  // how long taps gather before they go out as one batch
+  get sendThreshold(): number {
+    return this.sendThresholdMs();
+  }
+
   // A tap of the local user.
   addEmotion(emoji: SpawnedEmoji): void {
     this.pending.set(emoji.emotion, (this.pending.get(emoji.emotion) ?? 0) + 1);

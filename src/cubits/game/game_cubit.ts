@@ -30,6 +30,7 @@ import {
 } from '../../entities/ws';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { tr } from '../../i18n';
+import type { AiAgent } from '../../models/ai_agent';
 import type { CustomQuestionType } from '../../models/custom_question_type';
 import type { JsonValue } from '../../models/json';
 import type { Game } from '../../models/game';
@@ -49,6 +50,7 @@ import { analytics } from '../../platform/analytics';
 import { crashReporter } from '../../platform/crash_reports';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { LocalStorage } from '../../repositories/local_storage';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { ServerRepository } from '../../repositories/server_repository';
 import type { AchievementsHelper } from './achievements_helper';
 import type { Subscription } from '../../utils/broadcast_stream';
@@ -445,6 +447,30 @@ export class GameCubit extends Cubit<GameState> {
 
   async startRoom(contentFlag: string | undefined, settings: ReadonlySet<QuestionSetting>, language: Language): Promise<void> {
     this.send(() => this.serverRepository.startRoom(new StartGameRequest(language, settings, contentFlag)));
+  }
+
+  // The question language new rooms start with, kept between runs; the set-up
+  // sheets save the one the player chose.
+  get defaultQuestionLanguage(): Language | undefined {
+    return LocalStorage.getDefaultQuestionLanguage();
+  }
+
+  saveDefaultQuestionLanguage(language: Language): Promise<void> {
+    return LocalStorage.setDefaultQuestionLanguage(language);
+  }
+
+  // the AI hosts a room can be started with
+  get aiAgents(): AiAgent[] {
+    return RemoteConfigHelper.aiAgents;
+  }
+
+  // games this device played to the end, and the count of play-again taps
+  get finishedGames(): number {
+    return LocalStorage.howManyGamesFinished;
+  }
+
+  markPlayAgainSelected(): Promise<void> {
+    return LocalStorage.markPlayAgainSelected();
   }
 
   async updateRoom(customPackIds: readonly string[], categoryIds: readonly string[], settings: ReadonlySet<QuestionSetting>): Promise<void> {

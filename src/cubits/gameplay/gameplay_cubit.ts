@@ -165,6 +165,21 @@ export class GameplayCubit extends Cubit<GameplayState> {
     return this.finished;
   }
 
+  // Remote settings of the game screen and its finish: interstitials are
+  // prepared only with their switch on and shown at their chance; the host
+  // of an AI game is offered another one only with AI-made games on.
+  static get interstitialAdEnabled(): boolean {
+    return RemoteConfigHelper.interstitialAdEnabled;
+  }
+
+  static get interstitialChance(): number {
+    return RemoteConfigHelper.interstitialChance;
+  }
+
+  static get isAiGenGameEnabled(): boolean {
+    return RemoteConfigHelper.isAiGenGameEnabled;
+  }
+
   private _newGameState(state: GameState): void {
     if (this._handleErrors(state)) return;
     if (state instanceof PlayersState) this.voiceConfig = state.voiceConfig;

@@ -139,6 +139,31 @@ export class LobbyCubit extends Cubit<LobbyState> {
     return this.initialState.room;
   }
 
+  // the room's places, taken or free
+  get maxPlayers(): number {
+    return RemoteConfigHelper.maxPlayers;
+  }
+
+  // With AI-made games on, editing starts from the choice of the game type.
+  get isAiGenGameEnabled(): boolean {
+    return RemoteConfigHelper.isAiGenGameEnabled;
+  }
+
+  get catalogue(): StoreDefinition | undefined {
+    return this.dependencies.catalogue();
+  }
+
+  // Remote settings of the room's single-player preview: the invitation shows
+  // after every so many questions, and its upper button goes back to the room
+  // (or invites to it).
+  static get singlePlayerPopupAfterNoQuestions(): number {
+    return RemoteConfigHelper.singlePlayerPopupAfterNoQuestions;
+  }
+
+  static get singlePlayerBackToWaitingRoomEnabled(): boolean {
+    return RemoteConfigHelper.singlePlayerBackToWaitingRoomEnabled;
+  }
+
   onReady(): void {
     analytics().logEvent('start_game');
     const last = this.lastState;
@@ -163,7 +188,7 @@ export class LobbyCubit extends Cubit<LobbyState> {
 
   onEditGame(): void {
     const config = new NewGameConfig(NewGameMode.edit, this.lastState);
-    if (RemoteConfigHelper.isAiGenGameEnabled) void this.dependencies.router().push(new GameSelectionRoute({ config }));
+    if (this.isAiGenGameEnabled) void this.dependencies.router().push(new GameSelectionRoute({ config }));
     else void this.dependencies.router().push(new EditGameRoute({ cubit: NewGameCubit.fromConfig(config) }));
   }
 

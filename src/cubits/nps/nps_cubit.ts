@@ -1,6 +1,13 @@
+import { getIt } from '../../utils/service_registry';
+import { currentLocale } from '../../i18n';
 import { buildFlavor } from '../../models/flavor';
+import { analytics } from '../../platform/analytics';
+import { LocalStorage } from '../../repositories/local_storage';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
+import { DatabaseHelper } from '../../services/database/database_helper';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
+import { SessionCubit } from '../session/session_cubit';
 
 export class NpsState {
   constructor(
@@ -59,6 +66,22 @@ export interface NpsDependencies {
 export class NpsCubit extends Cubit<NpsState> {
   constructor(private readonly dependencies: NpsDependencies) {
     super(new NpsState(undefined, '', false));
+  }
+
+  // The page's holder: the record goes to the realtime database, the counts
+  // and the version seen to and from the preferences.
+  static forPage(hadDialog: boolean, closePage: () => void): NpsCubit {
+    return new NpsCubit({
+      hadDialog,
+      addNew: (record, path) => DatabaseHelper.addNew(record, path),
+      userId: () => getIt.get(SessionCubit).getUserUuid(),
+      gamesPlayed: () => LocalStorage.howManyGamesFinished,
+      npsVersion: () => RemoteConfigHelper.npsVersion,
+      language: () => currentLocale(),
+      setVisitedVersion: (version) => LocalStorage.setVisitedNPSVersion(version),
+      logEvent: (name) => analytics().logEvent(name),
+      closePage,
+    });
   }
 
   onSelectedRate(rate: string): void {

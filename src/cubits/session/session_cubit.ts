@@ -160,6 +160,11 @@ export class SessionCubit extends Cubit<SessionState> {
     this.finishLoggingWithState(new LoggedState());
   }
 
+  // The player name kept on this device; none until the profile was first saved.
+  get username(): string | undefined {
+    return LocalStorage.username;
+  }
+
   getUserUuid(): string {
     if (this.uid !== undefined) return this.uid;
     const current = this.auth().currentUid;

@@ -59,6 +59,11 @@ export class StoreCubit extends Cubit<StoreState> {
     return this._lastFetchedState;
   }
 
+  // The catalogue's kind ("weekly", "users_choice", ...) as configured now.
+  get catalogueKind(): string | undefined {
+    return this.storeDefinition()?.type;
+  }
+
   async fetchStore(): Promise<FetchStoreState | undefined> {
     this.emit(new InitialState());
     const definition = this.storeDefinition();

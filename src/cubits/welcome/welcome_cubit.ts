@@ -109,6 +109,25 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
     return LocalStorage.getDefaultQuestionLanguage() ?? defaultAppLanguage();
   }
 
+  // The language the home's picker chose; the header shows it on the next refresh.
+  saveDefaultQuestionLanguage(language: Language): Promise<void> {
+    return LocalStorage.setDefaultQuestionLanguage(language);
+  }
+
+  // The invite screen opens over a new room once this many games are finished.
+  get finishedGamesUntilInviteModal(): number {
+    return RemoteConfigHelper.finishedGamesUntilInviteModal;
+  }
+
+  get finishedGames(): number {
+    return LocalStorage.howManyGamesFinished;
+  }
+
+  // How the home's section headers offer "see all": a remote switch.
+  static get isSeeAllAsArrow(): boolean {
+    return RemoteConfigHelper.isSeeAllAsArrow;
+  }
+
   private get _isWelcomeScreenOnStack(): boolean {
     return this.dependencies.router().containsRouteWithName('WelcomeRoute');
   }

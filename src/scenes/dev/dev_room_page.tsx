@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { InGameState } from '../../cubits/game/game_state';
 import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_config';
-import { SessionCubit } from '../../cubits/session/session_cubit';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { calculateDeviceMetrics } from '../../utils/device_metrics';
@@ -16,8 +15,6 @@ import { useErrorDialog } from '../../mixins/error_dialog_mixin';
 import { Emotion } from '../../models/emotion';
 import { Language } from '../../models/language';
 import { Rounds } from '../../models/rounds';
-import { HttpRestRepository } from '../../repositories/http_rest_repository';
-import { ServerRepository } from '../../repositories/server_repository';
 import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
 import { GameRoute, WelcomeRoute } from '../../routing/routes';
@@ -28,7 +25,7 @@ import { showCloseVoiceModal } from '../../mixins/close_voice_modal';
 import { GameplayHeader, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
 import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../../widget/overlays/emotions_overlay';
-import { DevRoomCubit } from '../../cubits/dev_room/dev_room_cubit';
+import { DevRoomCubit, type DevRoomCollaborators } from '../../cubits/dev_room/dev_room_cubit';
 import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from '../../routing/dev_room_route';
 
 // Development-only page: a room joined by its key (or created) through the
@@ -59,8 +56,8 @@ function sampleDeadline(): Date {
   return new Date(Date.now() + 95_000);
 }
 
-function DevRoom({ args }: { readonly args: DevRoomRouteArgs }): React.JSX.Element | null {
-  const cubit = useOwnedCubit(() => new DevRoomCubit(getIt.get(SessionCubit), getIt.get(HttpRestRepository), getIt.get(ServerRepository)));
+function DevRoom({ args, collaborators }: { readonly args: DevRoomRouteArgs; readonly collaborators: DevRoomCollaborators }): React.JSX.Element | null {
+  const cubit = useOwnedCubit(() => new DevRoomCubit(collaborators));
   return cubit === undefined ? null : <DevRoomView args={args} cubit={cubit} />;
 }
 
@@ -144,12 +141,12 @@ function DevRoomView({ args, cubit }: { readonly args: DevRoomRouteArgs; readonl
   );
 }
 
-export default function DevRoomPage({ args: routeArgs }: { readonly args: unknown }): React.JSX.Element {
+export default function DevRoomPage({ args: routeArgs, collaborators }: { readonly args: unknown; readonly collaborators: DevRoomCollaborators }): React.JSX.Element {
   const args = routeArgs instanceof DevRoomRouteArgs ? routeArgs : undefined;
   useEffect(() => {
     // Opened by its address: put the home page below it, as a room is entered from home.
     if (args === undefined) getIt.get(AppRouter).replaceAll([new WelcomeRoute(), new DevRoomRoute(devRoomQuery())]);
   }, [args]);
   if (args === undefined) return <View testID="dev-room-opening" style={{ flex: 1, backgroundColor: '#F5EFE9' }} />;
-  return <DevRoom args={args} />;
+  return <DevRoom args={args} collaborators={collaborators} />;
 }

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CardsCubit } from '../../cubits/boards/cards_cubit';
 import { useKeyboardHeight } from '../../extensions/context_extensions';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { type Argb, cssColor } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
@@ -63,7 +63,7 @@ function CreatorContent({ onSend }: CustomCardCreatorPageProps): React.JSX.Eleme
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput | null>(null);
-  const limit = RemoteConfigHelper.cardsCustomAnswerCharacterLimit;
+  const limit = CardsCubit.customAnswerCharacterLimit;
   const card = text.trim();
 
   useEffect(() => {

@@ -27,7 +27,6 @@ import { ErrorDialog } from '../../mixins/error_dialog_mixin';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
 import { ScreenshotPlugin } from '../../plugins/screenshot_plugin';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
 import type { EntryPointStack } from '../../routing/routes';
@@ -121,7 +120,7 @@ function GameScreen({ roomKey, entryPointRoute, controller, cubit }: GameScreenP
 
   useEffect(() => {
     Defaults.updateBannerSpacings(false);
-    if (interstitialsWanted(isTestBuild(), adsEnabled(), RemoteConfigHelper.interstitialAdEnabled)) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
+    if (interstitialsWanted(isTestBuild(), adsEnabled(), GameplayCubit.interstitialAdEnabled)) void getIt.get(InterstitialAdHelper).initializeInterstitialAds();
     void ScreenshotPlugin.initialize(() => void cubit.screenshotCallback());
     return () => {
       logger.d('game screen disposed', { tag });
@@ -172,7 +171,7 @@ function GameScreen({ roomKey, entryPointRoute, controller, cubit }: GameScreenP
         myId: getIt.get(SessionCubit).getUserUuid(),
         roomKey,
         headerController: controller,
-        aiAgents: RemoteConfigHelper.aiAgents,
+        aiAgents: game.aiAgents,
         entryPointRoute,
         translate: (key) => tr(key),
         logEvent: (name, parameters) => analytics().logEvent(name, parameters),

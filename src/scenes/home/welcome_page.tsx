@@ -9,8 +9,6 @@ import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { Language } from '../../models/language';
-import { LocalStorage } from '../../repositories/local_storage';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
 import { QuestionLanguagesModalRoute, SettingsRoute } from '../../routing/routes';
@@ -208,10 +206,10 @@ export function WelcomePage(): React.JSX.Element {
     logger.i('user clicked language', { tag });
     void getIt
       .get(AppRouter)
-      .push(new QuestionLanguagesModalRoute({ onLanguageChange: (language) => void LocalStorage.setDefaultQuestionLanguage(language) }))
+      .push(new QuestionLanguagesModalRoute({ onLanguageChange: (language) => void cubit.saveDefaultQuestionLanguage(language) }))
       .then(() => cubit.refreshContent());
   };
-  const showInvite = shouldOpenContacts(LocalStorage.howManyGamesFinished, RemoteConfigHelper.finishedGamesUntilInviteModal);
+  const showInvite = shouldOpenContacts(cubit.finishedGames, cubit.finishedGamesUntilInviteModal);
 
   return (
     <JoinListener showInvite={showInvite} ignoreInGame={false}>

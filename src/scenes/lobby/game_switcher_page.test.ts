@@ -1,5 +1,6 @@
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { getIt } from '../../utils/service_registry';
+import { SessionCubit } from '../../cubits/session/session_cubit';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { AppRouter } from '../../routing/app_router';
@@ -11,6 +12,7 @@ const router = new AppRouter();
 
 beforeAll(() => {
   getIt.registerSingleton(AppRouter, router);
+  getIt.registerSingleton(SessionCubit, new SessionCubit({ put: () => Promise.reject(new Error('no profile is sent here')) }));
   getIt.registerSingleton(GameCubit, {
     disconnectFromRoom: async (reason: string) => void calls.push(`close:${reason}`),
     joinRoom: async (isJoin: boolean, name: string, key: string) => void calls.push(`join:${String(isJoin)}:${name}:${key}`),

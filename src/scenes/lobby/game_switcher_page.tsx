@@ -5,7 +5,7 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
-import { LocalStorage } from '../../repositories/local_storage';
+import { SessionCubit } from '../../cubits/session/session_cubit';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute, WelcomeRoute } from '../../routing/routes';
 import { AppColors, cssColor } from '../../theme/colors';
@@ -28,7 +28,7 @@ export async function joinNextRoom(newRoomKey: string, isMounted: () => boolean)
   await game.disconnectFromRoom('switched');
   await new Promise((resolve) => setTimeout(resolve, GameSwitcherViewConfig.switchDelayMs));
   if (!isMounted()) return;
-  const name = LocalStorage.username;
+  const name = getIt.get(SessionCubit).username;
   if (name === undefined || name === '') {
     // nothing to join with: home, with the error, instead of spinning with back blocked
     logger.e('no user name stored, cannot switch rooms', { tag });

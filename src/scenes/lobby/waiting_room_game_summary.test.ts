@@ -30,6 +30,6 @@ describe('the summary bundles', () => {
     ['a bundle switched off is left out', { 'wivel.party': 'off', 'wivel.friends': 'on' }, ['wivel.friends']],
     ['an id neither in the catalogue nor among the packs is left out', { unknown: 'on', 'wivel.friends': 'on' }, ['wivel.friends']],
   ])('%s', (_, status, shown) => {
-    expect(shownSummaryItems(config(status), [pack]).map((item) => item.bundle)).toEqual(shown);
+    expect(shownSummaryItems(config(status), [pack], RemoteConfigHelper.storeDefinition).map((item) => item.bundle)).toEqual(shown);
   });
 });

@@ -2,9 +2,8 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { tr } from '../../i18n';
 import type { BundlesConfig } from '../../models/bundles_config';
-import { IapType, type StoreItem } from '../../models/store';
+import { IapType, type StoreDefinition, type StoreItem } from '../../models/store';
 import type { Player } from '../../models/user';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { type Argb, AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
@@ -39,13 +38,15 @@ export interface WaitingRoomGameSummaryProps {
   readonly onEditGame: () => void;
   readonly customPacks: readonly StoreItem[];
   readonly loadingCustomPacksCount: number;
+  readonly catalogue: StoreDefinition | undefined;
+  readonly isAiGenGameEnabled: boolean;
 }
 
 // The room's switched-on bundles as catalogue entries, own packs first, each kind by bundle id.
-export function shownSummaryItems(config: BundlesConfig, customPacks: readonly StoreItem[]): StoreItem[] {
-  const catalogue = RemoteConfigHelper.storeDefinition?.allBundles(true) ?? [];
+export function shownSummaryItems(config: BundlesConfig, customPacks: readonly StoreItem[], catalogue: StoreDefinition | undefined): StoreItem[] {
+  const bundles = catalogue?.allBundles(true) ?? [];
   const items = config.activeBundlesFromStatus.flatMap((id) => {
-    const item = [...catalogue, ...customPacks].find((candidate) => candidate.bundle === id);
+    const item = [...bundles, ...customPacks].find((candidate) => candidate.bundle === id);
     return item === undefined ? [] : [item];
   });
   const rank = (item: StoreItem): number => (item.type === IapType.myPack ? 0 : 1);
@@ -67,11 +68,11 @@ function LoadingCell({ width }: { readonly width: number }): React.JSX.Element {
   );
 }
 
-export function WaitingRoomGameSummary({ color, isMyGame, roomKey, onShare, categoriesConfig, onEditGame, customPacks, loadingCustomPacksCount }: WaitingRoomGameSummaryProps): React.JSX.Element {
+export function WaitingRoomGameSummary({ color, isMyGame, roomKey, onShare, categoriesConfig, onEditGame, customPacks, loadingCustomPacksCount, catalogue, isAiGenGameEnabled }: WaitingRoomGameSummaryProps): React.JSX.Element {
   const { width: screenWidth } = useWindowDimensions();
   const cellWidth = (screenWidth - 48 - 12) / 2;
   const isAi = categoriesConfig.isAiGame;
-  const items = shownSummaryItems(categoriesConfig, customPacks);
+  const items = shownSummaryItems(categoriesConfig, customPacks, catalogue);
   const config = WaitingRoomGameSummaryViewConfig;
   const cells: React.JSX.Element[] = [];
   if (isAi) {
@@ -156,7 +157,7 @@ export function WaitingRoomGameSummary({ color, isMyGame, roomKey, onShare, cate
               <DefaultContainer order={ElementOrder.onlyOne} backgroundColor={AppColors.white}>
                 <SettingsButton
                   testID="summary-edit"
-                  title={tr(RemoteConfigHelper.isAiGenGameEnabled ? 'waitingRoom.status.settingsGameType' : 'waitingRoom.status.settingsEdit')}
+                  title={tr(isAiGenGameEnabled ? 'waitingRoom.status.settingsGameType' : 'waitingRoom.status.settingsEdit')}
                   order={ElementOrder.onlyOne}
                   verticalPadding={12}
                   leadingIcon={<Tile color={config.editTile}><GameplayIcon /></Tile>}

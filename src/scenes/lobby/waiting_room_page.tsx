@@ -143,10 +143,12 @@ function WaitingRoom({ roomKey, entryPointRoute, cubit }: WaitingRoomPageProps &
         onEditGame={() => cubit.onEditGame()}
         customPacks={state.customPacks}
         loadingCustomPacksCount={state.loadingCustomPacksCount}
+        catalogue={cubit.catalogue}
+        isAiGenGameEnabled={cubit.isAiGenGameEnabled}
       />
       <View style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <ScrollView testID="waiting-room-players" style={{ flex: 1 }} showsVerticalScrollIndicator={false}>
-          <WaitingRoomPlayersGrid isMyGame={state.isMyGame} players={state.players} onShare={share} onPlayerRemove={(id) => cubit.onPlayerRemove(id)} />
+          <WaitingRoomPlayersGrid isMyGame={state.isMyGame} players={state.players} maxPlayers={cubit.maxPlayers} onShare={share} onPlayerRemove={(id) => cubit.onPlayerRemove(id)} />
           <View style={{ height: Defaults.bottomSpacing + (startShown ? 66 : 0) + insets.bottom }} />
         </ScrollView>
         <LinearGradient

@@ -22,7 +22,7 @@ describe('the waiting-room players grid', () => {
     ['the host', true, ['remove-player-ann', 'remove-player-bob']],
     ['a guest', false, []],
   ])('for %s: remove marks on the others only', (_, isMyGame, marks) => {
-    render(<WaitingRoomPlayersGrid isMyGame={isMyGame} players={players} onShare={() => undefined} onPlayerRemove={() => undefined} />);
+    render(<WaitingRoomPlayersGrid isMyGame={isMyGame} players={players} maxPlayers={RemoteConfigHelper.maxPlayers} onShare={() => undefined} onPlayerRemove={() => undefined} />);
     expect(screen.queryAllByTestId(/^remove-player-/).map((mark) => String(mark.props.testID))).toEqual(marks);
     // twelve places: three players, the first free slot, eight others
     expect(screen.getAllByTestId(/^player-cell-/)).toHaveLength(3);
@@ -33,7 +33,7 @@ describe('the waiting-room players grid', () => {
   it('a remove mark names the player drawn in its cell; a free slot asks to share the list', () => {
     const removed: string[] = [];
     const shared: ShareType[] = [];
-    render(<WaitingRoomPlayersGrid isMyGame players={players} onShare={(type) => shared.push(type)} onPlayerRemove={(id) => removed.push(id)} />);
+    render(<WaitingRoomPlayersGrid isMyGame players={players} maxPlayers={RemoteConfigHelper.maxPlayers} onShare={(type) => shared.push(type)} onPlayerRemove={(id) => removed.push(id)} />);
     fireEvent.press(screen.getByTestId('remove-player-bob'));
     fireEvent.press(screen.getByTestId('player-slot-first'));
     expect(removed).toEqual(['bob']);
@@ -56,7 +56,7 @@ describe('a player cell', () => {
     };
     setAuthorizedImageCache(new AuthorizedImageCache(fetch));
     const room = [new Player('ann', 'Ann Lee', 'avatars/ann.jpg', 0), new Player('cy', 'Cy', 'avatars/cy.jpg', 0), new Player('dee', 'Dee', undefined, 0)];
-    render(<WaitingRoomPlayersGrid isMyGame={false} players={room} onShare={() => undefined} onPlayerRemove={() => undefined} />);
+    render(<WaitingRoomPlayersGrid isMyGame={false} players={room} maxPlayers={RemoteConfigHelper.maxPlayers} onShare={() => undefined} onPlayerRemove={() => undefined} />);
     const cell = (id: string): ReturnType<typeof within> => within(screen.getByTestId(`player-cell-${id}`));
     await waitFor(() => expect(cell('ann').getByTestId('avatar-image-picture')).toBeTruthy());
     expect(cell('ann').queryByTestId('avatar-text')).toBeNull();

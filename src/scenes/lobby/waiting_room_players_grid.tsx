@@ -3,7 +3,6 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { tr } from '../../i18n';
 import type { Player } from '../../models/user';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { getUserUuid } from '../../cubits/session/session_utils';
@@ -27,6 +26,8 @@ export class DefaultCellViewConfig {
 export interface WaitingRoomPlayersGridProps {
   readonly isMyGame: boolean;
   readonly players: readonly Player[];
+  // the room's places, taken or free
+  readonly maxPlayers: number;
   readonly onShare: (type: ShareType) => void;
   // the player's id as the row was drawn
   readonly onPlayerRemove: (playerId: string) => void;
@@ -64,12 +65,11 @@ function EmptySlot({ onTap, isFirst, width }: { readonly onTap: () => void; read
   );
 }
 
-export function WaitingRoomPlayersGrid({ isMyGame, players, onShare, onPlayerRemove }: WaitingRoomPlayersGridProps): React.JSX.Element {
+export function WaitingRoomPlayersGrid({ isMyGame, players, maxPlayers, onShare, onPlayerRemove }: WaitingRoomPlayersGridProps): React.JSX.Element {
   const me = getUserUuid();
   const { width: screenWidth } = useWindowDimensions();
   const cellWidth = (screenWidth - 48 - 2 * DefaultCellViewConfig.gap) / 3;
-  const slots = RemoteConfigHelper.maxPlayers;
-  const cells = Array.from({ length: slots }, (_, index) => {
+  const cells = Array.from({ length: maxPlayers }, (_, index) => {
     const player = players[index];
     if (player !== undefined) {
       const removable = isMyGame && player.id !== me;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import { InGameCallCubit } from '../../cubits/call/in_game_call_cubit';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { JoinState } from '../../cubits/game/game_state';
 import { useCubitListener } from '../../cubits/use_cubit';
@@ -10,8 +11,6 @@ import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { AiAgent } from '../../models/ai_agent';
 import type { Language } from '../../models/language';
 import { QuestionSetting } from '../../models/question_setting';
-import { LocalStorage } from '../../repositories/local_storage';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { QuestionLanguagesModalRoute } from '../../routing/routes';
 import { AppColors, cssColor } from '../../theme/colors';
@@ -60,7 +59,7 @@ export function startFlags(flags: ReadonlySet<QuestionSetting>, playersCount: nu
 }
 
 function choosableAgents(contentMode: string | undefined): AiAgent[] {
-  return RemoteConfigHelper.aiAgents.filter((agent) => !agent.isHidden || agent.mode === contentMode);
+  return getIt.get(GameCubit).aiAgents.filter((agent) => !agent.isHidden || agent.mode === contentMode);
 }
 
 function orderOf(index: number, count: number): ElementOrder {
@@ -89,7 +88,7 @@ export function ConfirmGameSetupPage({ flags, contentMode, language, playersCoun
     setVersion(state.version);
   });
 
-  const voice = RemoteConfigHelper.isVoiceCallEnabled;
+  const voice = getIt.get(InGameCallCubit).isVoiceCallEnabled;
   const shown = QuestionSetting.values.filter((setting) => setting.shouldBeVisible);
 
   const toggle = (setting: QuestionSetting): void => {
@@ -102,12 +101,13 @@ export function ConfirmGameSetupPage({ flags, contentMode, language, playersCoun
 
   const start = (): void => {
     const settings = startFlags(chosenFlags, players, version);
-    if (LocalStorage.getDefaultQuestionLanguage() !== chosenLanguage) {
+    const game = getIt.get(GameCubit);
+    if (game.defaultQuestionLanguage !== chosenLanguage) {
       logger.i('saving new default language', { tag });
-      void LocalStorage.setDefaultQuestionLanguage(chosenLanguage);
+      void game.saveDefaultQuestionLanguage(chosenLanguage);
     }
     logger.i('starting the game', { tag });
-    void getIt.get(GameCubit).startRoom(isAiGame ? mode : undefined, settings, chosenLanguage);
+    void game.startRoom(isAiGame ? mode : undefined, settings, chosenLanguage);
   };
 
   return (

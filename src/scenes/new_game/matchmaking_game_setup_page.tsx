@@ -8,7 +8,6 @@ import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { Language } from '../../models/language';
 import { QuestionSetting } from '../../models/question_setting';
-import { LocalStorage } from '../../repositories/local_storage';
 import { AppRouter } from '../../routing/app_router';
 import { QuestionLanguagesModalRoute } from '../../routing/routes';
 import { Defaults, textTheme } from '../../utils/app_theme';
@@ -44,11 +43,12 @@ export function MatchmakingGameSetupPage({ flags, language, username }: Matchmak
 
   const startGame = (): void => {
     getIt.get(LoadingCubit).showLoading();
-    if (LocalStorage.getDefaultQuestionLanguage() !== chosenLanguage) {
+    const game = getIt.get(GameCubit);
+    if (game.defaultQuestionLanguage !== chosenLanguage) {
       logger.i('saving new default language', { tag: 'matchmaking setup' });
-      void LocalStorage.setDefaultQuestionLanguage(chosenLanguage);
+      void game.saveDefaultQuestionLanguage(chosenLanguage);
     }
-    void getIt.get(GameCubit).joinRandomRoom(chosenFlags, chosenLanguage, username);
+    void game.joinRandomRoom(chosenFlags, chosenLanguage, username);
   };
 
   return (

@@ -23,7 +23,10 @@ const catalogueJson = (type: string): Record<string, unknown> => ({
 });
 const definition = StoreDefinition.fromJson(catalogueJson('weekly'));
 const router = new AppRouter();
-const store = new StoreCubit(routedRest({ '/me/packs': { status: 200, json: { count: 0, items: [] } } }).rest, { storeDefinition: () => definition });
+// the catalogue as remote configuration holds it, the weekly one until a test sets one
+const store = new StoreCubit(routedRest({ '/me/packs': { status: 200, json: { count: 0, items: [] } } }).rest, {
+  storeDefinition: () => RemoteConfigHelper.storeDefinition ?? definition,
+});
 
 function useCatalogueKind(type: string): void {
   setRemoteConfig(new MemoryRemoteConfig({ remoteValues: { store_v2: JSON.stringify(catalogueJson(type)) } }));

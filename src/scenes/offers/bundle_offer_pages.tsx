@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StoreCubit } from '../../cubits/store/store_cubit';
 import { daysUntilNextMonday } from '../../cubits/store/store_item_view_config';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { StoreItem } from '../../models/store';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { ReportRoute } from '../../routing/routes';
 import { AppColors, cssColor } from '../../theme/colors';
@@ -81,7 +81,7 @@ export function BundleOfferWeeklyMixPage({ item }: { readonly item: StoreItem })
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // the catalogue kind, read once when the page is made
-  const [kind] = useState(() => RemoteConfigHelper.storeDefinition?.type);
+  const [kind] = useState(() => getIt.get(StoreCubit).catalogueKind);
   useEffect(() => () => logger.d('dispose bundle weekly mix screen'), []);
   const weekly = kind === 'weekly';
   return (

@@ -11,7 +11,8 @@ import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory
 import { AppRouter } from '../../routing/app_router';
 import { SplashRoute } from '../../routing/routes';
 import { BaseServerRequest } from '../../entities/ws/base_server_request';
-import { SplashPage, splashDependencies } from './splash_page';
+import { splashDependencies } from '../../di/page_collaborators';
+import { SplashPage } from './splash_page';
 import type { SplashDependencies } from './splash_startup';
 
 class FakeSession extends Cubit<SessionState> {
@@ -43,6 +44,7 @@ const dependencies: SplashDependencies = {
   username: () => undefined,
   logAfLogin: () => undefined,
   fetchStore: () => later(1000, {}),
+  recordFirstLaunch: () => undefined,
 };
 
 const advance = async (ms: number): Promise<void> => {

@@ -5,21 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaintenanceCubit } from '../../cubits/maintenance/maintenance_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { LoggedState, LoggingFailedState, LoggingInProgressState, type SessionState } from '../../cubits/session/session_state';
-import { StoreCubit } from '../../cubits/store/store_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
-import { BaseServerRequest } from '../../entities/ws/base_server_request';
 import { currentLocale, tr } from '../../i18n';
 import { calculateDeviceMetrics } from '../../utils/device_metrics';
 import { localizedLogo, setupLocale } from '../../models/localized_content';
-import { LocalStorage } from '../../repositories/local_storage';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { MaintenanceRoute, WelcomeRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
-import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
-import { ShareUtil } from '../../services/share/share_util';
 import { LoadingIndicator } from '../../widget/loading_indicator';
 import { logoAspectRatio, logoImage } from '../logo_images';
 import { SplashStartup, type SplashDependencies } from './splash_startup';
@@ -34,23 +28,10 @@ export class SplashPageViewConfig {
 
 const tag = 'splash';
 
-export function splashDependencies(): SplashDependencies {
-  return {
-    loginUser: () => getIt.get(SessionCubit).loginUser(),
-    loadAppVersion: () => BaseServerRequest.loadAppVersion(),
-    checkPossibleShareApps: () => getIt.get(ShareUtil).checkPossibleShareApps(),
-    fetchAndActivate: () => RemoteConfigHelper.fetchAndActivate(),
-    username: () => LocalStorage.username,
-    logAfLogin: () => getIt.get(AppsFlyerService).logEvent('af_login'),
-    fetchStore: () => getIt.get(StoreCubit).fetchStore(),
-  };
-}
-
 const isFinal = (state: SessionState): boolean => state instanceof LoggedState || state instanceof LoggingFailedState;
 
-async function _navigateIfPossible(): Promise<void> {
-  // On the first run after installation this read records that it is over.
-  void LocalStorage.isFirstLaunch;
+async function _navigateIfPossible(startup: SplashStartup): Promise<void> {
+  startup.leave();
   await new Promise((resolve) => setTimeout(resolve, SplashPageViewConfig.navigationDelayMs));
   const maintenance = getIt.get(MaintenanceCubit).isMaintenance;
   getIt.get(AppRouter).replaceAll([maintenance ? new MaintenanceRoute() : new WelcomeRoute()]);
@@ -58,7 +39,7 @@ async function _navigateIfPossible(): Promise<void> {
 
 // The first page of every run: signs in, loads the configuration and the
 // catalogue, then hands over to the home page or the maintenance page.
-export function SplashPage({ dependencies }: { readonly dependencies?: SplashDependencies }): React.JSX.Element {
+export function SplashPage({ dependencies }: { readonly dependencies: SplashDependencies }): React.JSX.Element {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const firstBuild = useRef(true);
@@ -70,7 +51,7 @@ export function SplashPage({ dependencies }: { readonly dependencies?: SplashDep
 
   const session = useCubitState(getIt.get(SessionCubit));
   const [ready, setReady] = useState(false);
-  const startup = useMemo(() => new SplashStartup(dependencies ?? splashDependencies(), () => setReady(true)), [dependencies]);
+  const startup = useMemo(() => new SplashStartup(dependencies, () => setReady(true)), [dependencies]);
 
   useEffect(() => {
     startup.start();
@@ -84,7 +65,7 @@ export function SplashPage({ dependencies }: { readonly dependencies?: SplashDep
   return (
     <View testID="splash-page" style={{ flex: 1, backgroundColor: SplashPageViewConfig.background }}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        {exiting ? <ExitAnimation onDone={() => void _navigateIfPossible()} /> : <BigLogo />}
+        {exiting ? <ExitAnimation onDone={() => void _navigateIfPossible(startup)} /> : <BigLogo />}
       </View>
       {exiting ? null : <LoginProgress state={session} bottom={24 + insets.bottom} />}
     </View>

@@ -21,6 +21,7 @@ function dependencies(overrides: Partial<SplashDependencies> = {}): SplashDepend
       deps.storeFetches += 1;
       return later(2000, {} as unknown);
     },
+    recordFirstLaunch: () => undefined,
     ...overrides,
   };
   return deps;

@@ -12,6 +12,8 @@ export interface SplashDependencies {
   logAfLogin(): void;
   // Settles the catalogue; resolves with nothing when it could not be read.
   fetchStore(): Promise<unknown>;
+  // Marks the first run after installation as over, once the app moves on.
+  recordFirstLaunch(): void;
 }
 
 export const remoteConfigTimeLimitMs = 6000;
@@ -53,6 +55,11 @@ export class SplashStartup {
       this.limitTimer = undefined;
       if (!chainDone) void this._postFetchActivations();
     }, remoteConfigTimeLimitMs);
+  }
+
+  // The splash hands over to the next page.
+  leave(): void {
+    this.dependencies.recordFirstLaunch();
   }
 
   // The page is gone; later steps only log.

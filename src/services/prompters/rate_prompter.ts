@@ -88,6 +88,12 @@ export class RatePrompter {
     }
   }
 
+  // A player who keeps joining rooms is asked for a review now and then, never
+  // in the first run after installation.
+  async showSystemRateAfterJoin(): Promise<void> {
+    if (!LocalStorage.isFirstLaunch && RemoteConfigHelper.isAggressiveRating) await this.showSystemRate();
+  }
+
   async showSystemRate({ forceRate = false }: { readonly forceRate?: boolean } = {}): Promise<void> {
     const decision = systemRateDecision({
       testBuild: (this.dependencies.testBuild ?? isTestBuild)(),

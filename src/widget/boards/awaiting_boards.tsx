@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { QuestionRatingCubit } from '../../cubits/boards/question_rating_cubit';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import {
   CustomQuestionState,
@@ -12,7 +13,7 @@ import {
   type PlayersState,
 } from '../../cubits/game/game_state';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { useCubitListener } from '../../cubits/use_cubit';
+import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
@@ -20,14 +21,11 @@ import type { AiAgent } from '../../models/ai_agent';
 import { CardsAddons } from '../../models/mentioned_addons';
 import { QuestionType } from '../../models/question_type';
 import type { Player } from '../../models/user';
-import { LocalStorage } from '../../repositories/local_storage';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { PlayersRemovalModalRoute } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { elementOrderAt, type ElementOrder } from '../../utils/element_order';
-import { logger } from '../../utils/logger';
 import { GameButton } from '../buttons/game_button';
 import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
@@ -180,22 +178,14 @@ export interface AwaitingOthersProps {
 // The board while the others answer: the question stays, rating and the waiting list below.
 export function AwaitingOthers({ question, questionId, headerColor, imageUrl, state, onRate, aiAgent, originalTopic }: AwaitingOthersProps): React.JSX.Element {
   const index = questionIndex(questionId);
-  const ratedQuestions = useRef<readonly string[]>(LocalStorage.ratedQuestions);
-  const alreadyRated = useRef(ratedQuestions.current.includes(index)).current;
-  const [voted, setVoted] = useState(false);
-  const ratingVisible = !alreadyRated && onRate !== undefined && RemoteConfigHelper.isQuestionsRatingEnabled;
+  const [rating] = useState(() => new QuestionRatingCubit(index));
+  useEffect(() => () => rating.close(), [rating]);
+  const { voted } = useCubitState(rating);
+  const ratingVisible = !rating.alreadyRated && onRate !== undefined && rating.isRatingEnabled;
   const judge = state.data.addons instanceof CardsAddons ? state.data.addons.judge : undefined;
   const me = myId();
   const vote = (like: boolean): void => {
-    if (onRate === undefined) return;
-    setVoted(true);
-    onRate(index, like ? 1 : 0)
-      .then(async (accepted) => {
-        if (!accepted) return;
-        ratedQuestions.current = [...ratedQuestions.current, index];
-        await LocalStorage.setRatedQuestions(ratedQuestions.current);
-      })
-      .catch((error: unknown) => logger.e(`unable to rate the question, error: ${String(error)}`, { tag: 'awaiting others' }));
+    if (onRate !== undefined) rating.vote(index, like, onRate);
   };
   const title = tr(awaitingOthersTitle(state.data.type, judge, me));
   return (

@@ -3,6 +3,7 @@ import { Pressable, Text, useWindowDimensions, View, type ViewStyle } from 'reac
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import { getIt } from '../../utils/service_registry';
+import { EmotionsCubit } from '../../cubits/emotions/emotions_cubit';
 import { breaking } from '../../extensions/string_extensions';
 import { isSmallDevice } from '../../utils/device_metrics';
 import { tr } from '../../i18n';
@@ -10,7 +11,6 @@ import type { AiAgent } from '../../models/ai_agent';
 import type { Emotion } from '../../models/emotion';
 import type { Player } from '../../models/user';
 import { analytics } from '../../platform/analytics';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { FullscreenImageRoute } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
@@ -275,7 +275,7 @@ export function TopicsList({ topics }: { readonly topics: readonly string[] }): 
 
 // Whether a board shows the reaction row: a board with reactions, and reactions switched on.
 export function emotionsShown(emotions: readonly Emotion[], onShare: (() => void) | undefined, needsShare: boolean): boolean {
-  return emotions.length > 0 && (!needsShare || onShare !== undefined) && RemoteConfigHelper.areEmotionsEnabled;
+  return emotions.length > 0 && (!needsShare || onShare !== undefined) && EmotionsCubit.areEmotionsEnabled;
 }
 
 // The bottom padding of a board's scrolling content.

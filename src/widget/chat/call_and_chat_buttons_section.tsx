@@ -6,7 +6,6 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import type { VoiceConfig } from '../../models/voice_config';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { GameChatRoute } from '../../routing/routes';
 import { cssColor, type Argb } from '../../theme/colors';
@@ -55,7 +54,7 @@ export function CallAndChatButtonsSection({
 }: CallAndChatButtonsSectionProps): React.JSX.Element {
   const callState = useCubitState(callCubit);
   const inCall = callState instanceof InGameCallActiveState;
-  const showVoice = voiceConfig !== undefined && RemoteConfigHelper.isVoiceCallEnabled;
+  const showVoice = voiceConfig !== undefined && callCubit.isVoiceCallEnabled;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: 16 }}>
       {showVoice ? (

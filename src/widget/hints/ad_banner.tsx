@@ -7,7 +7,6 @@ import { useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
 import { adsEnabled } from '../../services/ads/ads_switch';
 import { AdsStyle } from '../../models/ads_style';
 import { bannerNetwork, TestBannerBox, TestBannerCreative, type BannerListener, type BannerNetwork } from '../../platform/ads/banner_network';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { Defaults } from '../../utils/app_theme';
 
 export class AdBannerViewConfig {
@@ -16,11 +15,11 @@ export class AdBannerViewConfig {
 }
 
 // Where the remote configuration puts the banner.
-export function bannerOnGameScreen(style: AdsStyle = RemoteConfigHelper.adsStyle): boolean {
+export function bannerOnGameScreen(style: AdsStyle = AdBannerCubit.adsStyle): boolean {
   return style === AdsStyle.gameplay;
 }
 
-export function bannerOnWaitingBoards(style: AdsStyle = RemoteConfigHelper.adsStyle): boolean {
+export function bannerOnWaitingBoards(style: AdsStyle = AdBannerCubit.adsStyle): boolean {
   return style === AdsStyle.onlyWaiting;
 }
 

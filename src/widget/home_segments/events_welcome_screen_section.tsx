@@ -10,7 +10,6 @@ import { CrossApp } from '../../models/cross_app';
 import { crossAppPromo, promoColorForCrossApp } from '../../models/cross_app_promo';
 import { buildFlavor } from '../../models/flavor';
 import { analytics } from '../../platform/analytics';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute } from '../../routing/routes';
 import { AppColors, cssColor } from '../../theme/colors';
@@ -90,7 +89,7 @@ function CrossAppButton({ app, single }: { readonly app: CrossApp; readonly sing
 
 // The banners of the sibling editions and the community server.
 export function CrossAppsRow(): React.JSX.Element | null {
-  const apps = crossAppCandidates(RemoteConfigHelper.crossAppBannersConfig);
+  const apps = crossAppCandidates(getIt.get(AppEventsCubit).crossAppBanners);
   if (apps.length === 0) return null;
   return (
     <View testID="cross-apps-row" style={{ flexDirection: 'row', alignItems: 'stretch', gap: 12, paddingBottom: 10 }}>
@@ -187,7 +186,7 @@ export function EventsWelcomeScreenSection(): React.JSX.Element {
         <HomeHeaderSectionButton title={tr('welcome.segments.events')} icon={<SimpleHeaderIcon image={<EventsIcon />} backgroundColor={EventsSectionViewConfig.iconColor} />} />
       </View>
       <View style={{ height: 16 }} />
-      {RemoteConfigHelper.crossAppBannersEnabled ? (
+      {getIt.get(AppEventsCubit).crossAppBannersEnabled ? (
         <View style={{ paddingHorizontal: EventsSectionViewConfig.margin, paddingBottom: 24 }}>
           <CrossAppsRow />
         </View>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
 import { tr } from '../../i18n';
 import { analytics } from '../../platform/analytics';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { type Argb, AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 
@@ -26,7 +26,7 @@ export interface HomeHeaderSectionButtonProps {
 
 // The header row of a home section: icon, title and, with an action, the see-all arrow or text.
 export function HomeHeaderSectionButton({ title, onTap, icon, testID }: HomeHeaderSectionButtonProps): React.JSX.Element {
-  const asArrow = RemoteConfigHelper.isSeeAllAsArrow;
+  const asArrow = WelcomeCubit.isSeeAllAsArrow;
   const onPressed = (): void => {
     if (onTap === undefined) {
       analytics().logEvent('see_all_but_no_onTap');

@@ -3,13 +3,12 @@ import { Text, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import { EmotionsCubit, PlayAnimationsState, SpawnedEmoji } from '../../cubits/emotions/emotions_cubit';
-import { useCubitListener } from '../../cubits/use_cubit';
+import { useCubitListener, useOwnedCubit } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
+import { SoundSettingCubit } from '../../cubits/sound/sound_setting_cubit';
 import { tr } from '../../i18n';
 import { Emotion } from '../../models/emotion';
 import { SoundPlugin } from '../../plugins/sound_plugin';
-import { LocalStorage } from '../../repositories/local_storage';
-import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { type Argb, cssColor } from '../../theme/colors';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
@@ -90,7 +89,8 @@ export function EmotionsOverlay({
 }: EmotionsOverlayProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const slots = useMemo(() => Array.from({ length: slotCount }, (_, index) => emotions[index]), [emotions]);
-  const soundOn = useRef(LocalStorage.isSoundOn).current;
+  // follows the stored switch, so it is made once the overlay shows
+  const sound = useOwnedCubit(() => new SoundSettingCubit());
   const [ring, setRing] = useState<readonly (Flight | undefined)[]>(() => Array.from({ length: flightRingSize }, () => undefined));
   const next = useRef(0);
   const latest = useRef({ ring, width, height, slots });
@@ -103,9 +103,9 @@ export function EmotionsOverlay({
       {
         screenHeight: latest.current.height,
         screenWidth: latest.current.width,
-        thresholdMs: RemoteConfigHelper.emotionsSendThreshold,
+        thresholdMs: cubit.sendThreshold,
         slots: latest.current.slots,
-        soundOn,
+        soundOn: sound?.state ?? false,
         random,
         nextId: newFlightId,
       },
@@ -118,7 +118,7 @@ export function EmotionsOverlay({
     setRing(placed.ring);
   });
 
-  if (emotions.length === 0 || !RemoteConfigHelper.areEmotionsEnabled) return <View testID="emotions-overlay-empty" />;
+  if (emotions.length === 0 || !EmotionsCubit.areEmotionsEnabled) return <View testID="emotions-overlay-empty" />;
   const result = mode === EmotionsOverlayMode.result;
   return (
     <View testID="emotions-overlay" style={{ marginHorizontal: DefaultPaddingViewConfig.horizontal, marginBottom: DefaultPaddingViewConfig.horizontal }}>

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { getIt } from '../../utils/service_registry';
 import { userAvatarUrl } from '../../models/image_urls';
+import { SoundSettingCubit } from '../../cubits/sound/sound_setting_cubit';
 import { NotificationResource, type AppNotification } from '../../models/app_notification';
 import { haptics } from '../../platform/haptics';
 import { SoundPlugin } from '../../plugins/sound_plugin';
-import { LocalStorage } from '../../repositories/local_storage';
 import { AppRouter } from '../../routing/app_router';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
@@ -57,7 +57,6 @@ export function NotificationsOverlay({
   const state = useRef({
     shown: undefined as AppNotification | undefined,
     mounted: true,
-    soundOn: LocalStorage.isSoundOn,
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
     slidingOut: false,
   });
@@ -91,15 +90,12 @@ export function NotificationsOverlay({
 
   useEffect(() => {
     state.current.mounted = true;
-    const sound = LocalStorage.isSoundOnStream.listen((on) => {
-      logger.i(`new value for sound setting ${String(on)}`);
-      state.current.soundOn = on;
-    });
+    const sound = new SoundSettingCubit();
     const service = dependencies.service();
     const notifications = service.notificationReceivedStream.listen((notification) => {
       const router = dependencies.router();
       if (!shouldShowNotification(notification, { userId: dependencies.userId(), stack: router.stackData, currentPath: router.currentPath })) return;
-      if (state.current.soundOn) dependencies.playSound(notificationSound(notification));
+      if (sound.state) dependencies.playSound(notificationSound(notification));
       if (notification.action === 'voice') dependencies.heavyImpact();
       if (!state.current.mounted) return;
       const wasIdle = state.current.shown === undefined;
@@ -113,7 +109,7 @@ export function NotificationsOverlay({
       current.mounted = false;
       if (current.timer !== undefined) clearTimeout(current.timer);
       progress.stopAnimation();
-      sound.cancel();
+      sound.close();
       notifications.cancel();
     };
   }, [animation, dependencies, progress]);

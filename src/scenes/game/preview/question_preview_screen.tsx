@@ -3,13 +3,13 @@ import { Animated, Easing, useWindowDimensions, View } from 'react-native';
 import Reanimated, { Easing as ReanimatedEasing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
+import { LobbyCubit } from '../../../cubits/lobby/lobby_cubit';
 import { useCubitState } from '../../../cubits/use_cubit';
 import { WelcomeCubit } from '../../../cubits/welcome/welcome_cubit';
 import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
 import { useRouteAwareAnalytics } from '../../../routing/route_aware_analytics';
 import { analytics } from '../../../platform/analytics';
-import { RemoteConfigHelper } from '../../../repositories/remote_config';
 import { AppRouter } from '../../../routing/app_router';
 import { useCurrentRoute } from '../../../routing/current_route';
 import { InfoAlertRoute, InviteToGameRoute } from '../../../routing/routes';
@@ -84,7 +84,7 @@ export function QuestionPreviewScreen({ roomKey, questions, hideUpperButton = fa
     const made: QuestionPreviewCubit = new QuestionPreviewCubit({
       questions,
       roomKey,
-      popupEvery: () => RemoteConfigHelper.singlePlayerPopupAfterNoQuestions,
+      popupEvery: () => LobbyCubit.singlePlayerPopupAfterNoQuestions,
       leave,
       inviteToRoom,
       createRoom: () => {
@@ -149,7 +149,7 @@ export function QuestionPreviewScreen({ roomKey, questions, hideUpperButton = fa
 
   if (empty) return null;
   const showUpper = roomKey !== undefined && !hideUpperButton && !cubit.isLast;
-  const backToRoom = RemoteConfigHelper.singlePlayerBackToWaitingRoomEnabled;
+  const backToRoom = LobbyCubit.singlePlayerBackToWaitingRoomEnabled;
   const leave = (): void => {
     if (route !== undefined) router.removeRoute(route.key);
     else router.pop();

@@ -3,8 +3,6 @@ import type { FinishState } from '../../../cubits/game/game_state';
 import type { JoinAction } from '../../../cubits/welcome/join_action';
 import { GameType } from '../../../models/game_type';
 import { analytics } from '../../../platform/analytics';
-import type { LocalStorage } from '../../../repositories/local_storage';
-import type { RemoteConfigHelper } from '../../../repositories/remote_config';
 import type { EntryPointStack } from '../../../routing/routes';
 import { logger } from '../../../utils/logger';
 import { runFinishPrompts, type FinishPrompt, type FinishPromptsOperations } from '../../../services/prompters/after_game_prompters';
@@ -17,8 +15,9 @@ export interface FinishActionsDependencies {
   readonly myId: string;
   readonly join: Pick<JoinAction, 'joinRoom' | 'reactivateRoomAsAi' | 'reactivateRoomWithPacks'>;
   readonly game: Pick<GameCubit, 'joinRandomRoom' | 'reactivateRoomAsAi'>;
-  readonly storage: Pick<typeof LocalStorage, 'username' | 'markPlayAgainSelected' | 'howManyGamesFinished'>;
-  readonly config: Pick<typeof RemoteConfigHelper, 'interstitialAdEnabled' | 'interstitialChance' | 'isAiGenGameEnabled'>;
+  // read when used: the stored name and game count, the remote settings
+  readonly storage: { readonly username: string | undefined; readonly howManyGamesFinished: number; markPlayAgainSelected(): Promise<void> };
+  readonly config: { readonly interstitialAdEnabled: boolean; readonly interstitialChance: number; readonly isAiGenGameEnabled: boolean };
   readonly ads: {
     readonly packageName: () => string;
     readonly enabled: () => boolean;

@@ -4,16 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTestBuild } from '../../../config/build_settings';
 import { GameCubit } from '../../../cubits/game/game_cubit';
+import { GameplayCubit } from '../../../cubits/gameplay/gameplay_cubit';
 import type { FinishState } from '../../../cubits/game/game_state';
 import { getIt } from '../../../utils/service_registry';
+import { SessionCubit } from '../../../cubits/session/session_cubit';
 import { tr } from '../../../i18n';
 import { adsEnabled } from '../../../services/ads/ads_switch';
 import { useBannerBoard } from '../../../mixins/banner_board_mixin';
 import { useCloseDialog } from '../../../mixins/close_dialog_mixin';
 import { JoinAction } from '../../../cubits/welcome/join_action';
 import type { Player } from '../../../models/user';
-import { LocalStorage } from '../../../repositories/local_storage';
-import { RemoteConfigHelper } from '../../../repositories/remote_config';
 import { AppRouter } from '../../../routing/app_router';
 import type { EntryPointStack } from '../../../routing/routes';
 import { type Argb, AppColors, cssColor } from '../../../theme/colors';
@@ -243,12 +243,21 @@ function actionsFor(state: FinishState, entryPointRoute: EntryPointStack, naviga
   const router = (): AppRouter => getIt.get(AppRouter);
   const prompters = afterGamePrompters();
   const game = getIt.get(GameCubit);
+  const session = getIt.get(SessionCubit);
   return new FinishActions(state, entryPointRoute, {
     myId: getUserUuid(),
     join: getIt.get(JoinAction).withoutGameRouteCheck(),
     game,
-    storage: LocalStorage,
-    config: RemoteConfigHelper,
+    storage: {
+      get username() {
+        return session.username;
+      },
+      get howManyGamesFinished() {
+        return game.finishedGames;
+      },
+      markPlayAgainSelected: () => game.markPlayAgainSelected(),
+    },
+    config: GameplayCubit,
     ads: {
       packageName: () => (isTestBuild() ? 'test' : ''),
       enabled: adsEnabled,

@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { CardsCubit } from '../../../cubits/boards/cards_cubit';
 import { tr } from '../../../i18n';
 import type { Player } from '../../../models/user';
-import { RemoteConfigHelper } from '../../../repositories/remote_config';
 import { type Argb, AppColors, cssColor } from '../../../theme/colors';
 import { textTheme } from '../../../utils/app_theme';
 import { elementOrderAt } from '../../../utils/element_order';
@@ -191,7 +191,7 @@ function AuthorSection({ author, voters, judgePick }: { readonly author?: Player
         </View>
       </View>
       <View style={{ height: 6 }} />
-      {voters !== undefined && shouldDisplayCardVoters(voters, judgePick, RemoteConfigHelper.cardsShowWhoJudgedInResults) ? (
+      {voters !== undefined && shouldDisplayCardVoters(voters, judgePick, CardsCubit.showWhoJudgedInResults) ? (
         <View testID="card-voters" style={{ marginTop: 6 }}>
           <VotingUsersTag label={tr(judgePick ? 'gameboards.result.header.judgePick' : 'gameboards.result.header.usersWhoVotedCards')} />
           <View style={{ height: 12 }} />

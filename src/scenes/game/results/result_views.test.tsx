@@ -366,7 +366,8 @@ describe('FinishWinner', () => {
     await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
     const join = { joinRoom, reactivateRoomAsAi, reactivateRoomWithPacks: jest.fn(), withoutGameRouteCheck: () => join };
     getIt.registerSingleton(JoinAction, join as unknown as JoinAction);
-    getIt.registerSingleton(GameCubit, { joinRandomRoom } as unknown as GameCubit);
+    // the game holder keeps the game counts in the preferences
+    getIt.registerSingleton(GameCubit, { joinRandomRoom, finishedGames: 0, markPlayAgainSelected: () => LocalStorage.markPlayAgainSelected() } as unknown as GameCubit);
   });
 
   function finish(type: GameType, totals: readonly number[], ai: { readonly owner: string; readonly game: boolean; readonly demo: boolean } = { owner: 'B', game: false, demo: false }): void {
