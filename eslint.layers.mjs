@@ -1,6 +1,4 @@
 import boundaries from 'eslint-plugin-boundaries';
-import reactHooks from 'eslint-plugin-react-hooks';
-import tseslint from 'typescript-eslint';
 
 // The app's layers, from the ground up. A file may import its own layer and the
 // layers listed before it, never one listed after it; type-only imports too, so a
@@ -128,12 +126,5 @@ export const holderCheck = {
   },
 };
 
-// Standalone, for `npm run lint:layers`.
-export default tseslint.config({ ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/', 'backend/', '*.config.js'] }, {
-  files: ['src/**/*.{ts,tsx}'],
-  languageOptions: { parser: tseslint.parser },
-  linterOptions: { reportUnusedDisableDirectives: 'off' },
-  ...layerCheck,
-  // known to the disable comments in the code, not run here
-  plugins: { ...layerCheck.plugins, 'react-hooks': reactHooks, '@typescript-eslint': tseslint.plugin },
-}, holderCheck);
+// Run by `npm run lint` (eslint.config.mjs).
+export const layerChecks = [layerCheck, holderCheck];
