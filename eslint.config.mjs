@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { layerChecks } from './eslint.layers.mjs';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/artifacts/', '*.config.js', '.tmp/'] },
   js.configs.recommended,
@@ -16,4 +18,5 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
     },
   },
+  ...layerChecks,
 );

@@ -2,7 +2,7 @@
 // that prints its own figures; the main block at the bottom runs them in turn.
 import { performance } from 'node:perf_hooks';
 
-import { stateFrames } from '../src/entities/ws/__fixtures__/room_frames';
+import { stateFrames } from '../src/models/__fixtures__/room_frames';
 import { decodeFrame } from '../src/entities/ws/events';
 import { benchBoardRender, printBoardRender } from './bench_board_render';
 import { benchGameState } from './bench_game_state';

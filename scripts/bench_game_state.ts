@@ -32,7 +32,7 @@ export async function benchGameState(options: { warmUp?: number; passes?: number
   const { MemoryPreferenceBackend } =
     require('../src/repositories/local_storage_memory_backend') as typeof import('../src/repositories/local_storage_memory_backend');
   const { HttpServerResponse } = require('../src/entities/http') as typeof import('../src/entities/http');
-  const fixtures = require('../src/entities/ws/__fixtures__/room_frames') as typeof import('../src/entities/ws/__fixtures__/room_frames');
+  const fixtures = require('../src/models/__fixtures__/room_frames') as typeof import('../src/models/__fixtures__/room_frames');
   /* eslint-enable @typescript-eslint/no-require-imports */
   type Handlers = Parameters<import('../src/repositories/server_repository_socket').WebSocketFactory>[1];
 

@@ -8,7 +8,7 @@ import { launchBrowser } from '../e2e/browser';
 import { encodeJpeg } from '../src/utils/image_codec/jpeg';
 import type { DecodedImage } from '../src/utils/image_codec/decoded_image';
 import { coveringSize, resizeNearest } from '../src/utils/image_codec/transforms';
-import { imageTakenFrom } from '../src/widget/camera/image_pipeline';
+import { imageTakenFrom } from '../src/cubits/boards/camera/image_pipeline';
 import { median } from './bench_startup';
 
 const width = 4000;

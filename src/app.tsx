@@ -4,11 +4,11 @@ import { Keyboard, Platform, TouchableWithoutFeedback, View } from 'react-native
 import { appInfo } from './app_start';
 import { ActiveMaintenanceState, MaintenanceCubit, NoMaintenanceState } from './cubits/maintenance/maintenance_cubit';
 import { useCubitListener } from './cubits/use_cubit';
-import { getIt } from './di/service_registry';
+import { getIt } from './utils/service_registry';
 import { systemUi } from './platform/system_ui';
-import { AppNavigator } from './routing/app_navigator';
+import { AppNavigator } from './app_navigator';
 import { AppRouter } from './routing/app_router';
-import { ChatRoutingObserver } from './routing/chat_routing_observer';
+import { ChatRoutingObserver } from './cubits/chat/chat_routing_observer';
 import type { NavigatorObserver } from './routing/navigator_observer';
 import { routeObserver } from './routing/route_observer';
 import { MaintenanceRoute, SplashRoute } from './routing/routes';
@@ -17,7 +17,8 @@ import { AppStateOverlay } from './widget/overlays/app_state_overlay';
 import { LoadingOverlay } from './widget/overlays/loading_overlay';
 import { NotificationsOverlay } from './widget/overlays/notifications_overlay';
 import { RouterPopOverlay } from './widget/overlays/router_pop_overlay';
-import { ScreenshotController, ScreenshotWidget } from './widget/screenshot';
+import { ScreenshotWidget } from './widget/screenshot';
+import { ScreenshotController } from './extensions/screenshot_controller';
 
 // The route observer first, then a chat observer with no open rooms.
 export function navigatorObservers(router: AppRouter): readonly NavigatorObserver[] {

@@ -3,22 +3,22 @@ import * as Application from 'expo-application';
 import { appInfo, startViewTree } from './app_start';
 import { buildSettings } from './config/build_settings';
 import { configureDependencies } from './di/injection';
-import { getIt } from './di/service_registry';
+import { getIt } from './utils/service_registry';
 import { deviceLocale, i18n, initLocalization, setDefaultDateLocale } from './i18n';
 import { buildFlavor } from './models/flavor';
 import { installPlatformServices } from './platform/install';
 import { systemUi } from './platform/system_ui';
 import { LocalStorage } from './repositories/local_storage';
 import { RemoteConfigHelper } from './repositories/remote_config';
-import { appPages } from './routing/app_pages';
+import { appPages } from './app_pages';
 import { AppRouter } from './routing/app_router';
 import { withDevPages } from './scenes/dev/dev_pages';
 import { setViewCapture } from './extensions/key_extensions';
-import { ViewShotCapture } from './extensions/view_shot_capture';
+import { viewShot, ViewShotCapture } from './extensions/view_shot_capture';
 import { logger } from './utils/logger';
 import { cameras, setCameras, type CameraDescription } from './widget/camera/cameras';
 import { listCameras } from './widget/camera/list_cameras';
-import { ScreenshotController } from './widget/screenshot';
+import { ScreenshotController } from './extensions/screenshot_controller';
 
 const tag = 'main';
 
@@ -63,7 +63,8 @@ export async function main(): Promise<void> {
   configureDependencies(getIt);
   getIt.registerSingleton(AppRouter, new AppRouter(withDevPages(appPages)));
   getIt.registerSingleton(ScreenshotController, new ScreenshotController());
-  setViewCapture(new ViewShotCapture());
+  // the codecs come with the room flow's chunk, which needs them anyway
+  setViewCapture(new ViewShotCapture(viewShot, () => import('./scenes/room_flow_pages')));
   // 9. Full screen; handed to the platform without waiting.
   systemUi()
     .hideSystemBars()

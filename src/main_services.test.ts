@@ -27,24 +27,6 @@ const adsLines = (from: number): string[] =>
     .map((event) => event.origin.message)
     .filter((line) => line.startsWith('[ad]'));
 
-describe('device metrics', () => {
-  it.each([
-    [349.9, true],
-    [350, false],
-  ])('a screen %s wide is small: %s', (width, small) => {
-    const services = freshServices();
-    services.calculateDeviceMetrics({ width, insets: { bottom: 0 } });
-    expect(services.isSmallDevice()).toBe(small);
-  });
-
-  it('is computed once per process', () => {
-    const services = freshServices();
-    services.calculateDeviceMetrics({ width: 400, insets: { bottom: 0 } });
-    services.calculateDeviceMetrics({ width: 300, insets: { bottom: 0 } });
-    expect(services.isSmallDevice()).toBe(false);
-  });
-});
-
 describe('ads and tracking start', () => {
   let analytics: MemoryAnalytics;
   let sdk: MemoryAdSdk;
@@ -120,9 +102,9 @@ describe('second start-up stage', () => {
     const calls: string[] = [];
     jest.isolateModules(() => {
       services = jest.requireActual<Services>('./main_services');
-      const { getIt } = jest.requireActual<typeof import('./di/service_registry')>('./di/service_registry');
-      const { DynamicLinkService } = jest.requireActual<typeof import('./utils/links/dynamic_link_service')>('./utils/links/dynamic_link_service');
-      const { NotificationsService } = jest.requireActual<typeof import('./utils/notifications/notifications_service')>('./utils/notifications/notifications_service');
+      const { getIt } = jest.requireActual<typeof import('./utils/service_registry')>('./utils/service_registry');
+      const { DynamicLinkService } = jest.requireActual<typeof import('./services/links/dynamic_link_service')>('./services/links/dynamic_link_service');
+      const { NotificationsService } = jest.requireActual<typeof import('./services/notifications/notifications_service')>('./services/notifications/notifications_service');
       getIt.registerSingleton(DynamicLinkService, { startListeningForDynamicLinks: async () => void calls.push('links') } as never);
       getIt.registerSingleton(NotificationsService, {
         checkInitialPush: async () => void calls.push('initial push'),

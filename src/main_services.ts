@@ -1,49 +1,23 @@
 import { z } from 'zod';
 
 import { buildSettings, isTestBuild } from './config/build_settings';
-import { getIt } from './di/service_registry';
+import { getIt } from './utils/service_registry';
 import { adSdk, type AdSdk } from './platform/ads';
+import { adsEnabled, setAdsEnabled } from './services/ads/ads_switch';
 import { FacebookPlugin } from './plugins/facebook_plugin';
 import { analytics } from './platform/analytics';
-import { Defaults } from './utils/app_theme';
-import { DatabaseHelper } from './utils/database_helper';
-import { GameServiceInitializer } from './utils/game_service_initializer';
-import { hideAndroidStatusBars } from './utils/keyboard_utils';
-import { DynamicLinkService } from './utils/links/dynamic_link_service';
+import { DatabaseHelper } from './services/database/database_helper';
+import { GameServiceInitializer } from './cubits/game/game_service_initializer';
+import { hideAndroidStatusBars } from './services/keyboard/keyboard_utils';
+import { DynamicLinkService } from './services/links/dynamic_link_service';
 import { logger } from './utils/logger';
-import { NotificationsService } from './utils/notifications/notifications_service';
+import { NotificationsService } from './services/notifications/notifications_service';
 import { withinTime } from './utils/within_time';
-
-// ---- device metrics, once per process, on the splash page's first build
-
-let metricsComputed = false;
-let smallDevice = false;
-
-// On when the screen is narrower than 350 logical pixels; inputs and boards save room then.
-export function isSmallDevice(): boolean {
-  return smallDevice;
-}
-
-export interface DeviceMetricsContext {
-  readonly width: number;
-  readonly insets: { readonly bottom: number };
-}
-
-export function calculateDeviceMetrics(context: DeviceMetricsContext): void {
-  if (metricsComputed) return;
-  metricsComputed = true;
-  if (context.width < 350) smallDevice = true;
-  Defaults.updateBottomSpacing(context.insets);
-}
 
 // ---- the second stage of start-up, once per process, from the home page
 
-let adsSwitch = false;
-
-// Ads show only in a production build with the database's switch on.
-export function adsEnabled(): boolean {
-  return adsSwitch;
-}
+// The ads switch this stage sets (views read it from the ad services).
+export { adsEnabled };
 
 export interface AdsStartDependencies {
   readonly readAdsSwitch: () => Promise<boolean | undefined>;
@@ -62,13 +36,13 @@ export async function _startAdsAndTracking(dependencies: AdsStartDependencies): 
   try {
     const value = await withinTime(dependencies.readAdsSwitch(), dependencies.switchTimeLimitMs ?? 2000);
     if (typeof value !== 'boolean') throw new Error(`no truth value at config/adsEnabled: ${String(value)}`);
-    adsSwitch = value;
+    setAdsEnabled(value);
     if (!value) logger.i('ads disabled by DB config!', { tag: adsTag });
   } catch (error) {
     logger.e(`unable to get DB config info adsEnabled, error: ${String(error)}, ads are disabled by error!`, { tag: adsTag });
   }
   if (dependencies.isTestBuild()) return;
-  if (!adsSwitch) {
+  if (!adsEnabled()) {
     analytics().logEvent('ads_disabled');
     return;
   }

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { GameCubit } from './cubits/game/game_cubit';
 import { MaintenanceCubit } from './cubits/maintenance/maintenance_cubit';
 import { configureDependencies } from './di/injection';
-import { ServiceRegistry } from './di/service_registry';
+import { ServiceRegistry } from './utils/service_registry';
 import { CubitProviders, useProvided } from './providers';
 
 describe('root providers', () => {

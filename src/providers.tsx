@@ -14,7 +14,7 @@ import { PopSwipeCubit } from './cubits/pop_swipe/pop_swipe_cubit';
 import { SessionCubit } from './cubits/session/session_cubit';
 import { StoreCubit } from './cubits/store/store_cubit';
 import { WelcomeCubit } from './cubits/welcome/welcome_cubit';
-import { getIt, type ServiceRegistry, type ServiceType } from './di/service_registry';
+import { getIt, type ServiceRegistry, type ServiceType } from './utils/service_registry';
 
 // The app-wide holders provided at the root, in order, and whether the root
 // takes each one when it is first built or at its first lookup below it.

@@ -3,7 +3,7 @@ import { GameCubit } from '../cubits/game/game_cubit';
 import { MaintenanceCubit } from '../cubits/maintenance/maintenance_cubit';
 import { StoreCubit } from '../cubits/store/store_cubit';
 import { configureDependencies } from './injection';
-import { ServiceRegistry } from './service_registry';
+import { ServiceRegistry } from '../utils/service_registry';
 
 describe('configureDependencies', () => {
   let registry: ServiceRegistry;

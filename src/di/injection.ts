@@ -16,20 +16,21 @@ import { SessionCubit } from '../cubits/session/session_cubit';
 import { StoreCubit } from '../cubits/store/store_cubit';
 import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
 import type { ImageMetadata } from '../entities/http/images';
-import { JoinAction, myAvatarMetadata } from '../mixins/join_action_mixin';
+import { JoinAction, myAvatarMetadata } from '../cubits/welcome/join_action';
 import { FacebookPlugin } from '../plugins/facebook_plugin';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { ServerRepository } from '../repositories/server_repository';
+import { initServicesOnWelcome } from '../main_services';
 import { AppRouter } from '../routing/app_router';
-import { AchievementsHelper } from '../utils/achievements/achievements_helper';
-import { InterstitialAdHelper } from '../utils/ads/interstitial_ad_helper';
-import { GameServiceInitializer } from '../utils/game_service_initializer';
-import { AppsFlyerService } from '../utils/links/apps_flyer_service';
-import { DynamicLinkService } from '../utils/links/dynamic_link_service';
-import { NotificationsService } from '../utils/notifications/notifications_service';
-import { ShareUtil } from '../utils/share_util';
+import { AchievementsHelper } from '../cubits/game/achievements_helper';
+import { InterstitialAdHelper } from '../services/ads/interstitial_ad_helper';
+import { GameServiceInitializer } from '../cubits/game/game_service_initializer';
+import { AppsFlyerService } from '../services/links/apps_flyer_service';
+import { DynamicLinkService } from '../services/links/dynamic_link_service';
+import { NotificationsService } from '../services/notifications/notifications_service';
+import { ShareUtil } from '../services/share/share_util';
 import { profileChangedStream } from '../widget/edit_profile/profile_changed_stream';
-import { getIt, type ServiceRegistry } from './service_registry';
+import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { gameSessionRooms } from './game_session_rooms';
 
 // Fills the registry with the app's long-lived objects, in this fixed order.
@@ -114,6 +115,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         return () => subscription.remove();
       },
       socialLogEvent: (name) => void FacebookPlugin.logEvent(name).catch(() => undefined),
+      startSecondStage: () => initServicesOnWelcome(),
     });
   });
   registry.registerSingleton(

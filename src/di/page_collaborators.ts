@@ -5,11 +5,11 @@ import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { LocalStorage } from '../repositories/local_storage';
 import { RemoteConfigHelper } from '../repositories/remote_config';
 import { ServerRepository } from '../repositories/server_repository';
-import type { DevRoomCollaborators } from '../scenes/dev/dev_room_cubit';
+import type { DevRoomCollaborators } from '../cubits/dev_room/dev_room_cubit';
 import type { SplashDependencies } from '../scenes/splash/splash_startup';
-import { AppsFlyerService } from '../utils/links/apps_flyer_service';
-import { ShareUtil } from '../utils/share_util';
-import { getIt } from './service_registry';
+import { AppsFlyerService } from '../services/links/apps_flyer_service';
+import { ShareUtil } from '../services/share/share_util';
+import { getIt } from '../utils/service_registry';
 
 // The collaborators of the pages whose logic lives beside them, built here so
 // that those pages never reach the stores or the clients themselves. The page

@@ -7,7 +7,7 @@ export type CaptureView = (view: unknown, options: { readonly width: number; rea
 // The view-capture library (react-native-view-shot: the platform's renderer on
 // phones, html2canvas in browsers), loaded on the first capture so it stays
 // out of the first download.
-const viewShot: CaptureView = async (view, options) => {
+export const viewShot: CaptureView = async (view, options) => {
   const { captureRef } = await import('react-native-view-shot');
   return captureRef(view as Parameters<typeof captureRef>[0], { format: 'png', result: 'base64', width: options.width, height: options.height });
 };
@@ -22,9 +22,10 @@ function bytesFromBase64(text: string): Uint8Array {
 export type ConversionModule = Pick<typeof import('./screenshot_conversion'), 'pngToScreenshotJpeg' | 'decodeJpeg'>;
 
 export class ViewShotCapture implements ViewCapture {
+  // The app root loads the codecs with a chunk of its choice (the room flow's).
   constructor(
-    private readonly captureView: CaptureView = viewShot,
-    private readonly conversion: () => Promise<ConversionModule> = () => import('../scenes/room_flow_pages'),
+    private readonly captureView: CaptureView,
+    private readonly conversion: () => Promise<ConversionModule>,
   ) {}
 
   // Fails when the key's view is not laid out on the page.

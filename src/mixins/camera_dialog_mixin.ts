@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { analytics } from '../platform/analytics';
 import { permissions, type Permissions } from '../platform/permissions';
 import { AppRouter } from '../routing/app_router';
 import { InfoAlertRoute } from '../routing/routes';
 import { logger } from '../utils/logger';
-import { GameButtonStyle } from '../widget/buttons/game_button_style';
-import { InfoAlertAction } from '../widget/modals/info_alert_action';
+import { GameButtonStyle } from '../theme/game_button_style';
+import { InfoAlertAction } from '../routing/info_alert_action';
 
 export interface CameraPermissionDialogDependencies {
   readonly router: () => AppRouter;

@@ -12,7 +12,7 @@ import {
   type EntryPointStack,
 } from '../routing/routes';
 import { logger } from '../utils/logger';
-import { showCloseVoiceModal } from '../widget/chat/close_voice_modal';
+import { showCloseVoiceModal } from './close_voice_modal';
 import { CloseDialog } from './close_dialog_mixin';
 
 function stackOf(...routes: AnyRoute[]): EntryPointStack {

@@ -1,16 +1,16 @@
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import { GameCubit } from '../cubits/game/game_cubit';
 import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { analytics } from '../platform/analytics';
 import { AppRouter } from '../routing/app_router';
 import type { AnyRoute } from '../routing/page_route_info';
 import { InfoAlertRoute, MyGamesRoute, SettingsRoute, WelcomeRoute, type EntryPointStack } from '../routing/routes';
 import { logger } from '../utils/logger';
-import { GameButtonStyle } from '../widget/buttons/game_button_style';
-import { showCloseVoiceModal } from '../widget/chat/close_voice_modal';
-import { InfoAlertAction } from '../widget/modals/info_alert_action';
+import { GameButtonStyle } from '../theme/game_button_style';
+import { showCloseVoiceModal } from './close_voice_modal';
+import { InfoAlertAction } from '../routing/info_alert_action';
 
 const tag = 'close dialog';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { PopSwipeCubit } from '../cubits/pop_swipe/pop_swipe_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 
 const registeredPopSwipeCubit = (): PopSwipeCubit => getIt.get(PopSwipeCubit);
 

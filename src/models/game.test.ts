@@ -8,7 +8,7 @@ import {
   playerIds,
   players,
   roomKey,
-} from '../entities/ws/__fixtures__/room_frames';
+} from './__fixtures__/room_frames';
 import { logger } from '../utils/logger';
 import { valueEquals } from '../utils/value_equality';
 import { DecodeError } from './decode_error';

@@ -1,4 +1,4 @@
-import { question, questionAddons, questionKinds, questionResult } from '../entities/ws/__fixtures__/room_frames';
+import { question, questionAddons, questionKinds, questionResult } from './__fixtures__/room_frames';
 import { DecodeError } from './decode_error';
 import { Emotion } from './emotion';
 import type { JsonObject } from './json';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { DecodePath } from './decode_error';
 import { decode, orNone } from './decoding';
-import { imageUrl } from '../entities/http/image_urls';
+import { imageUrl } from './image_urls';
 
 export const UserSchema = z.object({
   name: z.string(),

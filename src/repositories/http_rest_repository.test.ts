@@ -3,15 +3,8 @@ import { HttpServerMultipartRequest, HttpServerRequest, JsonBody, type JsonMap }
 import { FetchOrDeleteMyPackRequest } from '../entities/http/my_packs';
 import { ImageMetadata, UploadPhotoRequest } from '../entities/http/images';
 import { logger } from '../utils/logger';
-import {
-  addressWithQuery,
-  HttpRestRepository,
-  MultipartFieldError,
-  RequestTimeoutError,
-  type FetchFunction,
-  type FetchInit,
-  type FetchResponse,
-} from './http_rest_repository';
+import { HttpRestRepository, MultipartFieldError, RequestTimeoutError, type FetchFunction, type FetchInit, type FetchResponse } from './http_rest_repository';
+import { addressWithQuery } from '../entities/http/query_address';
 
 const base = 'https://api.test/v1';
 

@@ -1,4 +1,5 @@
 import * as buildSettings from '../config/build_settings';
+import { FetchSinglePlayerQuestionsRequest } from '../entities/http/single_player_questions';
 import { Language } from '../models/language';
 import { logger } from '../utils/logger';
 import { LocalStorage, PreferenceTypeError } from './local_storage';
@@ -161,5 +162,13 @@ describe('LocalStorage clearing', () => {
     await LocalStorage.clear();
     expect(backend.items.size).toBe(0);
     expect(LocalStorage.username).toBeUndefined();
+  });
+});
+
+// The single-player questions request asks for the language stored here.
+describe('single-player questions', () => {
+  it('prefers the stored question language', async () => {
+    await LocalStorage.setDefaultQuestionLanguage(Language.polish);
+    expect(new FetchSinglePlayerQuestionsRequest([], { store: null }).body?.toJson().language).toBe('polish');
   });
 });

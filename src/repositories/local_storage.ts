@@ -1,4 +1,5 @@
 import { isTestBuild } from '../config/build_settings';
+import { readQuestionLanguageFrom } from '../entities/http/single_player_questions';
 import { Language } from '../models/language';
 import { BroadcastStream, type Subscription } from '../utils/broadcast_stream';
 import { logger } from '../utils/logger';
@@ -379,3 +380,5 @@ export class LocalStorage {
     if (all.length > 0) await backend.multiRemove(all);
   }
 }
+
+readQuestionLanguageFrom(() => LocalStorage.getDefaultQuestionLanguage());

@@ -1,4 +1,4 @@
-import { frame, gamesByStatus, question } from '../entities/ws/__fixtures__/room_frames';
+import { frame, gamesByStatus, question } from '../models/__fixtures__/room_frames';
 import {
   AnswerQuestionRequest,
   CreatedGameEvent,

@@ -1,28 +1,24 @@
-import { JoinState, QuestionState } from '../cubits/game/game_state';
-import { ChatCubit } from '../cubits/chat/chat_cubit';
-import { ServiceRegistry } from '../di/service_registry';
-import { routeAwareAnalytics } from '../mixins/route_aware_analytics';
+import { routeAwareAnalytics } from './route_aware_analytics';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { logger } from '../utils/logger';
 import { AppRouter } from './app_router';
-import { ChatRoutingObserver } from './chat_routing_observer';
+import type { RouteCarried } from './carried_types';
 import type { RouteData } from './route_data';
 import { RouteObserver, type RouteAware } from './route_observer';
 import {
-  GameChatRoute,
   GameRoute,
   InfoAlertRoute,
   InviteToGameRoute,
   MyGamesRoute,
   SettingsRoute,
-  WaitingRoomMatchmakingRoute,
   WaitingRoomRoute,
   WelcomeRoute,
 } from './routes';
 import { screenNames } from './screen_names';
 
-const joinState = Object.create(JoinState.prototype) as JoinState;
-const inGameState = Object.create(QuestionState.prototype) as QuestionState;
+// The router reads no field of the states the room routes carry.
+const joinState = Object.create(Object.prototype) as RouteCarried['joinState'];
+const inGameState = Object.create(Object.prototype) as RouteCarried['inGameState'];
 
 const lobby = (roomKey: string): WaitingRoomRoute =>
   new WaitingRoomRoute({ roomKey, initialState: joinState, isOpenedFromNotification: false, entryPointRoute: [] });
@@ -183,76 +179,5 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['WelcomeRoute', 'MyGamesRoute']);
     void router.pushAndPopUntil(new SettingsRoute(), (data) => data.name === 'WelcomeRoute');
     expect(names(router)).toEqual(['WelcomeRoute', 'SettingsRoute']);
-  });
-});
-
-describe('ChatRoutingObserver', () => {
-  class FakeChat {
-    readonly calls: string[] = [];
-    startObservingChannel = async (): Promise<void> => void this.calls.push('start channel');
-    startObservingVoiceParticipants = async (): Promise<void> => void this.calls.push('start voice');
-    stopObservingChannels = async (): Promise<void> => void this.calls.push('stop channel');
-    stopObservingVoiceParticipants = async (): Promise<void> => void this.calls.push('stop voice');
-  }
-
-  let router: AppRouter;
-  let registry: ServiceRegistry;
-  let made: Map<string, FakeChat>;
-  let chatObserver: ChatRoutingObserver;
-  const chat = (roomKey: string): FakeChat => registry.get(ChatCubit, { instanceName: roomKey }) as unknown as FakeChat;
-
-  beforeEach(() => {
-    router = new AppRouter();
-    registry = new ServiceRegistry();
-    made = new Map();
-    chatObserver = new ChatRoutingObserver({
-      stack: () => router.stackData,
-      registry,
-      createChat: (roomKey) => {
-        const fake = new FakeChat();
-        made.set(roomKey, fake);
-        return fake as unknown as ChatCubit;
-      },
-    });
-    router.setObservers([new RouteObserver(), chatObserver]);
-    router.replaceAll([new WelcomeRoute()]);
-  });
-
-  it('starts a room chat once when its lobby comes, also with the chat sheet above', () => {
-    void router.push(lobby('AB12'));
-    void router.push(new GameChatRoute({ roomKey: 'AB12' }));
-    expect(chat('AB12').calls).toEqual(['start channel', 'start voice']);
-    expect([...chatObserver.observedRooms]).toEqual(['AB12']);
-  });
-
-  it('keeps the chat when the lobby is replaced by the game of the same room', () => {
-    router.replaceAll([new WelcomeRoute(), lobby('AB12')]);
-    router.replaceAll([new WelcomeRoute(), game('AB12')]);
-    expect(chat('AB12').calls).toEqual(['start channel', 'start voice']);
-  });
-
-  it('stops the chat on leaving, keeps the holder, and restarts the same one on return', () => {
-    router.replaceAll([new WelcomeRoute(), game('AB12')]);
-    const first = chat('AB12');
-    router.replaceAll([new WelcomeRoute()]);
-    expect(first.calls).toEqual(['start channel', 'start voice', 'stop channel', 'stop voice']);
-    expect(registry.isRegistered(ChatCubit, { instanceName: 'AB12' })).toBe(true);
-    router.replaceAll([new WelcomeRoute(), lobby('AB12')]);
-    expect(chat('AB12')).toBe(first);
-    expect(made.size).toBe(1);
-    expect(first.calls.slice(-2)).toEqual(['start channel', 'start voice']);
-  });
-
-  it('never starts a chat for the public lobby, but does for its game', () => {
-    void router.push(new WaitingRoomMatchmakingRoute({ roomKey: 'PUB1', initialState: joinState, entryPointRoute: [] }));
-    expect(made.size).toBe(0);
-    void router.push(game('PUB1'));
-    expect(chat('PUB1').calls).toEqual(['start channel', 'start voice']);
-  });
-
-  it('ignores routes under "/game" that carry no room key', () => {
-    void router.push(new InviteToGameRoute({ roomKey: 'AB12', alreadyInvited: [] }));
-    void router.push(new MyGamesRoute({ fetchedGames: [], onNewGame: () => undefined, onNewMatchmakingGame: () => undefined }));
-    expect(made.size).toBe(0);
   });
 });

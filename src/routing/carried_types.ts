@@ -19,3 +19,10 @@ export type EmbeddedView = ReactNode;
 
 // An optional view key handed to the page; the app never sets it.
 export type ViewKey = string;
+
+// What arguments carry for the layers above routing: a holder handed from one
+// page of a flow to the next, or a holder's state. Routing names the slot and
+// the module that owns the type fills it in with `declare module`, so routing
+// imports nothing above it while the arguments keep their full types.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteCarried {}

@@ -1,4 +1,4 @@
-import { DevRoomRoute, devRoomQuery } from '../scenes/dev/dev_room_route';
+import { DevRoomRoute, devRoomQuery } from './dev_room_route';
 import type { AnyRoute } from './page_route_info';
 import {
   GameChatRoute,

@@ -1,5 +1,4 @@
 import type { DecodedImage } from '../utils/image_codec/decoded_image';
-import { JoinState, QuestionState } from '../cubits/game/game_state';
 import {
   CameraRoute,
   GameChatRoute,
@@ -15,10 +14,11 @@ import {
   WaitingRoomRoute,
   WelcomeRoute,
 } from './routes';
+import type { RouteCarried } from './carried_types';
 
 // The route classes read no field of the states they carry.
-const joinState = Object.create(JoinState.prototype) as JoinState;
-const inGameState = Object.create(QuestionState.prototype) as QuestionState;
+const joinState = Object.create(Object.prototype) as RouteCarried['joinState'];
+const inGameState = Object.create(Object.prototype) as RouteCarried['inGameState'];
 
 describe('typed routes', () => {
   it('fills the defaults of the optional arguments', () => {

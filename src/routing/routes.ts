@@ -1,20 +1,25 @@
-import type { GameState, InGameState, JoinState, QuestionState } from '../cubits/game/game_state';
-import type { MyPackCubit } from '../cubits/my_pack/my_pack_cubit';
-import type { NewGameCubit } from '../cubits/new_game/new_game_cubit';
-import type { NewGameConfig } from '../cubits/new_game/new_game_config';
 import type { CustomQuestionType } from '../models/custom_question_type';
 import type { Language } from '../models/language';
 import type { QuestionSetting } from '../models/question_setting';
 import type { Player } from '../models/user';
-import type { EditAvatarConfig } from '../scenes/avatar_selector/edit_avatar_config';
-import type { CreatorStep } from '../widget/boards/custom_questions/creator_step';
+import type { EditAvatarConfig } from '../models/edit_avatar_config';
+import type { CreatorStep } from '../models/creator_step';
 import type { SinglePlayerQuestion } from '../entities/http/single_player_questions';
 import type { StoreItem } from '../models/store';
-import type { InfoAlertAction } from '../widget/modals/info_alert_action';
+import type { AlertPicture } from './alert_picture';
+import type { InfoAlertAction } from './info_alert_action';
 import type { PendingGame } from '../entities/http/pending_games';
-import type { AudioDevice, Colour, DecodedImage, EmbeddedView, RawImage, ViewKey } from './carried_types';
+import type { AudioDevice, Colour, DecodedImage, EmbeddedView, RawImage, RouteCarried, ViewKey } from './carried_types';
 import { PageRouteInfo, RouteArgs } from './page_route_info';
 import type { RouteData } from './route_data';
+
+type GameState = RouteCarried['gameState'];
+type InGameState = RouteCarried['inGameState'];
+type JoinState = RouteCarried['joinState'];
+type QuestionState = RouteCarried['questionState'];
+type NewGameCubit = RouteCarried['newGameCubit'];
+type NewGameConfig = RouteCarried['newGameConfig'];
+type MyPackCubit = RouteCarried['myPackCubit'];
 
 // The stack entries below a room screen, bottom first, taken when it was opened.
 export type EntryPointStack = readonly RouteData[];
@@ -1071,6 +1076,7 @@ export interface InfoAlertRouteParams {
   readonly actions?: readonly InfoAlertAction[];
   readonly topBackgroundColor?: Colour;
   readonly topChild?: EmbeddedView;
+  readonly topPicture?: AlertPicture;
   readonly childAboveButtons?: EmbeddedView;
   readonly onDismiss?: (dismissedWithoutAction: boolean) => void;
 }
@@ -1084,6 +1090,7 @@ export class InfoAlertRouteArgs extends RouteArgs {
   readonly actions: readonly InfoAlertAction[] | undefined;
   readonly topBackgroundColor: Colour | undefined;
   readonly topChild: EmbeddedView | undefined;
+  readonly topPicture: AlertPicture | undefined;
   readonly childAboveButtons: EmbeddedView | undefined;
   readonly onDismiss: ((dismissedWithoutAction: boolean) => void) | undefined;
 
@@ -1097,6 +1104,7 @@ export class InfoAlertRouteArgs extends RouteArgs {
     this.actions = params.actions;
     this.topBackgroundColor = params.topBackgroundColor;
     this.topChild = params.topChild;
+    this.topPicture = params.topPicture;
     this.childAboveButtons = params.childAboveButtons;
     this.onDismiss = params.onDismiss;
   }

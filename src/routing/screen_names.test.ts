@@ -1,4 +1,4 @@
-import { logCurrentScreen } from '../mixins/route_aware_analytics';
+import { logCurrentScreen } from './route_aware_analytics';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { logger } from '../utils/logger';
 import { routeTable } from './route_table';

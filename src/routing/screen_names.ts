@@ -1,4 +1,4 @@
-import type { ScreenIdentity } from '../mixins/route_aware_analytics';
+import type { ScreenIdentity } from './route_aware_analytics';
 
 function screen(screenClass: string, screenName: string): ScreenIdentity {
   return { screenClass, screenName };

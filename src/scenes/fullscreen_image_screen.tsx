@@ -4,9 +4,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { usePopSwipe } from '../mixins/pop_swipe';
-import { useRouteAwareAnalytics } from '../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../routing/route_aware_analytics';
 import { AppRouter } from '../routing/app_router';
 import { AuthorizedNetworkImage } from '../widget/authorized_network_image';
 import { MediaHeader } from './camera_and_photo/media_header';

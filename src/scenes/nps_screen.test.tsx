@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NpsCubit } from '../cubits/nps/nps_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { AppRouter } from '../routing/app_router';
 import { NPSPage } from './nps_screen';
 

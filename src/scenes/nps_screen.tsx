@@ -4,17 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NpsCubit, npsScores } from '../cubits/nps/nps_cubit';
 import { useCubitState } from '../cubits/use_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
+import { useRouteAwareAnalytics } from '../routing/route_aware_analytics';
 import { tr } from '../i18n';
-import { useRouteAwareAnalytics } from '../mixins/route_aware_analytics';
 import { analytics } from '../platform/analytics';
 import { AppRouter } from '../routing/app_router';
 import { useCurrentRoute } from '../routing/current_route';
 import { type Argb, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
+
 import { logger } from '../utils/logger';
 import { GameButton } from '../widget/buttons/game_button';
-import { GameButtonStyle } from '../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../theme/game_button_style';
 import { RegularGameHeader } from '../widget/header';
 import { PanelInputField } from '../widget/panel_input_field';
 import { ScrollWithLine } from '../widget/scroll_with_line';

@@ -1,4 +1,4 @@
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { AppRouter } from '../routing/app_router';
 import { NPSRoute } from '../routing/routes';
 

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { AppRouter } from '../routing/app_router';
 import { textTheme } from '../utils/app_theme';
 import { DismissibleModal } from '../widget/modals/dismissible_modal';

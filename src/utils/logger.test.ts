@@ -1,10 +1,18 @@
-import { MemoryCrashReporter } from '../platform/crash_reports/memory_crash_reporter';
-import { setCrashReporter } from '../platform/crash_reports';
-import { logger } from './logger';
+import { forwardLogLines, logger, type LogForward } from './logger';
+
+// Stands where the crash reporter forwards itself in the app.
+class ForwardedLines {
+  readonly lines: string[] = [];
+  readonly log: LogForward = (text) => void this.lines.push(text);
+
+  clear(): void {
+    this.lines.length = 0;
+  }
+}
 
 describe('Logger', () => {
-  const reporter = new MemoryCrashReporter();
-  beforeAll(() => setCrashReporter(reporter));
+  const reporter = new ForwardedLines();
+  beforeAll(() => forwardLogLines(reporter.log));
   beforeEach(() => reporter.clear());
 
   const last = () => logger.logs[logger.logs.length - 1]!;
@@ -34,16 +42,13 @@ describe('Logger', () => {
 
   it('never throws when the crash reporter fails, and still keeps the line', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    setCrashReporter({
-      log: () => {
-        throw new Error('down');
-      },
-      recordError: () => undefined,
+    forwardLogLines(() => {
+      throw new Error('down');
     });
     expect(() => logger.i('still fine')).not.toThrow();
     expect(last().lines).toEqual(['\u{1F4A1} still fine']);
     expect(debug).toHaveBeenCalledTimes(1);
-    setCrashReporter(reporter);
+    forwardLogLines(reporter.log);
     debug.mockRestore();
   });
 });

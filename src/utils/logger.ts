@@ -1,5 +1,3 @@
-import { crashReporter } from '../platform/crash_reports';
-
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
 
 export interface LogEvent {
@@ -21,6 +19,16 @@ const levelEmoji: Record<LogLevel, string> = {
   error: '\u26D4',
 };
 
+export type LogForward = (text: string) => void;
+
+let forward: LogForward = () => undefined;
+
+// Where every line goes besides the list: the crash reporter sets itself here
+// when it loads, since the logger sits below everything and imports none of it.
+export function forwardLogLines(sink: LogForward): void {
+  forward = sink;
+}
+
 // Every line goes to the crash reporter's log and to this list; the list lives
 // as long as the process and is read by the logs page and by reports.
 class ReleaseOutput {
@@ -28,7 +36,7 @@ class ReleaseOutput {
 
   output(event: OutputEvent): void {
     try {
-      crashReporter().log(event.lines.join('\n'));
+      forward(event.lines.join('\n'));
     } catch (error) {
       console.debug('logger output failed', error);
     }

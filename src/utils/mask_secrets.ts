@@ -42,3 +42,8 @@ const ticketInText = /([?&]ticket=)[^&"\s]+/g;
 export function maskSecretsInText(text: string): string {
   return text.replace(secretInText, `$1"${maskedSecret}"`).replace(ticketInText, `$1${maskedSecret}`);
 }
+
+// What a caught error says, for a log line: its message (or the value itself), secrets masked.
+export function describeError(error: unknown): string {
+  return maskSecretsInText(error instanceof Error ? error.message : String(error));
+}

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { User } from '../models/user';
-import { AuthorizedImageCache, AuthorizedImageToken, imageRequestHeaders, setAuthorizedImageCache, type ImageFetch } from './authorized_image_cache';
+import { AuthorizedImageCache, AuthorizedImageToken, imageRequestHeaders, setAuthorizedImageCache, type ImageFetch } from '../services/media/authorized_image_cache';
 import { AuthorizedNetworkImage, AuthorizedNetworkImageViewConfig } from './authorized_network_image';
 import { Avatar, avatarStackLayout, PlayersAvatarStack } from './avatar';
 

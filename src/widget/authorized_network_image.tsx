@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 
 import { SessionCubit } from '../cubits/session/session_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import type { BoxFit } from '../gen/assets_gen';
 import { type Argb, cssColor } from '../theme/colors';
-import { AuthorizedImageToken, authorizedImageCache, ImageLoadError, isUnderApiBase, type AuthorizedImageCache } from './authorized_image_cache';
+import { AuthorizedImageToken, authorizedImageCache, ImageLoadError, isUnderApiBase, type AuthorizedImageCache } from '../services/media/authorized_image_cache';
 
 export class AuthorizedNetworkImageViewConfig {
   static readonly fadeInMilliseconds = 500;

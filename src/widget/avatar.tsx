@@ -1,7 +1,7 @@
 import { Image, Text, View, type FlexAlignType } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { imageUrl } from '../entities/http/image_urls';
+import { imageUrl } from '../models/image_urls';
 import type { User } from '../models/user';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';

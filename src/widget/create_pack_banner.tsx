@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { analytics } from '../platform/analytics';
 import { AppRouter } from '../routing/app_router';

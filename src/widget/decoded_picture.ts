@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { DecodedImage } from '../utils/image_codec/decoded_image';
-import { bytesFromImageAsync } from '../utils/image_codec/encode_async';
+import { bytesFromImageAsync } from '../extensions/encode_async';
 import { logger } from '../utils/logger';
 import { bytesToDataUri } from './avatar';
 

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { isSmallDevice } from '../main_services';
+import { isSmallDevice } from '../utils/device_metrics';
 import type { Player } from '../models/user';
 import { haptics } from '../platform/haptics';
 import { cssColor, type Argb } from '../theme/colors';

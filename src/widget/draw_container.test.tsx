@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { DrawContainer } from './draw_container';
-import { DrawController } from './draw_controller';
+import { DrawController } from '../cubits/boards/draw_controller';
 
 beforeEach(() => setHaptics(new RecordingHaptics()));
 

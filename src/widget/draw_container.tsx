@@ -14,11 +14,12 @@ import { HighlightButton } from './buttons/highlight_button';
 import { VibratingButton } from './buttons/vibrating_button';
 import { CalculatingSize } from './calculating_size';
 import { ClearIcon, EyeIcon, PenIcon, UndoIcon } from './draw_icons';
-import type { DrawController } from './draw_controller';
+import type { DrawController } from '../cubits/boards/draw_controller';
 import { takeDrawing } from './draw_picture';
 import { DrawCanvasConfig, idlePointer, mapPoint, onPointerCancel, onPointerDown, onPointerMove, onPointerUp, type LivePointer } from './draw_pointer';
-import { ScreenshotController, ScreenshotWidget } from './screenshot';
-import { strokePath, type Stroke, type StrokeOptions } from './sketcher';
+import { ScreenshotWidget } from './screenshot';
+import { ScreenshotController } from '../extensions/screenshot_controller';
+import { strokePath, type Stroke, type StrokeOptions } from '../cubits/boards/sketcher';
 import { VerticalSlider } from './vertical_slider';
 
 export class DrawQuestionViewConfig {

@@ -1,9 +1,9 @@
 import { cssColor } from '../theme/colors';
 import { logger } from '../utils/logger';
-import { AuthorizedImageToken, authorizedImageCache } from './authorized_image_cache';
+import { AuthorizedImageToken, authorizedImageCache } from '../services/media/authorized_image_cache';
 import type { DrawingSource, TakeDrawing } from './draw_picture_types';
 import { DrawingPictureConfig, pictureFromPixels } from './drawing_jpeg';
-import { strokePath } from './sketcher';
+import { strokePath } from '../cubits/boards/sketcher';
 
 const tag = 'draw container';
 

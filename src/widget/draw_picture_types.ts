@@ -1,6 +1,6 @@
 import type { DecodedImage } from '../utils/image_codec/decoded_image';
-import type { ScreenshotController } from './screenshot';
-import type { Stroke } from './sketcher';
+import type { ScreenshotController } from '../extensions/screenshot_controller';
+import type { Stroke } from '../cubits/boards/sketcher';
 
 // What the picture of a canvas is made from.
 export interface DrawingSource {

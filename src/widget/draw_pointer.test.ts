@@ -1,5 +1,5 @@
 import { clampToSquare, idlePointer, mapPoint, noPointer, onPointerCancel, onPointerDown, onPointerMove, onPointerUp, type LivePointer } from './draw_pointer';
-import type { StrokeOptions } from './sketcher';
+import type { StrokeOptions } from '../cubits/boards/sketcher';
 
 const pen: StrokeOptions = { size: 5, color: 0xff000000 };
 const at = (x: number, y: number) => mapPoint(x, y, 300, pen.size);

@@ -1,4 +1,4 @@
-import { newStroke, strokePressure, withPoint, type Stroke, type StrokeOptions, type StrokePoint } from './sketcher';
+import { newStroke, strokePressure, withPoint, type Stroke, type StrokeOptions, type StrokePoint } from '../cubits/boards/sketcher';
 
 // The pointer side of the canvas. It runs on the UI thread inside the gesture
 // callbacks, so moving a finger never waits for the JavaScript thread; only a

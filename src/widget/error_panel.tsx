@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { textTheme } from '../utils/app_theme';
 import { ElementOrder } from '../utils/element_order';
 import { GameButton } from './buttons/game_button';
-import { GameButtonStyle } from './buttons/game_button_style';
+import { GameButtonStyle } from '../theme/game_button_style';
 import { DefaultContainer } from './default_container';
 
 export interface ErrorPanelProps {

@@ -1,24 +1,9 @@
 import { ScrollView, View } from 'react-native';
 
-import { tr } from '../i18n';
 import { cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
 import { PillButton } from './buttons/pill_button';
-
-export enum BundlesFilter {
-  all = 'all',
-  customPacks = 'customPacks',
-}
-
-export function bundlesFilterLabel(filter: BundlesFilter): string {
-  return tr(filter === BundlesFilter.all ? 'setupGame.bundleFilters.all' : 'setupGame.bundleFilters.customPacks');
-}
-
-// The pill text: the own-packs filter also counts the player's own packs.
-export function filterPillText(filter: BundlesFilter, ownPacks: number): string {
-  const label = bundlesFilterLabel(filter);
-  return filter === BundlesFilter.customPacks && ownPacks > 0 ? `${label}  ${ownPacks}` : label;
-}
+import { BundlesFilter, filterPillText } from '../cubits/new_game/bundles_filter';
 
 export class CustomFiltersViewConfig {
   static readonly selectedTextColor = 0xb3000000;

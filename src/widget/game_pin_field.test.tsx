@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SessionCubit } from '../cubits/session/session_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { LocalStorage } from '../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../repositories/local_storage_memory_backend';
 import { editBox, GamePinField, invisibleChar } from './game_pin_field';

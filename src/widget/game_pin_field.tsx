@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, TextInput, type TextStyle, View } from 'react-native';
 
 import { SessionCubit } from '../cubits/session/session_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import type { GameCubit } from '../cubits/game/game_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { CloseDialog } from '../mixins/close_dialog_mixin';
 import { AppRouter } from '../routing/app_router';
 import { JoinGameRoute, SettingsRoute, WelcomeRoute, type EntryPointStack } from '../routing/routes';
@@ -13,7 +13,8 @@ import { Cubit } from '../cubits/cubit';
 import { InitialState, type GameState } from '../cubits/game/game_state';
 import { VoiceConfig } from '../models/voice_config';
 import { RemoteConfigHelper } from '../repositories/remote_config';
-import { GameplayHeader, GameplayHeaderController, RegularGameHeader, WaitingRoomHeader } from './header';
+import { GameplayHeader, RegularGameHeader, WaitingRoomHeader } from './header';
+import { GameplayHeaderController } from '../cubits/gameplay/gameplay_header_controller';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 

@@ -7,7 +7,7 @@ import { tr } from '../i18n';
 import { useCloseDialog, type CloseDialog } from '../mixins/close_dialog_mixin';
 import type { Rounds } from '../models/rounds';
 import type { VoiceConfig } from '../models/voice_config';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { AppRouter } from '../routing/app_router';
 import type { EntryPointStack } from '../routing/routes';
 import { type Argb, cssColor } from '../theme/colors';
@@ -18,7 +18,8 @@ import { CallAndChatButtonsSection } from './chat/call_and_chat_buttons_section'
 import { CountdownTimer } from './countdown_timer';
 import { RoundsBar } from './rounds_bar';
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
-import { showCloseVoiceModal } from './chat/close_voice_modal';
+import { gameplayInitialHeaderColor, GameplayHeaderController } from '../cubits/gameplay/gameplay_header_controller';
+import { showCloseVoiceModal } from '../mixins/close_voice_modal';
 
 export class GameHeaderViewConfig {
   static readonly contentHeight = 55;
@@ -33,7 +34,7 @@ export class GameHeaderViewConfig {
   static readonly iconSize = 18;
   static readonly logoHeight = 22;
   static readonly defaultIcon: AssetPicturePath = 'assets/images/back_small_icon.png';
-  static readonly gameplayInitialColor: Argb = 0xffe06788;
+  static readonly gameplayInitialColor: Argb = gameplayInitialHeaderColor;
 }
 
 interface GameHeaderProps {
@@ -228,26 +229,6 @@ export function WaitingRoomHeader({
       right={hideCallAndChat ? null : <CallAndChatButtonsSection roomKey={roomKey} voiceConfig={voiceConfig} />}
     />
   );
-}
-
-type ColorListener = () => void;
-
-// Supplies the game screen's header colour. The screen's state holder sets
-// `color` for each new state without telling anyone; `publishColor` tells the
-// header, which then animates the change.
-export class GameplayHeaderController {
-  color: Argb = GameHeaderViewConfig.gameplayInitialColor;
-  private readonly listeners = new Set<ColorListener>();
-
-  publishColor(color: Argb): void {
-    this.color = color;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: ColorListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 }
 
 export interface GameplayHeaderProps {

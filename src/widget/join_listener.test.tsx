@@ -1,6 +1,6 @@
 import { ErrorState, JoinState, JoinTimeout } from '../cubits/game/game_state';
 import { LoadingCubit } from '../cubits/loading/loading_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { BundlesConfig } from '../models/bundles_config';
 import { GameType } from '../models/game_type';
 import { Rounds } from '../models/rounds';
@@ -11,8 +11,8 @@ import { MemoryPreferenceBackend } from '../repositories/local_storage_memory_ba
 import { RemoteConfigHelper } from '../repositories/remote_config';
 import { AppRouter } from '../routing/app_router';
 import { InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
-import { NotificationsService } from '../utils/notifications/notifications_service';
-import { LocalInAppReview, RatePrompter, replaceRatePrompterForTests } from '../utils/prompters/rate_prompter';
+import { NotificationsService } from '../services/notifications/notifications_service';
+import { LocalInAppReview, RatePrompter, replaceRatePrompterForTests } from '../services/prompters/rate_prompter';
 import { onNewGameState, shouldOpenContacts } from './join_listener';
 
 const router = new AppRouter();

@@ -4,7 +4,7 @@ import { GameCubit } from '../cubits/game/game_cubit';
 import { ErrorState, InGameState, JoinState, JoinTimeout, PlayersState, RejoinState, type GameState } from '../cubits/game/game_state';
 import { LoadingCubit } from '../cubits/loading/loading_cubit';
 import { useCubitListener } from '../cubits/use_cubit';
-import { getIt } from '../di/service_registry';
+import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { GameType } from '../models/game_type';
 import { analytics } from '../platform/analytics';
@@ -13,12 +13,12 @@ import type { AnyRoute } from '../routing/page_route_info';
 import { CrossApp } from '../models/cross_app';
 import { promoColorForCrossApp } from '../models/cross_app_promo';
 import { GameChatRoute, GameRoute, InfoAlertRoute, InviteToGameRoute, WaitingRoomMatchmakingRoute, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
-import { ratePrompter } from '../utils/prompters/rate_prompter';
-import { ShareUtil } from '../utils/share_util';
-import { GameButtonStyle } from './buttons/game_button_style';
-import { InfoAlertAction } from './modals/info_alert_action';
+import { ratePrompter } from '../services/prompters/rate_prompter';
+import { ShareUtil } from '../services/share/share_util';
+import { GameButtonStyle } from '../theme/game_button_style';
+import { InfoAlertAction } from '../routing/info_alert_action';
 import { logger } from '../utils/logger';
-import { NotificationsService } from '../utils/notifications/notifications_service';
+import { NotificationsService } from '../services/notifications/notifications_service';
 
 const tag = 'join listener';
 

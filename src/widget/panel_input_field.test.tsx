@@ -5,7 +5,7 @@ import { RecordingSystemUi, setSystemUi } from '../platform/system_ui';
 import { applyInputRules, PanelInputField, type PanelInputFieldProps } from './panel_input_field';
 
 let mockSmallDevice = false;
-jest.mock('../main_services', () => ({ isSmallDevice: () => mockSmallDevice }));
+jest.mock('../utils/device_metrics', () => ({ isSmallDevice: () => mockSmallDevice }));
 
 function Field(props: Partial<PanelInputFieldProps>): React.JSX.Element {
   const [value, setValue] = useState('');

@@ -1,12 +1,12 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, Text, TextInput, type TextStyle, View } from 'react-native';
 
-import { isSmallDevice } from '../main_services';
+import { isSmallDevice } from '../utils/device_metrics';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { type Insets } from '../theme/insets';
 import { textTheme } from '../utils/app_theme';
 import { ElementOrder } from '../utils/element_order';
-import { hideAndroidStatusBars } from '../utils/keyboard_utils';
+import { hideAndroidStatusBars } from '../services/keyboard/keyboard_utils';
 import { UpperCaseTextFormatter } from '../utils/upper_case_text_formatter';
 import { DefaultContainer } from './default_container';
 

@@ -2,16 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
+import type { PromptPicturePath } from '../routing/alert_picture';
+
 // The pictures of the after-game prompts and the finish screen, drawn as
 // vectors in the app's palette. Kept apart from the start-up pictures: only
 // the game-time pages use them.
-
-export type PromptPicturePath =
-  | 'assets/images/ai_icon.png'
-  | 'assets/images/discord_logo.png'
-  | 'assets/images/logo_holvane.png'
-  | 'assets/images/tears_smile_face_big_icon.png'
-  | 'assets/flavors/quimsals/animations/three_quimsals.json';
 
 // A spark with a small chip: the AI host's mark.
 function AiIcon({ size }: { readonly size: number }): React.JSX.Element {

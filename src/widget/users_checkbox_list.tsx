@@ -7,13 +7,7 @@ import { elementOrderAt, type ElementOrder } from '../utils/element_order';
 import { Avatar } from './avatar';
 import { CheckboxViewConfig, GameCheckbox } from './checkbox';
 import { DefaultContainer } from './default_container';
-
-export enum UserSelectState {
-  selected = 'selected',
-  notSelected = 'notSelected',
-  // The user cannot be chosen now; shown greyed.
-  other = 'other',
-}
+import { UserSelectState } from '../cubits/game_sheets/user_select_state';
 
 export class UsersCheckboxListViewConfig {
   static readonly avatarSize = 40;

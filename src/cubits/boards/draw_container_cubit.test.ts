@@ -1,5 +1,5 @@
-import { DrawController } from '../../widget/draw_controller';
-import type { Stroke } from '../../widget/sketcher';
+import { DrawController } from './draw_controller';
+import type { Stroke } from './sketcher';
 import { DrawContainerCubit, DrawToolsConfig } from './draw_container_cubit';
 
 const stroke = (x: number): Stroke => ({ points: [{ x, y: x, pressure: 0.5 }], options: { size: 5, color: 0xff000000 } });

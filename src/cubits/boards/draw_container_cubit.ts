@@ -1,6 +1,6 @@
 import { withAlpha, type Argb } from '../../theme/colors';
-import type { DrawController } from '../../widget/draw_controller';
-import type { Stroke, StrokeOptions } from '../../widget/sketcher';
+import type { DrawController } from './draw_controller';
+import type { Stroke, StrokeOptions } from './sketcher';
 import { Cubit } from '../cubit';
 
 export class DrawToolsConfig {

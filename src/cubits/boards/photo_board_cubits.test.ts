@@ -1,8 +1,8 @@
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { PlatformError } from '../../widget/camera/camera_view_state';
-import { ImageTaken } from '../../widget/camera/image_pipeline';
-import { InputCameraController } from '../../widget/camera/input_camera_controller';
-import type { CropController } from '../../widget/crop_view';
+import { PlatformError } from './camera/camera_errors';
+import { ImageTaken } from './camera/image_pipeline';
+import { InputCameraController } from './camera/input_camera_controller';
+import type { CropController } from './crop_controller';
 import { BestOfCameraCubit, BestOfGalleryCubit, type GalleryBoardDependencies } from './photo_board_cubits';
 
 function picture(width: number, height: number): DecodedImage {

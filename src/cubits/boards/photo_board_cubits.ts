@@ -1,10 +1,10 @@
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { ByIdentity, equalityFields, type HasEqualityFields } from '../../utils/value_equality';
-import type { InputCameraController } from '../../widget/camera/input_camera_controller';
-import type { ImageTaken } from '../../widget/camera/image_pipeline';
-import { PlatformError } from '../../widget/camera/camera_view_state';
-import { CropController } from '../../widget/crop_view';
+import type { InputCameraController } from './camera/input_camera_controller';
+import type { ImageTaken } from './camera/image_pipeline';
+import { PlatformError } from './camera/camera_errors';
+import { CropController } from './crop_controller';
 import { Cubit } from '../cubit';
 
 // The picture a photo board shows and sends, absent while it waits for one.

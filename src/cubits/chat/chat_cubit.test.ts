@@ -1,6 +1,6 @@
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
-import { DatabaseHelper } from '../../utils/database_helper';
+import { DatabaseHelper } from '../../services/database/database_helper';
 import { logger } from '../../utils/logger';
 import { MemoryDatabase } from '../__fixtures__/memory_database';
 import { ChatCubit, ChatErrorState } from './chat_cubit';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { LocalStorage } from '../../repositories/local_storage';
-import { DatabaseHelper, DatabasePaths, type DatabaseSubscription } from '../../utils/database_helper';
+import { DatabaseHelper, DatabasePaths, type DatabaseSubscription } from '../../services/database/database_helper';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 
 import { CreatedGameEvent, DisconnectEvent, EmotionsEvent, ErrorEvent, GameIntentEvent, KickedEvent } from '../../entities/ws';
-import { fixtureStatuses, id, players, type FixtureStatus } from '../../entities/ws/__fixtures__/room_frames';
+import { fixtureStatuses, id, players, type FixtureStatus } from '../../models/__fixtures__/room_frames';
 import { Language } from '../../models/language';
 import type { JsonObject } from '../../models/json';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';

@@ -1,6 +1,6 @@
 import { bytesFromImage } from '../../extensions/image_extensions';
 import { CreatedGameEvent, DisconnectEvent, ErrorEvent, GameIntentEvent, KickedEvent } from '../../entities/ws';
-import { id, owner, playerIds, players, roomKey } from '../../entities/ws/__fixtures__/room_frames';
+import { id, owner, playerIds, players, roomKey } from '../../models/__fixtures__/room_frames';
 import { CustomQuestionType } from '../../models/custom_question_type';
 import type { DecodedImage } from '../../extensions/image_extensions';
 import { Language } from '../../models/language';

@@ -1,6 +1,6 @@
 import { isTestBuild } from '../../config/build_settings';
 import { ProductIdsConfig } from '../../constants';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import {
   checkIdSegment,
   FetchWebsocketURLForCreateRequest,
@@ -52,12 +52,12 @@ import type { HttpRestRepository } from '../../repositories/http_rest_repository
 import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { ServerRepository } from '../../repositories/server_repository';
-import type { AchievementsHelper } from '../../utils/achievements/achievements_helper';
+import type { AchievementsHelper } from './achievements_helper';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
-import { maskSecretsInText } from '../../utils/mask_secrets';
-import { uploadPhoto } from '../../utils/upload_photo';
-import { answerImagePath, imageExtension } from '../../utils/storage_paths';
+import { describeError } from '../../utils/mask_secrets';
+import { uploadPhoto } from '../../services/media/upload_photo';
+import { answerImagePath, imageExtension } from '../../entities/http/storage_paths';
 import { Cubit } from '../cubit';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
 import { LoadingCubit } from '../loading/loading_cubit';
@@ -143,10 +143,6 @@ enum _JoinEnum {
 interface _JoinIntent {
   readonly timer: ReturnType<typeof setTimeout>;
   readonly kind: _JoinEnum;
-}
-
-function describeError(error: unknown): string {
-  return maskSecretsInText(error instanceof Error ? error.message : String(error));
 }
 
 function describeEvent(event: Event): string {
@@ -236,13 +232,7 @@ export class GameCubit extends Cubit<GameState> {
     flags: ReadonlySet<QuestionSetting> = new Set(),
   ): Promise<void> {
     const attempt = this.beginConnect();
-    try {
-      await this._setupWebsocketServer();
-    } catch (error) {
-      this.connectFailed(attempt, error, true);
-      return;
-    }
-    if (attempt !== this.connectAttempt) return;
+    if (!(await this.openSocket(attempt, undefined, true))) return;
     const user = await this.userRecord(name, true);
     if (attempt !== this.connectAttempt) return;
     this.send(() => this.serverRepository.createGame(new CreateGameRequest(categoryIds, language, flags, user, customPackIds)));
@@ -292,13 +282,7 @@ export class GameCubit extends Cubit<GameState> {
 
   async joinRandomRoom(flags: ReadonlySet<QuestionSetting>, language: Language, name: string): Promise<void> {
     const attempt = this.beginConnect();
-    try {
-      await this._setupWebsocketServer();
-    } catch (error) {
-      this.connectFailed(attempt, error, false);
-      return;
-    }
-    if (attempt !== this.connectAttempt) return;
+    if (!(await this.openSocket(attempt, undefined, false))) return;
     const user = await this.userRecord(name, true);
     if (attempt !== this.connectAttempt) return;
     this._joinConfirmed = false;
@@ -331,17 +315,24 @@ export class GameCubit extends Cubit<GameState> {
     kind: _JoinEnum,
   ): Promise<void> {
     if (attempt !== this.connectAttempt) return;
-    try {
-      // Keys come from typed text, links and pushes: checked before any address or message.
-      await this._setupWebsocketServer(checkIdSegment(roomKey, 'room key'));
-    } catch (error) {
-      this.connectFailed(attempt, error, false);
-      return;
-    }
-    if (attempt !== this.connectAttempt) return;
+    if (!(await this.openSocket(attempt, roomKey, false))) return;
     this._joinConfirmed = false;
     this.send(() => this.serverRepository.joinGame(new JoinGameRequest(roomKey, user, enable)));
     this.startIntent(kind, false);
+  }
+
+  // The connect sequence of a create, join or matchmaking: the room's socket
+  // (a new room's without a key), true while no newer connect began meanwhile.
+  // A socket that cannot be set up ends the attempt as a join time-out.
+  private async openSocket(attempt: number, roomKey: string | undefined, isCreate: boolean): Promise<boolean> {
+    try {
+      // Keys come from typed text, links and pushes: checked before any address or message.
+      await this._setupWebsocketServer(roomKey === undefined ? undefined : checkIdSegment(roomKey, 'room key'));
+    } catch (error) {
+      this.connectFailed(attempt, error, isCreate);
+      return false;
+    }
+    return attempt === this.connectAttempt;
   }
 
   // A new create, join or matchmaking replaces whatever waited before: the

@@ -1,7 +1,7 @@
 import type { ExitGameRequest } from '../../entities/ws/exit_game_request';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import type { ServerRepository } from '../../repositories/server_repository';
-import type { AchievementsHelper } from '../../utils/achievements/achievements_helper';
+import type { AchievementsHelper } from './achievements_helper';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
 import type { SessionCubit } from '../session/session_cubit';
 import { GameCubit } from './game_cubit';

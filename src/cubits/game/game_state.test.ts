@@ -1,5 +1,5 @@
 import { decodeFrame, GameEvent } from '../../entities/ws';
-import { frame, gamesByStatus, question } from '../../entities/ws/__fixtures__/room_frames';
+import { frame, gamesByStatus, question } from '../../models/__fixtures__/room_frames';
 import type { Game } from '../../models/game';
 import {
   GeneratingData,

@@ -335,3 +335,13 @@ export class FinishState extends InGameState {
     ];
   }
 }
+
+// The slots of the route arguments that carry this module's types (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    gameState: GameState;
+    inGameState: InGameState;
+    joinState: JoinState;
+    questionState: QuestionState;
+  }
+}

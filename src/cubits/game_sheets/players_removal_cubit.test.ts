@@ -1,5 +1,5 @@
 import { Player } from '../../models/user';
-import { UserSelectState } from '../../widget/users_checkbox_list';
+import { UserSelectState } from './user_select_state';
 import { PlayersRemovalCubit } from './players_removal_cubit';
 
 const me = new Player('me', 'Me', undefined, 0);

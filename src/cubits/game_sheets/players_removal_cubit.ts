@@ -1,5 +1,5 @@
 import type { Player } from '../../models/user';
-import { UserSelectState } from '../../widget/users_checkbox_list';
+import { UserSelectState } from './user_select_state';
 import { Cubit } from '../cubit';
 
 export class PlayersRemovalState {

@@ -1,7 +1,7 @@
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { MemoryPictureShare } from '../../platform/picture_share';
 import { logger } from '../../utils/logger';
-import { ShareApp } from '../../utils/share_util';
+import { ShareApp } from '../../services/share/share_util';
 import { ScreenshotCubit, ScreenshotState, type ScreenshotDependencies } from './screenshot_cubit';
 
 const png = new Uint8Array([0x89, 0x50, 1, 2]);

@@ -2,8 +2,8 @@ import type { RawImage } from '../../extensions/key_extensions';
 import { analytics } from '../../platform/analytics';
 import type { PictureShare } from '../../platform/picture_share';
 import { logger } from '../../utils/logger';
-import { maskSecretsInText } from '../../utils/mask_secrets';
-import { ShareApp } from '../../utils/share_util';
+import { describeError } from '../../utils/mask_secrets';
+import { ShareApp } from '../../services/share/share_util';
 import { Cubit } from '../cubit';
 
 const tag = 'screenshot screen';
@@ -29,10 +29,6 @@ export interface ScreenshotDependencies {
   readonly pictures: PictureShare;
   // Closes the sheet.
   readonly close: () => void;
-}
-
-function describeError(error: unknown): string {
-  return maskSecretsInText(error instanceof Error ? error.message : String(error));
 }
 
 // The screenshot sharing sheet: converts the capture once when it opens and

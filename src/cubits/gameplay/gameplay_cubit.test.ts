@@ -7,7 +7,7 @@ import { GameHelperRouteArgs, InfoAlertRoute } from '../../routing/routes';
 import { StoreDefinition } from '../../models/store';
 import { localRemoteValues } from '../../platform/remote_config/local_values';
 import { Rounds } from '../../models/rounds';
-import { GameplayHeaderController } from '../../widget/header';
+import { GameplayHeaderController } from './gameplay_header_controller';
 import { Cubit } from '../cubit';
 import {
   DisconnectState,
@@ -22,7 +22,7 @@ import {
   TopicSelectionState,
   type InGameState,
 } from '../game/game_state';
-import { finishState, me, questionState, resultState, roomFields, roomKey } from '../../scenes/game/__fixtures__/game_states';
+import { finishState, me, questionState, resultState, roomFields, roomKey } from '../game/__fixtures__/game_states';
 import { registerQuietSetupSources } from '../new_game/__fixtures__/setup_sources';
 import { customQuestionHeaderColor, finishHeaderColor, GameplayCubit, ShareType, topicSelectionColor, type GameplayDependencies, type LifecycleObserver } from './gameplay_cubit';
 

@@ -1,6 +1,4 @@
-import { AppState, Keyboard, type AppStateStatus } from 'react-native';
-
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import type { RawImage } from '../../extensions/key_extensions';
 import { RateQuestionRequest } from '../../entities/http/rate_question';
 import { tr } from '../../i18n';
@@ -28,13 +26,13 @@ import {
   type EntryPointStack,
 } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
-import { AchievementsHelper } from '../../utils/achievements/achievements_helper';
-import { afterGamePrompters, nextGamePrompt } from '../../utils/prompters/after_game_prompters';
-import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
+import { AchievementsHelper } from '../game/achievements_helper';
+import { afterGamePrompters, nextGamePrompt } from '../../services/prompters/after_game_prompters';
+import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
-import { maskSecretsInText } from '../../utils/mask_secrets';
-import type { GameplayHeaderController } from '../../widget/header';
-import { ScreenshotController } from '../../widget/screenshot';
+import { describeError } from '../../utils/mask_secrets';
+import type { GameplayHeaderController } from './gameplay_header_controller';
+import { ScreenshotController } from '../../extensions/screenshot_controller';
 import { InGameCallCubit } from '../call/in_game_call_cubit';
 import { Cubit } from '../cubit';
 import { GameCubit } from '../game/game_cubit';
@@ -57,7 +55,7 @@ import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
 import { NewGameCubit } from '../new_game/new_game_cubit';
 import { SessionCubit } from '../session/session_cubit';
 import { GameplayState } from './gameplay_state';
-import { ShareType } from './share_type';
+import { ShareType } from '../../services/share/share_type';
 
 export { ShareType };
 
@@ -69,28 +67,6 @@ export const topicSelectionColor: Argb = 0xff2b7af0;
 
 export type AppLifecycleState = 'paused' | 'hidden' | 'inactive' | 'resumed' | 'detached';
 export type LifecycleObserver = (state: AppLifecycleState) => void;
-
-// The platform's app states in the words the holder reacts to.
-export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | undefined {
-  switch (status) {
-    case 'background':
-      return 'paused';
-    case 'active':
-      return 'resumed';
-    case 'inactive':
-      return 'inactive';
-    default:
-      return undefined;
-  }
-}
-
-function observeAppLifecycle(observer: LifecycleObserver): () => void {
-  const subscription = AppState.addEventListener('change', (status) => {
-    const state = lifecycleStateOf(status);
-    if (state !== undefined) observer(state);
-  });
-  return () => subscription.remove();
-}
 
 export type GameplayGame = Pick<GameCubit, 'state' | 'subscribe' | 'disconnectFromRoom' | 'rejoinRoom'>;
 export type GameplayRouter = Pick<AppRouter, 'replaceAll' | 'push' | 'isRouteActive' | 'containsRouteWithName'>;
@@ -118,10 +94,6 @@ function describe(state: GameState): string {
   if (state instanceof QuestionState) return `QuestionState(${state.data.id}, ${state.data.type.wireName}, answers: ${state.data.answers.size})`;
   if (state instanceof QuestionResultState) return `QuestionResultState(${state.data.id}, ready: ${state.readyPlayers.length})`;
   return state.constructor.name;
-}
-
-function describeError(error: unknown): string {
-  return maskSecretsInText(error instanceof Error ? error.message : String(error));
 }
 
 function started(work: () => Promise<unknown>, what: string): void {
@@ -161,7 +133,8 @@ export class GameplayCubit extends Cubit<GameplayState> {
     this.gameSubscription = deps.game.subscribe((state) => this._newGameState(state));
   }
 
-  static forRoom(headerController: GameplayHeaderController, initialState: InGameState): GameplayCubit {
+  // The screen's binding passes the app's life cycle in; the holder never listens to the platform itself.
+  static forRoom(headerController: GameplayHeaderController, initialState: InGameState, observeLifecycle: GameplayDependencies['observeLifecycle']): GameplayCubit {
     return new GameplayCubit(headerController, initialState, {
       game: getIt.get(GameCubit),
       call: getIt.get(InGameCallCubit),
@@ -170,7 +143,7 @@ export class GameplayCubit extends Cubit<GameplayState> {
       router: () => getIt.get(AppRouter),
       myId: () => getIt.get(SessionCubit).getUserUuid(),
       catalogue: () => RemoteConfigHelper.storeDefinition,
-      observeLifecycle: observeAppLifecycle,
+      observeLifecycle,
       removeNotifications: (roomKey) => NotificationsPlugin.removeNotificationsWithTag(roomKey),
       attributionEvent: (name) => getIt.get(AppsFlyerService).logEvent(name),
       ratedQuestionsCount: () => LocalStorage.ratedQuestions.length,
@@ -280,9 +253,7 @@ export class GameplayCubit extends Cubit<GameplayState> {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     switch (state) {
       case 'paused':
-        logger.i('app went to background', { tag });
-        void this.deps.game.disconnectFromRoom('background');
-        this.wentToBackground = true;
+        this.background();
         return;
       case 'hidden':
         logger.i('app hidden', { tag });
@@ -291,18 +262,30 @@ export class GameplayCubit extends Cubit<GameplayState> {
         logger.i('app inactive', { tag });
         return;
       case 'resumed':
-        logger.i('app returned', { tag });
-        if (this.wentToBackground) {
-          if (!this.finished) void this.deps.game.rejoinRoom(this.room);
-          started(() => this.deps.removeNotifications(this.room), 'remove the room notifications');
-        }
-        this.wentToBackground = false;
+        this.resume();
         return;
       case 'detached':
         logger.i('app detached', { tag });
         return;
     }
   }
+
+  // The app went to the background: the room's connection closes until it returns.
+  background(): void {
+    logger.i('app went to background', { tag });
+    void this.deps.game.disconnectFromRoom('background');
+    this.wentToBackground = true;
+  }
+
+  resume(): void {
+    logger.i('app returned', { tag });
+    if (this.wentToBackground) {
+      if (!this.finished) void this.deps.game.rejoinRoom(this.room);
+      started(() => this.deps.removeNotifications(this.room), 'remove the room notifications');
+    }
+    this.wentToBackground = false;
+  }
+
 
   // Play again: the next room's waiting room replaces this screen's stack.
   navigateToGame(joinState: JoinState, entryPointRoute: EntryPointStack): void {
@@ -366,7 +349,6 @@ export class GameplayCubit extends Cubit<GameplayState> {
   private _onHelperTap(state: QuestionState): void {
     logger.i('user wants to see question helper', { tag });
     analytics().logEvent('show_helper');
-    Keyboard.dismiss();
     void this.deps.router().push(new GameHelperRoute({ roomKey: this.room, state, storeItem: this.storeItemOf(state.bundle) }));
   }
 

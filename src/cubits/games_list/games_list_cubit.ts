@@ -1,7 +1,8 @@
 import { FetchRoomsRequest, PendingGamesResponse, type PendingGame } from '../../entities/http';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { logger } from '../../utils/logger';
+import { describeError } from '../../utils/mask_secrets';
 import { Cubit } from '../cubit';
 import { SessionCubit } from '../session/session_cubit';
 import { FetchedGamesState, FetchingGamesErrorState, LoadingGamesState, type GamesListState } from './games_list_state';
@@ -43,7 +44,7 @@ export class GamesListCubit extends Cubit<GamesListState> {
       }
       items = PendingGamesResponse.fromJson(response.json).items;
     } catch (error) {
-      logger.e(`error fetching rooms, ${error instanceof Error ? error.message : String(error)}`, { tag });
+      logger.e(`error fetching rooms, ${describeError(error)}`, { tag });
       this._emitErrorState();
       return;
     }

@@ -8,7 +8,7 @@ import { WelcomeRoute } from '../../routing/routes';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { flush } from '../game/__fixtures__/fake_game_clients';
 import { joinStateOf, player } from '../game/__fixtures__/join_states';
-import { preparingState } from '../../scenes/game/__fixtures__/game_states';
+import { preparingState } from '../game/__fixtures__/game_states';
 import { DisconnectState, KickedState, type GameState } from '../game/game_state';
 import { allExceptHostReady, colorForBundle, defaultRoomColor, LobbyCubit, LobbyDisconnectedState, LobbyLoadedState } from './lobby_cubit';
 

@@ -1,7 +1,6 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { CustomPacksResponse, FetchRoomUserPacksRequest } from '../../entities/http/my_packs';
 import { FetchSinglePlayerQuestionsRequest, SinglePlayerQuestion } from '../../entities/http/single_player_questions';
-import { ErrorDialog } from '../../mixins/error_dialog_mixin';
 import type { BundlesConfig } from '../../models/bundles_config';
 import { StoreItem, type StoreDefinition } from '../../models/store';
 import { analytics } from '../../platform/analytics';
@@ -12,7 +11,7 @@ import { ConfirmGameSetupRoute, EditGameRoute, GameRoute, GameSelectionRoute, We
 import type { Argb } from '../../theme/colors';
 import { haptics } from '../../platform/haptics';
 import { NotificationsPlugin } from '../../plugins/notifications_plugin';
-import { AppsFlyerService } from '../../utils/links/apps_flyer_service';
+import { AppsFlyerService } from '../../services/links/apps_flyer_service';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 import { InGameCallCubit } from '../call/in_game_call_cubit';
@@ -115,7 +114,13 @@ export class LobbyCubit extends Cubit<LobbyState> {
     });
   }
 
-  static forRoom(entryPointRoute: EntryPointStack, state: JoinState, observeLifecycle?: LobbyDependencies['observeLifecycle']): LobbyCubit {
+  // The page's binding hands in what shows views: the content-missing alert.
+  static forRoom(
+    entryPointRoute: EntryPointStack,
+    state: JoinState,
+    showContentMissing: LobbyDependencies['showContentMissing'],
+    observeLifecycle?: LobbyDependencies['observeLifecycle'],
+  ): LobbyCubit {
     return new LobbyCubit(entryPointRoute, state, {
       game: getIt.get(GameCubit),
       leaveCall: () => getIt.get(InGameCallCubit).leaveCall(),
@@ -123,7 +128,7 @@ export class LobbyCubit extends Cubit<LobbyState> {
       router: () => getIt.get(AppRouter),
       userId: () => getIt.get(SessionCubit).getUserUuid(),
       catalogue: () => RemoteConfigHelper.storeDefinition,
-      showContentMissing: (config) => new ErrorDialog().showContentMissingDialog(config),
+      showContentMissing,
       observeLifecycle,
       removeRoomNotifications: (roomKey) => void NotificationsPlugin.removeNotificationsWithTag(roomKey),
       logAttributionEvent: (name, parameters) => getIt.get(AppsFlyerService).logEvent(name, parameters),

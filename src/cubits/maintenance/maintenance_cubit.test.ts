@@ -1,5 +1,5 @@
 import { setupLocale } from '../../models/localized_content';
-import { DatabaseHelper } from '../../utils/database_helper';
+import { DatabaseHelper } from '../../services/database/database_helper';
 import { logger } from '../../utils/logger';
 import { MemoryDatabase } from '../__fixtures__/memory_database';
 import { ActiveMaintenanceState, MaintenanceCubit, NoMaintenanceState, type MaintenanceState } from './maintenance_cubit';

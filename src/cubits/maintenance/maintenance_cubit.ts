@@ -1,6 +1,6 @@
 import { environmentWord } from '../../config/build_settings';
 import { LocalizedContent } from '../../models/localized_content';
-import { DatabaseHelper, DatabasePaths, type DatabaseSubscription } from '../../utils/database_helper';
+import { DatabaseHelper, DatabasePaths, type DatabaseSubscription } from '../../services/database/database_helper';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 

@@ -10,3 +10,10 @@ export class MyPackCubit extends Cubit<MyPackState> {
     super(new MyPackState(packId));
   }
 }
+
+// The slots of the route arguments that carry this module's types (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    myPackCubit: MyPackCubit;
+  }
+}

@@ -15,3 +15,10 @@ export class NewGameConfig {
     readonly joinState: JoinState | undefined = undefined,
   ) {}
 }
+
+// The slots of the route arguments that carry this module's types (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    newGameConfig: NewGameConfig;
+  }
+}

@@ -1,10 +1,10 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { StoreDefinition, StoreItem } from '../../models/store';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
-import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../../utils/screen/new_game_utils';
-import { BundlesFilter } from '../../widget/filters_list';
+import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../store/new_game_utils';
+import { BundlesFilter } from './bundles_filter';
 import { joinStateOf, player } from '../game/__fixtures__/join_states';
 import type { GameState } from '../game/game_state';
 import { FetchingStoreErrorState, FetchStoreState, StoreCubit, type StoreState } from '../store/store_cubit';

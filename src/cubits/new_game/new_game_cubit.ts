@@ -1,12 +1,12 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { defaultAppLanguage } from '../../models/localized_content';
 import type { QuestionSetting } from '../../models/question_setting';
 import type { Player } from '../../models/user';
 import { analytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { logger } from '../../utils/logger';
-import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../../utils/screen/new_game_utils';
-import { BundlesFilter } from '../../widget/filters_list';
+import { mapSelectedBundlesToCustomPackIds, mapSelectedBundlesToProductIds } from '../store/new_game_utils';
+import { BundlesFilter } from './bundles_filter';
 import { Cubit } from '../cubit';
 import { GameCubit } from '../game/game_cubit';
 import { JoinState, type GameState } from '../game/game_state';
@@ -185,5 +185,12 @@ export class NewGameCubit extends Cubit<SetupState> {
         this.filter,
       ),
     );
+  }
+}
+
+// The slots of the route arguments that carry this module's types (routing/carried_types.ts).
+declare module '../../routing/carried_types' {
+  interface RouteCarried {
+    newGameCubit: NewGameCubit;
   }
 }

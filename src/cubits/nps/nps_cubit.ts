@@ -1,10 +1,10 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { currentLocale } from '../../i18n';
 import { buildFlavor } from '../../models/flavor';
 import { analytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
-import { DatabaseHelper } from '../../utils/database_helper';
+import { DatabaseHelper } from '../../services/database/database_helper';
 import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 import { SessionCubit } from '../session/session_cubit';

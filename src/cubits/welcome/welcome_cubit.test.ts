@@ -1,5 +1,5 @@
 import { ImageMetadata } from '../../entities/http/images';
-import { JoinAction, resetJoinThrottlerForTests } from '../../mixins/join_action_mixin';
+import { JoinAction, resetJoinThrottlerForTests } from './join_action';
 import { AiAgent } from '../../models/ai_agent';
 import { AppNotification, NotificationResource } from '../../models/app_notification';
 import { StoreDefinition } from '../../models/store';

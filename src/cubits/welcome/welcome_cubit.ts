@@ -1,6 +1,6 @@
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
-import type { JoinAction } from '../../mixins/join_action_mixin';
+import type { JoinAction } from './join_action';
 import type { AiAgent } from '../../models/ai_agent';
 import type { AppNotification } from '../../models/app_notification';
 import { GameStatus } from '../../models/game_status';
@@ -14,8 +14,8 @@ import type { AppRouter } from '../../routing/app_router';
 import { GameSelectionRoute, InfoAlertRoute, JoinGameRoute, MatchmakingGameSetupRoute, MyGamesRoute, NewGameRoute } from '../../routing/routes';
 import type { Subscription } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
-import { InfoAlertAction } from '../../widget/modals/info_alert_action';
+import { GameButtonStyle } from '../../theme/game_button_style';
+import { InfoAlertAction } from '../../routing/info_alert_action';
 import type { AppEventsCubit } from '../app_events/app_events_cubit';
 import { Cubit } from '../cubit';
 import { FetchedGamesState, FetchingGamesErrorState, type GamesListCubit, type GamesListState } from '../games_list/games_list_cubit';
@@ -58,6 +58,8 @@ export interface WelcomeCubitDependencies {
   readonly observeLifecycle?: (observer: (state: AppLifecycleState) => void) => () => void;
   // the social network's event log for the three main actions
   readonly socialLogEvent?: (name: string) => void;
+  // the app's second start-up stage, which the home page's first set-up starts
+  readonly startSecondStage?: () => void;
 }
 
 function wait(ms: number): Promise<void> {
@@ -128,6 +130,11 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
 
   private get _isWelcomeScreenOnStack(): boolean {
     return this.dependencies.router().containsRouteWithName('WelcomeRoute');
+  }
+
+  // The home page is set up; the start-up stage runs only once per process.
+  homeShown(): void {
+    this.dependencies.startSecondStage?.();
   }
 
   refreshContent(): void {

@@ -1,5 +1,5 @@
 import { HttpServerRequest, JsonBody, type JsonMap } from './http_server_request';
-import { withId } from './path_parameters';
+import { withId } from '../../models/path_parameters';
 
 export class ConfigureChatJsonBodyImp extends JsonBody {
   constructor(

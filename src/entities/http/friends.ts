@@ -4,7 +4,7 @@ import type { DecodePath } from '../../models/decode_error';
 import { decode } from '../../models/decoding';
 import { User } from '../../models/user';
 import { HttpServerRequest, JsonBody, type JsonMap } from './http_server_request';
-import { withId } from './path_parameters';
+import { withId } from '../../models/path_parameters';
 
 // GET "/me/friends".
 export class FetchFriendsRequest extends HttpServerRequest {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { DecodePath } from '../../models/decode_error';
 import { decode } from '../../models/decoding';
 import { HttpServerMultipartRequest, HttpServerRequest, JsonBody, type JsonMap } from './http_server_request';
-import { encodeImagePath } from './path_parameters';
+import { encodeImagePath } from '../../models/path_parameters';
 
 const ImageMetadataSchema = z.object({
   color: z.string().nullish(),

@@ -6,7 +6,7 @@ import { asDecodeError, decode } from '../../models/decoding';
 import type { JsonValue } from '../../models/json';
 import { QuestionType } from '../../models/question_type';
 import { HttpServerRequest, JsonBody, type JsonMap } from './http_server_request';
-import { withId } from './path_parameters';
+import { withId } from '../../models/path_parameters';
 
 // A question-kind wire name (any letter case) to the kind a player may write;
 // known kinds a player cannot write read as oneUser, unknown names fail.

@@ -1,15 +1,13 @@
-import { LocalStorage } from '../../repositories/local_storage';
-import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { initLocalization, type LocaleStore } from '../../i18n';
 import { CustomQuestionType } from '../../models/custom_question_type';
 import { Language } from '../../models/language';
 import { User } from '../../models/user';
 import { BaseServerRequest } from '../ws/base_server_request';
-import { addressWithQuery } from '../../repositories/http_rest_repository';
+import { addressWithQuery } from './query_address';
 import { ConfigureChatRequest } from './configure_chat';
 import { FetchFriendsRequest, RoomInviteRequest } from './friends';
 import type { HttpServerRequest } from './http_server_request';
-import { imageUrl, userAvatarUrl } from './image_urls';
+import { imageUrl, userAvatarUrl } from '../../models/image_urls';
 import { ImageMetadata, PhotoMetadataRequest, UploadPhotoRequest } from './images';
 import {
   CreateMyPackRequest,
@@ -19,7 +17,7 @@ import {
   FetchRoomUserPacksRequest,
   UpdateMyPackRequest,
 } from './my_packs';
-import { InvalidPathParameterError } from './path_parameters';
+import { InvalidPathParameterError } from '../../models/path_parameters';
 import { RateQuestionRequest } from './rate_question';
 import { FetchSinglePlayerQuestionsRequest } from './single_player_questions';
 import { FetchSuggestedQuestions } from './suggestions';
@@ -132,8 +130,6 @@ describe('REST request bodies', () => {
 });
 
 describe('single-player questions', () => {
-  beforeAll(() => LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend()));
-
   it.each([
     ['two bundles, no catalogue', ['b1', 'b2'], null, '?store&categories=b1&categories=b2&language=english'],
     ['no bundles', [], 'weekly', '?store=weekly&language=english'],
@@ -156,11 +152,6 @@ describe('single-player questions', () => {
     } finally {
       await initLocalization({ store, deviceLocale: () => 'en' });
     }
-  });
-
-  it('prefers the stored question language', async () => {
-    await LocalStorage.setDefaultQuestionLanguage(Language.polish);
-    expect(new FetchSinglePlayerQuestionsRequest([], { store: null }).body?.toJson().language).toBe('polish');
   });
 });
 

@@ -5,7 +5,6 @@ import { readCatalogueKind } from '../../models/catalogue_kind';
 import type { DecodePath } from '../../models/decode_error';
 import { decode } from '../../models/decoding';
 import { Language } from '../../models/language';
-import { LocalStorage } from '../../repositories/local_storage';
 import { HttpServerRequest, JsonBody, type JsonMap } from './http_server_request';
 
 // Sent as the query: null "store" gives the bare key, each category its own pair.
@@ -24,10 +23,20 @@ export class FetchSinglePlayerQuestionsBodyImp extends JsonBody {
   }
 }
 
+export type StoredQuestionLanguage = () => Language | undefined;
+
+let storedQuestionLanguage: StoredQuestionLanguage = () => undefined;
+
+// The store of the player's settings hands in how to read the chosen question
+// language when it loads: the wire messages sit below the stores.
+export function readQuestionLanguageFrom(source: StoredQuestionLanguage): void {
+  storedQuestionLanguage = source;
+}
+
 // The question language the player chose, else the one of the app's locale
 // (not of the translation file shown, which is English while a file is missing).
 export function singlePlayerQuestionLanguage(): Language {
-  return LocalStorage.getDefaultQuestionLanguage() ?? Language.valueForCode(currentLocale());
+  return storedQuestionLanguage() ?? Language.valueForCode(currentLocale());
 }
 
 export interface SinglePlayerQuestionsOptions {

@@ -5,7 +5,7 @@ import type { DecodePath } from '../../models/decode_error';
 import { decode } from '../../models/decoding';
 import { HttpServerRequest, JsonBody, type JsonMap } from './http_server_request';
 import { customQuestionTypeFromWire } from './my_packs';
-import { checkIdSegment } from './path_parameters';
+import { checkIdSegment } from '../../models/path_parameters';
 
 const SuggestedQuestionSchema = z.object({
   id: z.string(),

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { DecodePath } from '../../models/decode_error';
 import { decode } from '../../models/decoding';
 import { HttpServerRequest } from './http_server_request';
-import { withId } from './path_parameters';
+import { withId } from '../../models/path_parameters';
 
 // GET "/rooms/create": the socket address of a new room.
 export class FetchWebsocketURLForCreateRequest extends HttpServerRequest {

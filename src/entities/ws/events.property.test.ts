@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { fixtureStatuses, frame, gamesByStatus, stateFrames } from './__fixtures__/room_frames';
+import { fixtureStatuses, frame, gamesByStatus, stateFrames } from '../../models/__fixtures__/room_frames';
 import {
   CreatedGameEvent,
   decodeEvent,

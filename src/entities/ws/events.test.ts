@@ -1,4 +1,4 @@
-import { frame, gamesByStatus, question, stateFrames } from './__fixtures__/room_frames';
+import { frame, gamesByStatus, question, stateFrames } from '../../models/__fixtures__/room_frames';
 import {
   CreatedGameEvent,
   decodeEvent,

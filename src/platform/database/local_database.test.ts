@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { eventually, nodeFetch, startLocalRtdb, type LocalRtdbServer } from '../../utils/__fixtures__/local_rtdb';
+import { eventually, nodeFetch, startLocalRtdb, type LocalRtdbServer } from './__fixtures__/local_rtdb';
 import { LocalDatabase, type WebSocketLike } from './local_database';
 
 let server: LocalRtdbServer;

@@ -1,7 +1,7 @@
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
-import { EditAvatarConfig, EmojiConfig } from './edit_avatar_config';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
+import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
 import { _selectColor, _selectImage } from './emoji_picker_page';
-import { EmojiPickerViewConfig } from './emoji_picker_view_config';
+import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 
 describe('avatar choice', () => {
   const photo = new EditAvatarConfig(EditAvatarMode.fromCamera, undefined, new Uint8Array([1, 2]));

@@ -3,11 +3,11 @@ import { useContext, useMemo, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { randomItem } from '../../extensions/list_extensions';
 import { tr } from '../../i18n';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
 import { permissions } from '../../platform/permissions';
 import { AppRouter } from '../../routing/app_router';
@@ -18,16 +18,16 @@ import { ElementOrder } from '../../utils/element_order';
 import { bytesFromImage } from '../../extensions/image_extensions';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { DefaultContainer } from '../../widget/default_container';
 import { EditProfileAvatarSelector } from '../../widget/edit_profile/emoji_avatar';
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
 import { EmojiPicture } from '../../widget/emoji/emoji_picture';
 import { DismissibleModal } from '../../widget/modals/dismissible_modal';
 import { ScrollWithLine } from '../../widget/scroll_with_line';
-import { EditAvatarConfig, EmojiConfig } from './edit_avatar_config';
-import { EmojiPickerViewConfig } from './emoji_picker_view_config';
+import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
+import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 
 // A colour tap keeps the emoji (or draws one); an emoji tap keeps the colour
 // (or draws one). Either drops photo bytes and address.

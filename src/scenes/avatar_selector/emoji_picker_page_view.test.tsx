@@ -4,8 +4,8 @@ import { MemoryPermissions, setPermissions } from '../../platform/permissions';
 import { AppRouter } from '../../routing/app_router';
 import type { InfoAlertRouteArgs } from '../../routing/routes';
 import { EmojiPickerRoute } from '../../routing/routes';
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
-import { EditAvatarConfig, EmojiConfig } from './edit_avatar_config';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
+import { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
 import { EmojiPickerPage } from './emoji_picker_page';
 
 describe('EmojiPickerPage', () => {

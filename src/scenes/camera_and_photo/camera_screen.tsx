@@ -2,15 +2,15 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getIt } from '../../di/service_registry';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { getIt } from '../../utils/service_registry';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
 import { screenNames } from '../../routing/screen_names';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { Camera, type CameraProps } from '../../widget/camera/camera';
 import { CameraButtons } from '../../widget/camera/camera_buttons';
-import { InputCameraController } from '../../widget/camera/input_camera_controller';
+import { InputCameraController } from '../../cubits/boards/camera/input_camera_controller';
 import { MediaHeader } from './media_header';
 
 export class CameraPageViewConfig {

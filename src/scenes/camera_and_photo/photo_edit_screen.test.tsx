@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PopSwipeCubit } from '../../cubits/pop_swipe/pop_swipe_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { CropController } from '../../widget/crop_view';
-import { PhotoEditPage, readCrop } from './photo_edit_screen';
+import { CropController } from '../../cubits/boards/crop_controller';
+import { PhotoEditPage } from './photo_edit_screen';
+import { readCrop } from '../../cubits/boards/crop_controller';
 
 function picture(width: number, height: number): DecodedImage {
   const data = new Uint8Array(width * height * 4);

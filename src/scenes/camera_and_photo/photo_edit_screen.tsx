@@ -2,24 +2,24 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { usePopSwipe } from '../../mixins/pop_swipe';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, PhotoEditRoute } from '../../routing/routes';
 import { Defaults } from '../../utils/app_theme';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { bytesFromImageAsync } from '../../utils/image_codec/encode_async';
-import { decodePng, encodePng } from '../../utils/image_codec/png';
-import { crop, resizeToWidth, rotateAnticlockwise } from '../../utils/image_codec/transforms';
+import { bytesFromImageAsync } from '../../extensions/encode_async';
+import { resizeToWidth, rotateAnticlockwise } from '../../utils/image_codec/transforms';
 import { logger } from '../../utils/logger';
 import { bytesToDataUri } from '../../widget/avatar';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HeaderButton } from '../../widget/buttons/header_button';
 import { RotateIcon } from '../../widget/camera/camera_icons';
-import { CropController, CropView } from '../../widget/crop_view';
+import { CropView } from '../../widget/crop_view';
+import { CropController, readCrop } from '../../cubits/boards/crop_controller';
 import { MediaHeader, MediaHeaderViewConfig } from './media_header';
 
 const tag = 'photo edit screen';
@@ -37,31 +37,6 @@ function isSquare(image: DecodedImage): boolean {
 
 function newImageId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}
-
-// The user's square from the crop frame, read back through PNG like a
-// platform crop view hands it over (every frame of a GIF is cut instead);
-// undefined when that fails (logged under the caller's tag).
-export function readCrop(image: DecodedImage, controller: CropController, logTag: string = tag): DecodedImage | undefined {
-  const rect = controller.pixelRect(image.width, image.height);
-  // an animated picture keeps every frame: PNG would keep only the first
-  if (rect !== undefined && image.frames.length > 1) return crop(image, rect.x, rect.y, rect.side, rect.side);
-  let bytes: Uint8Array | undefined;
-  try {
-    bytes = rect === undefined ? undefined : encodePng(crop(image, rect.x, rect.y, rect.side, rect.side));
-  } catch {
-    bytes = undefined;
-  }
-  if (bytes === undefined) {
-    logger.e('error getting bytes from cropped image', { tag: logTag });
-    return undefined;
-  }
-  try {
-    return decodePng(bytes);
-  } catch {
-    logger.e('error decoding cropped png image', { tag: logTag });
-    return undefined;
-  }
 }
 
 export interface PhotoEditPageProps {

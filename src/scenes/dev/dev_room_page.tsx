@@ -6,8 +6,8 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import { InGameState } from '../../cubits/game/game_state';
 import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_config';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
-import { calculateDeviceMetrics } from '../../main_services';
+import { getIt } from '../../utils/service_registry';
+import { calculateDeviceMetrics } from '../../utils/device_metrics';
 import { tr } from '../../i18n';
 import { useCameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { useCloseDialog } from '../../mixins/close_dialog_mixin';
@@ -20,12 +20,13 @@ import { useCurrentRoute } from '../../routing/current_route';
 import { GameRoute, WelcomeRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
-import { showCloseVoiceModal } from '../../widget/chat/close_voice_modal';
-import { GameplayHeader, GameplayHeaderController, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
+import { GameButtonStyle } from '../../theme/game_button_style';
+import { showCloseVoiceModal } from '../../mixins/close_voice_modal';
+import { GameplayHeader, RegularGameHeader, WaitingRoomHeader } from '../../widget/header';
+import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { EmotionsOverlay, EmotionsOverlayMode } from '../../widget/overlays/emotions_overlay';
-import { DevRoomCubit, type DevRoomCollaborators } from './dev_room_cubit';
-import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from './dev_room_route';
+import { DevRoomCubit, type DevRoomCollaborators } from '../../cubits/dev_room/dev_room_cubit';
+import { DevRoomRoute, DevRoomRouteArgs, devRoomQuery } from '../../routing/dev_room_route';
 
 // Development-only page: a room joined by its key (or created) through the
 // app's clients, with the room headers, the leave flows, every dialog kind

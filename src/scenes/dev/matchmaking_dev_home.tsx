@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { WelcomePage } from '../home/welcome_page';
 
 // Development builds only: the home that runs its public-game action once it is

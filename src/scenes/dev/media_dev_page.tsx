@@ -3,29 +3,30 @@ import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
-import { imageUrl } from '../../entities/http/image_urls';
+import { getIt } from '../../utils/service_registry';
+import { imageUrl } from '../../models/image_urls';
 import { bytesFromImage } from '../../extensions/image_extensions';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, EmojiPickerRoute, FullscreenImageRoute, PhotoEditRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
-import { bytesFromImageAsync } from '../../utils/image_codec/encode_async';
+import { bytesFromImageAsync } from '../../extensions/encode_async';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { saveNewAvatar } from '../../utils/edit_avatar_helper';
-import { getUserAvatar } from '../../utils/session_utils';
-import { answerImagePath, imageExtension } from '../../utils/storage_paths';
-import { uploadPhoto } from '../../utils/upload_photo';
+import { saveNewAvatar } from '../../cubits/session/edit_avatar_helper';
+import { getUserAvatar } from '../../cubits/session/session_utils';
+import { answerImagePath, imageExtension } from '../../entities/http/storage_paths';
+import { uploadPhoto } from '../../services/media/upload_photo';
 import { AuthorizedNetworkImage } from '../../widget/authorized_network_image';
 import { Avatar } from '../../widget/avatar';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { openGallery } from '../../widget/camera/open_gallery';
-import { EditAvatarConfig } from '../avatar_selector/edit_avatar_config';
-import { EditAvatarMode } from '../../widget/edit_profile/edit_avatar_mode';
-import { ScreenshotController, ScreenshotWidget } from '../../widget/screenshot';
+import { EditAvatarConfig } from '../../models/edit_avatar_config';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
+import { ScreenshotWidget } from '../../widget/screenshot';
+import { ScreenshotController } from '../../extensions/screenshot_controller';
 import { EmojiScreenshot } from '../../widget/edit_profile/emoji_avatar';
-import { EmojiConfig } from '../avatar_selector/edit_avatar_config';
-import { _avatarMetadata } from '../../utils/camera_util';
+import { EmojiConfig } from '../../models/edit_avatar_config';
+import { _avatarMetadata } from '../../services/media/camera_util';
 
 // Development-only page beside the gallery: the media chain against the
 // local backend, until the profile screen and the photo boards exist.

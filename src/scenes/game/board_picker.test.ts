@@ -1,8 +1,8 @@
 import type { GameState, QuestionState } from '../../cubits/game/game_state';
 import type { JsonObject } from '../../models/json';
 import { UserData } from '../../models/user_data';
-import { customQuestionState, disconnectState, finishState, me, preparingState, questionState, resultState, type QuestionOptions } from './__fixtures__/game_states';
-import { AnswerPath } from './answer_path';
+import { customQuestionState, disconnectState, finishState, me, preparingState, questionState, resultState, type QuestionOptions } from '../../cubits/game/__fixtures__/game_states';
+import { AnswerPath } from '../../cubits/game/answer_path';
 import { harness, type Harness } from './__fixtures__/picker_harness';
 import { hintByPlayerCount, _extractPlayersForDuelAndOneUser, type BoardSpec } from './board_picker';
 

@@ -1,4 +1,4 @@
-import type { GameplayHeaderController } from '../../widget/header';
+import type { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import {
   CustomQuestionState,
   FinishState,

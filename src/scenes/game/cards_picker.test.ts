@@ -1,6 +1,6 @@
 import { UserData } from '../../models/user_data';
 import type { CardsQuestionProps } from '../../widget/boards/cards_question';
-import { me, questionState } from './__fixtures__/game_states';
+import { me, questionState } from '../../cubits/game/__fixtures__/game_states';
 import { harness, type Harness } from './__fixtures__/picker_harness';
 import type { PickedBoard } from './board_picker';
 

@@ -9,7 +9,7 @@ import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import { type Argb, cssColor } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { GreenCrown } from '../../widget/game/card_cell';
 import { DismissibleModal } from '../../widget/modals/dismissible_modal';
 import { useModalRoute } from '../../widget/modals/modal_route';

@@ -14,16 +14,17 @@ import {
   TopicSelectionState,
   type GameState,
 } from '../../cubits/game/game_state';
+import { observeAppLifecycle } from './app_lifecycle';
 import { GameplayCubit } from '../../cubits/gameplay/gameplay_cubit';
 import type { GameplayState } from '../../cubits/gameplay/gameplay_state';
 import { LoadingCubit } from '../../cubits/loading/loading_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useCloseDialog } from '../../mixins/close_dialog_mixin';
 import { ErrorDialog } from '../../mixins/error_dialog_mixin';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
 import { ScreenshotPlugin } from '../../plugins/screenshot_plugin';
 import { AppRouter } from '../../routing/app_router';
@@ -31,15 +32,16 @@ import { useCurrentRoute } from '../../routing/current_route';
 import type { EntryPointStack } from '../../routing/routes';
 import { type Argb, cssColor } from '../../theme/colors';
 import { isTestBuild } from '../../config/build_settings';
-import { adsEnabled } from '../../main_services';
-import { InterstitialAdHelper, interstitialsWanted } from '../../utils/ads/interstitial_ad_helper';
+import { adsEnabled } from '../../services/ads/ads_switch';
+import { InterstitialAdHelper, interstitialsWanted } from '../../services/ads/interstitial_ad_helper';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
-import { GameplayHeader, GameplayHeaderController } from '../../widget/header';
+import { GameplayHeader } from '../../widget/header';
+import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { AdBanner, AdBannerViewConfig, bannerOnGameScreen } from '../../widget/hints/ad_banner';
 import { JoinListener } from '../../widget/join_listener';
 import { CustomQuestionTag } from '../../widget/tags';
-import { AnswerPath } from './answer_path';
+import { AnswerPath } from '../../cubits/game/answer_path';
 import { BoardCache, BoardPicker, type BoardSpec, type PickedBoard } from './board_picker';
 import { BoardView } from './board_view';
 
@@ -92,7 +94,7 @@ function roundsShown(state: GameState): boolean {
 export function GamePage(props: GamePageProps): React.JSX.Element | null {
   const controller = useMemo(() => new GameplayHeaderController(), []);
   const cubit = useOwnedCubit(() => {
-    const made = GameplayCubit.forRoom(controller, props.initialState);
+    const made = GameplayCubit.forRoom(controller, props.initialState, observeAppLifecycle);
     // first listener, so the mark precedes the render it starts; close() drops it
     made.subscribe(() => markSnapshotPublished());
     return made;
@@ -215,6 +217,15 @@ function GameplayBuilder({ state, picker, controller, roomKey, entryPointRoute, 
   const myId = getIt.get(SessionCubit).getUserUuid();
   const picked: PickedBoard = picker._adoptGameScreen(state.gameState);
   const strip = state.finished ? undefined : tagFor(state.gameState, myId);
+  // the keyboard goes before the helper page opens over the board
+  const helperTap = state.onHelperTap;
+  const onHelp =
+    helperTap === undefined
+      ? undefined
+      : () => {
+          Keyboard.dismiss();
+          helperTap();
+        };
   useLayoutEffect(() => markBoardRendered());
   return (
     <>
@@ -225,7 +236,7 @@ function GameplayBuilder({ state, picker, controller, roomKey, entryPointRoute, 
           roomKey={roomKey}
           voiceConfig={state.voiceConfig}
           entryPointRoute={entryPointRoute}
-          onHelp={state.onHelperTap}
+          onHelp={onHelp}
           deadline={state.deadline}
         />
       )}

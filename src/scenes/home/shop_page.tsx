@@ -3,9 +3,9 @@ import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreCubit } from '../../cubits/store/store_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { StoreItem } from '../../models/store';
 import { AppRouter } from '../../routing/app_router';
 import { BundleOfferBoughtRoute, BundleOfferWeeklyMixRoute } from '../../routing/routes';

@@ -5,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCubitState } from '../../cubits/use_cubit';
 import { WelcomeCubit } from '../../cubits/welcome/welcome_cubit';
 import { LoadedState } from '../../cubits/welcome/welcome_state';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { initServicesOnWelcome } from '../../main_services';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import type { Language } from '../../models/language';
 import { AppRouter } from '../../routing/app_router';
 import { useCurrentRoute } from '../../routing/current_route';
@@ -17,7 +16,7 @@ import { type Argb, AppColors, cssColor, withOpacity } from '../../theme/colors'
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
-import { getUserAvatar } from '../../utils/session_utils';
+import { getUserAvatar } from '../../cubits/session/session_utils';
 import { Throttler } from '../../utils/throttler';
 import { Avatar } from '../../widget/avatar';
 import { HeaderButton } from '../../widget/buttons/header_button';
@@ -177,7 +176,7 @@ export function WelcomePage(): React.JSX.Element {
 
   useEffect(() => {
     mark('home-first-render');
-    initServicesOnWelcome();
+    cubit.homeShown();
     cubit.refreshContent();
     cubit.reloadRandomContent();
     return () => logger.d('welcome screen disposed', { tag });

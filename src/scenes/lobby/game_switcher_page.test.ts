@@ -1,6 +1,6 @@
 import { GameCubit } from '../../cubits/game/game_cubit';
+import { getIt } from '../../utils/service_registry';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { AppRouter } from '../../routing/app_router';

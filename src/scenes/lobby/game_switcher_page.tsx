@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { GameCubit } from '../../cubits/game/game_cubit';
-import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
+import { SessionCubit } from '../../cubits/session/session_cubit';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute, WelcomeRoute } from '../../routing/routes';
 import { AppColors, cssColor } from '../../theme/colors';

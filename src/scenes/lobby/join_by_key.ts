@@ -1,6 +1,6 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { JoinAction } from '../../mixins/join_action_mixin';
+import { JoinAction } from '../../cubits/welcome/join_action';
 import { analytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute } from '../../routing/routes';

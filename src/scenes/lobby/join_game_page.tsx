@@ -3,11 +3,11 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { FloatingGameButton } from '../../widget/buttons/floating_game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { DefaultPaddingViewConfig } from '../../widget/default_padding';
 import { EmojiTitle } from '../../widget/emoji_title';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';

@@ -4,7 +4,7 @@ import { tr } from '../../i18n';
 import { cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { ConnectionProblemIcon } from '../../widget/home_segments/home_icons';
 
 // The lost-connection panel of a room page, with its refresh action.

@@ -1,3 +1,4 @@
+import { argsProps } from '../../routing/route_args';
 import type { RouteData } from '../../routing/route_data';
 import {
   ConfirmGameSetupRouteArgs,
@@ -20,45 +21,34 @@ import { JoinGamePage } from './join_game_page';
 import { WaitingRoomMatchmakingPage } from './waiting_room_matchmaking_page';
 import { WaitingRoomPage } from './waiting_room_page';
 
-type ArgsClass<A> = abstract new (...args: never[]) => A;
-
-// The page map checked the arguments before loading this chunk.
-function requireArgs<A>(data: RouteData, type: ArgsClass<A>): A {
-  if (data.args instanceof type) return data.args;
-  throw new Error(`${data.name} needs arguments of type ${data.name}Args`);
-}
-
 // The ways into a room and the waiting rooms, loaded together on first use.
 export function RoomEntryPage({ data }: { readonly data: RouteData }): React.JSX.Element {
   switch (data.name) {
     case 'JoinGameRoute':
       return <JoinGamePage />;
     case 'GameSwitcherRoute':
-      return <GameSwitcherPage newRoomKey={requireArgs(data, GameSwitcherRouteArgs).newRoomKey} />;
+      return <GameSwitcherPage {...argsProps(data, GameSwitcherRouteArgs)} />;
     case 'WaitingRoomRoute': {
-      const args = requireArgs(data, WaitingRoomRouteArgs);
-      return <WaitingRoomPage key={args.roomKey} roomKey={args.roomKey} initialState={args.initialState} entryPointRoute={args.entryPointRoute} />;
+      const args = argsProps(data, WaitingRoomRouteArgs);
+      // another room's page is a new page, not this one updated
+      return <WaitingRoomPage key={args.roomKey} {...args} />;
     }
     case 'WaitingRoomMatchmakingRoute': {
-      const args = requireArgs(data, WaitingRoomMatchmakingRouteArgs);
-      return <WaitingRoomMatchmakingPage key={args.roomKey} roomKey={args.roomKey} initialState={args.initialState} entryPointRoute={args.entryPointRoute} />;
+      const args = argsProps(data, WaitingRoomMatchmakingRouteArgs);
+      return <WaitingRoomMatchmakingPage key={args.roomKey} {...args} />;
     }
     case 'GameSelectionRoute':
-      return <GameSelectionPage config={requireArgs(data, GameSelectionRouteArgs).config} />;
+      return <GameSelectionPage {...argsProps(data, GameSelectionRouteArgs)} />;
     case 'NewGameRoute':
-      return <NewGamePage cubit={requireArgs(data, NewGameRouteArgs).cubit} />;
+      return <NewGamePage {...argsProps(data, NewGameRouteArgs)} />;
     case 'EditGameRoute':
-      return <EditGamePage cubit={requireArgs(data, EditGameRouteArgs).cubit} />;
-    case 'ConfirmGameSetupRoute': {
-      const args = requireArgs(data, ConfirmGameSetupRouteArgs);
-      return <ConfirmGameSetupPage flags={args.flags} contentMode={args.contentMode} language={args.language} playersCount={args.playersCount} gameVersion={args.gameVersion} isAiGame={args.isAiGame} />;
-    }
-    case 'MatchmakingGameSetupRoute': {
-      const args = requireArgs(data, MatchmakingGameSetupRouteArgs);
-      return <MatchmakingGameSetupPage flags={args.flags} language={args.language} username={args.username} />;
-    }
+      return <EditGamePage {...argsProps(data, EditGameRouteArgs)} />;
+    case 'ConfirmGameSetupRoute':
+      return <ConfirmGameSetupPage {...argsProps(data, ConfirmGameSetupRouteArgs)} />;
+    case 'MatchmakingGameSetupRoute':
+      return <MatchmakingGameSetupPage {...argsProps(data, MatchmakingGameSetupRouteArgs)} />;
     default:
-      return <NewPrivateGamePage onNewGame={requireArgs(data, NewPrivateGameRouteArgs).onNewGame} />;
+      return <NewPrivateGamePage {...argsProps(data, NewPrivateGameRouteArgs)} />;
   }
 }
 

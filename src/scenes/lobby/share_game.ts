@@ -1,9 +1,9 @@
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import type { Player } from '../../models/user';
 import { analytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { InviteToGameRoute } from '../../routing/routes';
-import { getUserUuid } from '../../utils/session_utils';
+import { getUserUuid } from '../../cubits/session/session_utils';
 
 // Where an invitation was asked for; its wire word names the analytics event.
 export class ShareType {

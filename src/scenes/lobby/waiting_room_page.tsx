@@ -7,10 +7,11 @@ import { GameCubit } from '../../cubits/game/game_cubit';
 import type { JoinState } from '../../cubits/game/game_state';
 import { LobbyCubit, LobbyLoadedState, type LobbyState } from '../../cubits/lobby/lobby_cubit';
 import { useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { CloseDialog } from '../../mixins/close_dialog_mixin';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { ErrorDialog } from '../../mixins/error_dialog_mixin';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { analytics } from '../../platform/analytics';
 import { type EntryPointStack } from '../../routing/routes';
 import { openQuestionPreview } from '../game/preview/open_question_preview';
@@ -18,7 +19,7 @@ import { AppColors, cssColor } from '../../theme/colors';
 import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { WaitingRoomHeader } from '../../widget/header';
 import { ConnectionProblemView } from './problem_view';
 import { useRoomBackGesture } from './room_back_gesture';
@@ -52,7 +53,8 @@ export function showCloseDialogIfNeeded(
 export function useLobbyCubit(
   entryPointRoute: EntryPointStack,
   initialState: JoinState,
-  make: (entryPointRoute: EntryPointStack, initialState: JoinState) => LobbyCubit = (route, state) => LobbyCubit.forRoom(route, state),
+  make: (entryPointRoute: EntryPointStack, initialState: JoinState) => LobbyCubit = (route, state) =>
+    LobbyCubit.forRoom(route, state, (config) => new ErrorDialog().showContentMissingDialog(config)),
 ): LobbyCubit | undefined {
   return useOwnedCubit(() => make(entryPointRoute, initialState));
 }

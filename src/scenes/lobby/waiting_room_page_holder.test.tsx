@@ -15,7 +15,7 @@ import {
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { JoinState } from '../../cubits/game/game_state';
 import { LobbyCubit } from '../../cubits/lobby/lobby_cubit';
-import { roomKey } from '../../entities/ws/__fixtures__/room_frames';
+import { roomKey } from '../../models/__fixtures__/room_frames';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import { LocalStorage } from '../../repositories/local_storage';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { player } from '../../cubits/game/__fixtures__/join_states';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { Player } from '../../models/user';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
-import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../../widget/authorized_image_cache';
+import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../../services/media/authorized_image_cache';
 import { AuthorizedNetworkImageViewConfig } from '../../widget/authorized_network_image';
 import type { ShareType } from './share_game';
 import { WaitingRoomPlayersGrid } from './waiting_room_players_grid';

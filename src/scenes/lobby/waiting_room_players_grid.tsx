@@ -5,7 +5,7 @@ import { tr } from '../../i18n';
 import type { Player } from '../../models/user';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
-import { getUserUuid } from '../../utils/session_utils';
+import { getUserUuid } from '../../cubits/session/session_utils';
 import { Avatar } from '../../widget/avatar';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { NumberTag } from '../../widget/number_tag';

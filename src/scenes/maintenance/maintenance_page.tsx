@@ -2,7 +2,7 @@ import { Image, Text, View } from 'react-native';
 
 import { MaintenanceCubit } from '../../cubits/maintenance/maintenance_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { localizedLogo } from '../../models/localized_content';
 import { textTheme } from '../../utils/app_theme';

@@ -10,7 +10,7 @@ import { NewGameConfig, NewGameMode } from '../../cubits/new_game/new_game_confi
 import { NewGameCubit } from '../../cubits/new_game/new_game_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { StoreCubit } from '../../cubits/store/store_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';

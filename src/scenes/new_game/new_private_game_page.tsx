@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
-import { useRouteAwareAnalytics } from '../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { AppRouter } from '../../routing/app_router';
 import { AppColors, cssColor } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { GameButton } from '../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';
 import { RegularGameHeader } from '../../widget/header';
 import { CardsIcon } from '../../widget/room_icons';

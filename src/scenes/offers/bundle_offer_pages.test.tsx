@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routedRest } from '../../cubits/__fixtures__/routed_rest';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { StoreCubit } from '../../cubits/store/store_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { StoreDefinition } from '../../models/store';
 import { MemoryRemoteConfig, setRemoteConfig } from '../../platform/remote_config';
 import { RemoteConfigHelper } from '../../repositories/remote_config';

@@ -5,13 +5,11 @@ import { Cubit } from '../../cubits/cubit';
 import { MaintenanceCubit } from '../../cubits/maintenance/maintenance_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { LoggedState, LoggingFailedState, LoggingInProgressState, NotLoggedState, type SessionState } from '../../cubits/session/session_state';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { AppRouter } from '../../routing/app_router';
 import { SplashRoute } from '../../routing/routes';
-import { BaseServerRequest } from '../../entities/ws/base_server_request';
-import { splashDependencies } from '../../di/page_collaborators';
 import { SplashPage } from './splash_page';
 import type { SplashDependencies } from './splash_startup';
 
@@ -82,13 +80,6 @@ describe('SplashPage', () => {
   it('starts the sign-in, the app version and the share-app probe on set-up; the loader shows only while signing in', () => {
     expect(started).toEqual(['login', 'version', 'share apps']);
     expect(screen.getByTestId('splash-login-progress')).toHaveStyle({ opacity: 0 });
-  });
-
-  it('loads the app version that outgoing socket messages carry', async () => {
-    expect(new (class extends BaseServerRequest {})().toDict().version).toBeNull();
-    await splashDependencies().loadAppVersion();
-    expect(BaseServerRequest.appVersion).toEqual(expect.any(String));
-    expect(new (class extends BaseServerRequest {})().toDict().version).toBe(BaseServerRequest.appVersion);
   });
 
   it('waits for a slow sign-in with the loader, then leaves 1 s + 170 ms + 50 ms after it ends', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { calculateDeviceMetrics } from '../../main_services';
+import { calculateDeviceMetrics } from '../../utils/device_metrics';
 
 import { Player } from '../../models/user';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';

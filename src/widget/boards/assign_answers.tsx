@@ -1,7 +1,7 @@
 import { AssignAnswersCubit, assignmentComplete, type AssignAnswersState } from '../../cubits/boards/assign_answers_cubit';
 import type { Player } from '../../models/user';
 import { DragAndDropAnswer } from '../drag_and_drop';
-import { UserSelectState } from '../users_checkbox_list';
+import { UserSelectState } from '../../cubits/game_sheets/user_select_state';
 import { DragBoardFrame, drawerStates, useDragBoard, type DragBoardProps } from './drag_board';
 
 export interface AssignAnswersProps extends DragBoardProps {

@@ -4,12 +4,12 @@ import { Cubit } from '../../cubits/cubit';
 import { GameCubit } from '../../cubits/game/game_cubit';
 import { InitialState, type GameState } from '../../cubits/game/game_state';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
-import { me, questionState } from '../../scenes/game/__fixtures__/game_states';
+import { me, questionState } from '../../cubits/game/__fixtures__/game_states';
 import { AwaitingOthers, awaitingOthersTitle, questionIndex } from './awaiting_boards';
 import { QuestionType } from '../../models/question_type';
 

@@ -1,5 +1,5 @@
 import { GameButton } from '../buttons/game_button';
-import type { GameButtonStyle } from '../buttons/game_button_style';
+import type { GameButtonStyle } from '../../theme/game_button_style';
 import { BoardFrameConfig } from './board_frame';
 
 export interface BoardButtonProps {

@@ -5,7 +5,7 @@ import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useAni
 
 import { CardsBoardConfig, CardsCubit, isNewCard, type CardPage, type CardsBoardInputs } from '../../cubits/boards/cards_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import { AppRouter } from '../../routing/app_router';
@@ -14,7 +14,7 @@ import { type Argb, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { widthForText } from '../../utils/text_utils';
 import { FloatingGameButton } from '../buttons/floating_game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
 import { CardCell, GreenCrown } from '../game/card_cell';
 import { CardQuestionHeader } from '../game/card_question_header';

@@ -14,13 +14,14 @@ import { Defaults } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { AnimatedVisibility } from '../animated_gone';
 import { FloatingGameButton } from '../buttons/floating_game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { DragAndDropUsers, DragArea, DropTargets, type DragKey } from '../drag_and_drop';
 import { GestureRoot } from '../gesture_root';
 import { DragIndicator } from '../modals/modal_container';
 import { ScrollWithLine } from '../scroll_with_line';
 import { SwipePager } from '../swipe_pager';
-import { UserSelectState, UsersCheckboxList } from '../users_checkbox_list';
+import { UsersCheckboxList } from '../users_checkbox_list';
+import { UserSelectState } from '../../cubits/game_sheets/user_select_state';
 import { AnimatedBoard, HintHeader, QuestionHeader } from './board_frame';
 
 export class DragBoardConfig {

@@ -1,7 +1,7 @@
 import { DragOrOrCubit, sortingComplete, type DragOrOrState } from '../../cubits/boards/drag_or_or_cubit';
 import type { Player } from '../../models/user';
 import { DragAndDropBoxAnswer } from '../drag_and_drop';
-import { UserSelectState } from '../users_checkbox_list';
+import { UserSelectState } from '../../cubits/game_sheets/user_select_state';
 import { DragBoardFrame, drawerStates, useDragBoard, type DragBoardProps } from './drag_board';
 
 export interface DragOrOrQuestionProps extends DragBoardProps {

@@ -4,7 +4,7 @@ import { LoadingCubit, LoadingVisible } from '../../cubits/loading/loading_cubit
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
-import type { DrawController } from '../draw_controller';
+import type { DrawController } from '../../cubits/boards/draw_controller';
 import { DrawQuestion } from './draw_question';
 
 // The canvas stands in with buttons that do to the controller what strokes do.

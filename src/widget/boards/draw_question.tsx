@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { LoadingCubit, LoadingHidden } from '../../cubits/loading/loading_cubit';
 import { useCubitListener } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import type { AiAgent } from '../../models/ai_agent';
@@ -11,10 +11,10 @@ import { type Argb, cssColor } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { DefaultPaddingViewConfig } from '../default_padding';
 import { DrawContainer } from '../draw_container';
-import { DrawController } from '../draw_controller';
+import { DrawController } from '../../cubits/boards/draw_controller';
 import { QuestionHeader } from './board_frame';
 
 export class DrawQuestionConfig {

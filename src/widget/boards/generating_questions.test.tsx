@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GeneratingState } from '../../cubits/game/game_state';
 import { AiAgent } from '../../models/ai_agent';
-import { roomFields } from '../../scenes/game/__fixtures__/game_states';
-import { GameplayHeaderController } from '../header';
+import { roomFields } from '../../cubits/game/__fixtures__/game_states';
+import { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { GeneratingQuestions } from './generating_questions';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -12,7 +12,7 @@ import { cssColor, type Argb } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { AgentTagsRow } from '../agents/agent_views';
 import { DefaultPadding } from '../default_padding';
-import type { GameplayHeaderController } from '../header';
+import type { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { headerColorCycle, TopicsList, useControllerBackground } from './board_frame';
 
 export class GeneratingQuestionsConfig {

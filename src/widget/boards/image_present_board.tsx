@@ -4,7 +4,7 @@ import { useBannerBoard } from '../../mixins/banner_board_mixin';
 import type { AiAgent } from '../../models/ai_agent';
 import type { Argb } from '../../theme/colors';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { QuestionHeader } from './board_frame';
 import { BoardPicture } from './board_picture';
 

@@ -10,7 +10,7 @@ import type { Argb } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { PanelInputField } from '../panel_input_field';
 import { AnimatedBoard, HintHeader, QuestionHeader } from './board_frame';
 

@@ -4,17 +4,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QuestionState } from '../../cubits/game/game_state';
 import { PopSwipeCubit } from '../../cubits/pop_swipe/pop_swipe_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { Emotion } from '../../models/emotion';
 import { Player } from '../../models/user';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
-import { questionState } from '../../scenes/game/__fixtures__/game_states';
-import { AnswerPath } from '../../scenes/game/answer_path';
+import { questionState } from '../../cubits/game/__fixtures__/game_states';
+import { AnswerPath } from '../../cubits/game/answer_path';
 import { Defaults } from '../../utils/app_theme';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
-import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../authorized_image_cache';
+import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../../services/media/authorized_image_cache';
 import { DefaultPaddingViewConfig } from '../default_padding';
 import { EmotionsOverlayViewConfig } from '../overlays/emotions_overlay';
 import { BestOfCameraQuestion, cameraStackHeight } from './best_of_camera_question';
@@ -24,10 +24,10 @@ import { BestOfImageOneUserQuestion, tileDimension, viewportFraction } from './b
 // The live camera is the platform's; a stand-in attaches a shutter that hands
 // over a landscape shot and its square cut.
 jest.mock('../camera/camera', () => {
-  const { ImageTaken } = jest.requireActual<typeof import('../camera/image_pipeline')>('../camera/image_pipeline');
+  const { ImageTaken } = jest.requireActual<typeof import('../../cubits/boards/camera/image_pipeline')>('../../cubits/boards/camera/image_pipeline');
   const shot = (width: number, height: number): DecodedImage => ({ width, height, frames: [{ data: new Uint8Array(width * height * 4), durationMs: 0 }] });
   return {
-    Camera: ({ controller }: { controller: import('../camera/input_camera_controller').InputCameraController }) => {
+    Camera: ({ controller }: { controller: import('../../cubits/boards/camera/input_camera_controller').InputCameraController }) => {
       controller.attach({
         _takePicture: async () => controller._setImage(new ImageTaken(shot(12, 9), shot(9, 9), false)),
         _reverseCamera: async () => undefined,

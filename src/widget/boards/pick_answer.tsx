@@ -9,7 +9,7 @@ import type { Argb } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { ScrollWithLine } from '../scroll_with_line';
 import { AnimatedBoard, BoardEmotions, boardBottomPadding, emotionsShown, HintHeader, QuestionHeader } from './board_frame';
 

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { AppRouter } from '../../routing/app_router';
 import { ReportRoute } from '../../routing/routes';
 import { textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { LoadingIndicator } from '../loading_indicator';
 
 export enum ProblemType {

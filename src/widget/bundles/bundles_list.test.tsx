@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { routedRest } from '../../cubits/__fixtures__/routed_rest';
 import { StoreCubit, type FetchStoreState } from '../../cubits/store/store_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { StoreDefinition } from '../../models/store';
 import { Player } from '../../models/user';
 import { AppRouter } from '../../routing/app_router';

@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { Defaults } from '../../utils/app_theme';
 import { GameButton } from './game_button';
-import type { GameButtonStyle } from './game_button_style';
+import type { GameButtonStyle } from '../../theme/game_button_style';
 
 export class FloatingGameButtonViewConfig {
   static readonly keyboardBottom = 24;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { GameButton } from './game_button';
-import { GameButtonStyle } from './game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 
 let haptics: RecordingHaptics;
 

@@ -5,7 +5,7 @@ import { cssColor, withAlpha } from '../../theme/colors';
 import { type Insets, marginStyle } from '../../theme/insets';
 import { textTheme } from '../../utils/app_theme';
 import { Throttler } from '../../utils/throttler';
-import { GameButtonStyle } from './game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from './highlight_button';
 
 export class GameButtonViewConfig {

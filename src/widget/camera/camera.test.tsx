@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, type InfoAlertRouteArgs } from '../../routing/routes';
 import { Camera, CameraViewConfig } from './camera';
-import { InputCameraController } from './input_camera_controller';
+import { InputCameraController } from '../../cubits/boards/camera/input_camera_controller';
 
 const router = new AppRouter();
 

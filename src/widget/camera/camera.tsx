@@ -2,18 +2,18 @@ import { CameraView } from 'expo-camera';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { AppState, View } from 'react-native';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useCameraPermissionDialog, type CameraPermissionDialog } from '../../mixins/camera_dialog_mixin';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRoute } from '../../routing/routes';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { LoadingIndicator } from '../loading_indicator';
-import { InfoAlertAction } from '../modals/info_alert_action';
+import { InfoAlertAction } from '../../routing/info_alert_action';
 import { pickImage, requestCameraAccess } from './camera_access';
 import { CameraViewState, type CameraViewDependencies } from './camera_view_state';
 import { _decodeImageFileByPlatform } from './decode_image_file';
-import type { InputCameraController } from './input_camera_controller';
+import type { InputCameraController } from '../../cubits/boards/camera/input_camera_controller';
 import { mimeTypeOf } from './picked_file';
 import { useCameraController } from './use_camera_controller';
 

@@ -2,7 +2,7 @@ import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
 import { logger } from '../../utils/logger';
-import type { PickerSource } from './input_camera_controller';
+import type { PickerSource } from '../../cubits/boards/camera/input_camera_controller';
 import type { PickedFile } from './picked_file';
 
 // Camera access through the platform's own prompt (the browser's on the web).

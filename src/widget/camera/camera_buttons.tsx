@@ -7,7 +7,7 @@ import { Throttler } from '../../utils/throttler';
 import { HeaderButton } from '../buttons/header_button';
 import { HighlightButton } from '../buttons/highlight_button';
 import { FlashIcon, GalleryIcon, ReverseIcon, ShutterIcon } from './camera_icons';
-import type { InputCameraController } from './input_camera_controller';
+import type { InputCameraController } from '../../cubits/boards/camera/input_camera_controller';
 import { useCameraController } from './use_camera_controller';
 
 export class CameraButtonsViewConfig {

@@ -2,8 +2,9 @@ import type { CrashReporter } from '../../platform/crash_reports';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import type { CameraDescription } from './cameras';
-import { CameraViewState, PlatformError, type CameraViewDependencies } from './camera_view_state';
-import { InputCameraController } from './input_camera_controller';
+import { CameraViewState, type CameraViewDependencies } from './camera_view_state';
+import { PlatformError } from '../../cubits/boards/camera/camera_errors';
+import { InputCameraController } from '../../cubits/boards/camera/input_camera_controller';
 
 const front: CameraDescription = { id: 'f', label: 'front', lensDirection: 'front' };
 const back: CameraDescription = { id: 'b', label: 'back', lensDirection: 'back' };

@@ -4,35 +4,12 @@ import { analytics } from '../../platform/analytics';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { cameras as currentCameras, type CameraDescription } from './cameras';
-import { imageTakenFrom } from './image_pipeline';
-import type { AttachedCamera, InputCameraController, PickerSource } from './input_camera_controller';
+import { imageTakenFrom } from '../../cubits/boards/camera/image_pipeline';
+import type { AttachedCamera, InputCameraController, PickerSource } from '../../cubits/boards/camera/input_camera_controller';
 import type { PickedFile } from './picked_file';
+import { CameraError, PlatformError } from '../../cubits/boards/camera/camera_errors';
 
 const tag = 'camera';
-
-// An error of the camera platform, with its code.
-export class CameraError extends Error {
-  override readonly name = 'CameraError';
-
-  constructor(
-    readonly code: string,
-    readonly description: string,
-  ) {
-    super(`CameraException(${code}, ${description})`);
-  }
-}
-
-// A platform refusal, as picker and camera modules report it.
-export class PlatformError extends Error {
-  override readonly name = 'PlatformError';
-
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export interface CameraConnection {
   readonly description: CameraDescription;

@@ -1,6 +1,6 @@
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
-import { decodePickedBytes } from './image_pipeline';
+import { decodePickedBytes } from '../../cubits/boards/camera/image_pipeline';
 import { mimeTypeOf, readFileBytes, type PickedFile } from './picked_file';
 
 // Plain-code decoding, where neither a browser canvas nor the phone's image

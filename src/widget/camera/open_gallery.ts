@@ -2,7 +2,7 @@ import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { pickImage } from './camera_access';
 import { _decodeImageFileByPlatform } from './decode_image_file';
-import type { PickerSource } from './input_camera_controller';
+import type { PickerSource } from '../../cubits/boards/camera/input_camera_controller';
 import type { PickedFile } from './picked_file';
 
 export interface OpenGalleryDependencies {

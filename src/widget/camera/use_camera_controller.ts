@@ -1,6 +1,6 @@
 import { useReducer, useEffect } from 'react';
 
-import type { InputCameraController } from './input_camera_controller';
+import type { InputCameraController } from '../../cubits/boards/camera/input_camera_controller';
 
 // Rebuilds the calling view on every change of the controller.
 export function useCameraController(controller: InputCameraController): void {

@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { InGameCallCubit, InGameCallActiveState } from '../../cubits/call/in_game_call_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import type { VoiceConfig } from '../../models/voice_config';
 import { AppRouter } from '../../routing/app_router';

@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { View } from 'react-native';
 
-import type { EditAvatarConfig, EmojiConfig } from '../../scenes/avatar_selector/edit_avatar_config';
-import { EmojiPickerViewConfig } from '../../scenes/avatar_selector/emoji_picker_view_config';
+import type { EditAvatarConfig, EmojiConfig } from '../../models/edit_avatar_config';
+import { EmojiPickerViewConfig } from '../../models/emoji_picker_view_config';
 import { cssColor } from '../../theme/colors';
 import { Avatar } from '../avatar';
 import { EmojiPicture } from '../emoji/emoji_picture';
 import { LoadingIndicator } from '../loading_indicator';
-import { EditAvatarMode } from './edit_avatar_mode';
+import { EditAvatarMode } from '../../models/edit_avatar_mode';
 
 export class EmojiAvatarViewConfig {
   static readonly diameter = 150;

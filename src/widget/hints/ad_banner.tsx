@@ -4,7 +4,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { isTestBuild } from '../../config/build_settings';
 import { AdBannerCubit } from '../../cubits/ad_banner/ad_banner_cubit';
 import { useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
-import { adsEnabled } from '../../main_services';
+import { adsEnabled } from '../../services/ads/ads_switch';
 import { AdsStyle } from '../../models/ads_style';
 import { bannerNetwork, TestBannerBox, TestBannerCreative, type BannerListener, type BannerNetwork } from '../../platform/ads/banner_network';
 import { Defaults } from '../../utils/app_theme';

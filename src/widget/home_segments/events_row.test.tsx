@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { settle } from '../../cubits/__fixtures__/routed_rest';
 import { AppEventsCubit } from '../../cubits/app_events/app_events_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { AppEvent } from '../../models/app_event';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { LocalStorage } from '../../repositories/local_storage';

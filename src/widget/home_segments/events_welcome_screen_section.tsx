@@ -3,7 +3,7 @@ import { Linking, ScrollView, Text, useWindowDimensions, View } from 'react-nati
 
 import { AppEventsCubit, FetchedEventsState } from '../../cubits/app_events/app_events_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import type { AppEvent } from '../../models/app_event';
 import { CrossApp } from '../../models/cross_app';
@@ -15,13 +15,13 @@ import { InfoAlertRoute } from '../../routing/routes';
 import { AppColors, cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
-import { ShareUtil } from '../../utils/share_util';
+import { ShareUtil } from '../../services/share/share_util';
 import { heightForText } from '../../utils/text_utils';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
 import { CreatePackBanner } from '../create_pack_banner';
 import { DefaultContainer } from '../default_container';
-import { InfoAlertAction } from '../modals/info_alert_action';
+import { InfoAlertAction } from '../../routing/info_alert_action';
 import { CrossAppLogo } from './cross_app_logo';
 import { EventsIcon, GhostContourIcon, TopRightArrowIcon } from './home_icons';
 import { EmojiWidget, HomeHeaderSectionButton, SimpleHeaderIcon } from './section_headers';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { PendingGame } from '../../entities/http/pending_games';
 import { CrossApp } from '../../models/cross_app';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
@@ -10,7 +10,7 @@ import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AppRouter } from '../../routing/app_router';
 import { WelcomeRoute } from '../../routing/routes';
 import { AppColors } from '../../theme/colors';
-import { ShareUtil } from '../../utils/share_util';
+import { ShareUtil } from '../../services/share/share_util';
 import { pendingGameJson } from '../../cubits/__fixtures__/routed_rest';
 import { CreatePackBanner } from '../create_pack_banner';
 import { avatarStackWidth } from '../players_avatar_stack';

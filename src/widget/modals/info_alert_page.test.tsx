@@ -6,8 +6,8 @@ import { BackHandler, Text } from 'react-native';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { logger } from '../../utils/logger';
 import { FingerDrag, layoutOf } from '../__fixtures__/touches';
-import { GameButtonStyle } from '../buttons/game_button_style';
-import { InfoAlertAction } from './info_alert_action';
+import { GameButtonStyle } from '../../theme/game_button_style';
+import { InfoAlertAction } from '../../routing/info_alert_action';
 import { alertLogTag, InfoAlertPage, type InfoAlertArgs } from './info_alert_page';
 
 let backHandlers: (() => boolean | null | undefined)[];

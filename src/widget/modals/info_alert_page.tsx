@@ -8,8 +8,10 @@ import { Defaults, textTheme } from '../../utils/app_theme';
 import { logger } from '../../utils/logger';
 import { AnimatedDraggable, AnimatedDraggableController } from '../animated_draggable';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
-import type { InfoAlertAction } from './info_alert_action';
+import { GameButtonStyle } from '../../theme/game_button_style';
+import type { AlertPicture } from '../../routing/alert_picture';
+import type { InfoAlertAction } from '../../routing/info_alert_action';
+import { AlertPictureView } from './alert_picture_view';
 import { ModalContainer } from './modal_container';
 import { ModalRouteContext } from './modal_route';
 
@@ -34,6 +36,8 @@ export interface InfoAlertArgs {
   readonly actions?: readonly InfoAlertAction[];
   readonly topBackgroundColor?: Argb;
   readonly topChild?: ReactNode;
+  // drawn at the top when there is no top child
+  readonly topPicture?: AlertPicture;
   readonly childAboveButtons?: ReactNode;
   // After the alert popped: true when no button of it was tapped.
   readonly onDismiss?: (dismissedWithoutAction: boolean) => void;
@@ -57,11 +61,13 @@ export function InfoAlertPage({
   canPop = true,
   actions,
   topBackgroundColor = InfoAlertViewConfig.topBackgroundColor,
-  topChild,
+  topChild: givenTopChild,
+  topPicture,
   childAboveButtons,
   onDismiss,
   close: closeRoute,
 }: InfoAlertPageProps): React.JSX.Element {
+  const topChild = givenTopChild ?? (topPicture === undefined ? undefined : <AlertPictureView picture={topPicture} />);
   const host = useContext(ModalRouteContext);
   // Absent outside the navigator (the development gallery).
   const navigation = useContext(NavigationContext);

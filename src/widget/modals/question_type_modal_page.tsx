@@ -7,7 +7,7 @@ import { type Argb, AppColors } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { elementOrderAt } from '../../utils/element_order';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { GameCheckbox } from '../checkbox';
 import { DefaultContainer } from '../default_container';
 import { DefaultPadding } from '../default_padding';

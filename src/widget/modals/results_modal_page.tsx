@@ -6,7 +6,7 @@ import type { Player } from '../../models/user';
 import { Defaults, textTheme } from '../../utils/app_theme';
 import { elementOrderAt } from '../../utils/element_order';
 import { FloatingGameButton } from '../buttons/floating_game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 import { DefaultPadding } from '../default_padding';
 import { UserRow } from '../player_row';
 import { StarWithPoints } from '../stars_with_points';

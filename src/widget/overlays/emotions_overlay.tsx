@@ -3,9 +3,9 @@ import { Text, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import { EmotionsCubit, PlayAnimationsState, SpawnedEmoji } from '../../cubits/emotions/emotions_cubit';
-import { SoundSettingCubit } from '../../cubits/sound/sound_setting_cubit';
 import { useCubitListener, useOwnedCubit } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
+import { SoundSettingCubit } from '../../cubits/sound/sound_setting_cubit';
 import { tr } from '../../i18n';
 import { Emotion } from '../../models/emotion';
 import { SoundPlugin } from '../../plugins/sound_plugin';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingCubit, LoadingVisible } from '../../cubits/loading/loading_cubit';
 import { useCubitState } from '../../cubits/use_cubit';
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { AppColors, cssColor } from '../../theme/colors';
 import { LoadingIndicator } from '../loading_indicator';
 

@@ -6,7 +6,7 @@ import { AppNotification, NotificationResource } from '../../models/app_notifica
 import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { AppRouter } from '../../routing/app_router';
-import { NotificationsService } from '../../utils/notifications/notifications_service';
+import { NotificationsService } from '../../services/notifications/notifications_service';
 import { NotificationsOverlay, type NotificationsOverlayDependencies } from './notifications_overlay';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ShareApp } from '../../utils/share_util';
+import { ShareApp } from '../../services/share/share_util';
 import { ShareAppsRow } from './share_apps_row';
 
 describe('ShareAppsRow', () => {

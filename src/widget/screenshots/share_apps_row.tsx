@@ -1,13 +1,13 @@
 import { ScrollView, Text, View } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
-import { getIt } from '../../di/service_registry';
+import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { cssColor } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
-import { ShareApp, ShareUtil } from '../../utils/share_util';
+import { ShareApp, ShareUtil } from '../../services/share/share_util';
 import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../buttons/game_button_style';
+import { GameButtonStyle } from '../../theme/game_button_style';
 
 export class ShareAppsRowViewConfig {
   static readonly height = 81;

@@ -3,7 +3,7 @@
 // and recording session, games list and achievements.
 import { HttpServerResponse, type HttpServerRequest } from '../../../entities/http';
 import { DisconnectEvent, decodeFrame, type BaseServerRequest, type Event } from '../../../entities/ws';
-import { frame, gamesByStatus, type FixtureStatus } from '../../../entities/ws/__fixtures__/room_frames';
+import { frame, gamesByStatus, type FixtureStatus } from '../../../models/__fixtures__/room_frames';
 import type { JsonObject, JsonValue } from '../../../models/json';
 import type { StreamListener, Subscription } from '../../../utils/broadcast_stream';
 import type { FinishState, QuestionResultState } from '../game_state';

@@ -10,7 +10,7 @@ import { MemoryPreferenceBackend } from '../../../repositories/local_storage_mem
 import { ServerRepository } from '../../../repositories/server_repository';
 import { nodeFetch, signUp, type SignedInUser } from '../../../repositories/__integration__/node_fetch';
 import { wsSocketFactory } from '../../../repositories/__integration__/ws_socket_factory';
-import { AchievementsHelper } from '../../../utils/achievements/achievements_helper';
+import { AchievementsHelper } from '../achievements_helper';
 import { logger } from '../../../utils/logger';
 import { FetchedGamesState, GamesListCubit } from '../../games_list/games_list_cubit';
 import { GameCubit } from '../game_cubit';

@@ -1,4 +1,4 @@
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { GameCubit } from '../../game/game_cubit';
 import { StoreCubit } from '../../store/store_cubit';
 

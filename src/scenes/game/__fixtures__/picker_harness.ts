@@ -1,9 +1,9 @@
 import type { GameState } from '../../../cubits/game/game_state';
 import type { JsonValue } from '../../../models/json';
-import { GameplayHeaderController } from '../../../widget/header';
-import { AnswerPath } from '../answer_path';
+import { GameplayHeaderController } from '../../../cubits/gameplay/gameplay_header_controller';
+import { AnswerPath } from '../../../cubits/game/answer_path';
 import { BoardCache, BoardPicker, type PickedBoard, type PickerContext } from '../board_picker';
-import { me } from './game_states';
+import { me } from '../../../cubits/game/__fixtures__/game_states';
 
 // A board picker over a real answer path, recording what it sends, logs and asks for.
 export interface Harness {

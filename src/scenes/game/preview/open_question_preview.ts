@@ -1,9 +1,9 @@
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { SinglePlayerQuestion } from '../../../entities/http/single_player_questions';
 import { AppRouter } from '../../../routing/app_router';
 import { QuestionPreviewRoute } from '../../../routing/routes';
 import { logger } from '../../../utils/logger';
-import { previewOpens } from './question_preview_rules';
+import { previewOpens } from '../../../cubits/question_preview/question_preview_rules';
 
 export interface QuestionPreviewOpening {
   // none when a campaign link opens the preview

@@ -6,9 +6,9 @@ import Svg, { Path } from 'react-native-svg';
 import { LobbyCubit } from '../../../cubits/lobby/lobby_cubit';
 import { useCubitState } from '../../../cubits/use_cubit';
 import { WelcomeCubit } from '../../../cubits/welcome/welcome_cubit';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
-import { useRouteAwareAnalytics } from '../../../mixins/route_aware_analytics';
+import { useRouteAwareAnalytics } from '../../../routing/route_aware_analytics';
 import { analytics } from '../../../platform/analytics';
 import { AppRouter } from '../../../routing/app_router';
 import { useCurrentRoute } from '../../../routing/current_route';
@@ -18,11 +18,11 @@ import { Defaults, textTheme } from '../../../utils/app_theme';
 import { logger } from '../../../utils/logger';
 import { FittedText } from '../../../widget/boards/fitted_text';
 import { GameButton } from '../../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../../theme/game_button_style';
 import { RegularGameHeader } from '../../../widget/header';
-import { InfoAlertAction } from '../../../widget/modals/info_alert_action';
+import { InfoAlertAction } from '../../../routing/info_alert_action';
 import { RoundsBar } from '../../../widget/rounds_bar';
-import { QuestionAnimationStep, QuestionPreviewCubit } from './question_preview_cubit';
+import { QuestionAnimationStep, QuestionPreviewCubit } from '../../../cubits/question_preview/question_preview_cubit';
 
 const tag = 'question_preview_screen';
 

@@ -1,11 +1,11 @@
 import type { GameCubit } from '../../../cubits/game/game_cubit';
 import type { FinishState } from '../../../cubits/game/game_state';
-import type { JoinAction } from '../../../mixins/join_action_mixin';
+import type { JoinAction } from '../../../cubits/welcome/join_action';
 import { GameType } from '../../../models/game_type';
 import { analytics } from '../../../platform/analytics';
 import type { EntryPointStack } from '../../../routing/routes';
 import { logger } from '../../../utils/logger';
-import { runFinishPrompts, type FinishPrompt, type FinishPromptsOperations } from '../../../utils/prompters/after_game_prompters';
+import { runFinishPrompts, type FinishPrompt, type FinishPromptsOperations } from '../../../services/prompters/after_game_prompters';
 import { interstitialHits, playAgainAction, type PlayAgainAction } from './result_maths';
 
 const tag = 'finish winner';

@@ -5,14 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameCubit } from '../../../cubits/game/game_cubit';
 import { SessionCubit } from '../../../cubits/session/session_cubit';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import type { JsonValue } from '../../../models/json';
 import { QuestionResultData } from '../../../models/question_data';
 import { GameType } from '../../../models/game_type';
 import { Rounds } from '../../../models/rounds';
 import { Player } from '../../../models/user';
 import { FinishState, QuestionResultState } from '../../../cubits/game/game_state';
-import { JoinAction } from '../../../mixins/join_action_mixin';
+import { JoinAction } from '../../../cubits/welcome/join_action';
 import { LocalStorage } from '../../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
 import { MemoryRemoteConfig, setRemoteConfig } from '../../../platform/remote_config';

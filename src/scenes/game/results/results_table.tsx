@@ -8,7 +8,7 @@ import { type Insets, paddingStyle } from '../../../theme/insets';
 import { cssColor } from '../../../theme/colors';
 import { textTheme } from '../../../utils/app_theme';
 import { elementOrderAt } from '../../../utils/element_order';
-import { getUserUuid } from '../../../utils/session_utils';
+import { getUserUuid } from '../../../cubits/session/session_utils';
 import { AnonymousAvatar, Avatar } from '../../../widget/avatar';
 import { DefaultContainer } from '../../../widget/default_container';
 import { DefaultPadding } from '../../../widget/default_padding';

@@ -12,7 +12,7 @@ import type { Player } from '../../../models/user';
 import { type Argb, AppColors, cssColor, withOpacity } from '../../../theme/colors';
 import { textTheme } from '../../../utils/app_theme';
 import { elementOrderAt } from '../../../utils/element_order';
-import { getUserUuid } from '../../../utils/session_utils';
+import { getUserUuid } from '../../../cubits/session/session_utils';
 import { AuthorizedNetworkImage } from '../../../widget/authorized_network_image';
 import { Avatar } from '../../../widget/avatar';
 import { DefaultContainer } from '../../../widget/default_container';

@@ -1,5 +1,5 @@
 import { ReportRouteArgs } from '../../../routing/routes';
-import { questionState, roomKey } from '../__fixtures__/game_states';
+import { questionState, roomKey } from '../../../cubits/game/__fixtures__/game_states';
 import { helpContent, questionTypeContentTexts, reportRouteFor } from './game_helper_content';
 
 const cards = (judge: string | null, voteYourself: boolean): Record<string, unknown> => ({ judge, vote_yourself: voteYourself, answers_uppercased: {}, answers: {} });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { QuestionState } from '../../../cubits/game/game_state';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import { tr } from '../../../i18n';
 import type { StoreItem } from '../../../models/store';
 import { AppRouter } from '../../../routing/app_router';
@@ -11,7 +11,7 @@ import { ElementOrder } from '../../../utils/element_order';
 import { logger } from '../../../utils/logger';
 import { AuthorizedNetworkImage } from '../../../widget/authorized_network_image';
 import { GameButton } from '../../../widget/buttons/game_button';
-import { GameButtonStyle } from '../../../widget/buttons/game_button_style';
+import { GameButtonStyle } from '../../../theme/game_button_style';
 import { DefaultContainer } from '../../../widget/default_container';
 import { HelpTipContainer } from '../../../widget/help_tip';
 import { DismissibleModal } from '../../../widget/modals/dismissible_modal';

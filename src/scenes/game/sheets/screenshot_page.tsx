@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Text, useWindowDimensions, View } from 'react-native';
 
 import { ScreenshotCubit, type ScreenshotDependencies } from '../../../cubits/game_sheets/screenshot_cubit';
-import { getIt } from '../../../di/service_registry';
+import { getIt } from '../../../utils/service_registry';
 import type { RawImage } from '../../../extensions/key_extensions';
 import { tr } from '../../../i18n';
 import { pictureShare } from '../../../platform/picture_share';
@@ -13,9 +13,9 @@ import { Defaults, textTheme } from '../../../utils/app_theme';
 import { bytesToDataUri } from '../../../widget/avatar';
 import { DefaultPadding } from '../../../widget/default_padding';
 import { DismissibleModal } from '../../../widget/modals/dismissible_modal';
-import { ScreenshotController } from '../../../widget/screenshot';
+import { ScreenshotController } from '../../../extensions/screenshot_controller';
 import { ShareAppsRow } from '../../../widget/screenshots/share_apps_row';
-import type { ShareApp } from '../../../utils/share_util';
+import type { ShareApp } from '../../../services/share/share_util';
 import { SheetCloser } from './sheet_closer';
 
 export class ScreenshotPageViewConfig {

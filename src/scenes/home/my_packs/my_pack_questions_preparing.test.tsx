@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GameplayHeaderController } from '../../../widget/header';
+import { GameplayHeaderController } from '../../../cubits/gameplay/gameplay_header_controller';
 import { MyPackQuestionsPreparing } from './my_pack_questions_preparing';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

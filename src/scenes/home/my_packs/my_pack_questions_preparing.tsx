@@ -8,7 +8,7 @@ import { tr } from '../../../i18n';
 import { cssColor, type Argb } from '../../../theme/colors';
 import { textTheme } from '../../../utils/app_theme';
 import { BoardFrameConfig, headerColorCycle } from '../../../widget/boards/board_frame';
-import type { GameplayHeaderController } from '../../../widget/header';
+import type { GameplayHeaderController } from '../../../cubits/gameplay/gameplay_header_controller';
 
 export class MyPackQuestionsPreparingConfig {
   static readonly tickMs = 3000;

@@ -1,0 +1,188 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { MaintenancePage } from './scenes/maintenance/maintenance_page';
+import { PlaceholderPage } from './scenes/placeholder_page';
+import { SplashPage } from './scenes/splash/splash_page';
+import { WelcomePage } from './scenes/home/welcome_page';
+import type { PageBuilder, PageMap } from './routing/app_router';
+import type { RouteData } from './routing/route_data';
+import { argsProps, requireArgs, type ArgsClass } from './routing/route_args';
+import { routeTable } from './routing/route_table';
+import { devRoomCollaborators, splashDependencies } from './di/page_collaborators';
+import {
+  BundleOfferBoughtRouteArgs,
+  BundleOfferWeeklyMixRouteArgs,
+  CameraRouteArgs,
+  GameRouteArgs,
+  EmojiPickerRouteArgs,
+  FullscreenImageRouteArgs,
+  InfoAlertRouteArgs,
+  MyGamesRouteArgs,
+  PhotoEditRouteArgs,
+  QuestionTypeModalRouteArgs,
+  ResultsModalRouteArgs,
+} from './routing/routes';
+import * as routes from './routing/routes';
+
+// The argument record classes by route name, for the routes whose pages come later.
+const argsClasses: Readonly<Record<string, ArgsClass<unknown> | undefined>> = Object.fromEntries(
+  routeTable.map((entry) => [entry.name, (routes as Record<string, unknown>)[`${entry.name}Args`] as ArgsClass<unknown> | undefined]),
+);
+
+// A page that loads with its own chunk on first use; nothing shows meanwhile.
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  const LazyPage = (props: P): React.JSX.Element => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  return LazyPage;
+}
+
+type OverPages = typeof import('./widget/modals/over_pages');
+const overPages = (): Promise<OverPages> => import('./widget/modals/over_pages');
+const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
+const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
+const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
+// The room and game flow loads in a chunk of its own.
+type RoomFlowPages = typeof import('./scenes/room_flow_pages');
+const roomFlowPages = (): Promise<RoomFlowPages> => import('./scenes/room_flow_pages');
+const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
+const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
+const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
+const QuestionPreviewScreen = lazyPage(async () => (await roomFlowPages()).QuestionPreviewScreen);
+
+function placeholder(name: string, sheet: boolean): PageBuilder {
+  const type = argsClasses[name];
+  return (data): ReactElement => {
+    if (type !== undefined) requireArgs(data, type);
+    return <PlaceholderPage name={name} sheet={sheet} />;
+  };
+}
+
+// made once: the splash page starts over when its collaborators change
+const splash = splashDependencies();
+
+// Development pages, loaded on demand and only in builds made with EXPO_PUBLIC_DEV_GALLERY=1.
+const devPages: Readonly<Record<string, PageBuilder>> =
+  process.env.EXPO_PUBLIC_DEV_GALLERY === '1'
+    ? (() => {
+        const DevRoomPage = lazy(() => import('./scenes/dev/dev_room_page'));
+        return {
+          DevRoomRoute: (data: RouteData) => (
+            <Suspense fallback={null}>
+              <DevRoomPage args={data.args} collaborators={devRoomCollaborators()} />
+            </Suspense>
+          ),
+        };
+      })()
+    : {};
+
+// Camera, photo editing, full-screen images and the avatar selector: one chunk, loaded on first use.
+const MediaPage = lazy(async () => ({ default: (await roomFlowPages()).MediaPage }));
+
+function media(type: ArgsClass<unknown>, background: string): PageBuilder {
+  return (data): ReactElement => {
+    requireArgs(data, type);
+    return (
+      <Suspense fallback={<View testID="media-page-loading" style={{ flex: 1, backgroundColor: background }} />}>
+        <MediaPage data={data} />
+      </Suspense>
+    );
+  };
+}
+
+// The ways into a room and the waiting rooms: one chunk, loaded on first use.
+const RoomEntryPage = lazy(async () => ({ default: (await roomFlowPages()).RoomEntryPage }));
+
+function roomEntry(type: ArgsClass<unknown> | undefined): PageBuilder {
+  return (data): ReactElement => {
+    if (type !== undefined) requireArgs(data, type);
+    return (
+      <Suspense fallback={<View testID="room-page-loading" style={{ flex: 1, backgroundColor: '#F5EFE9' }} />}>
+        <RoomEntryPage data={data} />
+      </Suspense>
+    );
+  };
+}
+
+// The sheets over the game screen: in the game's chunk, loaded on first use.
+const GameSheetPage = lazy(async () => ({ default: (await roomFlowPages()).GameSheetPage }));
+
+function gameSheet(type: ArgsClass<unknown>): PageBuilder {
+  return (data): ReactElement => {
+    requireArgs(data, type);
+    return (
+      <Suspense fallback={null}>
+        <GameSheetPage data={data} />
+      </Suspense>
+    );
+  };
+}
+
+// Pages beyond start-up and home come with their own chunk.
+const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
+const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
+const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
+const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
+
+const built: Readonly<Record<string, PageBuilder>> = {
+  ...devPages,
+  CameraRoute: media(CameraRouteArgs, '#000000'),
+  PhotoEditRoute: media(PhotoEditRouteArgs, '#000000'),
+  FullscreenImageRoute: media(FullscreenImageRouteArgs, '#000000'),
+  EmojiPickerRoute: media(EmojiPickerRouteArgs, 'transparent'),
+  JoinGameRoute: roomEntry(undefined),
+  GameSwitcherRoute: roomEntry(routes.GameSwitcherRouteArgs),
+  WaitingRoomRoute: roomEntry(routes.WaitingRoomRouteArgs),
+  WaitingRoomMatchmakingRoute: roomEntry(routes.WaitingRoomMatchmakingRouteArgs),
+  GameSelectionRoute: roomEntry(routes.GameSelectionRouteArgs),
+  NewGameRoute: roomEntry(routes.NewGameRouteArgs),
+  EditGameRoute: roomEntry(routes.EditGameRouteArgs),
+  ConfirmGameSetupRoute: roomEntry(routes.ConfirmGameSetupRouteArgs),
+  MatchmakingGameSetupRoute: roomEntry(routes.MatchmakingGameSetupRouteArgs),
+  NewPrivateGameRoute: roomEntry(routes.NewPrivateGameRouteArgs),
+  ScreenshotRoute: gameSheet(routes.ScreenshotRouteArgs),
+  GameHelperRoute: gameSheet(routes.GameHelperRouteArgs),
+  PlayersRemovalModalRoute: gameSheet(routes.PlayersRemovalModalRouteArgs),
+  SplashRoute: () => <SplashPage dependencies={splash} />,
+  WelcomeRoute: () => <WelcomePage />,
+  MaintenanceRoute: () => <MaintenancePage />,
+  InfoAlertRoute: (data) => <InfoAlertPage {...argsProps(data, InfoAlertRouteArgs)} />,
+  QuestionTypeModalRoute: (data) => <QuestionTypeModalPage {...argsProps(data, QuestionTypeModalRouteArgs)} />,
+  ResultsModalRoute: (data) => <ResultsModalPage {...argsProps(data, ResultsModalRouteArgs)} />,
+  MyGamesRoute: (data) => (
+    <Suspense fallback={null}>
+      <MyGamesPage {...argsProps(data, MyGamesRouteArgs)} />
+    </Suspense>
+  ),
+  ShopRoute: () => (
+    <Suspense fallback={null}>
+      <ShopPage />
+    </Suspense>
+  ),
+  BundleOfferBoughtRoute: (data) => (
+    <Suspense fallback={null}>
+      <BundleOfferBoughtPage {...argsProps(data, BundleOfferBoughtRouteArgs)} />
+    </Suspense>
+  ),
+  BundleOfferWeeklyMixRoute: (data) => (
+    <Suspense fallback={null}>
+      <BundleOfferWeeklyMixPage {...argsProps(data, BundleOfferWeeklyMixRouteArgs)} />
+    </Suspense>
+  ),
+  CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
+  GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
+  NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
+  QuestionPreviewRoute: (data) => {
+    const args = requireArgs(data, routes.QuestionPreviewRouteArgs);
+    return <QuestionPreviewScreen roomKey={args.roomKey} questions={args.questions.map((question) => question.text)} hideUpperButton={args.hideUpperButton} />;
+  },
+};
+
+// Route name to page builder for every route of the table.
+export const appPages: PageMap = Object.fromEntries(
+  routeTable.map((entry) => [entry.name, built[entry.name] ?? placeholder(entry.name, !entry.opaque)]),
+);

@@ -1,0 +1,100 @@
+import { LoadingCubit, LoadingVisible, type LoadingState } from '../loading/loading_cubit';
+import { ImageMetadata } from '../../entities/http/images';
+import { LocalStorage } from '../../repositories/local_storage';
+import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
+import { AppRouter } from '../../routing/app_router';
+import { GameRoute, GameSwitcherRouteArgs, InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../../routing/routes';
+import { logger } from '../../utils/logger';
+import { AvatarException, JoinAction, resetJoinThrottlerForTests } from './join_action';
+import type { InGameState, JoinState } from '../game/game_state';
+
+function setup(avatar: () => Promise<ImageMetadata | undefined> = () => Promise.resolve(new ImageMetadata())) {
+  const router = new AppRouter();
+  router.replaceAll([new WelcomeRoute()]);
+  const loading = new LoadingCubit();
+  const loadingStates: LoadingState[] = [];
+  loading.subscribe((state) => loadingStates.push(state));
+  const joins: string[] = [];
+  const action = new JoinAction({
+    router: () => router,
+    loading: () => loading,
+    avatarMetadata: avatar,
+    joinGame: (isJoin, name, key) => joins.push(`${key}:${name}:${isJoin}`),
+    reactivateGame: (asAi, name, key) => joins.push(`${asAi ? 'ai' : 'packs'} ${key}:${name}`),
+  });
+  return { router, loading, loadingStates, joins, action };
+}
+
+beforeEach(async () => {
+  resetJoinThrottlerForTests();
+  await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
+});
+
+describe('JoinAction', () => {
+  it('starts one join for two taps within 1000 ms, the overlay shown for the lookup and again for the join', async () => {
+    await LocalStorage.saveUsername('Ala');
+    const { action, joins, loadingStates } = setup();
+    const mark = logger.logs.length;
+    await action.joinRoom('ROOM', false);
+    expect(loadingStates.map((state) => state.constructor.name)).toEqual(['LoadingVisible', 'LoadingHidden', 'LoadingVisible']);
+    expect(loadingStates.at(-1)).toBeInstanceOf(LoadingVisible);
+    await action.joinRoom('ROOM', false);
+    expect(joins).toEqual(['ROOM:Ala:false']);
+    expect(logger.logs.slice(mark).map((event) => event.origin.message)).toContain('action throttled');
+  });
+
+  it('switches rooms through the game switcher from a waiting room, without the gate', async () => {
+    const { action, router, joins } = setup();
+    router.replaceAll([new WaitingRoomRoute({ roomKey: 'OLD', initialState: {} as JoinState, isOpenedFromNotification: false, entryPointRoute: [] })]);
+    await action.joinRoom('NEW', true);
+    expect(router.stackData.map((data) => data.name)).toEqual(['GameSwitcherRoute']);
+    expect(router.topRoute.args).toEqual(expect.objectContaining({ previousRoomKey: 'OLD', newRoomKey: 'NEW' }) as GameSwitcherRouteArgs);
+    expect(joins).toEqual([]);
+  });
+
+  it.each([
+    ['no name', undefined, new ImageMetadata()],
+    ['an empty name', '', new ImageMetadata()],
+    ['no avatar', 'Ala', undefined],
+  ])('with %s opens the profile page and goes on with the saved name and the flag set', async (_, name, avatar) => {
+    if (name !== undefined) await LocalStorage.saveUsername(name);
+    const { action, router } = setup(() => Promise.resolve(avatar));
+    const proceeded: string[] = [];
+    await action.verifyIfNameAndPhotoExistsThenProceed((created, saved) => void proceeded.push(`${String(created)}:${saved}`));
+    expect(router.topRoute.name).toBe('EditProfileRoute');
+    (router.topRoute.args as { onSave(name: string): void }).onSave('Ola');
+    expect(proceeded).toEqual(['true:Ola']);
+  });
+
+  it.each([
+    ['noInternet', new AvatarException('noInternet'), 'No internet connection. Check your connection and try again.'],
+    ['otherError', new AvatarException('otherError'), 'Something went wrong. Please try again.'],
+    ['any other failure', new TypeError('bad record'), 'Something went wrong. Please try again.'],
+  ])('shows the %s alert, hides the overlay and stops when the avatar lookup fails', async (_, failure, body) => {
+    const { action, router, loading } = setup(() => Promise.reject(failure));
+    const proceeded: boolean[] = [];
+    await action.verifyIfNameAndPhotoExistsThenProceed(() => void proceeded.push(true));
+    expect(proceeded).toEqual([]);
+    expect(loading.state.constructor.name).toBe('LoadingHidden');
+    expect((router.topRoute.args as InfoAlertRouteArgs).body).toBe(body);
+  });
+
+  it('the finish screen joins the next room without the switcher; reopening shares the throttle and skips the gate', async () => {
+    await LocalStorage.saveUsername('Ala');
+    const { action, router, joins, loadingStates } = setup();
+    router.replaceAll([new GameRoute({ roomKey: 'OLD', initialState: {} as InGameState, entryPointRoute: [] })]);
+    const finishScreen = action.withoutGameRouteCheck();
+    await finishScreen.joinRoom('NEXT', false);
+    expect(joins).toEqual(['NEXT:Ala:false']);
+    expect(router.stackData.map((data) => data.name)).toEqual(['GameRoute']);
+    // within the second of that join: throttled
+    finishScreen.reactivateRoomAsAi('NEXT');
+    expect(joins).toHaveLength(1);
+    resetJoinThrottlerForTests();
+    finishScreen.reactivateRoomAsAi('NEXT');
+    resetJoinThrottlerForTests();
+    finishScreen.reactivateRoomWithPacks('NEXT');
+    expect(joins.slice(1)).toEqual(['ai NEXT:Ala', 'packs NEXT:Ala']);
+    expect(loadingStates.at(-1)).toBeInstanceOf(LoadingVisible);
+  });
+});

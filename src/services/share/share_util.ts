@@ -1,0 +1,156 @@
+import { Linking, Platform } from 'react-native';
+
+import { CrossApp } from '../../models/cross_app';
+import { analytics } from '../../platform/analytics';
+import { InstalledAppPlugin } from '../../plugins/installed_app_plugin';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
+import type { DynamicLinkService } from '../links/dynamic_link_service';
+import { logger } from '../../utils/logger';
+
+// The share targets, in order, with the URL scheme that finds them and the
+// package that the installed-app check looks for when the scheme does not.
+export class ShareApp {
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly scheme: string,
+    readonly packageName: string | undefined,
+    readonly image: string | undefined,
+    readonly colorImage: string | undefined,
+    readonly sharesImages: boolean,
+  ) {}
+
+  static readonly whatsapp = new ShareApp('whatsapp', 'WhatsApp', 'whatsapp://', 'com.whatsapp', 'assets/images/whatsapp_icon.png', 'assets/images/whatsapp_color_icon.png', true);
+  static readonly fbMessenger = new ShareApp('fbMessenger', 'Messenger', 'fb-messenger://', undefined, 'assets/images/fb_messenger_icon.png', undefined, false);
+  static readonly sms = new ShareApp('sms', 'SMS', 'sms://', undefined, 'assets/images/sms_icon.png', undefined, false);
+  static readonly telegram = new ShareApp('telegram', 'Telegram', 'tg://', undefined, 'assets/images/telegram_icon.png', undefined, false);
+  static readonly instagram = new ShareApp('instagram', 'Instagram', 'instagram://', 'com.instagram.android', 'assets/images/instagram_icon.png', 'assets/images/instagram_color_icon.png', true);
+  static readonly facebook = new ShareApp('facebook', 'Facebook', 'fb://', 'com.facebook.katana', undefined, 'assets/images/facebook_color_icon.png', true);
+
+  static readonly values: readonly ShareApp[] = [ShareApp.whatsapp, ShareApp.fbMessenger, ShareApp.sms, ShareApp.telegram, ShareApp.instagram, ShareApp.facebook];
+
+  toString(): string {
+    return `ShareApp.${this.name}`;
+  }
+}
+
+export interface ShareProbe {
+  canOpenUrl(url: string): Promise<boolean>;
+  isAppInstalled(packageName: string): Promise<boolean>;
+}
+
+// A browser cannot tell which apps are installed (it claims every scheme), so
+// the web build finds none and shares through the browser's own share sheet.
+const platformProbe: ShareProbe = {
+  canOpenUrl: (url) => (Platform.OS === 'web' ? Promise.resolve(false) : Linking.canOpenURL(url)),
+  isAppInstalled: (packageName) => (Platform.OS === 'web' ? Promise.resolve(false) : InstalledAppPlugin.isAppInstalled(packageName)),
+};
+
+// The other editions: their URL scheme and package id.
+const editionApps: ReadonlyMap<CrossApp, { readonly scheme: string; readonly packageName: string }> = new Map([
+  [CrossApp.wivel, { scheme: 'quimsals://', packageName: 'com.tovrin' }],
+  [CrossApp.holvane, { scheme: 'quimsals-gorvy://', packageName: 'com.tovrin.holvane' }],
+  [CrossApp.drelk, { scheme: 'zok-urnel://', packageName: 'com.tovrin.drelk' }],
+]);
+
+const tag = 'share util';
+
+export class ShareUtil {
+  private found: ShareApp[];
+
+  constructor(
+    readonly dynamicLinkService: DynamicLinkService,
+    possibleShareApps: readonly ShareApp[] = [],
+    private readonly probe: ShareProbe = platformProbe,
+    private readonly openUrl: (url: string) => Promise<unknown> = (url) => Linking.openURL(url),
+  ) {
+    this.found = [...possibleShareApps];
+  }
+
+  get possibleShareApps(): readonly ShareApp[] {
+    return this.found;
+  }
+
+  get imageApps(): readonly ShareApp[] {
+    return this.found.filter((app) => app.sharesImages);
+  }
+
+  async checkPossibleShareApps(): Promise<void> {
+    const found: ShareApp[] = [];
+    for (const app of ShareApp.values) {
+      if (await this.isAvailable(app)) found.push(app);
+    }
+    this.found = found;
+    logger.i(`possible share apps: [${found.map(String).join(', ')}]`, { tag });
+  }
+
+  // The community entry counts as installed; an edition when its scheme opens
+  // or its package is there.
+  async checkIfAppAlreadyInstalled(app: CrossApp): Promise<boolean> {
+    const edition = editionApps.get(app);
+    if (edition === undefined) return true;
+    try {
+      if (await this.probe.canOpenUrl(edition.scheme)) return true;
+    } catch {
+      // asked below
+    }
+    try {
+      return await this.probe.isAppInstalled(edition.packageName);
+    } catch {
+      return false;
+    }
+  }
+
+  private async isAvailable(app: ShareApp): Promise<boolean> {
+    try {
+      if (await this.probe.canOpenUrl(app.scheme)) return true;
+    } catch {
+      // a scheme that cannot be asked about counts as missing
+    }
+    if (app.packageName === undefined) return false;
+    try {
+      return await this.probe.isAppInstalled(app.packageName);
+    } catch {
+      return false;
+    }
+  }
+
+  // A sibling edition's home through its scheme when installed, else its store
+  // page; the community server's invitation.
+  async navigateToApp(app: CrossApp): Promise<void> {
+    const edition = editionApps.get(app);
+    if (edition === undefined) {
+      await this.open(RemoteConfigHelper.discordInviteUrl);
+      return;
+    }
+    if (await this.checkIfAppAlreadyInstalled(app)) {
+      await this.open(`${edition.scheme}home`);
+      return;
+    }
+    analytics().logEvent('open_app_store');
+    await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
+  }
+
+  // An edition's store page, whether or not it is installed (an update of this one).
+  async navigateToShop(app: CrossApp): Promise<void> {
+    const edition = editionApps.get(app);
+    if (edition === undefined) return;
+    await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
+  }
+
+  // Logs the given event, then opens the community invitation when one is set.
+  async launchDiscordInvitation(event: string): Promise<void> {
+    analytics().logEvent(event);
+    await this.open(RemoteConfigHelper.discordInviteUrl);
+  }
+
+  // An address that cannot be opened fails quietly, with a log line.
+  private async open(url: string | undefined): Promise<void> {
+    if (url === undefined || url === '') return;
+    try {
+      await this.openUrl(url);
+    } catch (error) {
+      logger.w(`unable to open ${url}: ${String(error)}`, tag);
+    }
+  }
+}
