@@ -22,6 +22,7 @@ import { GameButton } from '../../widget/buttons/game_button';
 import { GameButtonStyle } from '../../theme/game_button_style';
 import { WaitingRoomHeader } from '../../widget/header';
 import { ConnectionProblemView } from './problem_view';
+import { observeAppLifecycle } from '../game/app_lifecycle';
 import { useRoomBackGesture } from './room_back_gesture';
 import { shareGameWithOtherPlayers, ShareType } from './share_game';
 import { WaitingRoomGameSummary } from './waiting_room_game_summary';
@@ -54,7 +55,7 @@ export function useLobbyCubit(
   entryPointRoute: EntryPointStack,
   initialState: JoinState,
   make: (entryPointRoute: EntryPointStack, initialState: JoinState) => LobbyCubit = (route, state) =>
-    LobbyCubit.forRoom(route, state, (config) => new ErrorDialog().showContentMissingDialog(config)),
+    LobbyCubit.forRoom(route, state, (config) => new ErrorDialog().showContentMissingDialog(config), observeAppLifecycle),
 ): LobbyCubit | undefined {
   return useOwnedCubit(() => make(entryPointRoute, initialState));
 }

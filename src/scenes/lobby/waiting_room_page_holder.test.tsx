@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { Text, View } from 'react-native';
+import { AppState, Text, View } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 
 import {
@@ -136,5 +136,33 @@ describe('the waiting room of a guest who came back through the home', () => {
     page.unmount();
     await flush();
     expect(socket.closes).toEqual(['closed']);
+  });
+});
+
+describe('the waiting room and the app life cycle', () => {
+  it('hands its holder the app going to the background and coming back', () => {
+    const listeners: ((status: string) => void)[] = [];
+    const added = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (status: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as (status: string) => void), 1) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const states: string[] = [];
+    const made = jest.spyOn(LobbyCubit, 'forRoom').mockImplementation((_route, _state, _show, observeLifecycle) => {
+      observeLifecycle?.((state) => states.push(state));
+      return { close: () => undefined } as unknown as LobbyCubit;
+    });
+    function Page(): null {
+      useLobbyCubit([], {} as JoinState);
+      return null;
+    }
+    try {
+      render(<Page />);
+      for (const listener of [...listeners]) listener('background');
+      for (const listener of [...listeners]) listener('active');
+      expect(states).toEqual(['paused', 'resumed']);
+    } finally {
+      made.mockRestore();
+      added.mockRestore();
+    }
   });
 });
