@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 
 import { useOwnedCubit } from './use_cubit';
+import { ChunkGate } from '../utils/__fixtures__/chunk_gate';
 
 class Holder {
   static made = 0;
@@ -12,24 +13,6 @@ class Holder {
   close(): void {
     this.closes += 1;
   }
-}
-
-// A sibling that suspends until opened, as a page's lazy part does.
-class Gate {
-  private open = false;
-  private release: () => void = () => undefined;
-  private readonly opened = new Promise<void>((resolve) => (this.release = resolve));
-
-  async openNow(): Promise<void> {
-    this.open = true;
-    this.release();
-    await this.opened;
-  }
-
-  Child = (): React.JSX.Element => {
-    if (!this.open) throw this.opened;
-    return <Text>loaded</Text>;
-  };
 }
 
 const seen: Holder[] = [];
@@ -48,16 +31,16 @@ beforeEach(() => {
 
 describe('a holder owned by its page', () => {
   it('is made once, though React throws away the first render of a page whose sibling suspends', async () => {
-    const gate = new Gate();
+    const gate = new ChunkGate();
     const screen = render(
       <View>
         <Suspense fallback={<Text>wait</Text>}>
           <Page />
-          <gate.Child />
+          <gate.Part />
         </Suspense>
       </View>,
     );
-    await act(() => gate.openNow());
+    await act(() => gate.load());
     expect(screen.getByText('holder 1')).toBeTruthy();
     expect(Holder.made).toBe(1);
     screen.unmount();
@@ -65,12 +48,12 @@ describe('a holder owned by its page', () => {
   });
 
   it('stays open while a sibling suspending later hides the page, and closes when the page goes', async () => {
-    const later = new Gate();
+    const later = new ChunkGate();
     function Room({ shown }: { readonly shown: boolean }): React.JSX.Element {
       return (
         <Suspense fallback={<Text>wait</Text>}>
           <Page />
-          {shown ? <later.Child /> : null}
+          {shown ? <later.Part /> : null}
         </Suspense>
       );
     }
@@ -78,7 +61,7 @@ describe('a holder owned by its page', () => {
     expect(screen.getByText('holder 1')).toBeTruthy();
     screen.rerender(<Room shown />);
     expect(screen.getByText('wait')).toBeTruthy();
-    await act(() => later.openNow());
+    await act(() => later.load());
     expect(screen.getByText('holder 1')).toBeTruthy();
     expect(Holder.made).toBe(1);
     expect(seen[0]?.closes).toBe(0);

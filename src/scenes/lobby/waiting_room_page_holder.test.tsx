@@ -24,25 +24,7 @@ import { AppRouter } from '../../routing/app_router';
 import type { AnyRoute } from '../../routing/page_route_info';
 import { WelcomeRoute, type EntryPointStack } from '../../routing/routes';
 import { useLobbyCubit } from './waiting_room_page';
-
-// The room's pages arrive with their chunk: the first render of a waiting room
-// opened straight from home waits for it, and React throws that render away.
-class ChunkGate {
-  private loaded = false;
-  private release: () => void = () => undefined;
-  private readonly arrival = new Promise<void>((resolve) => (this.release = resolve));
-
-  async load(): Promise<void> {
-    this.loaded = true;
-    this.release();
-    await this.arrival;
-  }
-
-  Part = (): React.JSX.Element => {
-    if (!this.loaded) throw this.arrival;
-    return <Text>chunk</Text>;
-  };
-}
+import { ChunkGate } from '../../utils/__fixtures__/chunk_gate';
 
 beforeAll(async () => {
   await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());

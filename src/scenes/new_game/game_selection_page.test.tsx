@@ -17,6 +17,7 @@ import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory
 import { AppRouter } from '../../routing/app_router';
 import { EditGameRouteArgs, GameSelectionRoute } from '../../routing/routes';
 import { GameSelectionPage } from './game_selection_page';
+import { ChunkGate } from '../../utils/__fixtures__/chunk_gate';
 
 // What the set-up holders listen to, counted.
 class Listened {
@@ -35,25 +36,6 @@ class Listened {
     this.listeners.clear();
     this.fetches = 0;
   }
-}
-
-// The sheet arrives with a chunk of its own: its first render waits for it,
-// and React throws that render away.
-class ChunkGate {
-  private loaded = false;
-  private release: () => void = () => undefined;
-  private readonly arrival = new Promise<void>((resolve) => (this.release = resolve));
-
-  async load(): Promise<void> {
-    this.loaded = true;
-    this.release();
-    await this.arrival;
-  }
-
-  Part = (): React.JSX.Element => {
-    if (!this.loaded) throw this.arrival;
-    return <Text>chunk</Text>;
-  };
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
