@@ -75,19 +75,26 @@ async function guestBackInTheRoom() {
   return { socket, game, router, navigations, sampleFetches, WaitingRoom };
 }
 
+// The page beside a sibling whose chunk is still on its way, so React throws
+// the first render away, then the chunk arrives.
+async function renderAfterThrownAwayRender(WaitingRoom: () => React.JSX.Element | null) {
+  const chunk = new ChunkGate();
+  const page = render(
+    <View>
+      <Suspense fallback={<Text>loading</Text>}>
+        <WaitingRoom />
+        <chunk.Part />
+      </Suspense>
+    </View>,
+  );
+  await act(() => chunk.load());
+  return page;
+}
+
 describe('the waiting room of a guest who came back through the home', () => {
   it('is one holder: one fetch of sample questions, one move to the game screen, the socket kept', async () => {
     const { socket, navigations, sampleFetches, WaitingRoom, router } = await guestBackInTheRoom();
-    const chunk = new ChunkGate();
-    const page = render(
-      <View>
-        <Suspense fallback={<Text>loading</Text>}>
-          <WaitingRoom />
-          <chunk.Part />
-        </Suspense>
-      </View>,
-    );
-    await act(() => chunk.load());
+    const page = await renderAfterThrownAwayRender(WaitingRoom);
     await act(flush);
     expect(page.getByText('waiting')).toBeTruthy();
     expect(sampleFetches).toHaveLength(1);
@@ -105,16 +112,7 @@ describe('the waiting room of a guest who came back through the home', () => {
 
   it('that leaves before the game starts closes the socket once, with "closed"', async () => {
     const { socket, WaitingRoom } = await guestBackInTheRoom();
-    const chunk = new ChunkGate();
-    const page = render(
-      <View>
-        <Suspense fallback={<Text>loading</Text>}>
-          <WaitingRoom />
-          <chunk.Part />
-        </Suspense>
-      </View>,
-    );
-    await act(() => chunk.load());
+    const page = await renderAfterThrownAwayRender(WaitingRoom);
     page.unmount();
     await flush();
     expect(socket.closes).toEqual(['closed']);

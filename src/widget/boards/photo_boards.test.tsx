@@ -152,7 +152,8 @@ describe('BestOfImageOneUserQuestion', () => {
     expect(onAnswer).toHaveBeenCalledWith('me');
   });
 
-  it('with the reactions bar, Send comes with a pick and goes with it; swiping moves only the dots', () => {
+  // two pictures to vote on, with the reactions bar switched on
+  function renderVoteWithReactionsBar(): void {
     jest.spyOn(RemoteConfigHelper, 'areEmotionsEnabled', 'get').mockReturnValue(true);
     render(
       <BestOfImageOneUserQuestion
@@ -167,6 +168,10 @@ describe('BestOfImageOneUserQuestion', () => {
       />,
     );
     layoutCarousel();
+  }
+
+  it('with the reactions bar, Send comes with a pick and goes with it; swiping moves only the dots', () => {
+    renderVoteWithReactionsBar();
     expect(screen.getByText(tr('gameboards.predictAnswerTwoPlayers'))).toBeTruthy();
     expect(screen.getByTestId('emotions-overlay')).toBeTruthy();
     expect(screen.queryByTestId('picture-vote-send')).toBeNull();
@@ -181,20 +186,7 @@ describe('BestOfImageOneUserQuestion', () => {
   });
 
   it('with the reactions bar, a pick brings Send above the bar, not over it', () => {
-    jest.spyOn(RemoteConfigHelper, 'areEmotionsEnabled', 'get').mockReturnValue(true);
-    render(
-      <BestOfImageOneUserQuestion
-        pictures={new Map([['p2', 'http://img/p2.jpg'], ['p3', 'http://img/p3.jpg']])}
-        players={players.slice(1, 3)}
-        question="Best photo?"
-        onAnswer={jest.fn()}
-        emotions={[Emotion.laugh]}
-        onShare={jest.fn()}
-        headerColor={0xff5528c1}
-        shuffle={keep}
-      />,
-    );
-    layoutCarousel();
+    renderVoteWithReactionsBar();
     fireEvent.press(screen.getByTestId('picture-tile-0'));
     // the bar rests on the banner spacing, inside its own side margin
     const barTop = Defaults.bannerSpacing + DefaultPaddingViewConfig.horizontal + EmotionsOverlayViewConfig.rowHeight;
