@@ -15,7 +15,7 @@ import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { ContainerLoadingSkeleton } from '../../widget/loading_skeleton';
 import { NumberTag } from '../../widget/number_tag';
 import { AiIcon, GameplayIcon, ShareIcon } from '../../widget/room_icons';
-import { ShareType } from './share_game';
+import { ShareType } from '../../services/share/share_type';
 
 export class WaitingRoomGameSummaryViewConfig {
   static readonly cellHeight = 98;
@@ -133,9 +133,9 @@ export function WaitingRoomGameSummary({ color, isMyGame, roomKey, onShare, cate
               order={ElementOrder.onlyOne}
               verticalPadding={12}
               leadingIcon={<Tile color={config.inviteTile}><ShareIcon /></Tile>}
-              onTap={() => onShare(ShareType.roomIdRow)}
+              onTap={() => onShare(ShareType.room)}
             />
-            <HighlightButton testID="summary-room-key" accessibilityLabel={roomKey} onTap={() => onShare(ShareType.roomIdRow)}>
+            <HighlightButton testID="summary-room-key" accessibilityLabel={roomKey} onTap={() => onShare(ShareType.room)}>
               <View pointerEvents="none" style={{ paddingHorizontal: 16, paddingVertical: 12 }}>
                 <GamePinField
                   testID="room-key-field"

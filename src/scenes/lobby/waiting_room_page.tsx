@@ -24,7 +24,8 @@ import { WaitingRoomHeader } from '../../widget/header';
 import { ConnectionProblemView } from './problem_view';
 import { observeAppLifecycle } from '../game/app_lifecycle';
 import { useRoomBackGesture } from './room_back_gesture';
-import { shareGameWithOtherPlayers, ShareType } from './share_game';
+import { shareGameWithOtherPlayers } from '../../cubits/gameplay/gameplay_cubit';
+import { ShareType } from '../../services/share/share_type';
 import { WaitingRoomGameSummary } from './waiting_room_game_summary';
 import { WaitingRoomPlayersGrid } from './waiting_room_players_grid';
 
@@ -79,7 +80,7 @@ function StartOrInviteButton({ state, cubit, roomKey }: { readonly state: LobbyL
   } else if (!state.isMyGame) {
     button = (
       <View style={{ opacity: state.players.length < 2 ? 0 : 1 }}>
-        <GameButton testID="invite-friends-button" buttonTitle={tr('waitingRoom.button.inviteFriends')} style={GameButtonStyle.whiteBordered} height={50} throttleMilliseconds={1000} onButtonTap={() => share(ShareType.roomIdRow)} />
+        <GameButton testID="invite-friends-button" buttonTitle={tr('waitingRoom.button.inviteFriends')} style={GameButtonStyle.whiteBordered} height={50} throttleMilliseconds={1000} onButtonTap={() => share(ShareType.room)} />
       </View>
     );
   }

@@ -7,7 +7,7 @@ import { Player } from '../../models/user';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { AuthorizedImageCache, setAuthorizedImageCache, type ImageFetch } from '../../services/media/authorized_image_cache';
 import { AuthorizedNetworkImageViewConfig } from '../../widget/authorized_network_image';
-import type { ShareType } from './share_game';
+import type { ShareType } from '../../services/share/share_type';
 import { WaitingRoomPlayersGrid } from './waiting_room_players_grid';
 
 beforeAll(() => {
@@ -37,7 +37,7 @@ describe('the waiting-room players grid', () => {
     fireEvent.press(screen.getByTestId('remove-player-bob'));
     fireEvent.press(screen.getByTestId('player-slot-first'));
     expect(removed).toEqual(['bob']);
-    expect(shared.map((type) => type.eventName)).toEqual(['share_list']);
+    expect(shared).toEqual(['share_list']);
   });
 });
 

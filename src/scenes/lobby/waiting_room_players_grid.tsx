@@ -11,7 +11,7 @@ import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { NumberTag } from '../../widget/number_tag';
 import { initials } from '../../widget/player_row';
 import { NewGroupIcon, RemoveIcon } from '../../widget/room_icons';
-import { ShareType } from './share_game';
+import { ShareType } from '../../services/share/share_type';
 
 export class DefaultCellViewConfig {
   static readonly textStyle = { ...textTheme.labelLarge, lineHeight: Math.round((textTheme.labelLarge.fontSize ?? 14) * 0.95) };
@@ -75,7 +75,7 @@ export function WaitingRoomPlayersGrid({ isMyGame, players, maxPlayers, onShare,
       const removable = isMyGame && player.id !== me;
       return <UserCell key={player.id} width={cellWidth} player={player} onRemove={removable ? () => onPlayerRemove(player.id) : undefined} />;
     }
-    return <EmptySlot key={`slot-${index}`} width={cellWidth} isFirst={index === players.length} onTap={() => onShare(ShareType.playersListEmptyRow)} />;
+    return <EmptySlot key={`slot-${index}`} width={cellWidth} isFirst={index === players.length} onTap={() => onShare(ShareType.list)} />;
   });
   const rows: React.JSX.Element[][] = [];
   for (let index = 0; index < cells.length; index += 3) rows.push(cells.slice(index, index + 3));
