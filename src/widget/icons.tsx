@@ -59,3 +59,12 @@ export function StarIcon({ size = 16, color = 0xffffbf1b }: IconProps): React.JS
     </Svg>
   );
 }
+
+export function SearchIcon({ size = 20, color = 0xff000000 }: IconProps): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 20 20">
+      <Circle cx={8.5} cy={8.5} r={5.75} stroke={cssColor(color)} strokeWidth={2} fill="none" />
+      <Path d="M12.8 12.8 L17 17" stroke={cssColor(color)} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}

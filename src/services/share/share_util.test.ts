@@ -1,4 +1,7 @@
 import { CrossApp } from '../../models/cross_app';
+import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
+import { MemoryRemoteConfig, setRemoteConfig } from '../../platform/remote_config';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { DynamicLinkService } from '../links/dynamic_link_service';
 import { ShareApp, ShareUtil, type ShareProbe } from './share_util';
 
@@ -20,6 +23,22 @@ describe('ShareUtil', () => {
     await util.checkPossibleShareApps();
     expect(util.possibleShareApps).toEqual([ShareApp.whatsapp, ShareApp.telegram, ShareApp.facebook]);
     expect(util.imageApps).toEqual([ShareApp.whatsapp, ShareApp.facebook]);
+    expect(util.textApps).toEqual([ShareApp.whatsapp, ShareApp.telegram]);
+  });
+
+  it.each([
+    ['opens the support chat in Messenger', 'page 7', ['fb-messenger://user-thread/page%207']],
+    ['opens nothing without a configured page', '', []],
+  ])('%s', async (_, contact, expected) => {
+    const events = new MemoryAnalytics();
+    setAnalytics(events);
+    setRemoteConfig(new MemoryRemoteConfig({ remoteValues: { messengerContact: contact } }));
+    RemoteConfigHelper.setDefaults();
+    await RemoteConfigHelper.fetchAndActivate();
+    const opened: string[] = [];
+    await new ShareUtil(links, [], probe([]), async (url) => opened.push(url)).launchMessengerContact();
+    expect(opened).toEqual(expected);
+    expect(events.events.map((event) => event.name)).toEqual(['contact_fallback_facebook']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { CrossApp } from '../../models/cross_app';
 import { analytics } from '../../platform/analytics';
 import { InstalledAppPlugin } from '../../plugins/installed_app_plugin';
+import { urlLauncher } from '../../platform/url_launcher';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { DynamicLinkService } from '../links/dynamic_link_service';
 import { logger } from '../../utils/logger';
@@ -18,6 +19,7 @@ export class ShareApp {
     readonly image: string | undefined,
     readonly colorImage: string | undefined,
     readonly sharesImages: boolean,
+    readonly sharesText: boolean = true,
   ) {}
 
   static readonly whatsapp = new ShareApp('whatsapp', 'WhatsApp', 'whatsapp://', 'com.whatsapp', 'assets/images/whatsapp_icon.png', 'assets/images/whatsapp_color_icon.png', true);
@@ -25,7 +27,7 @@ export class ShareApp {
   static readonly sms = new ShareApp('sms', 'SMS', 'sms://', undefined, 'assets/images/sms_icon.png', undefined, false);
   static readonly telegram = new ShareApp('telegram', 'Telegram', 'tg://', undefined, 'assets/images/telegram_icon.png', undefined, false);
   static readonly instagram = new ShareApp('instagram', 'Instagram', 'instagram://', 'com.instagram.android', 'assets/images/instagram_icon.png', 'assets/images/instagram_color_icon.png', true);
-  static readonly facebook = new ShareApp('facebook', 'Facebook', 'fb://', 'com.facebook.katana', undefined, 'assets/images/facebook_color_icon.png', true);
+  static readonly facebook = new ShareApp('facebook', 'Facebook', 'fb://', 'com.facebook.katana', undefined, 'assets/images/facebook_color_icon.png', true, false);
 
   static readonly values: readonly ShareApp[] = [ShareApp.whatsapp, ShareApp.fbMessenger, ShareApp.sms, ShareApp.telegram, ShareApp.instagram, ShareApp.facebook];
 
@@ -62,7 +64,7 @@ export class ShareUtil {
     readonly dynamicLinkService: DynamicLinkService,
     possibleShareApps: readonly ShareApp[] = [],
     private readonly probe: ShareProbe = platformProbe,
-    private readonly openUrl: (url: string) => Promise<unknown> = (url) => Linking.openURL(url),
+    private readonly openUrl: (url: string) => Promise<unknown> = (url) => urlLauncher().launch(url),
   ) {
     this.found = [...possibleShareApps];
   }
@@ -73,6 +75,10 @@ export class ShareUtil {
 
   get imageApps(): readonly ShareApp[] {
     return this.found.filter((app) => app.sharesImages);
+  }
+
+  get textApps(): readonly ShareApp[] {
+    return this.found.filter((app) => app.sharesText);
   }
 
   async checkPossibleShareApps(): Promise<void> {
@@ -142,6 +148,14 @@ export class ShareUtil {
   async launchDiscordInvitation(event: string): Promise<void> {
     analytics().logEvent(event);
     await this.open(RemoteConfigHelper.discordInviteUrl);
+  }
+
+  // The support page's chat in Messenger.
+  async launchMessengerContact(): Promise<void> {
+    analytics().logEvent('contact_fallback_facebook');
+    const contact = RemoteConfigHelper.messengerContact;
+    if (contact === '') return;
+    await this.open(`${ShareApp.fbMessenger.scheme}user-thread/${encodeURIComponent(contact)}`);
   }
 
   // An address that cannot be opened fails quietly, with a log line.
