@@ -18,7 +18,9 @@ export class RatePicturesConfig {
   static readonly faceLines: Argb = 0xff6b3e26;
   static readonly heartsLengthMs = 1600;
   // how far above the like button the hearts rise
-  static readonly heartsRise = 150;
+  static readonly heartsRise = 130;
+  // how far past its sides the hearts may drift
+  static readonly heartsSpread = 14;
   static readonly heartsColors: readonly Argb[] = [0xffed5452, 0xffe06788, 0xffc22b2b, 0xffffd0c9, 0xffe06788];
 }
 
@@ -68,10 +70,10 @@ interface FloatingHeart {
 }
 
 // Fixed, so that every like looks the same and tests see the same tree.
-const floatingHearts: readonly FloatingHeart[] = Array.from({ length: 11 }, (_, index) => {
+const floatingHearts: readonly FloatingHeart[] = Array.from({ length: 12 }, (_, index) => {
   const colors = RatePicturesConfig.heartsColors;
   return {
-    x: 0.08 + ((index * 37) % 84) / 100,
+    x: ((index * 37) % 100) / 100,
     size: 14 + ((index * 7) % 14),
     color: colors[index % colors.length] ?? RatePicturesConfig.heartColor,
     start: ((index * 3) % 7) * 0.06,
@@ -80,8 +82,14 @@ const floatingHearts: readonly FloatingHeart[] = Array.from({ length: 11 }, (_, 
   };
 });
 
-function RisingHeart({ heart, progress, width }: { readonly heart: FloatingHeart; readonly progress: SharedValue<number>; readonly width: number }): React.JSX.Element {
-  const rise = RatePicturesConfig.heartsRise;
+interface HeartsArea {
+  readonly width: number;
+  readonly height: number;
+}
+
+function RisingHeart({ heart, progress, area }: { readonly heart: FloatingHeart; readonly progress: SharedValue<number>; readonly area: HeartsArea }): React.JSX.Element {
+  // from behind the upper half of the button to well above it
+  const rise = area.height * 0.5 + RatePicturesConfig.heartsRise * heart.rise;
   const style = useAnimatedStyle(() => {
     const travel = interpolate(progress.value, [heart.start, heart.start + 0.55], [0, 1], 'clamp');
     // ease out: quick off the button, slowing at the top
@@ -89,33 +97,37 @@ function RisingHeart({ heart, progress, width }: { readonly heart: FloatingHeart
     return {
       opacity: interpolate(travel, [0, 0.08, 0.7, 1], [0, 1, 1, 0], 'clamp'),
       transform: [
-        { translateY: -eased * rise * heart.rise },
+        { translateY: -eased * rise },
         { translateX: Math.sin(travel * Math.PI * 2) * heart.sway },
         { scale: interpolate(travel, [0, 0.2, 1], [0.4, 1.1, 0.9], 'clamp') },
       ],
     };
   });
   return (
-    <Animated.View style={[{ position: 'absolute', bottom: 24, left: heart.x * width - heart.size / 2 }, style]}>
+    <Animated.View style={[{ position: 'absolute', bottom: area.height * 0.45, left: heart.x * area.width - heart.size / 2 }, style]}>
       <Heart size={heart.size} color={heart.color} />
     </Animated.View>
   );
 }
 
 export interface HeartsButtonAnimationProps {
+  // the like button's size
   readonly width: number;
+  readonly height: number;
 }
 
 // The hearts that rise once from behind the like button after a like.
-export function HeartsButtonAnimation({ width }: HeartsButtonAnimationProps): React.JSX.Element {
+export function HeartsButtonAnimation({ width, height }: HeartsButtonAnimationProps): React.JSX.Element {
+  const spread = RatePicturesConfig.heartsSpread;
+  const area = { width: width + 2 * spread, height };
   const progress = useSharedValue(0);
   useEffect(() => {
     progress.value = withTiming(1, { duration: RatePicturesConfig.heartsLengthMs, easing: Easing.linear });
   }, [progress]);
   return (
-    <View testID="hearts-animation" pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: RatePicturesConfig.heartsRise + 60 }}>
+    <View testID="hearts-animation" pointerEvents="none" style={{ position: 'absolute', left: -spread, right: -spread, bottom: 0, height: height + RatePicturesConfig.heartsRise }}>
       {floatingHearts.map((heart, index) => (
-        <RisingHeart key={index} heart={heart} progress={progress} width={width} />
+        <RisingHeart key={index} heart={heart} progress={progress} area={area} />
       ))}
     </View>
   );

@@ -35,14 +35,14 @@ export function rateButtonLook(like: boolean, vote: boolean | undefined): RateBu
 
 function RateButton({ like, vote, onTap }: { readonly like: boolean; readonly vote: boolean | undefined; readonly onTap: () => void }): React.JSX.Element {
   const look = rateButtonLook(like, vote);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const title = tr(look.titleKey);
   const config = RateQuestionBannerViewConfig;
   const side = like ? 'like' : 'dislike';
   return (
-    <View testID={`rate-${side}-frame`} style={{ flex: 1, opacity: look.opacity }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View testID={`rate-${side}-frame`} style={{ flex: 1, opacity: look.opacity }} onLayout={(event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}>
       {/* behind the cell: drawn first */}
-      {look.hearts ? <HeartsButtonAnimation width={width} /> : null}
+      {look.hearts ? <HeartsButtonAnimation width={size.width} height={size.height} /> : null}
       <HighlightButton testID={`rate-${side}`} accessibilityLabel={title} onTap={look.tappable ? onTap : undefined}>
         <DefaultContainer order={ElementOrder.onlyOne} padding={{ left: 0, right: 0, top: 0, bottom: 0 }} clip>
           <View style={{ alignItems: 'center' }}>
