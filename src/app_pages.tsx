@@ -126,6 +126,8 @@ function gameSheet(type: ArgsClass<unknown>): PageBuilder {
 const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
 const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
+// Opened from the game, the chat and the bundle details alike: a chunk of its own.
+const ReportPage = lazyPage(async () => (await import('./scenes/report_screen')).ReportPage);
 const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
 
 const built: Readonly<Record<string, PageBuilder>> = {
@@ -175,6 +177,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
   ),
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
   GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
+  ReportRoute: (data) => {
+    const args = requireArgs(data, routes.ReportRouteArgs);
+    return <ReportPage scope={args.scope} initialInfo={args.initialInfo} />;
+  },
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
   QuestionPreviewRoute: (data) => {
     const args = requireArgs(data, routes.QuestionPreviewRouteArgs);

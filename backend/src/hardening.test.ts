@@ -148,38 +148,60 @@ describe('reports, satisfaction and survey answers', () => {
   beforeEach(() => start());
 
   it('take new entries only: no removal, no replacement of the tree or of an entry', async () => {
-    const pushed = (await db(ann, 'POST', '/data/reports/users/prod', { value: { reportedUserId: cid.uid } })).json as { key: string };
-    await db(ann, 'PATCH', '/data', { updates: { 'nps/3/a1': { score: 9 }, 'surveys/s1/a1': { answer: 'yes' } } });
+    const pushed = (await db(ann, 'POST', '/data/reports/users/prod', { value: { reportingUserId: ann.uid, reportedUserId: cid.uid } })).json as { key: string };
+    await db(ann, 'PATCH', '/data', { updates: { 'nps/3/a1': { player: ann.uid, score: 9 }, 'surveys/s1/a1': { player: ann.uid, answer: 'yes' } } });
     const attacks: [string, string, unknown][] = [
       ['DELETE', '/data/reports', undefined],
       ['DELETE', `/data/reports/users/prod/${pushed.key}`, undefined],
-      ['PUT', '/data/nps', { value: { 3: { mine: { score: 0 } } } }],
-      ['PUT', '/data/nps/3', { value: { mine: { score: 0 } } }],
-      ['PUT', `/data/reports/users/prod/${pushed.key}`, { value: { reportedUserId: ann.uid } }],
-      ['PATCH', '/data', { updates: { 'surveys/s1/a1': { answer: 'no' } } }],
+      ['PUT', '/data/nps', { value: { 3: { mine: { player: cid.uid, score: 0 } } } }],
+      ['PUT', '/data/nps/3', { value: { mine: { player: cid.uid, score: 0 } } }],
+      ['PUT', `/data/reports/users/prod/${pushed.key}`, { value: { reportingUserId: cid.uid, reportedUserId: ann.uid } }],
+      ['PATCH', '/data', { updates: { 'surveys/s1/a1': { player: cid.uid, answer: 'no' } } }],
       ['PUT', '/data/surveys/s1/a1/answer', { value: 'no' }],
     ];
     for (const [method, path, body] of attacks) expect([method, path, (await db(cid, method, path, body)).status]).toEqual([method, path, 403]);
-    expect((await db(cid, 'POST', '/data/nps/3', { value: { score: 4 } })).status).toBe(200);
-    expect(backend.hooks.rtdb.read(`reports/users/prod/${pushed.key}`)).toEqual({ reportedUserId: cid.uid });
+    expect((await db(cid, 'POST', '/data/nps/3', { value: { player: cid.uid, score: 4 } })).status).toBe(200);
+    expect(backend.hooks.rtdb.read(`reports/users/prod/${pushed.key}`)).toEqual({ reportingUserId: ann.uid, reportedUserId: cid.uid });
     expect(Object.keys(backend.hooks.rtdb.read('nps/3') as Record<string, unknown>)).toHaveLength(2);
-    expect(backend.hooks.rtdb.read('surveys/s1/a1')).toEqual({ answer: 'yes' });
+    expect(backend.hooks.rtdb.read('surveys/s1/a1')).toEqual({ player: ann.uid, answer: 'yes' });
+  });
+
+  // Who wrote an entry is what the record says: Ann's feedback is Ann's.
+  it.each([
+    ['a report from the form', '/data/reports/question/test', 'player'],
+    ['a report about a player', '/data/reports/users/prod', 'reportingUserId'],
+    ['a survey answer', '/data/surveys/local-survey-1', 'player'],
+    ['a score-survey answer', '/data/nps/0', 'player'],
+  ])('take %s only in the writer\'s own name', async (_name, path, author) => {
+    const own = { [author]: ann.uid, note: 'mine' };
+    expect((await db(ann, 'POST', path, { value: own })).status).toBe(200);
+    const refused: [string, unknown][] = [
+      ['another player as author', { [author]: bea.uid, note: 'forged' }],
+      ['no author', { note: 'anonymous' }],
+      ['the author under another key', { author: ann.uid, note: 'other key' }],
+      ['a bare value', ann.uid],
+    ];
+    for (const [what, value] of refused) {
+      expect([what, (await db(ann, 'POST', path, { value })).status]).toEqual([what, 403]);
+      expect([what, (await db(ann, 'PATCH', '/data', { updates: { [`${path.slice('/data/'.length)}/k-${what.length}`]: value } })).status]).toEqual([what, 403]);
+    }
+    expect(Object.values(backend.hooks.rtdb.read(path.slice('/data/'.length)) as Record<string, unknown>)).toEqual([own]);
   });
 });
 
 describe('database size caps', () => {
   it('refuse a large value, a full node and a user over their share, and keep what was there', async () => {
     await start({ rtdbLimits: { maxValueBytes: 100_000, maxNodeBytes: 400_000, maxUserBytes: 300_000 } });
-    const entry = (size: number) => ({ value: { text: 'x'.repeat(size) } });
+    const entry = (size: number, user: SignedIn = ann) => ({ value: { reportingUserId: user.uid, player: user.uid, text: 'x'.repeat(size) } });
     expect(await db(ann, 'POST', '/data/reports/users/prod', entry(120_000))).toMatchObject({ status: 413, json: { error: { code: 'invalid_argument' } } });
     for (let i = 0; i < 3; i += 1) expect((await db(ann, 'POST', '/data/reports/users/prod', entry(90_000))).status).toBe(200);
     expect(await db(ann, 'POST', '/data/reports/users/prod', entry(90_000))).toMatchObject({ status: 413, json: { error: { code: 'resource_exhausted' } } });
     // Bea has her share, but the node is full.
-    expect((await db(bea, 'POST', '/data/reports/users/prod', entry(90_000))).status).toBe(200);
-    expect(await db(bea, 'POST', '/data/reports/users/prod', entry(90_000))).toMatchObject({ status: 413, json: { error: { code: 'resource_exhausted' } } });
+    expect((await db(bea, 'POST', '/data/reports/users/prod', entry(90_000, bea))).status).toBe(200);
+    expect(await db(bea, 'POST', '/data/reports/users/prod', entry(90_000, bea))).toMatchObject({ status: 413, json: { error: { code: 'resource_exhausted' } } });
     expect(Object.keys(backend.hooks.rtdb.read('reports/users/prod') as Record<string, unknown>)).toHaveLength(4);
     // Chat messages count toward the sender's share as well.
-    for (const version of [1, 2]) expect((await db(bea, 'POST', `/data/nps/${version}`, entry(90_000))).status).toBe(200);
+    for (const version of [1, 2]) expect((await db(bea, 'POST', `/data/nps/${version}`, entry(90_000, bea))).status).toBe(200);
     const sent: number[] = [];
     for (let i = 0; i < 4; i += 1) sent.push((await sendMessage(bea, { message: 'y'.repeat(8000) })).status);
     expect(sent).toEqual([200, 200, 200, 413]);

@@ -27,6 +27,11 @@ export class TestHooks {
     return this.deps.rtdb;
   }
 
+  // The question ratings the REST API took, oldest first.
+  ratings(): readonly { question: string; rate: number; room: string; user: string }[] {
+    return [...this.deps.store.ratings];
+  }
+
   // Uploaded pictures as they are on disk.
   imageStats(): { files: number; bytes: number } {
     return this.deps.store.imageStats();

@@ -1,4 +1,4 @@
-import { forwardLogLines, logger, type LogForward } from './logger';
+import { forwardLogLines, logger, maxKeptLogEvents, type LogForward } from './logger';
 
 // Stands where the crash reporter forwards itself in the app.
 class ForwardedLines {
@@ -38,6 +38,14 @@ describe('Logger', () => {
     expect(logger.logs.length - before).toBe(1000);
     expect(logger.logs[before]!.origin.message).toBe('n0');
     expect(last().origin.message).toBe('n999');
+  });
+
+  it('keeps only the newest events once the cap is reached, oldest first, while every line still reaches the crash reporter', () => {
+    for (let index = 0; index < maxKeptLogEvents + 250; index += 1) logger.d(`c${index}`);
+    expect(logger.logs).toHaveLength(maxKeptLogEvents);
+    expect(logger.logs[0]!.origin.message).toBe('c250');
+    expect(last().origin.message).toBe(`c${maxKeptLogEvents + 249}`);
+    expect(reporter.lines).toHaveLength(maxKeptLogEvents + 250);
   });
 
   it('never throws when the crash reporter fails, and still keeps the line', () => {

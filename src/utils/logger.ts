@@ -29,6 +29,11 @@ export function forwardLogLines(sink: LogForward): void {
   forward = sink;
 }
 
+// How many output events the in-memory list keeps. A long session logs every
+// socket frame and REST body; without a cap the list grows until the process
+// ends, so the oldest events make room for new ones.
+export const maxKeptLogEvents = 3000;
+
 // Every line goes to the crash reporter's log and to this list; the list lives
 // as long as the process and is read by the logs page and by reports.
 class ReleaseOutput {
@@ -42,6 +47,7 @@ class ReleaseOutput {
     }
     // A failing crash reporter must not cost the logs page its line.
     this.logs.push(event);
+    if (this.logs.length > maxKeptLogEvents) this.logs.splice(0, this.logs.length - maxKeptLogEvents);
   }
 }
 

@@ -31,6 +31,14 @@ describe('AnimatedDraggable', () => {
     expect(screen.getByTestId('animated-draggable-sheet')).toHaveStyle({ height: 300, opacity: 1 });
   });
 
+  it('follows its content when it grows or shrinks after it appeared', () => {
+    const { view } = renderSheet();
+    layoutOf(view, 'animated-draggable-content', 420);
+    expect(screen.getByTestId('animated-draggable-sheet')).toHaveStyle({ height: 420 });
+    layoutOf(view, 'animated-draggable-content', 260);
+    expect(screen.getByTestId('animated-draggable-sheet')).toHaveStyle({ height: 260 });
+  });
+
   it('takes a touch from its start, so that a view above it cannot keep the drag, and a tap moves nothing', () => {
     const { onClose } = renderSheet();
     const sheet = screen.getByTestId('animated-draggable-sheet');

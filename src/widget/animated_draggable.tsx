@@ -239,7 +239,8 @@ export function AnimatedDraggable({
   const visibleHeight = Animated.multiply(appear, Animated.subtract(baseHeightValue, drag));
   const onContentLayout = (event: LayoutChangeEvent): void => {
     const measured = event.nativeEvent.layout.height;
-    if (contentHeight === 0 && measured > 0) setContentHeight(measured);
+    // follows content that grows or shrinks later (a field that gains a line, the keyboard's room)
+    if (measured > 0 && measured !== contentHeight) setContentHeight(measured);
   };
 
   return (

@@ -94,16 +94,16 @@ describe('local realtime database over HTTP', () => {
   });
 
   it('pushes under time-ordered keys and writes a multi-path update as a whole', async () => {
-    const first = (await call('POST', '/data/reports/users/test', { value: { a: 1 } })).body as { key: string };
-    const second = (await call('POST', '/data/reports/users/test', { value: { a: 2 } })).body as { key: string };
+    const first = (await call('POST', '/data/reports/users/test', { value: { reportingUserId: 'u1', a: 1 } })).body as { key: string };
+    const second = (await call('POST', '/data/reports/users/test', { value: { reportingUserId: 'u1', a: 2 } })).body as { key: string };
     expect(first.key).toMatch(/^[-0-9A-Za-z_]{20}$/);
     expect(compareKeys(first.key, second.key)).toBeLessThan(0);
     // One forbidden path spoils the whole update.
-    const mixed = await call('PATCH', '/data', { updates: { 'reports/x/test/k1': { a: 3 }, 'config/adsEnabled': false } });
+    const mixed = await call('PATCH', '/data', { updates: { 'reports/x/test/k1': { player: 'u1', a: 3 }, 'config/adsEnabled': false } });
     expect(mixed.status).toBe(403);
     expect(rtdb.read('reports/x')).toBeNull();
-    expect((await call('PATCH', '/data', { updates: { 'nps/3/k1': { score: 9 }, 'surveys/s1/k2': { answer: 'a' } } })).status).toBe(200);
-    expect(rtdb.read('nps/3')).toEqual({ k1: { score: 9 } });
+    expect((await call('PATCH', '/data', { updates: { 'nps/3/k1': { player: 'u1', score: 9 }, 'surveys/s1/k2': { player: 'u1', answer: 'a' } } })).status).toBe(200);
+    expect(rtdb.read('nps/3')).toEqual({ k1: { player: 'u1', score: 9 } });
   });
 
   it('pages children by key and selects by a child value', async () => {

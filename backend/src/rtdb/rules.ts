@@ -6,8 +6,13 @@
 //   chat/$room/messages/**                   read: players of the room; write: nobody (the "sendMessage" function writes)
 //   chat/$room/voice_participants/**         read: players of the room
 //   chat/$room/voice_participants/$uid/**    write: that user, while a player of the room
-//   reports/$scope/$env/$entry               write: signed-in users, new entries only; read: nobody
+//   reports/$scope/$env/$entry               write: signed-in users, new entries only, written by
+//                                            their own author; read: nobody
 //   nps/$version/$entry, surveys/$id/$entry  the same
+//
+// The author of an entry is the record's "player" (for reports about players,
+// "reports/users/...", its "reportingUserId"); it must be the writer, so nobody
+// files feedback in another player's name.
 //
 // Reading a parent of a readable node (for example "chat/r1") is refused.
 // Writes made by the backend itself (seed, functions, test hooks) skip the rules.
@@ -25,7 +30,12 @@ interface Rule {
   // "entry": only the node the pattern names exactly, only while it does not
   // exist, and never a removal, so nobody deletes or replaces others' entries.
   readonly write?: 'own-player-node' | 'entry';
+  // For "entry": the record's field that must hold the writer's id.
+  readonly author?: (bound: Readonly<Record<string, string>>) => string;
 }
+
+const playerField = (): string => 'player';
+const reportAuthorField = (bound: Readonly<Record<string, string>>): string => (bound.$scope === 'users' ? 'reportingUserId' : 'player');
 
 const rules: readonly Rule[] = [
   { pattern: ['config'], read: 'anyone' },
@@ -33,9 +43,9 @@ const rules: readonly Rule[] = [
   { pattern: ['chat', '$room', 'messages'], read: 'room-player' },
   { pattern: ['chat', '$room', 'voice_participants'], read: 'room-player' },
   { pattern: ['chat', '$room', 'voice_participants', '$uid'], write: 'own-player-node' },
-  { pattern: ['reports', '$scope', '$env', '$entry'], write: 'entry' },
-  { pattern: ['nps', '$version', '$entry'], write: 'entry' },
-  { pattern: ['surveys', '$survey', '$entry'], write: 'entry' },
+  { pattern: ['reports', '$scope', '$env', '$entry'], write: 'entry', author: reportAuthorField },
+  { pattern: ['nps', '$version', '$entry'], write: 'entry', author: playerField },
+  { pattern: ['surveys', '$survey', '$entry'], write: 'entry', author: playerField },
 ];
 
 function covers(pattern: readonly string[], segments: readonly string[]): Record<string, string> | undefined {
@@ -72,6 +82,12 @@ export interface WriteTarget {
   readonly exists: boolean;
   // The write removes the node.
   readonly removes: boolean;
+  // What the node would hold (undefined for a removal).
+  readonly value?: unknown;
+}
+
+function writtenBy(value: unknown, field: string, uid: string): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && (value as Record<string, unknown>)[field] === uid;
 }
 
 export function canWrite(target: WriteTarget, uid: string | null, rooms?: RoomDirectory): boolean {
@@ -80,7 +96,10 @@ export function canWrite(target: WriteTarget, uid: string | null, rooms?: RoomDi
     if (!rule.write) return false;
     const bound = covers(rule.pattern, target.segments);
     if (!bound) return false;
-    if (rule.write === 'entry') return target.segments.length === rule.pattern.length && !target.exists && !target.removes;
+    if (rule.write === 'entry') {
+      if (target.segments.length !== rule.pattern.length || target.exists || target.removes) return false;
+      return rule.author === undefined || writtenBy(target.value, rule.author(bound), uid);
+    }
     return bound.$uid === uid && isPlayer(rooms, bound.$room, uid);
   });
 }

@@ -3,7 +3,8 @@ import type { PageMap } from '../../routing/app_router';
 // In builds made with EXPO_PUBLIC_DEV_GALLERY=1, "/dev_media" signs in as
 // usual and then shows the media development page where home would be
 // ("/dev_matchmaking": the home that starts its public-game action, "/dev_nps":
-// the home with the score survey on top); the
+// the home with the score survey on top, "/dev_shop": the home with the bundle
+// catalogue page on top); the
 // bundler drops all of it from every other build (the whole block folds away).
 export function withDevPages(pages: PageMap): PageMap {
   if (process.env.EXPO_PUBLIC_DEV_GALLERY === '1') {
@@ -22,6 +23,11 @@ export function withDevPages(pages: PageMap): PageMap {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { NpsDevHome } = require('./nps_dev_home') as typeof import('./nps_dev_home');
       return { ...pages, WelcomeRoute: () => <NpsDevHome /> };
+    }
+    if (location?.pathname === '/dev_shop') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { ShopDevHome } = require('./shop_dev_home') as typeof import('./shop_dev_home');
+      return { ...pages, WelcomeRoute: () => <ShopDevHome /> };
     }
   }
   return pages;

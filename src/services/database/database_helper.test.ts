@@ -113,15 +113,18 @@ describe('DatabaseHelper subscriptions and writes', () => {
 
   it('addNew writes one child per call under distinct, time-ordered keys', async () => {
     const helper = new DatabaseHelper(server.database('u1'));
-    await helper.addNew({ reportedUserId: 'u2' }, 'reports/users/test');
-    await helper.addNew({ reportedUserId: 'u3' }, '/nps/3');
-    await helper.addNew({ reportedUserId: 'u4' }, 'reports/users/test');
+    await helper.addNew({ reportingUserId: 'u1', reportedUserId: 'u2' }, 'reports/users/test');
+    await helper.addNew({ player: 'u1', rate: '3' }, '/nps/3');
+    await helper.addNew({ reportingUserId: 'u1', reportedUserId: 'u4' }, 'reports/users/test');
     const reports = server.rtdb.read('reports/users/test') as Record<string, unknown>;
     const keys = Object.keys(reports);
     expect(keys).toHaveLength(2);
     expect([...keys].sort()).toEqual(keys);
-    expect(Object.values(reports)).toEqual([{ reportedUserId: 'u2' }, { reportedUserId: 'u4' }]);
-    expect(Object.values(server.rtdb.read('nps/3') as Record<string, unknown>)).toEqual([{ reportedUserId: 'u3' }]);
+    expect(Object.values(reports)).toEqual([
+      { reportingUserId: 'u1', reportedUserId: 'u2' },
+      { reportingUserId: 'u1', reportedUserId: 'u4' },
+    ]);
+    expect(Object.values(server.rtdb.read('nps/3') as Record<string, unknown>)).toEqual([{ player: 'u1', rate: '3' }]);
   });
 
   it('addNew without a key logs and writes nothing', async () => {

@@ -13,7 +13,7 @@ import {
   type PlayersState,
 } from '../../cubits/game/game_state';
 import { SessionCubit } from '../../cubits/session/session_cubit';
-import { useCubitListener, useCubitState } from '../../cubits/use_cubit';
+import { useCubitListener } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import { useBannerBoard } from '../../mixins/banner_board_mixin';
@@ -26,14 +26,13 @@ import { PlayersRemovalModalRoute } from '../../routing/routes';
 import type { Argb } from '../../theme/colors';
 import { textTheme } from '../../utils/app_theme';
 import { elementOrderAt, type ElementOrder } from '../../utils/element_order';
-import { GameButton } from '../buttons/game_button';
-import { GameButtonStyle } from '../../theme/game_button_style';
 import { HighlightButton } from '../buttons/highlight_button';
-import { DefaultContainer } from '../default_container';
 import type { GameplayHeaderController } from '../../cubits/gameplay/gameplay_header_controller';
 import { EmptyUserRow, UserRow } from '../player_row';
 import { ScrollWithLine } from '../scroll_with_line';
 import { AdBanner, AdBannerViewConfig, bannerOnWaitingBoards } from '../hints/ad_banner';
+import { RateQuestionBannerQuimsals } from '../hints/rate_question_banner';
+import { waitingBanner } from '../hints/waiting_banner';
 import { AnimatedBoard, BlankQuestionHeader, HintHeader, QuestionHeader } from './board_frame';
 
 export type WaitingViewKey = 'regularWaitingRoom' | 'cardsWaitingRoom' | 'bestOfCardsWaitingRoom';
@@ -146,24 +145,6 @@ export function RemovePlayerButton({ players, roomKey, ownerId }: { readonly pla
   );
 }
 
-// The like or dislike of the question just answered.
-function RateQuestionBanner({ onVote }: { readonly onVote: (like: boolean) => void }): React.JSX.Element {
-  return (
-    <DefaultContainer testID="rate-question-banner" order={elementOrderAt(0, 1)} padding={{ left: 16, right: 16, top: 12, bottom: 12 }}>
-      <Text style={[textTheme.headlineSmall, { textAlign: 'center' }]}>{tr('gameboards.rate.question')}</Text>
-      <View style={{ height: 12 }} />
-      <View style={{ flexDirection: 'row', gap: 12 }}>
-        <View style={{ flex: 1 }}>
-          <GameButton testID="rate-like" buttonTitle={tr('gameboards.rate.like')} style={GameButtonStyle.whiteBordered} height={44} onButtonTap={() => onVote(true)} />
-        </View>
-        <View style={{ flex: 1 }}>
-          <GameButton testID="rate-dislike" buttonTitle={tr('gameboards.rate.dislike')} style={GameButtonStyle.whiteBordered} height={44} onButtonTap={() => onVote(false)} />
-        </View>
-      </View>
-    </DefaultContainer>
-  );
-}
-
 export interface AwaitingOthersProps {
   readonly question: string;
   readonly questionId: string;
@@ -180,7 +161,8 @@ export function AwaitingOthers({ question, questionId, headerColor, imageUrl, st
   const index = questionIndex(questionId);
   const [rating] = useState(() => new QuestionRatingCubit(index));
   useEffect(() => () => rating.close(), [rating]);
-  const { voted } = useCubitState(rating);
+  // asked once per board: the next board asks again
+  const [surveyCard] = useState(waitingBanner);
   const ratingVisible = !rating.alreadyRated && onRate !== undefined && rating.isRatingEnabled;
   const judge = state.data.addons instanceof CardsAddons ? state.data.addons.judge : undefined;
   const me = myId();
@@ -197,15 +179,10 @@ export function AwaitingOthers({ question, questionId, headerColor, imageUrl, st
           headerPadding={{ left: 24, right: 24 }}
           header={
             <View style={{ alignItems: 'stretch' }}>
+              {surveyCard}
               {ratingVisible ? (
                 <View style={{ marginTop: 24 }}>
-                  {voted ? (
-                    <Text testID="rate-thanks" style={[textTheme.headlineSmall, { textAlign: 'center' }]}>
-                      {tr('gameboards.rate.thanks')}
-                    </Text>
-                  ) : (
-                    <RateQuestionBanner onVote={vote} />
-                  )}
+                  <RateQuestionBannerQuimsals onRate={vote} />
                 </View>
               ) : null}
             </View>
