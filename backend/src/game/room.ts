@@ -834,7 +834,7 @@ export class Room {
 
   // The steps of this game so far with the answers each one got.
   stepLog(): StepView[] {
-    return this.steps.map((step) => ({ id: step.id, type: step.type, answers: Object.fromEntries(step.answers) }));
+    return this.steps.map((step) => ({ id: step.id, type: step.type, question: step.spec.text, answers: Object.fromEntries(step.answers) }));
   }
 
   // A plain view for tests and the dev routes.
@@ -865,6 +865,8 @@ export class Room {
 export interface StepView {
   readonly id: string;
   readonly type: string;
+  // the text the players were shown
+  readonly question: string;
   readonly answers: Record<string, unknown>;
 }
 

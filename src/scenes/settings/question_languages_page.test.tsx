@@ -30,11 +30,7 @@ const groupNames = (testID: string): string[] =>
   within(screen.getByTestId(testID))
     .getAllByRole('radio')
     .map((row) => String(row.props.accessibilityLabel));
-const ticked = (): string[] =>
-  screen
-    .getAllByRole('radio')
-    .filter((row) => (row.props.accessibilityState as { checked?: boolean }).checked === true)
-    .map((row) => String(row.props.accessibilityLabel));
+const ticked = (): string[] => screen.getAllByRole('radio', { checked: true }).map((row) => String(row.props.accessibilityLabel));
 
 describe('QuestionLanguagesPage', () => {
   it('choosing swedish ticks it in the lower group and stores "swedish"; the groups stay and the page stays', () => {

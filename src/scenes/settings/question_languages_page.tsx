@@ -44,7 +44,7 @@ function Flag({ language }: { readonly language: Language }): React.JSX.Element 
 // One white group of radio rows, one per language in list order.
 export function LanguagesColumn({ ticked, onChange, languages, testID }: LanguagesColumnProps): React.JSX.Element {
   return (
-    <View testID={testID} accessibilityRole="radiogroup">
+    <View testID={testID} role="radiogroup">
       {languages.map((language, index) => (
         <RadioButtonRow
           key={language.name}
