@@ -102,9 +102,10 @@ test('sounds off and a question language survive a reload; the room then plays i
     // the games service is not signed in in a test build (no ad SDK start): no achievements row
     if ((await button(page, 'Achievements').count()) > 0) {
       await tapButton(page, 'Achievements');
-      await page.getByText('Achievements').last().waitFor({ timeout: 10_000 });
+      await page.getByTestId('info-alert').waitFor({ timeout: 10_000 });
       await shot(page, 'achievements');
-      await page.keyboard.press('Escape');
+      await tapButton(page, 'OK');
+      await page.getByTestId('info-alert').waitFor({ state: 'detached', timeout: 10_000 });
     }
 
     // a reload opens the settings page again, the switch still off

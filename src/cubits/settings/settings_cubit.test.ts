@@ -141,10 +141,12 @@ describe('reloadData', () => {
     const cubit = new SettingsCubit(dependencies({ avatar: () => lookup() }));
     cubit.start();
     await flush();
-    lookup = () => Promise.reject(new Error('noInternet'));
-    cubit.reloadData();
-    await flush();
-    expect(cubit.state.hasAvatar).toBe(true);
+    for (const failing of [() => Promise.reject(new Error('noInternet')), () => { throw new Error('no user'); }]) {
+      lookup = failing;
+      cubit.reloadData();
+      await flush();
+      expect(cubit.state.hasAvatar).toBe(true);
+    }
   });
 });
 

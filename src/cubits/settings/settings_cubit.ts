@@ -126,8 +126,9 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 
   reloadData(): void {
-    void this.dependencies
-      .avatarMetadata()
+    // a lookup that throws at once fails like one that rejects
+    void Promise.resolve()
+      .then(() => this.dependencies.avatarMetadata())
       .then((metadata) => this.emit(this.state.copyWith({ hasAvatar: metadata !== undefined && metadata !== null })))
       // the row keeps its current avatar or placeholder
       .catch((error: unknown) => logger.w(`unable to read the avatar metadata, ${describeError(error)}`, tag));
