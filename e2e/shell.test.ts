@@ -118,8 +118,8 @@ test('paths opened directly find their routes, the path declared twice finds the
   allowConsoleError(page, /status of 401 \(Unauthorized\)/);
   await withFailureShot(page, 'shell-paths', async () => {
     for (const [path, testId] of [
-      ['/settings', 'placeholder-SettingsRoute'],
-      ['/question_languages', 'placeholder-QuestionLanguagesModalRoute'],
+      ['/settings', 'settings-page'],
+      ['/question_languages', 'question-languages-sheet'],
       ['/game/AB12/chat', 'placeholder-GameChatRoute'],
       // a reload on a page the splash leads to goes through the splash again
       ['/maintenance', 'welcome-page'],

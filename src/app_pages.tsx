@@ -9,7 +9,7 @@ import type { PageBuilder, PageMap } from './routing/app_router';
 import type { RouteData } from './routing/route_data';
 import { argsProps, requireArgs, type ArgsClass } from './routing/route_args';
 import { routeTable } from './routing/route_table';
-import { devRoomCollaborators, splashDependencies } from './di/page_collaborators';
+import { devRoomCollaborators, questionLanguageSources, saveDefaultQuestionLanguage, settingsDependencies, splashDependencies } from './di/page_collaborators';
 import {
   BundleOfferBoughtRouteArgs,
   BundleOfferWeeklyMixRouteArgs,
@@ -122,6 +122,13 @@ function gameSheet(type: ArgsClass<unknown>): PageBuilder {
   };
 }
 
+// Settings and the question-language chooser: one chunk, loaded on first use.
+type SettingsPages = typeof import('./scenes/settings/settings_pages');
+const settingsPages = (): Promise<SettingsPages> => import('./scenes/settings/settings_pages');
+const SettingsPage = lazyPage(async () => (await settingsPages()).SettingsPage);
+const QuestionLanguagesPage = lazyPage(async () => (await settingsPages()).QuestionLanguagesPage);
+const QuestionLanguagesModalPage = lazyPage(async () => (await settingsPages()).QuestionLanguagesModalPage);
+
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
@@ -175,6 +182,12 @@ const built: Readonly<Record<string, PageBuilder>> = {
       <BundleOfferWeeklyMixPage {...argsProps(data, BundleOfferWeeklyMixRouteArgs)} />
     </Suspense>
   ),
+  SettingsRoute: () => <SettingsPage dependencies={settingsDependencies()} />,
+  QuestionLanguagesRoute: () => <QuestionLanguagesPage sources={questionLanguageSources()} saveDefault={saveDefaultQuestionLanguage} />,
+  QuestionLanguagesModalRoute: (data) => {
+    const args = requireArgs(data, routes.QuestionLanguagesModalRouteArgs);
+    return <QuestionLanguagesModalPage sources={questionLanguageSources()} onLanguageChange={args.onLanguageChange} selectedLanguage={args.selectedLanguage} />;
+  },
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
   GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
   ReportRoute: (data) => {

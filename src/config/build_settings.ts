@@ -84,7 +84,7 @@ export interface BuildSettings {
   readonly appStoreId: string;
   // The install-attribution SDK's developer key.
   readonly attributionDevKey: string;
-  // The ad network SDK's key and the privacy-policy page it shows.
+  // The ad network SDK's key and the privacy-policy page that it and the settings show.
   readonly adSdkKey: string;
   readonly privacyPolicyUrl: string;
 }
@@ -121,7 +121,8 @@ export function readBuildSettings(): BuildSettings {
     appStoreId: env('EXPO_PUBLIC_APP_STORE_ID') ?? '',
     attributionDevKey: env('EXPO_PUBLIC_ATTRIBUTION_DEV_KEY') ?? '',
     adSdkKey: env('EXPO_PUBLIC_AD_SDK_KEY') ?? '',
-    privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL') ?? '',
+    // a local build serves its own privacy page beside the app
+    privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL') ?? (backend === 'local' ? `${sameOrigin()}/privacy.html` : ''),
   };
 }
 

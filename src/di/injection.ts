@@ -23,6 +23,8 @@ import { ServerRepository } from '../repositories/server_repository';
 import { initServicesOnWelcome } from '../main_services';
 import { AppRouter } from '../routing/app_router';
 import { AchievementsHelper } from '../cubits/game/achievements_helper';
+import { showRecordedAchievements } from '../cubits/game/recorded_achievements_alert';
+import { gamesService, LocalGamesService } from '../platform/games_service';
 import { InterstitialAdHelper } from '../services/ads/interstitial_ad_helper';
 import { GameServiceInitializer } from '../cubits/game/game_service_initializer';
 import { AppsFlyerService } from '../services/links/apps_flyer_service';
@@ -38,10 +40,12 @@ import { gameSessionRooms } from './game_session_rooms';
 // eager and takes SessionCubit, GamesListCubit and AchievementsHelper, so those
 // three exist when this returns.
 export function configureDependencies(registry: ServiceRegistry = getIt): ServiceRegistry {
-  registry.registerLazySingleton(
-    AchievementsHelper,
-    () => new AchievementsHelper(undefined, () => registry.get(SessionCubit).getUserUuid()),
-  );
+  registry.registerLazySingleton(AchievementsHelper, () => {
+    const service = gamesService();
+    // without the platform's games service its achievements screen is the app's own alert
+    if (service instanceof LocalGamesService) service.showWith((recorded) => showRecordedAchievements(registry.get(AppRouter), recorded));
+    return new AchievementsHelper(undefined, () => registry.get(SessionCubit).getUserUuid());
+  });
   registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
   registry.registerSingleton(AppsFlyerService, new AppsFlyerService());
   registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit());

@@ -10,6 +10,16 @@ import type { SplashDependencies } from '../scenes/splash/splash_startup';
 import { AppsFlyerService } from '../services/links/apps_flyer_service';
 import { ShareUtil } from '../services/share/share_util';
 import { getIt } from '../utils/service_registry';
+import { isTestBuild } from '../config/build_settings';
+import { AchievementsHelper } from '../cubits/game/achievements_helper';
+import { getUserAvatar } from '../cubits/session/session_utils';
+import type { QuestionLanguageSources } from '../cubits/settings/question_languages_cubit';
+import type { SettingsDependencies } from '../cubits/settings/settings_cubit';
+import { myAvatarMetadata } from '../cubits/welcome/join_action';
+import type { Language } from '../models/language';
+import { appLanguageCode } from '../models/localized_content';
+import { AppRouter } from '../routing/app_router';
+import { logger } from '../utils/logger';
 
 // The collaborators of the pages whose logic lives beside them, built here so
 // that those pages never reach the stores or the clients themselves. The page
@@ -37,4 +47,36 @@ export function devRoomCollaborators(): DevRoomCollaborators {
     fetchRemoteConfiguration: () => RemoteConfigHelper.fetchAndActivate(),
     saveUsername: (name) => LocalStorage.saveUsername(name),
   };
+}
+
+// What the settings page reads and where its rows lead.
+export function settingsDependencies(): SettingsDependencies {
+  return {
+    router: () => getIt.get(AppRouter),
+    preferences: {
+      username: () => LocalStorage.username,
+      isSoundOn: () => LocalStorage.isSoundOn,
+      setSoundOn: (on) => LocalStorage.setSoundOn(on),
+      isLoggingEnabled: () => LocalStorage.isLoggingEnabled,
+      clear: () => LocalStorage.clear(),
+      clearDeactivatedEvents: () => LocalStorage.clearDeactivatedEvents(),
+    },
+    avatarMetadata: () => myAvatarMetadata(getIt.get(HttpRestRepository), getIt.get(SessionCubit).getUserUuid()),
+    avatarUrl: () => getUserAvatar(),
+    isTestBuild: () => isTestBuild(),
+    achievements: () => getIt.get(AchievementsHelper),
+    share: () => getIt.get(ShareUtil),
+  };
+}
+
+// Where the question-language chooser starts from, and where the settings form keeps a choice.
+export function questionLanguageSources(): QuestionLanguageSources {
+  return {
+    storedDefault: () => LocalStorage.getDefaultQuestionLanguage(),
+    appLanguageCode: () => appLanguageCode(),
+  };
+}
+
+export function saveDefaultQuestionLanguage(language: Language): void {
+  LocalStorage.setDefaultQuestionLanguage(language).catch((error: unknown) => logger.e(`unable to store the question language, ${String(error)}`, { tag: 'default question language' }));
 }

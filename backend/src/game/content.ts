@@ -1,6 +1,8 @@
+import { translatedContent } from './translated_content';
 import type { BaseKind } from './wire';
 
-// The built-in English question set. Ids read "q:<bundle>:<n>"; the bundle part
+// The built-in question set, written in English and translated into a few of
+// the question languages (translated_content.ts); the rest play it in English. Ids read "q:<bundle>:<n>"; the bundle part
 // is what the app reads to name a question's bundle. A room draws these for the
 // bundles it plays and puts that bundle in the id (room.ts).
 export interface QuestionSpec {
@@ -63,6 +65,21 @@ export const builtInQuestions: readonly QuestionSpec[] = entries.map((entry, ind
   id: `q:${builtInBundle}:${index + 1}`,
 }));
 
+const translatedQuestions = new Map<string, readonly QuestionSpec[]>();
+
+// The built-in questions in a room's language, English where there is no copy;
+// ids, kinds and pictures are the same in every language.
+export function questionsIn(language: string): readonly QuestionSpec[] {
+  const content = translatedContent[language];
+  if (content === undefined) return builtInQuestions;
+  let questions = translatedQuestions.get(language);
+  if (questions === undefined) {
+    questions = builtInQuestions.map((spec, index) => ({ ...spec, ...content.questions[index] }));
+    translatedQuestions.set(language, questions);
+  }
+  return questions;
+}
+
 // Pictures the questions point at; written to the image store at start.
 export const builtInImages: Readonly<Record<string, readonly [number, number, number]>> = {
   'questions/imagine_sunset.gif': [240, 120, 60],
@@ -112,6 +129,18 @@ export const cardDeck: readonly (readonly [string, boolean])[] = [
   ['a fake moustache', false],
   ['my browser history', false],
 ];
+
+export function cardDeckIn(language: string): readonly (readonly [string, boolean])[] {
+  return translatedContent[language]?.cards ?? cardDeck;
+}
+
+export function aiTopicsIn(language: string): readonly string[] {
+  return translatedContent[language]?.aiTopics ?? aiTopics;
+}
+
+export function botTextsIn(language: string): readonly string[] {
+  return translatedContent[language]?.botTexts ?? botTexts;
+}
 
 export const aiTopics: readonly string[] = [
   'Space travel',

@@ -1,6 +1,7 @@
 import { answerFor, RawGameClient, userOf, type Game } from '../__fixtures__/game_client';
 import { signUp, socketUrl, startTestBackend, type SignedIn } from '../__fixtures__/backend_fixture';
 import type { RunningBackend } from '../server';
+import { builtInQuestions, cardDeck, questionsIn, cardDeckIn } from './content';
 import { gameVersion, questionTypes } from './wire';
 
 let backend: RunningBackend;
@@ -181,6 +182,39 @@ describe('a whole game', () => {
     expect(question.data).toMatchObject({ content_mode: mode, original_topic: expect.any(String) });
     const finish = await client.nextGame((next) => next.state === 'finish');
     expect(finish.data).toMatchObject({ was_ai_game: true, was_ai_demo: demo });
+  });
+});
+
+describe('the question language', () => {
+  const texts = (questions: readonly { text: string }[]): Set<string> => new Set(questions.map((spec) => spec.text));
+
+  it.each([
+    ['polish', questionsIn('polish'), cardDeckIn('polish')],
+    ['german', questionsIn('german'), cardDeckIn('german')],
+    ['swedish', builtInQuestions, cardDeck],
+    ['english', builtInQuestions, cardDeck],
+  ])('a room started in %s plays its questions, options and cards in that language', async (language, questions, cards) => {
+    const kinds = ['one_of', 'quiz', 'or_or', 'cards'];
+    backend = await startTestBackend({ kinds, kindsOnly: true, timing: { answerMs: 300, resultMs: 50 } });
+    const host = await signUp(backend.origin);
+    // created in English; the start message carries the language the host confirmed
+    const { client, game } = await createRoom(host);
+    backend.hooks.addBots(game.room, 2);
+    await client.nextGame((next) => next.players.length === 3);
+    client.send({ type: 'ready', language, flags: [] });
+    const seen = new Map<string, Game>();
+    while (!kinds.every((kind) => seen.has(kind))) {
+      const next = await client.nextGame((candidate) => candidate.state === 'question');
+      seen.set(next.data.type as string, next);
+    }
+    for (const [kind, question] of seen) {
+      expect(texts(questions)).toContain(question.data.question);
+      const spec = questions.find((candidate) => candidate.text === question.data.question);
+      if (kind === 'one_of' || kind === 'quiz') expect(question.data.data).toBe(spec?.data);
+    }
+    const hand = Object.values((seen.get('cards')?.user_data?.cards ?? {}) as Record<string, string>);
+    expect(hand).toHaveLength(5);
+    for (const card of hand) expect(cards.map(([text]) => text)).toContain(card);
   });
 });
 

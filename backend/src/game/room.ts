@@ -1,6 +1,6 @@
 import type { BackendLog } from '../log';
 import type { Cancel, Scheduler } from '../scheduler';
-import { aiTopics, botTexts, builtInBundle, builtInQuestions, cardDeck, type QuestionSpec } from './content';
+import { aiTopicsIn, botTextsIn, builtInBundle, cardDeckIn, questionsIn, type QuestionSpec } from './content';
 import type { Random } from './random';
 import {
   botAnswer,
@@ -335,7 +335,7 @@ export class Room {
     };
     this.setPhaseTimer(timing.topicMs, () => this.startGenerating());
     for (const bot of this.bots()) {
-      this.botLater(() => this.chooseTopic(bot.id, this.random.pick(aiTopics)));
+      this.botLater(() => this.chooseTopic(bot.id, this.random.pick(aiTopicsIn(this.language))));
     }
     this.changed();
   }
@@ -358,7 +358,7 @@ export class Room {
     const phase = this.phase;
     if (phase.status !== 'topic_selection') return;
     const chosen = [...new Set([...phase.choices.values()].filter((topic): topic is string => topic !== null))];
-    this.topics = chosen.length > 0 ? chosen : [this.random.pick(aiTopics)];
+    this.topics = chosen.length > 0 ? chosen : [this.random.pick(aiTopicsIn(this.language))];
     this.phase = { status: 'generating', topics: this.topics };
     this.setPhaseTimer(this.host.settings.timing.generatingMs, () => this.beginRounds());
     this.changed();
@@ -427,7 +427,8 @@ export class Room {
   private buildPlan(): QuestionSpec[] {
     const rounds = Math.max(1, this.host.settings.rounds);
     const own = [...this.customQuestions, ...this.host.packQuestions(this.categories.custom)];
-    const pool = builtInQuestions;
+    // the room's language as the start message set it
+    const pool = questionsIn(this.language);
     const requested = this.host.settings.kinds;
     const picked: QuestionSpec[] = [];
     const used = new Set<string>();
@@ -588,9 +589,10 @@ export class Room {
   // --- cards -----------------------------------------------------------------
 
   private drawCard(): Card {
-    if (this.deck.length === 0) this.deck = this.random.shuffle(cardDeck.map((_, index) => index));
+    const deck = cardDeckIn(this.language);
+    if (this.deck.length === 0) this.deck = this.random.shuffle(deck.map((_, index) => index));
     const index = this.deck.pop() as number;
-    const [text, upper] = cardDeck[index] as readonly [string, boolean];
+    const [text, upper] = deck[index] as readonly [string, boolean];
     this.cardCounter += 1;
     return { key: `card:${String(this.cardCounter).padStart(4, '0')}`, text, upper };
   }
@@ -783,7 +785,7 @@ export class Room {
       this.botLater(() => this.botAnswers(botId, phase.question));
     }
     if (phase.status === 'question_result') this.botLater(() => this.continueGame(botId));
-    if (phase.status === 'topic_selection') this.botLater(() => this.chooseTopic(botId, this.random.pick(aiTopics)));
+    if (phase.status === 'topic_selection') this.botLater(() => this.chooseTopic(botId, this.random.pick(aiTopicsIn(this.language))));
     if (phase.status === 'custom_question') this.botLater(() => this.addCustomQuestion(botId, null));
   }
 
@@ -793,7 +795,7 @@ export class Room {
     const tools: BotTools = {
       random: this.random,
       picture: (id) => this.host.botPicture(this, id, question.id),
-      phrase: () => this.random.pick(botTexts),
+      phrase: () => this.random.pick(botTextsIn(this.language)),
     };
     const value = botAnswer(question, botId, this.context(), tools);
     if (value === null) return;
@@ -832,7 +834,7 @@ export class Room {
 
   // The steps of this game so far with the answers each one got.
   stepLog(): StepView[] {
-    return this.steps.map((step) => ({ id: step.id, type: step.type, answers: Object.fromEntries(step.answers) }));
+    return this.steps.map((step) => ({ id: step.id, type: step.type, question: step.spec.text, answers: Object.fromEntries(step.answers) }));
   }
 
   // A plain view for tests and the dev routes.
@@ -863,6 +865,8 @@ export class Room {
 export interface StepView {
   readonly id: string;
   readonly type: string;
+  // the text the players were shown
+  readonly question: string;
   readonly answers: Record<string, unknown>;
 }
 

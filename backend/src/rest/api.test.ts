@@ -98,6 +98,15 @@ describe('rooms and profile', () => {
     const demo = await rest(backend.origin, user.idToken, 'GET', '/questions/demo?store=weekly&categories=a&categories=b&language=english');
     expect((demo.json as { text: string }[]).length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['polish', 'Kto najdłużej przetrwałby na bezludnej wyspie?'],
+    ['german', 'Wer würde am längsten auf einer einsamen Insel überleben?'],
+    ['swedish', 'Who would survive the longest on a desert island?'],
+  ])('gives the single-player questions in %s', async (language, first) => {
+    const demo = await rest(backend.origin, user.idToken, 'GET', `/questions/demo?store=weekly&categories=a&language=${language}`);
+    expect((demo.json as { text: string }[])[0]?.text).toBe(first);
+  });
 });
 
 describe('user packs', () => {

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
 import { bearerToken, type VerifiedToken } from '../auth/id_token';
-import { builtInQuestions, packSuggestions } from '../game/content';
+import { packSuggestions, questionsIn } from '../game/content';
 import { isRoomKey, type GameServer } from '../game/game_server';
 import { isQuestionType, languages } from '../game/wire';
 import { corsHeaders, HttpError, readBody, readJson, sendError, sendJson } from '../http/io';
@@ -134,7 +134,8 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     .add('GET', '/questions/demo', ({ query }) => {
       const language = query.get('language');
       if (language !== null && language !== '' && !(languages as readonly string[]).includes(language)) return badRequest('unknown_language');
-      const texts = builtInQuestions.filter((spec) => spec.kind === 'one_user' || spec.kind === 'best_of' || spec.kind === 'text');
+      // in the asked language, English where the built-in set has no copy
+      const texts = questionsIn(language ?? 'english').filter((spec) => spec.kind === 'one_user' || spec.kind === 'best_of' || spec.kind === 'text');
       return jsonReply(200, texts.map((spec) => ({ text: spec.text })));
     })
     .add('POST', '/questions/{id}/rate', async (context) => {

@@ -104,6 +104,16 @@ export class AchievementsHelper {
     }
   }
 
+  // The games service's own achievements screen; a failure only logs.
+  async showAchievements(): Promise<void> {
+    logger.i('showing achievements', { tag });
+    try {
+      await this.service().showAchievements();
+    } catch (error) {
+      logger.e(`unable to show achievements, ${describeError(error)}`, { tag });
+    }
+  }
+
   async incrementAndUnlockBasedOnGamesPlayed(gamesPlayed: number): Promise<void> {
     let current: readonly GamesServiceAchievement[];
     try {

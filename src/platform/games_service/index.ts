@@ -1,7 +1,7 @@
 import { LocalGamesService } from './local_games_service';
 import type { GamesService } from './types';
 
-export type { AchievementUpdate, GamesService, GamesServiceAchievement } from './types';
+export type { AchievementUpdate, GamesService, GamesServiceAchievement, RecordedAchievementsView } from './types';
 export { LocalGamesService } from './local_games_service';
 
 let current: GamesService | undefined;

@@ -1,4 +1,4 @@
-import type { AchievementUpdate, GamesService, GamesServiceAchievement } from './types';
+import type { AchievementUpdate, GamesService, GamesServiceAchievement, RecordedAchievementsView } from './types';
 
 interface Progress {
   completedSteps: number;
@@ -11,10 +11,19 @@ export class LocalGamesService implements GamesService {
   readonly unlocks: string[] = [];
   readonly increments: { readonly id: string; readonly steps: number }[] = [];
   signInAttempts = 0;
+  achievementsShown = 0;
   private signedIn = false;
   private readonly progress = new Map<string, Progress>();
 
-  constructor(private readonly signInResult = true) {}
+  constructor(
+    private readonly signInResult = true,
+    // the app's stand-in for the service's own achievements screen
+    private view: RecordedAchievementsView | undefined = undefined,
+  ) {}
+
+  showWith(view: RecordedAchievementsView): void {
+    this.view = view;
+  }
 
   async signIn(): Promise<boolean> {
     this.signInAttempts += 1;
@@ -38,6 +47,11 @@ export class LocalGamesService implements GamesService {
 
   async loadAchievements(): Promise<readonly GamesServiceAchievement[]> {
     return [...this.progress].map(([id, progress]) => ({ id, ...progress }));
+  }
+
+  async showAchievements(): Promise<void> {
+    this.achievementsShown += 1;
+    await this.view?.(await this.loadAchievements());
   }
 
   // Sets what the service reports for an achievement (a fresh install knows none).

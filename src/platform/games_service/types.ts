@@ -25,4 +25,9 @@ export interface GamesService {
   increment(achievement: AchievementUpdate): Promise<void>;
   // Absent when the service has nothing to report.
   loadAchievements(): Promise<readonly GamesServiceAchievement[] | undefined>;
+  // Opens the service's own view of the player's achievements.
+  showAchievements(): Promise<void>;
 }
+
+// How a build without the platform's service shows what it recorded.
+export type RecordedAchievementsView = (recorded: readonly GamesServiceAchievement[]) => Promise<void>;

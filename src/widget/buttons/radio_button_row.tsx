@@ -18,7 +18,7 @@ export interface RadioButtonRowProps {
 
 export function RadioButtonRow({ leading, title, selected, order, onTap, testID }: RadioButtonRowProps): React.JSX.Element {
   return (
-    <Pressable testID={testID} onPress={onTap}>
+    <Pressable testID={testID} onPress={onTap} role="radio" aria-checked={selected} accessibilityLabel={title}>
       <DefaultContainer order={order} clip>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {leading}

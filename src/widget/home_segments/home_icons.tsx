@@ -158,7 +158,8 @@ export function StarThreeIcon({ size = 24 }: IconProps): React.JSX.Element {
 type FlagDrawing =
   | { readonly kind: 'horizontal' | 'vertical'; readonly colors: readonly Argb[] }
   | { readonly kind: 'cross'; readonly background: Argb; readonly cross: Argb }
-  | { readonly kind: 'disc'; readonly background: Argb; readonly disc: Argb };
+  | { readonly kind: 'disc'; readonly background: Argb; readonly disc: Argb }
+  | { readonly kind: 'drawn'; readonly body: string };
 
 // Simplified flags of the question languages.
 const flags: Readonly<Record<string, FlagDrawing>> = {
@@ -167,16 +168,46 @@ const flags: Readonly<Record<string, FlagDrawing>> = {
   german: { kind: 'horizontal', colors: [0xff000000, 0xffdd0000, 0xffffce00] },
   italian: { kind: 'vertical', colors: [0xff009246, 0xffffffff, 0xffce2b37] },
   spanish: { kind: 'horizontal', colors: [0xffaa151b, 0xfff1bf00, 0xfff1bf00, 0xffaa151b] },
-  english: { kind: 'cross', background: 0xff012169, cross: 0xffc8102e },
-  czech: { kind: 'horizontal', colors: [0xffffffff, 0xffd7141a] },
+  english: {
+    kind: 'drawn',
+    body:
+      `<rect width="21" height="21" fill="${css(0xff012169)}"/>` +
+      `<path d="M0 0 L21 21 M21 0 L0 21" stroke="${white}" stroke-width="4.2"/>` +
+      `<path d="M0 0 L21 21 M21 0 L0 21" stroke="${css(0xffc8102e)}" stroke-width="1.4"/>` +
+      `<path d="M10.5 0 V21 M0 10.5 H21" stroke="${white}" stroke-width="6"/>` +
+      `<path d="M10.5 0 V21 M0 10.5 H21" stroke="${css(0xffc8102e)}" stroke-width="3.6"/>`,
+  },
+  czech: {
+    kind: 'drawn',
+    body:
+      `<rect width="21" height="10.6" fill="${white}"/><rect y="10.5" width="21" height="10.5" fill="${css(0xffd7141a)}"/>` +
+      `<path d="M0 0 L11 10.5 L0 21 Z" fill="${css(0xff11457e)}"/>`,
+  },
   danish: { kind: 'cross', background: 0xffc8102e, cross: 0xffffffff },
   dutch: { kind: 'horizontal', colors: [0xffae1c28, 0xffffffff, 0xff21468b] },
   finnish: { kind: 'cross', background: 0xffffffff, cross: 0xff002f6c },
   french: { kind: 'vertical', colors: [0xff002395, 0xffffffff, 0xffed2939] },
   japanese: { kind: 'disc', background: 0xffffffff, disc: 0xffbc002d },
-  korean: { kind: 'disc', background: 0xffffffff, disc: 0xffcd2e3a },
-  portuguese: { kind: 'vertical', colors: [0xff006600, 0xffff0000, 0xffff0000] },
-  norwegian: { kind: 'cross', background: 0xffba0c2f, cross: 0xff00205b },
+  korean: {
+    kind: 'drawn',
+    body:
+      `<rect width="21" height="21" fill="${white}"/>` +
+      `<path d="M5 10.5 A5.5 5.5 0 0 1 16 10.5 A2.75 2.75 0 0 1 10.5 10.5 A2.75 2.75 0 0 0 5 10.5 Z" fill="${css(0xffcd2e3a)}"/>` +
+      `<path d="M5 10.5 A5.5 5.5 0 0 0 16 10.5 A2.75 2.75 0 0 1 10.5 10.5 A2.75 2.75 0 0 0 5 10.5 Z" fill="${css(0xff0047a0)}"/>`,
+  },
+  portuguese: {
+    kind: 'drawn',
+    body:
+      `<rect width="8.6" height="21" fill="${css(0xff006600)}"/><rect x="8.4" width="12.6" height="21" fill="${css(0xffff0000)}"/>` +
+      `<circle cx="8.4" cy="10.5" r="3.8" fill="${css(0xffffd700)}"/><circle cx="8.4" cy="10.5" r="2.3" fill="${css(0xffff0000)}"/><circle cx="8.4" cy="10.5" r="1.1" fill="${white}"/>`,
+  },
+  norwegian: {
+    kind: 'drawn',
+    body:
+      `<rect width="21" height="21" fill="${css(0xffba0c2f)}"/>` +
+      `<rect x="4.5" width="6" height="21" fill="${white}"/><rect y="7.5" width="21" height="6" fill="${white}"/>` +
+      `<rect x="6" width="3" height="21" fill="${css(0xff00205b)}"/><rect y="9" width="21" height="3" fill="${css(0xff00205b)}"/>`,
+  },
   swedish: { kind: 'cross', background: 0xff006aa7, cross: 0xfffecc00 },
 };
 
@@ -197,6 +228,8 @@ function flagBody(drawing: FlagDrawing): string {
       return `<rect width="21" height="21" fill="${css(drawing.background)}"/><rect x="0" y="8.5" width="21" height="4" fill="${css(drawing.cross)}"/><rect x="6" y="0" width="4" height="21" fill="${css(drawing.cross)}"/>`;
     case 'disc':
       return `<rect width="21" height="21" fill="${css(drawing.background)}"/><circle cx="10.5" cy="10.5" r="5" fill="${css(drawing.disc)}"/>`;
+    case 'drawn':
+      return drawing.body;
   }
 }
 
