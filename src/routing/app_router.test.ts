@@ -120,6 +120,17 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['SplashRoute', 'SettingsRoute']);
   });
 
+  it('goes back to the page below, or through start-up when a reopened page is alone', () => {
+    router.replaceAll([new WelcomeRoute()]);
+    void router.push(new SettingsRoute());
+    router.back();
+    expect(names(router)).toEqual(['WelcomeRoute']);
+    router.openPath('/settings');
+    expect(names(router)).toEqual(['SettingsRoute']);
+    router.back();
+    expect(names(router)).toEqual(['SplashRoute']);
+  });
+
   it('never lets back dismiss an alert that cannot be dismissed', () => {
     void router.push(new InfoAlertRoute({ title: 't', body: 'b', canPop: false }));
     expect(router.maybePop()).toBe(false);

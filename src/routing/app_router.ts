@@ -161,6 +161,12 @@ export class AppRouter {
     return true;
   }
 
+  // A page's own back button: a page reopened from its address on the web is
+  // alone on the stack, and its way back goes through start-up to home.
+  back(): void {
+    if (!this.pop()) this.replaceAll([new SplashRoute()]);
+  }
+
   // Pops unless the top route refuses to be left.
   maybePop(result?: unknown): boolean {
     const guard = this.popGuards.get(this.topRoute.key);

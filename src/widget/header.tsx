@@ -161,7 +161,7 @@ export function RegularGameHeader({
           icon={icon === GameHeaderViewConfig.defaultIcon ? <View style={{ paddingRight: 3 }}>{picture}</View> : picture}
           onTap={() => {
             if (onClose !== undefined) onClose();
-            else router().pop();
+            else router().back();
           }}
         />
       }
