@@ -127,6 +127,11 @@ const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((modul
 const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
 const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
 const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
+// The support pages of the settings; the licences page fetches its list in one more chunk.
+const HelpListPage = lazyPage(async () => (await import('./scenes/settings/help_list_page')).HelpListPage);
+const HelpDetailsPage = lazyPage(async () => (await import('./scenes/settings/help_details_page')).HelpDetailsPage);
+const LicensesPage = lazyPage(async () => (await import('./scenes/settings/licenses_page')).LicensesPage);
+const LogsPage = lazyPage(async () => (await import('./scenes/settings/logs_page')).LogsPage);
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,
@@ -173,6 +178,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
       <BundleOfferWeeklyMixPage {...argsProps(data, BundleOfferWeeklyMixRouteArgs)} />
     </Suspense>
   ),
+  HelpListRoute: () => <HelpListPage />,
+  HelpDetailsRoute: (data) => <HelpDetailsPage {...argsProps(data, routes.HelpDetailsRouteArgs)} />,
+  LicensesRoute: () => <LicensesPage />,
+  LogsRoute: () => <LogsPage />,
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
   GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
