@@ -128,10 +128,12 @@ const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => (
 const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
 const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
 // The support pages of the settings; the licences page fetches its list in one more chunk.
-const HelpListPage = lazyPage(async () => (await import('./scenes/settings/help_list_page')).HelpListPage);
-const HelpDetailsPage = lazyPage(async () => (await import('./scenes/settings/help_details_page')).HelpDetailsPage);
-const LicensesPage = lazyPage(async () => (await import('./scenes/settings/licenses_page')).LicensesPage);
-const LogsPage = lazyPage(async () => (await import('./scenes/settings/logs_page')).LogsPage);
+type SupportPages = typeof import('./scenes/settings/support_pages');
+const supportPages = (): Promise<SupportPages> => import('./scenes/settings/support_pages');
+const HelpListPage = lazyPage(async () => (await supportPages()).HelpListPage);
+const HelpDetailsPage = lazyPage(async () => (await supportPages()).HelpDetailsPage);
+const LicensesPage = lazyPage(async () => (await supportPages()).LicensesPage);
+const LogsPage = lazyPage(async () => (await supportPages()).LogsPage);
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,

@@ -29,7 +29,7 @@ export function HelpDetailsPage({ title, content, make = HelpContactCubit.forPag
   const [bottomSpace] = useState(() => Defaults.buttonSpacingScroll);
   return (
     <View testID="help-details-page" style={{ flex: 1, backgroundColor: cssColor(HelpDetailsPageViewConfig.background) }}>
-      <RegularGameHeader color={HelpDetailsPageViewConfig.background} />
+      <RegularGameHeader color={HelpDetailsPageViewConfig.background} buttonPadding={{ left: HelpDetailsPageViewConfig.sideMargin }} />
       <ScrollView testID="help-details-scroll" contentContainerStyle={{ paddingHorizontal: HelpDetailsPageViewConfig.sideMargin, paddingTop: 8, paddingBottom: bottomSpace }}>
         <Text style={[textTheme.displayLarge, { textAlign: 'left' }]}>{title}</Text>
         <View style={{ height: 16 }} />

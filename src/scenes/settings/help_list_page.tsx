@@ -43,7 +43,7 @@ function _QuestionRow({ title, onTap, testID }: { readonly title: string; readon
 export function HelpListPage({ router = () => getIt.get(AppRouter) }: { readonly router?: () => AppRouter } = {}): React.JSX.Element {
   return (
     <View testID="help-list-page" style={{ flex: 1, backgroundColor: cssColor(HelpListPageViewConfig.background) }}>
-      <RegularGameHeader color={HelpListPageViewConfig.background} router={router} />
+      <RegularGameHeader color={HelpListPageViewConfig.background} buttonPadding={{ left: HelpListPageViewConfig.sideMargin }} router={router} />
       <View style={{ height: 8 }} />
       <View style={{ flex: 1, marginHorizontal: HelpListPageViewConfig.sideMargin }}>
         <Text numberOfLines={1} style={textTheme.displayLarge}>

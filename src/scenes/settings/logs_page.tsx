@@ -53,7 +53,7 @@ export function LogsPage({ make = () => new LogsCubit() }: { readonly make?: () 
   const cubit = useOwnedCubit(make);
   return (
     <View testID="logs-page" style={{ flex: 1, backgroundColor: cssColor(LogsPageViewConfig.background) }}>
-      <RegularGameHeader color={LogsPageViewConfig.background} />
+      <RegularGameHeader color={LogsPageViewConfig.background} buttonPadding={{ left: LogsPageViewConfig.sideMargin }} />
       {cubit === undefined ? null : <Logs cubit={cubit} />}
     </View>
   );
