@@ -55,6 +55,17 @@ function ownLicenseText(directory: string, declared: string | undefined): string
   return declared ?? 'UNLICENSED';
 }
 
+// The tool walks the install in no fixed order; names sorted without their scope's "@" keep the file the same
+// from run to run and read alphabetically on the page.
+const sortKey = (name: string): string => name.replace(/^@/, '').toLowerCase();
+const byName = (a: string, b: string): number => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : a < b ? -1 : a > b ? 1 : 0);
+
+function sorted(entries: readonly LicenseFileEntry[]): LicenseFileEntry[] {
+  return entries
+    .map((entry) => ({ packages: [...entry.packages].sort(byName), text: entry.text }))
+    .sort((a, b) => byName(a.packages[0] ?? '', b.packages[0] ?? '') || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
+}
+
 export async function licenseEntries(projectRoot: string): Promise<readonly LicenseFileEntry[]> {
   const found = await getProjectLicenses(join(projectRoot, 'package.json'));
   const entries = found.map((license) => ({
@@ -70,7 +81,7 @@ export async function licenseEntries(projectRoot: string): Promise<readonly Lice
     } else entries.push({ packages: [missing.name], text });
     named.add(missing.name);
   }
-  return entries;
+  return sorted(entries);
 }
 
 async function main(): Promise<void> {
