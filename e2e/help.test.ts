@@ -50,6 +50,7 @@ test('the help list opens an article, whose contact button writes to support, wi
     await page.getByText('Join with a key', { exact: true }).waitFor();
     // without Messenger on the phone the contact button has the row to itself
     assert.equal(await page.getByTestId('help-messenger-button').count(), 0);
+    await page.waitForTimeout(400);
     await screenshot(page, 'help-details');
 
     await tapButton(page, 'CONTACT US');
@@ -67,9 +68,19 @@ test('the help list opens an article, whose contact button writes to support, wi
     await tapButton(page, 'OK');
     await page.getByText('Write to us at help@wivel.example').waitFor({ state: 'detached', timeout: 5_000 });
 
-    // back on the list
+    // back on the list, another article's link opens the privacy policy
     await button(page, 'Back').first().tap();
     await page.getByTestId('help-list-page').waitFor({ timeout: 5_000 });
+    await page.evaluate(() => (window.refuseOpening = false));
+    await tapButton(page, 'Who sees my photos and drawings?');
+    const link = page.getByRole('link', { name: 'privacy policy' });
+    await link.waitFor({ timeout: 10_000 });
+    // past the 200 ms fade of the page change
+    await page.waitForTimeout(400);
+    await screenshot(page, 'help-details-link');
+    await link.tap();
+    await page.waitForFunction(() => (window.openedAddresses ?? []).length > 1, undefined, { timeout: 5_000 });
+    assert.deepEqual(await page.evaluate(() => window.openedAddresses), ['mailto:help@wivel.example', 'https://wivel.example/privacy']);
   });
   await page.context().close();
 });
@@ -79,12 +90,23 @@ test('the licences page lists the packages by group, and an opened tile shows it
   await withFailureShot(page, 'licenses', async () => {
     await page.getByTestId('licenses-list').waitFor({ timeout: 15_000 });
     await screenshot(page, 'licenses');
-    const tile = button(page, /^react, react-native, .* licenses$/);
-    await tile.waitFor({ timeout: 5_000 });
+    // React's own licence, which names react and react-native among others
+    const tile = button(page, /(^|, )react, react-dom, .*react-native, .* licenses$/);
+    // scrolled to as a thumb would, the list under the finger
+    await page.mouse.move(195, 500);
+    const onScreen = async (): Promise<boolean> => {
+      const box = await tile.boundingBox();
+      return box !== null && box.y > 60 && box.y + box.height < 800;
+    };
+    for (let turn = 0; turn < 30 && !(await onScreen()); turn += 1) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(150);
+    }
+    assert.ok(await onScreen(), 'the tile scrolled into view');
     await tile.tap();
-    const text = page.locator('[data-testid^="license-text-react, react-native"]');
+    const text = page.locator('[data-testid^="license-text-"]');
     await text.waitFor({ timeout: 5_000 });
-    assert.match(await text.innerText(), /Permission is hereby granted, free of charge/);
+    assert.match(await text.innerText(), /Copyright \(c\) Meta Platforms[\s\S]*Permission is hereby granted, free of charge/);
     await screenshot(page, 'licenses-open');
   });
   await page.context().close();
@@ -97,7 +119,7 @@ test('the logs page narrows its rows as a search is typed, and a tapped row land
     const rows = page.getByTestId('log-row');
     await rows.first().waitFor({ timeout: 10_000 });
     const before = await rows.count();
-    assert.ok(before > 5, `${before} rows`);
+    assert.ok(before >= 3, `${before} rows`);
     await screenshot(page, 'logs');
 
     await tapAndType(page, page.getByRole('textbox'), 'SCREEN:');

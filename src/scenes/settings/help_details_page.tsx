@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { HelpContactCubit } from '../../cubits/help/help_contact_cubit';
 import { useOwnedCubit } from '../../cubits/use_cubit';
@@ -24,11 +24,13 @@ export interface HelpDetailsPageProps {
 
 // One help article: its title and its tagged content, the contact buttons floating below.
 export function HelpDetailsPage({ title, content, make = HelpContactCubit.forPage }: HelpDetailsPageProps): React.JSX.Element {
+  // bounded by the window, so the list scrolls inside the page and the header stays
+  const { height: windowHeight } = useWindowDimensions();
   const links = useOwnedCubit(make);
   // read once: the scroll's bottom space must not change under the reader
   const [bottomSpace] = useState(() => Defaults.buttonSpacingScroll);
   return (
-    <View testID="help-details-page" style={{ flex: 1, backgroundColor: cssColor(HelpDetailsPageViewConfig.background) }}>
+    <View testID="help-details-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(HelpDetailsPageViewConfig.background) }}>
       <RegularGameHeader color={HelpDetailsPageViewConfig.background} buttonPadding={{ left: HelpDetailsPageViewConfig.sideMargin }} />
       <ScrollView testID="help-details-scroll" contentContainerStyle={{ paddingHorizontal: HelpDetailsPageViewConfig.sideMargin, paddingTop: 8, paddingBottom: bottomSpace }}>
         <Text style={[textTheme.displayLarge, { textAlign: 'left' }]}>{title}</Text>

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { helpArticles } from '../../cubits/help/help_articles';
 import { tr } from '../../i18n';
@@ -41,8 +41,10 @@ function _QuestionRow({ title, onTap, testID }: { readonly title: string; readon
 
 // The help articles, one row each, and the ways to reach support below them.
 export function HelpListPage({ router = () => getIt.get(AppRouter) }: { readonly router?: () => AppRouter } = {}): React.JSX.Element {
+  // bounded by the window, so the list scrolls inside the page and the header stays
+  const { height: windowHeight } = useWindowDimensions();
   return (
-    <View testID="help-list-page" style={{ flex: 1, backgroundColor: cssColor(HelpListPageViewConfig.background) }}>
+    <View testID="help-list-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(HelpListPageViewConfig.background) }}>
       <RegularGameHeader color={HelpListPageViewConfig.background} buttonPadding={{ left: HelpListPageViewConfig.sideMargin }} router={router} />
       <View style={{ height: 8 }} />
       <View style={{ flex: 1, marginHorizontal: HelpListPageViewConfig.sideMargin }}>

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LicenseDivider, LicensesCubit, type LicenseTile } from '../../cubits/licenses/licenses_cubit';
@@ -119,9 +119,11 @@ function LicensesList({ cubit }: { readonly cubit: LicensesCubit }): React.JSX.E
 
 // The open-source licences of the app's packages, grouped by package.
 export function LicensesPage({ make = LicensesCubit.forPage, router = () => getIt.get(AppRouter) }: LicensesPageProps): React.JSX.Element {
+  // bounded by the window, so the list scrolls inside the page and the header stays
+  const { height: windowHeight } = useWindowDimensions();
   const cubit = useOwnedCubit(make);
   return (
-    <View testID="licenses-page" style={{ flex: 1, backgroundColor: cssColor(LicensesPageViewConfig.background) }}>
+    <View testID="licenses-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(LicensesPageViewConfig.background) }}>
       <AppBar router={router} />
       <SingleLine color={AppColors.border} />
       {cubit === undefined ? null : <LicensesList cubit={cubit} />}

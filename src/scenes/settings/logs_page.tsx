@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { FlatList, Text, type TextInput, View } from 'react-native';
+import { FlatList, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 
 import { LogsCubit } from '../../cubits/logs/logs_cubit';
 import { useCubitState, useOwnedCubit } from '../../cubits/use_cubit';
@@ -50,9 +50,11 @@ function Logs({ cubit }: { readonly cubit: LogsCubit }): React.JSX.Element {
 
 // The app's log lines since start, oldest first, searchable; a tap copies one.
 export function LogsPage({ make = () => new LogsCubit() }: { readonly make?: () => LogsCubit } = {}): React.JSX.Element {
+  // bounded by the window, so the list scrolls inside the page and the header stays
+  const { height: windowHeight } = useWindowDimensions();
   const cubit = useOwnedCubit(make);
   return (
-    <View testID="logs-page" style={{ flex: 1, backgroundColor: cssColor(LogsPageViewConfig.background) }}>
+    <View testID="logs-page" style={{ flex: 1, maxHeight: windowHeight, overflow: 'hidden', backgroundColor: cssColor(LogsPageViewConfig.background) }}>
       <RegularGameHeader color={LogsPageViewConfig.background} buttonPadding={{ left: LogsPageViewConfig.sideMargin }} />
       {cubit === undefined ? null : <Logs cubit={cubit} />}
     </View>
