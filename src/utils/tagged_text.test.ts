@@ -31,7 +31,7 @@ describe('parseTaggedText', () => {
     ['a tag left open', 'Tap <bold>Join now', 'unclosed <bold>', 'Tap Join now'],
     ['crossed tags', '<bold>a <list>b</bold> c</list>', 'unexpected </bold>', 'a b c'],
     ['a closing tag with nothing open', 'done</link> here', 'unexpected </link>', 'done here'],
-    ['an unquoted attribute', '<link href=https://x.example>x</link>', 'unexpected </link>', 'x'],
+    ['an unquoted attribute', '<link href=https://x.example>x</link>', 'unexpected </link>', '<link href=https://x.example>x'],
   ])('turns %s into plain text and logs it', (_, source, problem, text) => {
     const start = logger.logs.length;
     const result = parseTaggedText(source);
@@ -41,15 +41,18 @@ describe('parseTaggedText', () => {
     expect(lines).toEqual([['warning', expect.stringContaining(`[tagged text] ${problem}, shown as plain text`)]]);
   });
 
-  it('never throws and never loses the words of any input', () => {
-    const pieces = fc.constantFrom('<bold>', '</bold>', '<link href="https://x.example">', '<link>', '</link>', '<list>', '</list>', '<', '>', '&amp;', '&', '"', 'word', ' ', '\n');
+  it('never throws and never loses a word that is no tag name, well-formed or not', () => {
+    const pieces = fc.constantFrom('<bold>', '</bold>', '<link href="https://x.example">', '<link>', '</link>', '<list>', '</list>', '<', '>', '/', '=', '&amp;', '&', '"', 'word', ' ', '\n');
     fc.assert(
       fc.property(fc.array(pieces, { maxLength: 30 }), (parts) => {
         const source = parts.join('');
         const { spans } = parseTaggedText(source);
-        const words = (text: string): number => (text.match(/word/g) ?? []).length;
-        expect(words(spans.map((piece) => piece.text).join(''))).toBe(words(source));
+        // "<word>" is a tag of its own, so a word right after "<" or "</" may go
+        const words = (text: string): number => (text.match(/(?<!<\/?)word/g) ?? []).length;
+        const shownWords = (spans.map((piece) => piece.text).join('').match(/word/g) ?? []).length;
+        expect(shownWords).toBeGreaterThanOrEqual(words(source));
       }),
+      { numRuns: 500 },
     );
   });
 });

@@ -52,10 +52,32 @@ function hrefOf(stack: readonly OpenTag[]): string | undefined {
   return undefined;
 }
 
+// The text with the tags that the reader takes for tags removed; everything else stays.
+function withoutTags(source: string): string {
+  let text = '';
+  let index = 0;
+  while (index < source.length) {
+    const next = source.indexOf('<', index);
+    if (next === -1) return text + source.slice(index);
+    text += source.slice(index, next);
+    closeTag.lastIndex = next;
+    openTag.lastIndex = next;
+    const tag = closeTag.exec(source) ?? openTag.exec(source);
+    if (tag === null) {
+      text += '<';
+      index = next + 1;
+    } else {
+      if (tag[1] === 'br' && tag[0].endsWith('/>')) text += '\n';
+      index = next + tag[0].length;
+    }
+  }
+  return text;
+}
+
 // What is left of malformed markup: the text without its tags.
 function plain(source: string, problem: string): TaggedTextResult {
   logger.w(`${problem}, shown as plain text: ${JSON.stringify(source.slice(0, 80))}`, 'tagged text');
-  const text = decodeEntities(source.replace(/<\/?[A-Za-z][\w-]*(?:\s[^<>]*)?\/?>/g, ''));
+  const text = decodeEntities(withoutTags(source));
   return { spans: text === '' ? [] : [{ text, tags: [] }], problem };
 }
 
