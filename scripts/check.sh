@@ -6,6 +6,12 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 
 bash scripts/setup.sh --browser
+echo "== licences of the production packages"
+mkdir -p .tmp
+npx tsx scripts/generate_licenses.ts 2>.tmp/licenses.log || {
+  cat .tmp/licenses.log
+  exit 1
+}
 
 echo "== typecheck"
 npx tsc --noEmit -p .

@@ -136,6 +136,13 @@ const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pa
 // Opened from the game, the chat and the bundle details alike: a chunk of its own.
 const ReportPage = lazyPage(async () => (await import('./scenes/report_screen')).ReportPage);
 const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
+// The support pages of the settings; the licences page fetches its list in one more chunk.
+type SupportPages = typeof import('./scenes/settings/support_pages');
+const supportPages = (): Promise<SupportPages> => import('./scenes/settings/support_pages');
+const HelpListPage = lazyPage(async () => (await supportPages()).HelpListPage);
+const HelpDetailsPage = lazyPage(async () => (await supportPages()).HelpDetailsPage);
+const LicensesPage = lazyPage(async () => (await supportPages()).LicensesPage);
+const LogsPage = lazyPage(async () => (await supportPages()).LogsPage);
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,
@@ -188,6 +195,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
     const args = requireArgs(data, routes.QuestionLanguagesModalRouteArgs);
     return <QuestionLanguagesModalPage sources={questionLanguageSources()} onLanguageChange={args.onLanguageChange} selectedLanguage={args.selectedLanguage} />;
   },
+  HelpListRoute: () => <HelpListPage />,
+  HelpDetailsRoute: (data) => <HelpDetailsPage {...argsProps(data, routes.HelpDetailsRouteArgs)} />,
+  LicensesRoute: () => <LicensesPage />,
+  LogsRoute: () => <LogsPage />,
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
   GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
   ReportRoute: (data) => {

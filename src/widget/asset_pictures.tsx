@@ -8,6 +8,7 @@ import { type Argb, cssColor } from '../theme/colors';
 export type AssetPicturePath =
   | 'assets/images/back_small_icon.png'
   | 'assets/images/close_icon.png'
+  | 'assets/images/fb_messenger_icon.png'
   | 'assets/images/question_icon.png'
   | 'assets/images/share_icon_big.png'
   | 'assets/images/monkey_closed_eyes.png'
@@ -31,6 +32,19 @@ function CloseIcon({ size, color }: { size: number; color: string }): React.JSX.
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
       <Path d="M5 5 L15 15 M15 5 L5 15" stroke={color} strokeWidth={2.4} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+// The chat bubble with the zigzag cut out of it, in one colour.
+function FbMessengerIcon({ size, color }: { size: number; color: string }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fillRule="evenodd"
+        fill={color}
+        d="M12 2 C6.48 2 2 6.14 2 11.25 C2 14.16 3.45 16.76 5.72 18.45 V22 L9.13 20.13 C10.04 20.38 11 20.5 12 20.5 C17.52 20.5 22 16.36 22 11.25 C22 6.14 17.52 2 12 2 Z M13.02 13.97 L10.47 11.25 L5.5 13.97 L10.97 8.16 L13.58 10.88 L18.5 8.16 Z"
+      />
     </Svg>
   );
 }
@@ -97,6 +111,8 @@ export function AssetPicture({ path, size, color }: AssetPictureProps): React.JS
       return <BackSmallIcon size={size} color={tint} />;
     case 'assets/images/close_icon.png':
       return <CloseIcon size={size} color={tint} />;
+    case 'assets/images/fb_messenger_icon.png':
+      return <FbMessengerIcon size={size} color={tint} />;
     case 'assets/images/question_icon.png':
       return <QuestionIcon size={size} />;
     case 'assets/images/share_icon_big.png':
