@@ -9,6 +9,7 @@ import {
   GameRoute,
   InfoAlertRoute,
   InviteToGameRoute,
+  LogsRoute,
   MyGamesRoute,
   SettingsRoute,
   WaitingRoomRoute,
@@ -85,6 +86,14 @@ describe('AppRouter', () => {
     void router.push(new InfoAlertRoute({ title: 't', body: 'b' }));
     router.pop();
     expect(screenViews()).toEqual(['Alert', 'Welcome']);
+  });
+
+  it('logs a screen view once when the page logs the one the navigator logs', () => {
+    void router.push(new SettingsRoute());
+    observer.subscribe(routeAwareAnalytics({ screenClass: 'settings_screen', screenName: 'Settings' }), router.topRoute);
+    void router.push(new LogsRoute());
+    router.pop();
+    expect(screenViews()).toEqual(['Splash', 'Settings', 'Logs', 'Settings']);
   });
 
   it('does not subscribe a page twice to its route', () => {

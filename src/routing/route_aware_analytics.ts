@@ -19,7 +19,7 @@ export function logCurrentScreen(screen: ScreenIdentity): void {
 // again each time the route above it is popped.
 export function routeAwareAnalytics(screen: ScreenIdentity): RouteAware {
   const log = (): void => logCurrentScreen(screen);
-  return { didPush: log, didPopNext: log };
+  return { didPush: log, didPopNext: log, screen: `${screen.screenClass} ${screen.screenName}` };
 }
 
 // Subscribes the calling page to the route observer for the route that hosts it.

@@ -7,6 +7,8 @@ export interface RouteAware {
   didPopNext?(): void;
   didPop?(): void;
   didPushNext?(): void;
+  // Set by a screen-view logger: the class and name it logs.
+  readonly screen?: string;
 }
 
 // Keeps, per route, the pages subscribed to it and tells them when their route
@@ -21,6 +23,9 @@ export class RouteObserver implements NavigatorObserver {
       this.listeners.set(route.key, subscribers);
     }
     if (subscribers.has(aware)) return;
+    // The navigator logs every route's screen view; a page that logs the same
+    // one itself must not count it twice.
+    if (aware.screen !== undefined && [...subscribers].some((other) => other.screen === aware.screen)) return;
     subscribers.add(aware);
     aware.didPush?.();
   }
