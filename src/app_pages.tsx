@@ -12,6 +12,7 @@ import { routeTable } from './routing/route_table';
 import { devRoomCollaborators, splashDependencies } from './di/page_collaborators';
 import {
   BundleOfferBoughtRouteArgs,
+  EditProfileRouteArgs,
   BundleOfferWeeklyMixRouteArgs,
   CameraRouteArgs,
   GameRouteArgs,
@@ -127,6 +128,7 @@ const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((modul
 const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
 const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
 const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
+const EditProfilePage = lazy(() => import('./scenes/settings/edit_profile_page').then((module) => ({ default: module.EditProfilePage })));
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,
@@ -171,6 +173,11 @@ const built: Readonly<Record<string, PageBuilder>> = {
   BundleOfferWeeklyMixRoute: (data) => (
     <Suspense fallback={null}>
       <BundleOfferWeeklyMixPage {...argsProps(data, BundleOfferWeeklyMixRouteArgs)} />
+    </Suspense>
+  ),
+  EditProfileRoute: (data) => (
+    <Suspense fallback={<View testID="edit-profile-loading" style={{ flex: 1, backgroundColor: '#F5EFE9' }} />}>
+      <EditProfilePage {...argsProps(data, EditProfileRouteArgs)} />
     </Suspense>
   ),
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
