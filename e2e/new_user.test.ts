@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { allowConsoleError, newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 import { tapAndType, tapButton } from './touch';
 
 // Two people who never played before, on fresh phones with nothing stored:
@@ -182,4 +182,40 @@ test('two brand-new players pass the profile page, one with an emoji and one wit
   });
   await ann.page.context().close();
   await ben.page.context().close();
+});
+
+test('an avatar upload that fails keeps the page as the player left it, and the next save goes through', async () => {
+  const cleo = await freshPhone();
+  const { page } = cleo;
+  // the refused upload is the test's own doing, and the browser reports it
+  allowConsoleError(page, /status of 500/);
+  await withFailureShot(page, 'new-user-upload-fails', async () => {
+    let refusals = 1;
+    await page.route(`**/v1/images/avatars/${cleo.uid}`, async (route) => {
+      if (route.request().method() === 'POST' && refusals > 0) {
+        refusals -= 1;
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"storage_down"}' });
+        return;
+      }
+      await route.continue();
+    });
+    await tapButton(page, 'Join a game');
+    await onProfilePage(page);
+    await typeName(page, 'cleo', 'CLEO');
+    await tapButton(page, /^save$/i);
+    const alert = page.getByTestId('info-alert-sheet');
+    await alert.getByText("Your avatar could not be saved. Check your connection and try again.").waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('loading-overlay').count(), 0, 'the loading overlay is gone');
+    await shot(page, 'profile-upload-failed', 500);
+    await tapButton(page, /^ok$/i);
+    await alert.waitFor({ state: 'detached', timeout: 5_000 });
+    // still the profile page, with the name and the avatar the player chose
+    assert.equal(await nameField(page).inputValue(), 'CLEO');
+    assert.equal(new URL(page.url()).pathname, '/edit_profile');
+    await tapButton(page, /^save$/i);
+    await page.getByTestId('join-game-page').waitFor({ timeout: 15_000 });
+    assert.equal(backend.hooks.profileName(cleo.uid), 'CLEO');
+    assert.equal(typeof ((await storedMetadata(cleo)) as { color?: unknown }).color, 'string');
+  });
+  await page.context().close();
 });

@@ -267,7 +267,7 @@ describe('EditProfileCubit', () => {
   });
 
   it.each([
-    ['an upload that failed without a word gets the upload alert', () => Promise.resolve(false), ["alert We couldn't upload the photo. Check your connection and try again."]],
+    ['an upload that failed without a word gets an alert of its own', () => Promise.resolve(false), ["alert Your avatar could not be saved. Check your connection and try again."]],
     [
       'the helper\'s own no-internet alert stays the only one',
       (_: EditAvatarConfig, showAlert: (route: InfoAlertRoute) => void) => {
@@ -276,7 +276,7 @@ describe('EditProfileCubit', () => {
       },
       ['alert offline'],
     ],
-    ['an upload that throws', () => Promise.reject(new Error('capture failed')), ["alert We couldn't upload the photo. Check your connection and try again."]],
+    ['an upload that throws', () => Promise.reject(new Error('capture failed')), ["alert Your avatar could not be saved. Check your connection and try again."]],
   ])('a failed avatar: %s; the overlay goes, nothing after it, the name stays stored', async (_, upload, alerts) => {
     const profile = world({ upload });
     const { cubit, log, saved } = profile;

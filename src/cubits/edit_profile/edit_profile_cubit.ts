@@ -292,7 +292,7 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
     }
   }
 
-  // An upload that failed without saying so gets the upload alert.
+  // An upload that failed without saying so gets an alert of its own.
   private async storeAvatar(avatar: EditAvatarConfig): Promise<boolean> {
     let alerted = false;
     const showAlert = (route: InfoAlertRoute): void => {
@@ -306,7 +306,7 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
       logger.e(`unable to save the avatar: ${String(error)}`, { tag });
       saved = false;
     }
-    if (!saved && !alerted) this.showError(tr('alerts.camera.upload'));
+    if (!saved && !alerted) this.showError(tr('editProfile.error.avatarNotSaved'));
     return saved;
   }
 
