@@ -201,6 +201,16 @@ test('an avatar upload that fails keeps the page as the player left it, and the 
     });
     await tapButton(page, 'Join a game');
     await onProfilePage(page);
+    // typing stops at 20 characters, and so does a pasted text
+    const field = nameField(page);
+    await tapAndType(page, field, 'abcdefghijklmnopqrstuvwxyz', { delayMs: 10 });
+    assert.equal(await field.inputValue(), 'ABCDEFGHIJKLMNOPQRST');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.insertText('a pasted name that is too long');
+    assert.equal(await field.inputValue(), 'A PASTED NAME THAT I');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    assert.equal(await saveButton(page).count(), 0, 'an emptied field has no save button');
     await typeName(page, 'cleo', 'CLEO');
     await tapButton(page, /^save$/i);
     const alert = page.getByTestId('info-alert-sheet');
