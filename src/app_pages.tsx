@@ -54,6 +54,8 @@ const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
 const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
 const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
 const QuestionPreviewScreen = lazyPage(async () => (await roomFlowPages()).QuestionPreviewScreen);
+// The profile page shares the camera, gallery and emoji pages of that chunk.
+const EditProfilePage = lazy(async () => ({ default: (await roomFlowPages()).EditProfilePage }));
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -128,7 +130,6 @@ const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((modul
 const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
 const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
 const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
-const EditProfilePage = lazy(() => import('./scenes/settings/edit_profile_page').then((module) => ({ default: module.EditProfilePage })));
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,
