@@ -12,6 +12,7 @@ import { routeTable } from './routing/route_table';
 import { devRoomCollaborators, questionLanguageSources, saveDefaultQuestionLanguage, settingsDependencies, splashDependencies } from './di/page_collaborators';
 import {
   BundleOfferBoughtRouteArgs,
+  EditProfileRouteArgs,
   BundleOfferWeeklyMixRouteArgs,
   CameraRouteArgs,
   GameRouteArgs,
@@ -53,6 +54,8 @@ const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
 const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
 const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
 const QuestionPreviewScreen = lazyPage(async () => (await roomFlowPages()).QuestionPreviewScreen);
+// The profile page shares the camera, gallery and emoji pages of that chunk.
+const EditProfilePage = lazy(async () => ({ default: (await roomFlowPages()).EditProfilePage }));
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -199,6 +202,11 @@ const built: Readonly<Record<string, PageBuilder>> = {
   HelpDetailsRoute: (data) => <HelpDetailsPage {...argsProps(data, routes.HelpDetailsRouteArgs)} />,
   LicensesRoute: () => <LicensesPage />,
   LogsRoute: () => <LogsPage />,
+  EditProfileRoute: (data) => (
+    <Suspense fallback={<View testID="edit-profile-loading" style={{ flex: 1, backgroundColor: '#F5EFE9' }} />}>
+      <EditProfilePage {...argsProps(data, EditProfileRouteArgs)} />
+    </Suspense>
+  ),
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
   GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
   ReportRoute: (data) => {

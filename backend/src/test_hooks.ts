@@ -37,6 +37,11 @@ export class TestHooks {
     return this.deps.store.imageStats();
   }
 
+  // The name the user's profile holds (PUT /me), null before the first save.
+  profileName(uid: string): string | null {
+    return this.deps.store.profile(uid).name;
+  }
+
   // A signed-in anonymous user without the HTTP round trip.
   signUp(): { uid: string; idToken: string; refreshToken: string } {
     return this.deps.identity.signUp();

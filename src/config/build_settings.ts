@@ -15,6 +15,8 @@ const inlined: Readonly<Record<string, string | undefined>> = {
   EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
   EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
   EXPO_PUBLIC_CHAT_BOT_AVATAR_URL: process.env.EXPO_PUBLIC_CHAT_BOT_AVATAR_URL,
+  EXPO_PUBLIC_DEBUG_LOGGING_NAME: process.env.EXPO_PUBLIC_DEBUG_LOGGING_NAME,
+  EXPO_PUBLIC_DEBUG_REPORT_NAME: process.env.EXPO_PUBLIC_DEBUG_REPORT_NAME,
   EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
@@ -66,6 +68,20 @@ export interface TestAccountSettings {
   readonly otherAccountId: string;
 }
 
+// Two hidden player names: typed into the profile's name field, one sends a
+// manual crash report, the other switches the in-app log list on.
+export interface DebugNameSettings {
+  readonly manualReport: string;
+  readonly enableLogging: string;
+}
+
+// Upper-case letters and underscores, as the name field can hold them; any
+// other value keeps the default.
+function debugName(name: string, fallback: string): string {
+  const value = env(name);
+  return value !== undefined && /^[A-Z_]+$/.test(value) ? value : fallback;
+}
+
 export interface BuildSettings {
   readonly appName: string;
   readonly packageName: string;
@@ -77,6 +93,7 @@ export interface BuildSettings {
   readonly apiBaseUrl: string;
   readonly firebase: FirebaseSettings;
   readonly testAccounts: TestAccountSettings;
+  readonly debugNames: DebugNameSettings;
   // Remote-config defaults that belong to the deployment.
   readonly chatBotAvatarUrl: string;
   readonly messengerContact: string;
@@ -115,6 +132,10 @@ export function readBuildSettings(): BuildSettings {
       secondName: env('EXPO_PUBLIC_TEST_ACCOUNT_SECOND_NAME') ?? '',
       firstAccountId: env('EXPO_PUBLIC_TEST_ACCOUNT_FIRST_ID') ?? '',
       otherAccountId: env('EXPO_PUBLIC_TEST_ACCOUNT_OTHER_ID') ?? '',
+    },
+    debugNames: {
+      manualReport: debugName('EXPO_PUBLIC_DEBUG_REPORT_NAME', 'MULV_TARGOS'),
+      enableLogging: debugName('EXPO_PUBLIC_DEBUG_LOGGING_NAME', 'WOMBIX_TRAVELS'),
     },
     chatBotAvatarUrl: env('EXPO_PUBLIC_CHAT_BOT_AVATAR_URL') ?? '',
     messengerContact: env('EXPO_PUBLIC_MESSENGER_CONTACT') ?? '',

@@ -16,7 +16,8 @@ import { SessionCubit } from '../cubits/session/session_cubit';
 import { StoreCubit } from '../cubits/store/store_cubit';
 import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
 import type { ImageMetadata } from '../entities/http/images';
-import { JoinAction, myAvatarMetadata } from '../cubits/welcome/join_action';
+import { JoinAction } from '../cubits/welcome/join_action';
+import { myAvatarMetadata } from '../services/media/camera_util';
 import { FacebookPlugin } from '../plugins/facebook_plugin';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
 import { ServerRepository } from '../repositories/server_repository';
@@ -89,24 +90,17 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   const errorDialog = new ErrorDialog();
   const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
   const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
-    myAvatarMetadata(registry.get(HttpRestRepository), registry.get(SessionCubit).getUserUuid());
-  // the join flow shared by the home holder and the home's room lists
-  registry.registerLazySingleton(
-    JoinAction,
-    () =>
-      new JoinAction({
+    myAvatarMetadata(() => registry.get(SessionCubit).getUserUuid(), { rest: registry.get(HttpRestRepository) });
+  registry.registerLazySingleton(WelcomeCubit, () => {
+    return new WelcomeCubit(registry.get(StoreCubit), registry.get(GamesListCubit), registry.get(AppEventsCubit), {
+      router: () => registry.get(AppRouter),
+      // the home's own join action; the other hosts make theirs
+      joinAction: new JoinAction({
         router: () => registry.get(AppRouter),
         loading: () => registry.get(LoadingCubit),
         avatarMetadata,
         joinGame: (isJoin, name, roomKey) => rooms.joinRoom(isJoin, name, roomKey),
-        reactivateGame: (asAi, name, roomKey) =>
-          void (asAi ? registry.get(GameCubit).reactivateRoomAsAi(name, roomKey) : registry.get(GameCubit).reactivateRoomWithPacks(name, roomKey)),
       }),
-  );
-  registry.registerLazySingleton(WelcomeCubit, () => {
-    return new WelcomeCubit(registry.get(StoreCubit), registry.get(GamesListCubit), registry.get(AppEventsCubit), {
-      router: () => registry.get(AppRouter),
-      joinAction: registry.get(JoinAction),
       rooms: () => rooms,
       loading: () => registry.get(LoadingCubit),
       requestNotificationsSettings: () => Promise.resolve(),

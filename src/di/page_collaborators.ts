@@ -15,7 +15,7 @@ import { AchievementsHelper } from '../cubits/game/achievements_helper';
 import { getUserAvatar } from '../cubits/session/session_utils';
 import type { QuestionLanguageSources } from '../cubits/settings/question_languages_cubit';
 import type { SettingsDependencies } from '../cubits/settings/settings_cubit';
-import { myAvatarMetadata } from '../cubits/welcome/join_action';
+import { myAvatarMetadata } from '../services/media/camera_util';
 import type { Language } from '../models/language';
 import { appLanguageCode } from '../models/localized_content';
 import { AppRouter } from '../routing/app_router';
@@ -61,7 +61,7 @@ export function settingsDependencies(): SettingsDependencies {
       clear: () => LocalStorage.clear(),
       clearDeactivatedEvents: () => LocalStorage.clearDeactivatedEvents(),
     },
-    avatarMetadata: () => myAvatarMetadata(getIt.get(HttpRestRepository), getIt.get(SessionCubit).getUserUuid()),
+    avatarMetadata: () => myAvatarMetadata(() => getIt.get(SessionCubit).getUserUuid(), { rest: getIt.get(HttpRestRepository) }),
     avatarUrl: () => getUserAvatar(),
     isTestBuild: () => isTestBuild(),
     achievements: () => getIt.get(AchievementsHelper),

@@ -132,6 +132,18 @@ describe('LocalStorage writes', () => {
     subscription.cancel();
   });
 
+  it('takes a refused name back to the one before, or to none, across a restart', async () => {
+    await LocalStorage.saveUsername('ANN');
+    await LocalStorage.saveUsername('A REFUSED NAME');
+    await LocalStorage.restoreUsername('ANN');
+    await restart();
+    expect(LocalStorage.username).toBe('ANN');
+    await LocalStorage.restoreUsername(undefined);
+    expect(LocalStorage.username).toBeUndefined();
+    await restart();
+    expect(LocalStorage.username).toBeUndefined();
+  });
+
   it('fails a getter whose key holds a value of another type', async () => {
     backend.items.set('howManyCreated', '"three"');
     backend.items.set('username', 'plain text written elsewhere');

@@ -149,6 +149,17 @@ export class LocalStorage {
     return LocalStorage.write(keys.username, name);
   }
 
+  // Takes the name back to what it was (none included), for a save the server refused.
+  static async restoreUsername(previous: string | undefined): Promise<void> {
+    if (previous !== undefined) {
+      await LocalStorage.saveUsername(previous);
+      return;
+    }
+    const backend = LocalStorage.store();
+    LocalStorage.values.delete(keys.username);
+    await backend.removeItem(keys.username);
+  }
+
   static get userUuid(): string | undefined {
     return LocalStorage.getString(keys.uuid);
   }

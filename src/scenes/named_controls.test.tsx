@@ -9,7 +9,6 @@ import { GameCubit } from '../cubits/game/game_cubit';
 import { SessionCubit } from '../cubits/session/session_cubit';
 import { getIt } from '../utils/service_registry';
 import { PendingGame } from '../entities/http/pending_games';
-import { JoinAction } from '../cubits/welcome/join_action';
 import { Emotion } from '../models/emotion';
 import { GameType } from '../models/game_type';
 import { Rounds } from '../models/rounds';
@@ -47,8 +46,6 @@ beforeAll(async () => {
   await RemoteConfigHelper.fetchAndActivate();
   getIt.registerSingleton(AppRouter, new AppRouter());
   getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
-  const join = { joinRoom: async () => undefined, reactivateRoomAsAi: () => undefined, reactivateRoomWithPacks: () => undefined, withoutGameRouteCheck: () => join };
-  getIt.registerSingleton(JoinAction, join as unknown as JoinAction);
   getIt.registerSingleton(GameCubit, { joinRandomRoom: async () => undefined } as unknown as GameCubit);
 });
 

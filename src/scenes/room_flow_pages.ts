@@ -1,7 +1,9 @@
 // Everything from joining a room to the end of a game, with the camera and
-// photo pages its boards open: one chunk, loaded on first use. Kept together
-// so that the gesture and animation code these pages share lands in this
-// chunk and not in a common one that the first download would carry.
+// photo pages its boards open and the profile page on the way into a room
+// (which opens the same camera, gallery and emoji pages): one chunk, loaded on
+// first use. Kept together so that the gesture and animation code these pages
+// share lands in this chunk and not in a common one that the first download
+// would carry.
 export { GamePage } from './game/game_page';
 export { CustomCardCreatorPage } from './game/custom_card_creator_page';
 export { MediaPage } from './camera_and_photo/media_pages';
@@ -11,3 +13,4 @@ export { bytesFromImage } from '../extensions/image_extensions';
 export { NPSPage } from './nps_screen';
 export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
 export { GameSheetPage } from './game/sheets/game_sheet_pages';
+export { EditProfilePage } from './settings/edit_profile_page';

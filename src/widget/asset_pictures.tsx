@@ -12,6 +12,9 @@ export type AssetPicturePath =
   | 'assets/images/question_icon.png'
   | 'assets/images/share_icon_big.png'
   | 'assets/images/monkey_closed_eyes.png'
+  | 'assets/images/edit_avatar_icon.png'
+  | 'assets/images/profile_camera_icon.png'
+  | 'assets/images/profile_gallery_icon.png'
   | 'assets/flavors/wivel/images/logo_small.png';
 
 export interface AssetPictureProps {
@@ -92,6 +95,42 @@ function MonkeyClosedEyes({ size }: { size: number }): React.JSX.Element {
   );
 }
 
+// A pencil, for the edit badge on the profile's avatar.
+function EditAvatarIcon({ size, color }: { size: number; color: string }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 20 20">
+      <Path d="M4 16 L4.8 12.6 L12.9 4.5 C13.5 3.9 14.5 3.9 15.1 4.5 L15.5 4.9 C16.1 5.5 16.1 6.5 15.5 7.1 L7.4 15.2 Z" fill={color} />
+      <Path d="M11.6 5.8 L14.2 8.4" stroke="#000000" strokeOpacity={0.35} strokeWidth={1.2} />
+    </Svg>
+  );
+}
+
+// A camera body with its lens, drawn to sit on a coloured tile.
+function ProfileCameraIcon({ size, color }: { size: number; color: string }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M8.6 5.5 L9.6 4 C9.9 3.6 10.3 3.4 10.8 3.4 H13.2 C13.7 3.4 14.1 3.6 14.4 4 L15.4 5.5 H18.5 C19.9 5.5 21 6.6 21 8 V17.5 C21 18.9 19.9 20 18.5 20 H5.5 C4.1 20 3 18.9 3 17.5 V8 C3 6.6 4.1 5.5 5.5 5.5 Z"
+        fill={color}
+      />
+      <Circle cx={12} cy={12.6} r={4.6} fill="#000000" fillOpacity={0.25} />
+      <Circle cx={12} cy={12.6} r={3.2} fill={color} />
+      <Circle cx={17.8} cy={8.4} r={0.9} fill="#000000" fillOpacity={0.25} />
+    </Svg>
+  );
+}
+
+// A framed picture of two hills under the sun.
+function ProfileGalleryIcon({ size, color }: { size: number; color: string }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={3} y={4.5} width={18} height={15} rx={2.6} fill="none" stroke={color} strokeWidth={2} />
+      <Circle cx={9} cy={9.6} r={1.8} fill={color} />
+      <Path d="M4 18.5 L9.4 13.2 L12.6 16.2 L15.4 13.4 L20 18 V18.5 Z" fill={color} />
+    </Svg>
+  );
+}
+
 // The small word mark of the edition for the headers.
 function LogoSmall({ size }: { size: number }): React.JSX.Element {
   return (
@@ -119,6 +158,12 @@ export function AssetPicture({ path, size, color }: AssetPictureProps): React.JS
       return <ShareIconBig size={size} color={tint} />;
     case 'assets/images/monkey_closed_eyes.png':
       return <MonkeyClosedEyes size={size} />;
+    case 'assets/images/edit_avatar_icon.png':
+      return <EditAvatarIcon size={size} color={tint} />;
+    case 'assets/images/profile_camera_icon.png':
+      return <ProfileCameraIcon size={size} color={tint} />;
+    case 'assets/images/profile_gallery_icon.png':
+      return <ProfileGalleryIcon size={size} color={tint} />;
     case 'assets/flavors/wivel/images/logo_small.png':
       return <LogoSmall size={size} />;
   }

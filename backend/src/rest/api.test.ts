@@ -89,6 +89,14 @@ describe('rooms and profile', () => {
     expect(status).toBe(400);
   });
 
+  it('takes a name of up to 20 characters and refuses a longer one, keeping the name it had', async () => {
+    const profile = (name: string) => ({ name, media_source: null, media_campaign: null, device: 'android', version: '1.0.0', token: null });
+    // a brand-new user's first save, emoji counted as one character each
+    expect((await rest(backend.origin, user.idToken, 'PUT', '/me', profile('ANNA 😀😀😀 ABCDEFGHIJ'))).status).toBe(200);
+    expect(await rest(backend.origin, user.idToken, 'PUT', '/me', profile('A'.repeat(21)))).toEqual({ status: 400, json: { error: 'name_too_long' } });
+    expect(backend.hooks.profileName(user.uid)).toBe('ANNA 😀😀😀 ABCDEFGHIJ');
+  });
+
   it('keeps the profile, rates questions and lists no rooms or friends for a new user', async () => {
     expect((await rest(backend.origin, user.idToken, 'PUT', '/me', { name: 'Ann', media_source: null, media_campaign: null, device: 'android', version: '1.0.0', token: null })).status).toBe(200);
     expect(await rest(backend.origin, user.idToken, 'GET', '/me/rooms')).toEqual({ status: 200, json: { count: 0, items: [] } });

@@ -20,6 +20,9 @@ const badRequest = (code: string): RestReply => jsonReply(400, { error: code });
 const shortText = z.string().max(1000);
 const pushToken = z.string().max(4096);
 const roomInviteBody = z.object({ friends: z.array(z.string().max(128)).max(100) });
+// The app's name field holds 20 characters; the profile refuses a longer name
+// instead of cutting it, so the app can tell its player.
+export const maxPlayerNameLength = 20;
 const updateUserBody = z.object({
   name: shortText.nullish(),
   media_source: shortText.nullish(),
@@ -121,6 +124,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     })
     .add('PUT', '/me', async (context) => {
       const body = await readParsed(context, updateUserBody);
+      if (body.name && Array.from(body.name).length > maxPlayerNameLength) return badRequest('name_too_long');
       const profile = store.profile(context.uid);
       profile.name = body.name ?? profile.name;
       profile.mediaSource = body.media_source ?? null;

@@ -276,7 +276,8 @@ describe('SessionCubit profile', () => {
     await LocalStorage.saveMedia('spring', 'ads');
     const { cubit, sent } = setup({ reply: () => Promise.resolve(new HttpServerResponse(500, undefined)) });
     const start = logger.logs.length;
-    await cubit.updateUser();
+    // the profile page shows a refusal, so the answer says whether the server took it
+    expect(await cubit.updateUser()).toBe(false);
     expect(sent[0]?.body?.toJson()).toMatchObject({ name: 'Ann', media_campaign: 'spring', media_source: 'ads', device: 'android', token: 'push-1' });
     expect(logLines(start)).toEqual([
       '[session] sending update user data: Ann, spring, ads, android',
@@ -284,10 +285,17 @@ describe('SessionCubit profile', () => {
     ]);
   });
 
+  it('answers true once the server took the profile', async () => {
+    await LocalStorage.saveUsername('Ann');
+    const { cubit, sent } = setup();
+    expect(await cubit.updateUser()).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
   it('never throws when the request fails', async () => {
     await LocalStorage.saveUsername('Ann');
     const { cubit } = setup({ reply: () => Promise.reject(new Error('timeout')) });
-    await expect(cubit.updateUser()).resolves.toBeUndefined();
+    await expect(cubit.updateUser()).resolves.toBe(false);
     expect(logger.logs.at(-1)?.origin.message).toBe('[session] unable to send user update data, skipping, reason Error: timeout');
   });
 

@@ -86,7 +86,8 @@ export class SessionCubit extends Cubit<SessionState> {
     return [this.testAccounts.secondName, this.testAccounts.firstName].filter((name) => name !== '');
   }
 
-  private isTestAccountName(name: string | undefined): name is string {
+  // Whether the name switches the session to a test account (the profile page asks).
+  isTestAccountName(name: string | undefined): name is string {
     return name !== undefined && this.testAccountNames.includes(name);
   }
 
@@ -195,22 +196,28 @@ export class SessionCubit extends Cubit<SessionState> {
     }
   }
 
-  async updateUser(): Promise<void> {
+  // True when the server took the profile; failures are logged, never thrown.
+  async updateUser(): Promise<boolean> {
     try {
       const name = LocalStorage.username;
       if (name === undefined) {
         logger.w('username not set (yet), skipping updating user data', tag);
-        return;
+        return false;
       }
       const campaign = LocalStorage.mediaCampaign;
       const source = LocalStorage.mediaSource;
       logger.i(`sending update user data: ${name}, ${String(campaign)}, ${String(source)}, android`, { tag });
       const pushToken = await this.getUserPushToken();
       const response = await this.rest.put(new UserUpdateRequest(campaign, source, pushToken, name));
-      if (HttpServerResponse.isSuccess(response.statusCode)) logger.i('user update data sent', { tag });
-      else logger.i(`problem sending user update data, status code is ${response.statusCode}`, { tag });
+      if (HttpServerResponse.isSuccess(response.statusCode)) {
+        logger.i('user update data sent', { tag });
+        return true;
+      }
+      logger.i(`problem sending user update data, status code is ${response.statusCode}`, { tag });
+      return false;
     } catch (error) {
       logger.e(`unable to send user update data, skipping, reason ${String(error)}`, { tag });
+      return false;
     }
   }
 

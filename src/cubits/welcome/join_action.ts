@@ -1,38 +1,17 @@
 import { tr } from '../../i18n';
-import { ImageMetadata, PhotoMetadataRequest } from '../../entities/http/images';
-import { userAvatarPath } from '../../models/image_urls';
+import type { ImageMetadata } from '../../entities/http/images';
 import { LocalStorage } from '../../repositories/local_storage';
-import type { HttpRestRepository } from '../../repositories/http_rest_repository';
-import type { AppRouter } from '../../routing/app_router';
+import { AppRouter } from '../../routing/app_router';
 import { EditProfileRoute, GameSwitcherRoute, InfoAlertRoute } from '../../routing/routes';
+import { AvatarException, myAvatarMetadata } from '../../services/media/camera_util';
 import { logger } from '../../utils/logger';
+import { getIt } from '../../utils/service_registry';
 import { Throttler } from '../../utils/throttler';
+import { GameCubit } from '../game/game_cubit';
+import { LoadingCubit } from '../loading/loading_cubit';
+import { SessionCubit } from '../session/session_cubit';
 
 const tag = 'join request';
-
-// Why the avatar lookup failed: "noInternet" or "otherError".
-export class AvatarException extends Error {
-  constructor(readonly reason: 'noInternet' | 'otherError') {
-    super(reason);
-  }
-}
-
-// The current user's avatar record, or none when no avatar is stored.
-export async function myAvatarMetadata(http: HttpRestRepository, userId: string): Promise<ImageMetadata | undefined> {
-  let response;
-  try {
-    response = await http.get(new PhotoMetadataRequest(userAvatarPath(userId)));
-  } catch {
-    throw new AvatarException('noInternet');
-  }
-  if (response.statusCode === 404) return undefined;
-  if (!response.isSuccessful) throw new AvatarException('otherError');
-  try {
-    return ImageMetadata.fromJson(response.json ?? {});
-  } catch {
-    throw new AvatarException('otherError');
-  }
-}
 
 // The app-wide loading overlay, shown while a join is being prepared.
 export interface LoadingSwitch {
@@ -50,6 +29,19 @@ export interface JoinActionDependencies {
   readonly reactivateGame?: (asAi: boolean, name: string, roomKey: string) => void;
 }
 
+// What every host's own join action works with: the router, the overlay and
+// the game holder are looked up in the registry at each call.
+export function registeredJoinActionDependencies(): JoinActionDependencies {
+  return {
+    router: () => getIt.get(AppRouter),
+    loading: () => getIt.get(LoadingCubit),
+    avatarMetadata: () => myAvatarMetadata(() => getIt.get(SessionCubit).getUserUuid()),
+    joinGame: (isJoin, name, roomKey) => void getIt.get(GameCubit).joinRoom(isJoin, name, roomKey),
+    reactivateGame: (asAi, name, roomKey) =>
+      void (asAi ? getIt.get(GameCubit).reactivateRoomAsAi(name, roomKey) : getIt.get(GameCubit).reactivateRoomWithPacks(name, roomKey)),
+  };
+}
+
 export type ProceedCallback = (profileJustCreated: boolean, name: string) => void | Promise<void>;
 
 // One throttle for every join of the app, whoever starts it.
@@ -62,9 +54,11 @@ function sharedJoinThrottler(): Throttler {
 
 // The one way into a room by its key, and the name-and-avatar gate in front of
 // every room action. It starts the join; the join listener handles the outcome.
+// Each host (the home, the join pages, the room lists, the finish screen) has
+// its own; they share nothing but the one join throttle.
 export class JoinAction {
   constructor(
-    private readonly dependencies: JoinActionDependencies,
+    private readonly dependencies: JoinActionDependencies = registeredJoinActionDependencies(),
     private readonly checksGameRoute: boolean = true,
   ) {}
 
@@ -121,7 +115,7 @@ export class JoinAction {
       avatar = await this.dependencies.avatarMetadata();
     } catch (error) {
       // every failure of the lookup takes the overlay down and says so, not only the avatar ones
-      const reason = error instanceof AvatarException ? error.reason : 'otherError';
+      const reason = error instanceof AvatarException ? error.message : 'otherError';
       if (error instanceof AvatarException) logger.i(`unable to find avatar on the internet: ${reason}`, { tag });
       else logger.e(`avatar lookup failed: ${String(error)}`, { tag });
       loading.hideLoading();

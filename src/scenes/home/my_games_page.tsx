@@ -7,7 +7,7 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
-import { JoinAction } from '../../cubits/welcome/join_action';
+import { useJoinAction } from '../../mixins/join_action_mixin';
 import { useRouteAwareAnalytics } from '../../routing/route_aware_analytics';
 import { GameStatus } from '../../models/game_status';
 import { analytics } from '../../platform/analytics';
@@ -86,6 +86,7 @@ export function MyGamesPage({ fetchedGames, onNewGame }: MyGamesPageProps): Reac
   const cubit = getIt.get(GamesListCubit);
   const state = useCubitState(cubit);
   const insets = useSafeAreaInsets();
+  const joinAction = useJoinAction();
   const myGames = useRef<readonly PendingGame[]>(fetchedGames);
   // a reload keeps showing the last list
   const shown = useRef(state instanceof LoadingGamesState ? undefined : state);
@@ -95,7 +96,7 @@ export function MyGamesPage({ fetchedGames, onNewGame }: MyGamesPageProps): Reac
 
   const joinGame = (roomKey: string): void => {
     analytics().logEvent('join_from_rooms_list');
-    void getIt.get(JoinAction).joinRoom(roomKey, false);
+    void joinAction.joinRoom(roomKey, false);
   };
 
   const current = shown.current;

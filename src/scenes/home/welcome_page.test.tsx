@@ -58,7 +58,6 @@ beforeAll(async () => {
   getIt.registerSingleton(StoreCubit, store);
   getIt.registerSingleton(GamesListCubit, games);
   getIt.registerSingleton(AppEventsCubit, new AppEventsCubit({ events: () => [] }));
-  getIt.registerSingleton(JoinAction, joinAction);
   getIt.registerLazySingleton(WelcomeCubit, () => {
     welcome = new WelcomeCubit(store, games, getIt.get(AppEventsCubit), {
       router: () => router,

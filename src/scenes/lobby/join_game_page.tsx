@@ -13,6 +13,7 @@ import { EmojiTitle } from '../../widget/emoji_title';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';
 import { RegularGameHeader } from '../../widget/header';
 import { FlameIcon } from '../../widget/room_icons';
+import { useJoinAction } from '../../mixins/join_action_mixin';
 import { joinByTypedKey } from './join_by_key';
 
 // Typing a private room's key; the home's join listener below handles the outcome.
@@ -20,6 +21,7 @@ export function JoinGamePage(): React.JSX.Element {
   const [key, setKey] = useState('');
   const [noFocus, setNoFocus] = useState(true);
   const insets = useSafeAreaInsets();
+  const joinAction = useJoinAction();
   useRouteAwareAnalytics('join_game_screen', 'JoinGame');
   const background = AppColors.sheetBackground;
   return (
@@ -39,7 +41,7 @@ export function JoinGamePage(): React.JSX.Element {
         style={GameButtonStyle.black}
         enabled={key.length >= pinLength}
         keyboardVisible={noFocus}
-        onTap={() => joinByTypedKey(key, 'join_from_dedicated_screen')}
+        onTap={() => joinByTypedKey(key, 'join_from_dedicated_screen', joinAction)}
       />
     </View>
   );

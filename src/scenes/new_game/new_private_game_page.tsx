@@ -13,12 +13,14 @@ import { GameButtonStyle } from '../../theme/game_button_style';
 import { GamePinField, pinLength } from '../../widget/game_pin_field';
 import { RegularGameHeader } from '../../widget/header';
 import { CardsIcon } from '../../widget/room_icons';
+import { useJoinAction } from '../../mixins/join_action_mixin';
 import { joinByTypedKey } from '../lobby/join_by_key';
 
 // A new private game and the join by key on one screen (registered, opened by no flow of this edition).
 export function NewPrivateGamePage({ onNewGame }: { readonly onNewGame: () => void }): React.JSX.Element {
   const [id, setId] = useState('');
   const insets = useSafeAreaInsets();
+  const joinAction = useJoinAction();
   const scroll = useRef<ScrollView>(null);
   useRouteAwareAnalytics('new_private_game_screen', 'New Private Game');
   // the join card goes above the keyboard once the keyboard has settled
@@ -63,7 +65,7 @@ export function NewPrivateGamePage({ onNewGame }: { readonly onNewGame: () => vo
             style={GameButtonStyle.whiteBordered}
             height={50}
             throttleMilliseconds={1000}
-            onButtonTap={id.length >= pinLength ? () => joinByTypedKey(id, 'join_from_private_game_screen') : undefined}
+            onButtonTap={id.length >= pinLength ? () => joinByTypedKey(id, 'join_from_private_game_screen', joinAction) : undefined}
           />
         </View>
         <View style={{ height: Defaults.bottomSpacing }} />

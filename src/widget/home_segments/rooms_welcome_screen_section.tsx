@@ -6,7 +6,7 @@ import { useCubitState } from '../../cubits/use_cubit';
 import { getIt } from '../../utils/service_registry';
 import type { PendingGame } from '../../entities/http/pending_games';
 import { tr } from '../../i18n';
-import { JoinAction } from '../../cubits/welcome/join_action';
+import { useJoinAction } from '../../mixins/join_action_mixin';
 import { analytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { MyGamesRoute } from '../../routing/routes';
@@ -47,6 +47,7 @@ export interface RoomsWelcomeScreenSectionProps {
 export function RoomsWelcomeScreenSection({ onNewGame, onMatchmakingGame }: RoomsWelcomeScreenSectionProps): React.JSX.Element | null {
   const state = useCubitState(getIt.get(GamesListCubit));
   const { width } = useWindowDimensions();
+  const joinAction = useJoinAction();
   const [fraction, setFraction] = useState(cachedViewportFraction);
   const pager = useRef<ScrollView>(null);
   const page = useRef(0);
@@ -78,7 +79,7 @@ export function RoomsWelcomeScreenSection({ onNewGame, onMatchmakingGame }: Room
   };
   const onGameTap = (roomKey: string): void => {
     analytics().logEvent('join_from_welcome_screen');
-    void getIt.get(JoinAction).joinRoom(roomKey, false);
+    void joinAction.joinRoom(roomKey, false);
   };
 
   const header = (all: readonly PendingGame[]): React.JSX.Element => (

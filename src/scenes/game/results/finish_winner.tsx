@@ -12,7 +12,7 @@ import { tr } from '../../../i18n';
 import { adsEnabled } from '../../../services/ads/ads_switch';
 import { useBannerBoard } from '../../../mixins/banner_board_mixin';
 import { useCloseDialog } from '../../../mixins/close_dialog_mixin';
-import { JoinAction } from '../../../cubits/welcome/join_action';
+import { JoinAction, registeredJoinActionDependencies } from '../../../cubits/welcome/join_action';
 import type { Player } from '../../../models/user';
 import { AppRouter } from '../../../routing/app_router';
 import type { EntryPointStack } from '../../../routing/routes';
@@ -34,7 +34,7 @@ import { DefaultContainer } from '../../../widget/default_container';
 import { DefaultPadding, DefaultPaddingViewConfig } from '../../../widget/default_padding';
 import { PromptPicture, ReflectorStripe } from '../../../widget/prompt_pictures';
 import { initials } from '../../../widget/player_row';
-import { approximateTitlesHeight, FinishActions, finishTopHeight } from './finish_actions';
+import { approximateTitlesHeight, FinishActions, type FinishActionsDependencies, finishTopHeight } from './finish_actions';
 import { InterstitialOverlay } from './interstitial_overlay';
 import { finishStandings, winnerText } from './result_maths';
 import { GamePlayersTableSummary } from './results_table';
@@ -62,6 +62,8 @@ const titleTextStyle: TextStyle = { ...textTheme.displayMedium, color: cssColor(
 export interface FinishWinnerProps {
   readonly state: FinishState;
   readonly entryPointRoute: EntryPointStack;
+  // the screen's own join action unless one is given
+  readonly joinAction?: FinishActionsDependencies['join'];
 }
 
 function WinnerAvatar({ player, anonymous, badge, size }: { readonly player: Player; readonly anonymous: boolean; readonly badge?: number; readonly size: number }): React.JSX.Element {
@@ -239,14 +241,20 @@ function fittedFontSize(text: string, maxWidth: number, maxHeight: number): numb
   return 12;
 }
 
-function actionsFor(state: FinishState, entryPointRoute: EntryPointStack, navigateToPreviousStack: (stack: EntryPointStack) => void): FinishActions {
+function actionsFor(
+  state: FinishState,
+  entryPointRoute: EntryPointStack,
+  navigateToPreviousStack: (stack: EntryPointStack) => void,
+  join: FinishActionsDependencies['join'] | undefined,
+): FinishActions {
   const router = (): AppRouter => getIt.get(AppRouter);
   const prompters = afterGamePrompters();
   const game = getIt.get(GameCubit);
   const session = getIt.get(SessionCubit);
   return new FinishActions(state, entryPointRoute, {
     myId: getUserUuid(),
-    join: getIt.get(JoinAction).withoutGameRouteCheck(),
+    // play again goes straight into the next room: the game route is on the stack on purpose
+    join: join ?? new JoinAction(registeredJoinActionDependencies(), false),
     game,
     storage: {
       get username() {
@@ -275,7 +283,7 @@ function actionsFor(state: FinishState, entryPointRoute: EntryPointStack, naviga
 }
 
 // The end of a game: the winners, the way on to the next game, the final table.
-export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): React.JSX.Element {
+export function FinishWinner({ state, entryPointRoute, joinAction }: FinishWinnerProps): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bannerSpacing = useBannerBoard();
@@ -289,7 +297,7 @@ export function FinishWinner({ state, entryPointRoute }: FinishWinnerProps): Rea
     return { standings, text: chosen.winners === undefined ? tr(chosen.key) : tr(chosen.key, { winners: chosen.winners }) };
   });
   const { standings, text } = fixed;
-  const [actions] = useState(() => actionsFor(state, entryPointRoute, (stack) => closeDialog.navigateToPreviousStack(stack)));
+  const [actions] = useState(() => actionsFor(state, entryPointRoute, (stack) => closeDialog.navigateToPreviousStack(stack), joinAction));
   useEffect(() => {
     actions.openPrompts().catch((error: unknown) => logger.e(`unable to show the after-game prompts: ${String(error)}`, { tag }));
     return () => logger.d('game finish disposed', { tag });

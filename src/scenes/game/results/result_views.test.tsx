@@ -12,7 +12,6 @@ import { GameType } from '../../../models/game_type';
 import { Rounds } from '../../../models/rounds';
 import { Player } from '../../../models/user';
 import { FinishState, QuestionResultState } from '../../../cubits/game/game_state';
-import { JoinAction } from '../../../cubits/welcome/join_action';
 import { LocalStorage } from '../../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
 import { MemoryRemoteConfig, setRemoteConfig } from '../../../platform/remote_config';
@@ -357,6 +356,7 @@ describe('FinishWinner', () => {
   const joinRoom = jest.fn(() => Promise.resolve());
   const joinRandomRoom = jest.fn(() => Promise.resolve());
   const reactivateRoomAsAi = jest.fn();
+  const join = { joinRoom, reactivateRoomAsAi, reactivateRoomWithPacks: jest.fn() };
   const router = new AppRouter();
   beforeAll(async () => {
     setRemoteConfig(new MemoryRemoteConfig({ remoteValues: {} }));
@@ -364,8 +364,6 @@ describe('FinishWinner', () => {
     await RemoteConfigHelper.fetchAndActivate();
     getIt.registerSingleton(AppRouter, router);
     await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
-    const join = { joinRoom, reactivateRoomAsAi, reactivateRoomWithPacks: jest.fn(), withoutGameRouteCheck: () => join };
-    getIt.registerSingleton(JoinAction, join as unknown as JoinAction);
     // the game holder keeps the game counts in the preferences
     getIt.registerSingleton(GameCubit, { joinRandomRoom, finishedGames: 0, markPlayAgainSelected: () => LocalStorage.markPlayAgainSelected() } as unknown as GameCubit);
   });
@@ -376,7 +374,7 @@ describe('FinishWinner', () => {
     const state = new FinishState(room, 'NEXT', [], false, 'en', [], ai.game, ai.demo);
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <FinishWinner state={state} entryPointRoute={[]} />
+        <FinishWinner state={state} entryPointRoute={[]} joinAction={join} />
       </SafeAreaProvider>,
     );
   }

@@ -4,9 +4,9 @@ import { pendingGameJson, routedRest, settle, type RouteAnswer } from '../../../
 import { GamesListCubit } from '../../../cubits/games_list/games_list_cubit';
 import { LoadingCubit } from '../../../cubits/loading/loading_cubit';
 import { SessionCubit } from '../../../cubits/session/session_cubit';
-import { JoinAction } from '../../../cubits/welcome/join_action';
-import { ImageMetadata } from '../../../entities/http/images';
+import { GameCubit } from '../../../cubits/game/game_cubit';
 import { MemoryAnalytics, setAnalytics } from '../../../platform/analytics';
+import { HttpRestRepository } from '../../../repositories/http_rest_repository';
 import { LocalStorage } from '../../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
 import { AppRouter } from '../../../routing/app_router';
@@ -19,7 +19,8 @@ import { getIt } from '../../../utils/service_registry';
 export function roomsWorld() {
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
   const router = new AppRouter();
-  const table: Record<string, RouteAnswer> = {};
+  // the player has a stored avatar, so joins pass the profile gate
+  const table: Record<string, RouteAnswer> = { '/images/avatars/me.jpg/metadata': { status: 200, json: {} } };
   const { rest } = routedRest(table);
   const games = new GamesListCubit(rest, () => true);
   const joins: string[] = [];
@@ -33,10 +34,10 @@ export function roomsWorld() {
     getIt.registerSingleton(AppRouter, router);
     getIt.registerSingleton(GamesListCubit, games);
     getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
-    getIt.registerSingleton(
-      JoinAction,
-      new JoinAction({ router: () => router, loading: () => loading, avatarMetadata: () => Promise.resolve(new ImageMetadata()), joinGame: (_, __, key) => joins.push(key) }),
-    );
+    // what the screens' own join actions work with
+    getIt.registerSingleton(LoadingCubit, loading);
+    getIt.registerSingleton(HttpRestRepository, rest);
+    getIt.registerSingleton(GameCubit, { joinRoom: (_: boolean, __: string, key: string) => void joins.push(key) } as unknown as GameCubit);
   });
 
   beforeEach(() => {
