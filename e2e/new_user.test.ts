@@ -89,7 +89,7 @@ async function homeShowsOwnProfile(page: Page, name: string, step: string): Prom
   await shot(page, step);
 }
 
-test('two brand-new players pass the profile page, one with an emoji and one with a camera photo, and meet in one room', async () => {
+test('two brand-new players pass the profile page, one with an emoji and one with a camera photo, meet in one room and play its first question', async () => {
   const ann = await freshPhone();
   const ben = await freshPhone();
   await withFailureShot(ann.page, 'new-user-ann', async () => {
@@ -172,11 +172,22 @@ test('two brand-new players pass the profile page, one with an emoji and one wit
       await shot(a, 'waiting-room-host');
       await shot(b, 'waiting-room-guest', 0);
 
+      // the first room plays without a set-up of its own: the host starts and both get the first question
+      await tapButton(a, 'Start the game');
+      await a.getByTestId('confirm-game-setup-sheet').waitFor({ timeout: 10_000 });
+      await tapButton(a, 'Start');
+      await Promise.all([a.getByTestId('game-page').waitFor({ timeout: 20_000 }), b.getByTestId('game-page').waitFor({ timeout: 20_000 })]);
+      // past the preparing board, the first question
+      const deadline = Date.now() + 20_000;
+      while (backend.hooks.room(key)?.status !== 'question' && Date.now() < deadline) await a.waitForTimeout(200);
+      assert.equal(backend.hooks.room(key)?.status, 'question', 'the room plays its first question');
+      await shot(a, 'first-question-host', 1_500);
+      await shot(b, 'first-question-guest', 0);
+
       // back home, each sees their own name and picture
-      await b.getByTestId('waiting-room-header').getByTestId('header-close-button').tap();
-      await tapButton(b, /^step out$/i);
+      // closing a running game goes straight home; the room stays among "Your games"
+      for (const page of [b, a]) await page.getByTestId('header-close-button').first().tap();
       await homeShowsOwnProfile(b, 'BEN', 'home-guest');
-      await a.getByTestId('waiting-room-header').getByTestId('header-close-button').tap();
       await homeShowsOwnProfile(a, 'ANN', 'home-host');
     });
   });

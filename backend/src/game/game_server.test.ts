@@ -80,13 +80,16 @@ describe('waiting room', () => {
     expect(backend.hooks.room(game.room)?.revision).toBeGreaterThan(3);
   });
 
-  it('refuses a start by a guest and a start of an empty set-up, and removes a player with "kicked"', async () => {
+  it('gives a room made without a set-up the built-in bundle, refuses a start by a guest and a start of an emptied set-up, and removes a player with "kicked"', async () => {
     const host = await signUp(backend.origin);
     const guest = await signUp(backend.origin);
     const { client: hostSocket, game } = await createRoom(host, { categories: [] });
+    expect(game.data).toMatchObject({ categories_config: { status: { 'wivel.classic': 'on' } } });
     const guestSocket = await connect(guest, game.room);
     guestSocket.send({ type: 'join', room: game.room, user: userOf(guest.uid) });
     await guestSocket.nextGame();
+    hostSocket.send({ type: 'config', categories: [], custom: [], flags: [] });
+    await hostSocket.nextGame((next) => (next.data.categories_config as { status: Record<string, string> }).status['wivel.classic'] === 'off');
 
     guestSocket.send({ type: 'ready', language: 'english', flags: [] });
     expect(await guestSocket.next((frame) => frame.type === 'error')).toMatchObject({ error: 'only_host_can_start_the_game' });

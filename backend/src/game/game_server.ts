@@ -336,7 +336,9 @@ export class GameServer implements RoomHost, RoomDirectory {
     const open = [...this.rooms.values()].filter((room) => room.createdBy === session.uid && room.status !== 'finish');
     if (open.length >= maxOpenGamesPerUser) return this.sendError(session, 'max_games_created');
     if (this.refusedPacks(session.uid, body.custom)) return this.sendError(session, 'incorrect_message', { reason: 'pack_not_allowed' });
-    const categories = mergeCategories({ status: {}, whos: {}, custom: [] }, body.categories, session.uid);
+    // A new player's first room comes without a set-up: it plays the built-in bundle.
+    const chosen = body.categories.length === 0 && body.custom.length === 0 ? [builtInBundle] : body.categories;
+    const categories = mergeCategories({ status: {}, whos: {}, custom: [] }, chosen, session.uid);
     categories.custom = [...new Set(body.custom)];
     const room = this.newRoom('private', session.uid, this.languageOf(body.language), this.settingsOf(body.flags, false), categories);
     room.addPlayer(this.newPlayer(body.user));
