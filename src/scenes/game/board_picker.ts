@@ -25,12 +25,12 @@ import { QuestionType } from '../../models/question_type';
 import type { Player } from '../../models/user';
 import type { EntryPointStack } from '../../routing/routes';
 import type { CustomQuestionType } from '../../models/custom_question_type';
-import { AppColors, type Argb } from '../../theme/colors';
+import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
 import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
 import type { CardsQuestionProps } from '../../widget/boards/cards_question';
-import type { CustomQuestionCreatorProps } from '../../widget/boards/custom_questions/custom_question_creator';
+import { inGameCreatorProps, type CustomQuestionCreatorProps } from '../../widget/boards/custom_questions/custom_question_creator';
 import type { BestOfCameraQuestionProps } from '../../widget/boards/best_of_camera_question';
 import type { BestOfGalleryQuestionProps } from '../../widget/boards/best_of_gallery_question';
 import type { BestOfImageOneUserQuestionProps } from '../../widget/boards/best_of_image_one_user_question';
@@ -313,13 +313,7 @@ export class BoardPicker {
     }
     const cached = this.cache.get(customQuestionCreatorKey);
     if (cached === undefined || this.creatorRound !== round) {
-      const props: CustomQuestionCreatorProps = {
-        language: state.language,
-        onSend: (type, text, image) => ctx.sendCustomQuestion(type, image, ctx.roomKey, text),
-        textColor: AppColors.white,
-        canSkip: true,
-        keepTextOnTypeChange: false,
-      };
+      const props = inGameCreatorProps(state.language, (type, text, image) => ctx.sendCustomQuestion(type, image, ctx.roomKey, text));
       const spec: BoardSpec = { board: 'CustomQuestionCreator', props };
       if (cached === undefined) this.cache.set(customQuestionCreatorKey, spec);
       else this.cache.replace(customQuestionCreatorKey, spec);

@@ -6,7 +6,7 @@ import { Language } from '../../../models/language';
 import { MemoryAnalytics, setAnalytics } from '../../../platform/analytics';
 import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
 import { getIt } from '../../../utils/service_registry';
-import { CreatorStep, CustomQuestionCreator, CustomQuestionType, type CustomQuestionCreatorProps } from './custom_question_creator';
+import { CreatorStep, CustomQuestionCreator, CustomQuestionType, inGameCreatorProps, packCreatorProps, type CustomQuestionCreatorProps } from './custom_question_creator';
 import { QuestionRow } from './question_row';
 import { ElementOrder } from '../../../utils/element_order';
 
@@ -119,6 +119,32 @@ describe('the creator for packs', () => {
     expect(screen.getByTestId('custom-question-field').props.value).toBe('What is it?');
     expect(screen.getByTestId('question-image-tile-image')).toBeTruthy();
     expect(screen.getByTestId('custom-question-send')).toBeTruthy();
+  });
+});
+
+describe('the builders’ configurations', () => {
+  const onSend = async (): Promise<boolean> => true;
+  const fetch = async (): Promise<readonly SuggestedQuestion[]> => [new SuggestedQuestion('s1', oneUser, 'Which of you snores?', 'ai')];
+
+  it.each<[string, CustomQuestionCreatorProps, string, boolean, string]>([
+    ['in game', inGameCreatorProps(Language.german, onSend), 'custom-question-intro', true, 'rgb(0, 0, 0)'],
+    ['a new question of a pack', packCreatorProps({ language: Language.english, onSend, step: CreatorStep.type, fetchSuggestedQuestions: fetch, onAddSuggestedQuestions: () => undefined }), 'suggested-question-0', false, 'rgb(245, 239, 233)'],
+    ['editing a pack question', packCreatorProps({ language: Language.english, onSend, step: CreatorStep.text, text: 'Which of you snores?', type: oneUser }), 'custom-question-send', false, 'rgb(245, 239, 233)'],
+    ['the first question of a new pack', packCreatorProps({ language: Language.english, onSend, step: CreatorStep.type, fetchSuggestedQuestions: fetch, onAddSuggestedQuestions: () => undefined }), 'suggested-question-0', false, 'rgb(245, 239, 233)'],
+  ])('%s', async (_case, props, shown, skips, ground) => {
+    render(<CustomQuestionCreator {...props} />);
+    await act(async () => undefined);
+    settle();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('custom-question-skip') !== null).toBe(skips);
+    expect(screen.getByTestId('custom-question-creator')).toHaveStyle({ backgroundColor: ground });
+  });
+
+  it('an edited pack question keeps its text on a type change and is saved, not sent', () => {
+    const props = packCreatorProps({ language: Language.english, onSend, step: CreatorStep.text, text: 'Which of you snores?', type: oneUser });
+    expect(props).toMatchObject({ keepTextOnTypeChange: true, canSkip: false, sendButtonTitle: 'Save question', textColor: 0xff000000 });
+    expect(packCreatorProps({ language: Language.english, onSend, step: CreatorStep.type }).keepTextOnTypeChange).toBe(false);
+    expect(inGameCreatorProps(Language.english, onSend)).toMatchObject({ textColor: 0xffffffff, canSkip: true, keepTextOnTypeChange: false });
   });
 });
 
