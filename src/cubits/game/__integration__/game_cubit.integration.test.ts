@@ -257,12 +257,14 @@ describe('GameCubit against the local backend', () => {
       'not_enough_players',
     ],
     [
-      'a start without any content',
+      'a start with every bundle taken out',
       async (app: CubitApp) => {
-        await app.cubit.createRoom([], [], Language.english, 'Ann');
+        await app.cubit.createRoom(['wivel.classic'], [], Language.english, 'Ann');
         const key = (await app.next(is(JoinState))).room;
         backend.hooks.addBots(key, 1);
         await app.next(is(JoinState, (state) => state.players.length === 2));
+        await app.cubit.updateRoom([], [], new Set());
+        await app.next(is(JoinState, (state) => state.categoriesConfig.activeBundlesFromStatus.length === 0));
         await app.cubit.startRoom(undefined, new Set(), Language.english);
       },
       'content_missing',
