@@ -49,7 +49,7 @@ export interface MyPackDependencies {
   readonly rest: Pick<HttpRestRepository, 'get' | 'post' | 'put' | 'delete'>;
   readonly store: Pick<StoreCubit, 'fetchStore'>;
   readonly loading: Pick<LoadingCubit, 'showLoading' | 'hideLoading'>;
-  readonly router: Pick<AppRouter, 'push' | 'maybePop'>;
+  readonly router: Pick<AppRouter, 'push' | 'maybePop' | 'pushAndPopUntil'>;
   // the stored reference of the uploaded picture, none on any failure
   readonly upload: (bytes: Uint8Array, path: string) => Promise<string | undefined>;
   readonly encodeImage: (image: DecodedImage) => Promise<Uint8Array>;

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../../models/json';
 import type { HttpRestRepository } from '../../../repositories/http_rest_repository';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-// a status without body (a refusal), a thrown error (a time-out), or the usual reply
+// a status without body (a refusal) or a thrown error (a time-out)
 export type Failure = number | Error;
 
 export interface SentRequest {
@@ -27,7 +27,8 @@ interface StoredPack {
 export class PackServer {
   readonly sent: SentRequest[] = [];
   readonly packs = new Map<string, StoredPack>();
-  private readonly failures = new Map<string, Failure[]>();
+  // null lets one request through before the failures that follow it
+  private readonly failures = new Map<string, (Failure | null)[]>();
   private readonly delays = new Map<string, number>();
   private created = 0;
   suggestions: JsonValue[] = [{ id: 's1', type: 'one_user', text: 'Who sings loudest?', source: 'ai' }];
@@ -36,7 +37,7 @@ export class PackServer {
     this.packs.set(id, { id, title, questions, ...(imageUrl === undefined ? {} : { image_url: imageUrl }) });
   }
 
-  fail(route: string, ...failures: Failure[]): void {
+  fail(route: string, ...failures: (Failure | null)[]): void {
     this.failures.set(route, [...(this.failures.get(route) ?? []), ...failures]);
   }
 
@@ -66,7 +67,7 @@ export class PackServer {
     const body = request.body?.toJson();
     this.sent.push({ method, path, body });
     const route = `${method} ${path}`;
-    const failure = this.failures.get(route)?.shift();
+    const failure = this.failures.get(route)?.shift() ?? undefined;
     // the server answers from what it holds when the request arrives; the reply may travel slowly
     const reply = failure === undefined ? this.answer(method, path, body ?? {}) : undefined;
     const delay = this.delays.get(route) ?? 0;
