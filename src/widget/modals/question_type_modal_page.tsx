@@ -1,27 +1,16 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
-import { CustomQuestionType } from '../../models/custom_question_type';
+import type { CustomQuestionType } from '../../models/custom_question_type';
 import { type Argb, AppColors } from '../../theme/colors';
 import { Defaults, textTheme } from '../../utils/app_theme';
-import { elementOrderAt } from '../../utils/element_order';
 import { GameButton } from '../buttons/game_button';
 import { GameButtonStyle } from '../../theme/game_button_style';
-import { GameCheckbox } from '../checkbox';
-import { DefaultContainer } from '../default_container';
+import { QuestionTypesSelector } from '../boards/custom_questions/question_types_selector';
 import { DefaultPadding } from '../default_padding';
 import { DismissibleModal } from './dismissible_modal';
 import { useModalRoute } from './modal_route';
-
-// The order in which the type rows are listed.
-export const questionTypeRowOrder: readonly CustomQuestionType[] = [
-  CustomQuestionType.oneUser,
-  CustomQuestionType.bestOfImage,
-  CustomQuestionType.draw,
-  CustomQuestionType.imagine,
-  CustomQuestionType.bestOf,
-];
 
 export interface QuestionTypeModalArgs {
   readonly currentType: CustomQuestionType;
@@ -31,26 +20,6 @@ export interface QuestionTypeModalArgs {
 
 export interface QuestionTypeModalPageProps extends QuestionTypeModalArgs {
   readonly close?: () => void;
-}
-
-function TypeRows({ selected, onSelect, backgroundColor }: { selected: CustomQuestionType; onSelect: (type: CustomQuestionType) => void; backgroundColor: Argb }): React.JSX.Element {
-  return (
-    <View>
-      {questionTypeRowOrder.map((type, index) => (
-        <Pressable key={type.name} testID={`question-type-${type.name}`} onPress={() => onSelect(type)}>
-          <DefaultContainer order={elementOrderAt(index, questionTypeRowOrder.length)} backgroundColor={backgroundColor} clip>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <View style={{ flex: 1 }}>
-                <Text style={textTheme.titleLarge}>{tr(`customQuestion.questionHeader.${type.name}`)}</Text>
-                <Text style={textTheme.bodySmall}>{tr(`customQuestion.questionCaption.${type.name}`)}</Text>
-              </View>
-              <GameCheckbox checked={type === selected} />
-            </View>
-          </DefaultContainer>
-        </Pressable>
-      ))}
-    </View>
-  );
 }
 
 function ConfirmButton({ onConfirm }: { onConfirm: () => void }): React.JSX.Element {
@@ -80,7 +49,7 @@ export function QuestionTypeModalPage({ currentType, onNewType, buttonsBackgroun
           <Text style={textTheme.displayMedium}>{tr('customQuestion.text.modalHeader')}</Text>
         </View>
         <View style={{ height: 16 }} />
-        <TypeRows selected={type} onSelect={setType} backgroundColor={buttonsBackgroundColor} />
+        <QuestionTypesSelector separated={false} showCheckbox selectedType={type} onTypeSelected={setType} buttonsBackgroundColor={buttonsBackgroundColor} />
         <View style={{ height: 24 }} />
         <ConfirmButton onConfirm={() => onNewType(type)} />
         <View style={{ height: Defaults.bottomSpacing }} />
