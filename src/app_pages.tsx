@@ -122,6 +122,14 @@ function gameSheet(type: ArgsClass<unknown>): PageBuilder {
   };
 }
 
+// The pack screens: one chunk, loaded on first use.
+type PackPages = typeof import('./scenes/home/my_packs/my_pack_pages');
+const packPages = (): Promise<PackPages> => import('./scenes/home/my_packs/my_pack_pages');
+const MyPackIntroPage = lazyPage(async () => (await packPages()).MyPackIntroPage);
+const MyPackListScreen = lazyPage(async () => (await packPages()).MyPackListScreen);
+const MyPackEditPage = lazyPage(async () => (await packPages()).MyPackEditPage);
+const CustomQuestionScreen = lazyPage(async () => (await packPages()).CustomQuestionScreen);
+
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
@@ -173,6 +181,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
       <BundleOfferWeeklyMixPage {...argsProps(data, BundleOfferWeeklyMixRouteArgs)} />
     </Suspense>
   ),
+  MyPackIntroRoute: () => <MyPackIntroPage />,
+  MyPackListRoute: () => <MyPackListScreen />,
+  MyPackEditRoute: (data) => <MyPackEditPage {...argsProps(data, routes.MyPackEditRouteArgs)} />,
+  CustomQuestionRoute: (data) => <CustomQuestionScreen {...argsProps(data, routes.CustomQuestionRouteArgs)} />,
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
   GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,

@@ -15,7 +15,7 @@ describe('configureDependencies', () => {
     registry.get(GameCubit).close();
   });
 
-  it('registers the 24 entries in order, each eager or lazy', () => {
+  it('registers the 25 entries in order, each eager or lazy', () => {
     expect(registry.registrations.map((entry) => `${entry.type} ${entry.kind}`)).toEqual([
       'AchievementsHelper lazy',
       'AppEventsCubit lazy',
@@ -41,12 +41,13 @@ describe('configureDependencies', () => {
       'WelcomeCubit lazy',
       'GameCubit eager',
       'InGameCallCubit lazy',
+      'MyPackEnvironment lazy',
     ]);
   });
 
   it('has built exactly the lazy entries that GameCubit takes, in that order', () => {
     expect(registry.lazyBuilds).toEqual(['SessionCubit', 'GamesListCubit', 'AchievementsHelper']);
-    for (const name of ['WelcomeCubit', 'JoinAction', 'EmotionsCubit', 'FriendsCubit', 'ContactsCubit', 'GameInviteCubit', 'AppEventsCubit', 'DynamicLinkService', 'ShareUtil', 'InterstitialAdHelper', 'InGameCallCubit']) {
+    for (const name of ['WelcomeCubit', 'JoinAction', 'EmotionsCubit', 'FriendsCubit', 'ContactsCubit', 'GameInviteCubit', 'AppEventsCubit', 'DynamicLinkService', 'ShareUtil', 'InterstitialAdHelper', 'InGameCallCubit', 'MyPackEnvironment']) {
       expect(registry.lazyBuilds).not.toContain(name);
     }
   });

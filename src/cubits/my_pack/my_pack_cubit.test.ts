@@ -1,6 +1,7 @@
 import { CustomQuestion } from '../../entities/http/my_packs';
 import { SuggestedQuestion } from '../../entities/http/suggestions';
 import { CustomQuestionType } from '../../models/custom_question_type';
+import { Language } from '../../models/language';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { InfoAlertRouteArgs, MyPackEditRoute, MyPackEditRouteArgs, PhotoEditRouteArgs, WelcomeRoute } from '../../routing/routes';
@@ -62,6 +63,7 @@ function harness(overrides: Partial<MyPackDependencies> = {}): Harness {
       showGalleryPermissionDialog: () => steps.push('gallery permission alert'),
       releaseFocus: () => steps.push('release focus'),
       username: () => 'Ann',
+      questionLanguage: () => Language.english,
       uuid: () => '0b7c2a4e-1f3d-4c5a-9e8b-7a6f5d4c3b2a',
       nowMs: () => 1_700_000_000_900,
       wait: () => Promise.resolve(),

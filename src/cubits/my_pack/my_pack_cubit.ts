@@ -4,6 +4,7 @@ import { imageExtension, packIconPath, packQuestionImagePath } from '../../entit
 import { FetchSuggestedQuestions, FetchSuggestedQuestionsResponse, type SuggestedQuestion } from '../../entities/http/suggestions';
 import { tr } from '../../i18n';
 import { CustomQuestionType } from '../../models/custom_question_type';
+import type { Language } from '../../models/language';
 import { analytics } from '../../platform/analytics';
 import type { HttpRestRepository } from '../../repositories/http_rest_repository';
 import type { AppRouter } from '../../routing/app_router';
@@ -59,6 +60,8 @@ export interface MyPackDependencies {
   // takes the keyboard focus from the field that holds it
   readonly releaseFocus: () => void;
   readonly username: () => string | undefined;
+  // what a pack's questions are written in: the stored default, else the app's
+  readonly questionLanguage: () => Language;
   readonly uuid: () => string;
   readonly nowMs: () => number;
   readonly wait: (ms: number) => Promise<void>;
@@ -178,6 +181,10 @@ export class MyPackCubit extends Cubit<MyPackState> {
       logger.e(`error fetching suggested questions ${describe(error)}`, { tag });
       return [];
     }
+  }
+
+  static questionLanguage(dependencies: MyPackDependencies = registered()): Language {
+    return dependencies.questionLanguage();
   }
 
   // ---- operations; each gives true when its change was saved

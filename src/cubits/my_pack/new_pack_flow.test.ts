@@ -1,6 +1,7 @@
 import { SuggestedQuestion } from '../../entities/http/suggestions';
 import { CreatorStep } from '../../models/creator_step';
 import { CustomQuestionType } from '../../models/custom_question_type';
+import { Language } from '../../models/language';
 import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { CustomQuestionRoute, InfoAlertRouteArgs, MyPackEditRouteArgs, MyPackIntroRoute, MyPackListRoute, WelcomeRoute } from '../../routing/routes';
@@ -14,7 +15,7 @@ function setUp(): { flow: NewPackFlow; server: PackServer; router: AppRouter; re
   const server = new PackServer();
   const router = new AppRouter();
   // the pack list opened the intro, the intro the question screen
-  router.replaceAll([new WelcomeRoute(), new MyPackListRoute(), new MyPackIntroRoute(), new CustomQuestionRoute({ step: CreatorStep.type, onQuestionCreated: () => undefined })]);
+  router.replaceAll([new WelcomeRoute(), new MyPackListRoute(), new MyPackIntroRoute(), new CustomQuestionRoute({ step: CreatorStep.type, onQuestionCreated: () => false })]);
   let refreshes = 0;
   const store = {
     fetchStore: () => {
@@ -33,6 +34,7 @@ function setUp(): { flow: NewPackFlow; server: PackServer; router: AppRouter; re
     showGalleryPermissionDialog: () => undefined,
     releaseFocus: () => undefined,
     username: () => 'Ann',
+      questionLanguage: () => Language.english,
     uuid: () => '0b7c2a4e-1f3d-4c5a-9e8b-7a6f5d4c3b2a',
     nowMs: () => 0,
     wait: () => Promise.resolve(),

@@ -33,19 +33,25 @@ export class NewPackFlow {
 
   constructor(private readonly dependencies: NewPackFlowDependencies = registered()) {}
 
-  async firstQuestionCreated(type: CustomQuestionType, text: string, image: DecodedImage | undefined): Promise<void> {
+  // True once the pack holds the question and the editor is on its way.
+  async firstQuestionCreated(type: CustomQuestionType, text: string, image: DecodedImage | undefined): Promise<boolean> {
     const pending = this.pending;
     if (pending !== undefined) {
-      if (await pending.addQuestion(type, text, image)) this._created(pending);
-      return;
+      if (!(await pending.addQuestion(type, text, image))) return false;
+      this._created(pending);
+      return true;
     }
     const cubit = await MyPackCubit.createNewPack(type, text, image, this.dependencies.pack);
-    if (cubit === undefined) return this._navigateToPackEdit(undefined);
+    if (cubit === undefined) {
+      this._navigateToPackEdit(undefined);
+      return false;
+    }
     if (cubit.state.questions.length === 0) {
       this.pending = cubit;
-      return;
+      return false;
     }
     this._created(cubit);
+    return true;
   }
 
   async suggestedQuestionsAdded(suggestions: readonly SuggestedQuestion[]): Promise<void> {
