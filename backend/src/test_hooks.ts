@@ -4,7 +4,7 @@ import type { RoomView, StepView } from './game/room';
 import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
 import type { RestApi } from './rest/api';
-import type { DataStore } from './rest/data_store';
+import type { DataStore, Pack, PackQuestion } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
 
 // Handles that integration tests of the app's clients use to steer and break
@@ -30,6 +30,23 @@ export class TestHooks {
   // Uploaded pictures as they are on disk.
   imageStats(): { files: number; bytes: number } {
     return this.deps.store.imageStats();
+  }
+
+  // What a user's uploads hold on disk, against the user's share.
+  imageBytesOf(uid: string): number {
+    return this.deps.store.imageBytesOf(uid);
+  }
+
+  // A user pack as the REST API keeps it, or undefined once it is gone.
+  pack(id: string): Readonly<Pack> | undefined {
+    return this.deps.store.packsById([id])[0];
+  }
+
+  // Replaces a pack's questions without the REST API's checks (a pack at its caps).
+  setPackQuestions(id: string, questions: readonly PackQuestion[]): void {
+    const pack = this.deps.store.packsById([id])[0];
+    if (!pack) throw new Error(`no pack ${id}`);
+    pack.questions = [...questions];
   }
 
   // A signed-in anonymous user without the HTTP round trip.
