@@ -37,6 +37,11 @@ export class TestHooks {
     return this.deps.store.imageBytesOf(uid);
   }
 
+  // The ids of a user's packs, oldest first.
+  packsOf(uid: string): string[] {
+    return this.deps.store.packsOf(uid).map((pack) => pack.id);
+  }
+
   // A user pack as the REST API keeps it, or undefined once it is gone.
   pack(id: string): Readonly<Pack> | undefined {
     return this.deps.store.packsById([id])[0];

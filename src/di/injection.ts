@@ -10,7 +10,7 @@ import { ErrorDialog } from '../mixins/error_dialog_mixin';
 import { GameInviteCubit } from '../cubits/game_invite/game_invite_cubit';
 import { GamesListCubit } from '../cubits/games_list/games_list_cubit';
 import { LoadingCubit } from '../cubits/loading/loading_cubit';
-import { MyPackEnvironment } from '../cubits/my_pack/my_pack_cubit';
+import { MyPackEnvironment } from '../cubits/my_pack/my_pack_environment';
 import { MaintenanceCubit } from '../cubits/maintenance/maintenance_cubit';
 import { PopSwipeCubit } from '../cubits/pop_swipe/pop_swipe_cubit';
 import { SessionCubit } from '../cubits/session/session_cubit';

@@ -9,7 +9,8 @@ import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { PlatformError } from '../boards/camera/camera_errors';
 import { type Failure, PackServer } from './__fixtures__/pack_server';
-import { limitPackName, MyPackCubit, type MyPackDependencies, MyPackState } from './my_pack_cubit';
+import { limitPackName, MyPackCubit, MyPackState } from './my_pack_cubit';
+import type { MyPackDependencies } from './my_pack_environment';
 
 const { bestOf, draw, imagine, oneUser } = CustomQuestionType;
 

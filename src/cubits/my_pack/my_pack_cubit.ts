@@ -6,8 +6,6 @@ import { tr } from '../../i18n';
 import { CustomQuestionType } from '../../models/custom_question_type';
 import type { Language } from '../../models/language';
 import { analytics } from '../../platform/analytics';
-import type { HttpRestRepository } from '../../repositories/http_rest_repository';
-import type { AppRouter } from '../../routing/app_router';
 import { InfoAlertAction } from '../../routing/info_alert_action';
 import { InfoAlertRoute, MyPackEditRoute, PhotoEditRoute } from '../../routing/routes';
 import { GameButtonStyle } from '../../theme/game_button_style';
@@ -17,8 +15,7 @@ import { getIt } from '../../utils/service_registry';
 import { valueEquals } from '../../utils/value_equality';
 import { PlatformError } from '../boards/camera/camera_errors';
 import { Cubit } from '../cubit';
-import type { LoadingCubit } from '../loading/loading_cubit';
-import type { StoreCubit } from '../store/store_cubit';
+import { MyPackEnvironment, type MyPackDependencies } from './my_pack_environment';
 
 const tag = 'my_pack_cubit';
 
@@ -43,33 +40,6 @@ export class MyPackState {
     readonly imageUrl: string | undefined,
     readonly questions: readonly CustomQuestion[],
   ) {}
-}
-
-// What the pack holder reaches the world through.
-export interface MyPackDependencies {
-  readonly rest: Pick<HttpRestRepository, 'get' | 'post' | 'put' | 'delete'>;
-  readonly store: Pick<StoreCubit, 'fetchStore'>;
-  readonly loading: Pick<LoadingCubit, 'showLoading' | 'hideLoading'>;
-  readonly router: Pick<AppRouter, 'push' | 'maybePop' | 'pushAndPopUntil'>;
-  // the stored reference of the uploaded picture, none on any failure
-  readonly upload: (bytes: Uint8Array, path: string) => Promise<string | undefined>;
-  readonly encodeImage: (image: DecodedImage) => Promise<Uint8Array>;
-  // picker errors (a refused photo access) reach the caller
-  readonly openGallery: (maxSide: number) => Promise<DecodedImage | undefined>;
-  readonly showGalleryPermissionDialog: () => void;
-  // takes the keyboard focus from the field that holds it
-  readonly releaseFocus: () => void;
-  readonly username: () => string | undefined;
-  // what a pack's questions are written in: the stored default, else the app's
-  readonly questionLanguage: () => Language;
-  readonly uuid: () => string;
-  readonly nowMs: () => number;
-  readonly wait: (ms: number) => Promise<void>;
-}
-
-// The registry's entry for the pack holders' collaborators (filled by the composition root).
-export class MyPackEnvironment {
-  constructor(readonly dependencies: MyPackDependencies) {}
 }
 
 function registered(): MyPackDependencies {

@@ -6,7 +6,7 @@ import { MemoryAnalytics, setAnalytics } from '../../platform/analytics';
 import { AppRouter } from '../../routing/app_router';
 import { CustomQuestionRoute, InfoAlertRouteArgs, MyPackEditRouteArgs, MyPackIntroRoute, MyPackListRoute, WelcomeRoute } from '../../routing/routes';
 import { PackServer, type Failure } from './__fixtures__/pack_server';
-import type { MyPackDependencies } from './my_pack_cubit';
+import type { MyPackDependencies } from './my_pack_environment';
 import { NewPackFlow } from './new_pack_flow';
 
 const { bestOf, oneUser, draw } = CustomQuestionType;

@@ -8,7 +8,8 @@ import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { getIt } from '../../utils/service_registry';
 import type { StoreCubit } from '../store/store_cubit';
-import { MyPackCubit, MyPackEnvironment, type MyPackDependencies } from './my_pack_cubit';
+import { MyPackCubit } from './my_pack_cubit';
+import { MyPackEnvironment, type MyPackDependencies } from './my_pack_environment';
 
 // The screens a new pack's editor goes back to: whatever opened the pack flow.
 const flowOpeners = new Set([NewGameRoute.routeName, EditGameRoute.routeName, MyPackListRoute.routeName, WelcomeRoute.routeName]);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { routedRest } from '../../cubits/__fixtures__/routed_rest';
 import { PackServer } from '../../cubits/my_pack/__fixtures__/pack_server';
-import { MyPackEnvironment, type MyPackDependencies, type MyPackCubit } from '../../cubits/my_pack/my_pack_cubit';
+import type { MyPackCubit } from '../../cubits/my_pack/my_pack_cubit';
+import { MyPackEnvironment, type MyPackDependencies } from '../../cubits/my_pack/my_pack_environment';
 import { Language } from '../../models/language';
 import { MyPackEditRouteArgs, WelcomeRoute } from '../../routing/routes';
 import { StoreCubit, type FetchStoreState } from '../../cubits/store/store_cubit';

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyPackCubit } from '../../../cubits/my_pack/my_pack_cubit';
@@ -19,9 +19,11 @@ export type CustomQuestionScreenProps = Omit<CustomQuestionRouteArgs, 'key' | 't
 export function CustomQuestionScreen({ onQuestionCreated, step, text, type, imageUrl, onAddSuggestedQuestions, packId }: CustomQuestionScreenProps): React.JSX.Element {
   useRouteAwareAnalytics('custom_question_screen', 'CustomQuestion');
   const insets = useSafeAreaInsets();
+  // the stack lets a page grow with the document on the web: held to the window, the list scrolls instead
+  const { height } = useWindowDimensions();
   const background = MyPackScreensViewConfig.background;
   return (
-    <View testID="custom-question-screen" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top }}>
+    <View testID="custom-question-screen" style={{ height, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
       <View style={{ paddingHorizontal: MyPackScreensViewConfig.sideMargin }}>
         <RegularGameHeader color={background} />
       </View>

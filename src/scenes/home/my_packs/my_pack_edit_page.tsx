@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, type TextInput, View } from 'react-native';
+import { ScrollView, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CustomQuestion } from '../../../entities/http/my_packs';
@@ -87,11 +87,12 @@ function PackIconButton({ imageUrl, onTap }: { readonly imageUrl: string | undef
 export function MyPackEditPage({ cubit }: { readonly cubit: MyPackCubit }): React.JSX.Element {
   useRouteAwareAnalytics('my_pack_edit_screen', 'MyPackEdit');
   const insets = useSafeAreaInsets();
+  // the stack lets a page grow with the document on the web: held to the window, the list scrolls instead
+  const { height } = useWindowDimensions();
   const state = useCubitState(cubit);
   useEffect(() => () => cubit.close(), [cubit]);
   const { name, setName, focused, setFocused } = usePackNameField(state.title);
   const field = useRef<TextInput | null>(null);
-  const scroll = useRef<ScrollView>(null);
   const router = (): AppRouter => getIt.get(AppRouter);
   const backToEditor = (): void => router().popUntilRouteWithName(MyPackEditRoute.routeName);
 
@@ -146,7 +147,7 @@ export function MyPackEditPage({ cubit }: { readonly cubit: MyPackCubit }): Reac
   const background = MyPackScreensViewConfig.background;
   const margin = MyPackScreensViewConfig.sideMargin;
   return (
-    <View testID="my-pack-edit-page" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top }}>
+    <View testID="my-pack-edit-page" style={{ height, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
       <View style={{ paddingHorizontal: margin }}>
         <RegularGameHeader
           color={background}
@@ -183,7 +184,7 @@ export function MyPackEditPage({ cubit }: { readonly cubit: MyPackCubit }): Reac
         </DefaultContainer>
         <View style={{ height: 16 }} />
       </View>
-      <ScrollView ref={scroll} testID="pack-questions" contentContainerStyle={{ paddingHorizontal: margin }}>
+      <ScrollView testID="pack-questions" style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: margin }}>
         {state.questions.map((question, index) => (
           <QuestionRow
             key={`${index}-${question.type.name}-${question.text}`}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewPackFlow } from '../../../cubits/my_pack/new_pack_flow';
@@ -26,6 +26,8 @@ export class MyPackIntroViewConfig {
 export function MyPackIntroPage({ flow: given }: { readonly flow?: NewPackFlow }): React.JSX.Element {
   useRouteAwareAnalytics('my_pack_intro_screen', 'MyPackIntro');
   const insets = useSafeAreaInsets();
+  // the stack lets a page grow with the document on the web: held to the window, the list scrolls instead
+  const { height } = useWindowDimensions();
   const [flow] = useState(() => given ?? new NewPackFlow());
   useEffect(() => () => flow.dispose(), [flow]);
   const background = MyPackIntroPageViewConfig.backgroundColor;
@@ -42,11 +44,11 @@ export function MyPackIntroPage({ flow: given }: { readonly flow?: NewPackFlow }
   };
 
   return (
-    <View testID="my-pack-intro-page" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top }}>
+    <View testID="my-pack-intro-page" style={{ height, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
       <View style={{ paddingHorizontal: MyPackIntroViewConfig.sideMargin }}>
         <RegularGameHeader color={background} buttonBackgroundColor={MyPackIntroViewConfig.headerButtonBackground} iconColor={AppColors.white} />
       </View>
-      <ScrollView contentContainerStyle={{ paddingHorizontal: MyPackIntroViewConfig.sideMargin, alignItems: 'center' }}>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: MyPackIntroViewConfig.sideMargin, alignItems: 'center' }}>
         <MyPackIntroIcons />
         <View style={{ height: 18 }} />
         <Text accessibilityRole="header" style={[textTheme.displayMedium, white]}>

@@ -1,4 +1,4 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyPackCubit } from '../../../cubits/my_pack/my_pack_cubit';
@@ -32,10 +32,12 @@ export function hasNoPacks(state: StoreState): boolean {
 export function MyPackListScreen(): React.JSX.Element {
   useRouteAwareAnalytics('MyPackListScreen', 'my_pack_list_screen');
   const insets = useSafeAreaInsets();
+  // the stack lets a page grow with the document on the web: held to the window, the list scrolls instead
+  const { height } = useWindowDimensions();
   const noPacks = hasNoPacks(useCubitState(getIt.get(StoreCubit)));
   const background = MyPackScreensViewConfig.background;
   return (
-    <View testID="my-pack-list-screen" style={{ flex: 1, backgroundColor: cssColor(background), paddingTop: insets.top }}>
+    <View testID="my-pack-list-screen" style={{ height, overflow: 'hidden', backgroundColor: cssColor(background), paddingTop: insets.top }}>
       <View style={{ paddingHorizontal: MyPackScreensViewConfig.sideMargin }}>
         <RegularGameHeader color={background} />
         <View style={{ height: 16 }} />
@@ -44,7 +46,7 @@ export function MyPackListScreen(): React.JSX.Element {
         </Text>
         <View style={{ height: 24 }} />
       </View>
-      <ScrollView contentContainerStyle={{ paddingHorizontal: MyPackScreensViewConfig.sideMargin }}>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: MyPackScreensViewConfig.sideMargin }}>
         {noPacks ? (
           <CreatePackBanner />
         ) : (

@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routedRest } from '../../../cubits/__fixtures__/routed_rest';
 import { PackServer } from '../../../cubits/my_pack/__fixtures__/pack_server';
-import { MyPackCubit, MyPackEnvironment, type MyPackDependencies } from '../../../cubits/my_pack/my_pack_cubit';
+import { MyPackCubit } from '../../../cubits/my_pack/my_pack_cubit';
+import { MyPackEnvironment, type MyPackDependencies } from '../../../cubits/my_pack/my_pack_environment';
 import { NewPackFlow } from '../../../cubits/my_pack/new_pack_flow';
 import { SessionCubit } from '../../../cubits/session/session_cubit';
 import { StoreCubit } from '../../../cubits/store/store_cubit';
