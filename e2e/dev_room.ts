@@ -69,3 +69,14 @@ export async function hostAnswerOf(backend: RunningBackend, game: DevRoomGame, q
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+// Waits until the backend took the host's part of the open writing step.
+export async function hostWrote(backend: RunningBackend, game: DevRoomGame, timeoutMs = 15_000): Promise<'written'> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const room = backend.hooks.room(game.key);
+    if (room?.status !== 'custom_question' || room.writing?.ready.includes(game.hostId) === true) return 'written';
+    if (Date.now() > until) throw new Error("the backend never took the host's question");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

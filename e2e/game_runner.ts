@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
-import { boardContext, hostAnswerOf, type DevRoomGame } from './dev_room';
+import { boardContext, hostAnswerOf, hostWrote, type DevRoomGame } from './dev_room';
 import type { BoardDriver } from './drivers/types';
 
 // One step of the game as the host met it: answered through a driver's
@@ -72,8 +72,11 @@ export async function playToFinish({ page, backend, game, drivers, shot, timeout
   let pointsBursts = 0;
   let hostTotal = 0;
   const until = Date.now() + timeoutMs;
-  const hostOwes = (): { id: string; type: string; expected: string[]; answers: Record<string, unknown> } | undefined => {
+  const hostOwes = (): { id: string; type: string; writing?: boolean } | undefined => {
     const room = backend.hooks.room(game.key);
+    // a writing step: the host owes a question (or a skip) until it is done
+    const writing = room?.status === 'custom_question' ? room.writing : null;
+    if (writing !== null && writing !== undefined) return writing.ready.includes(game.hostId) ? undefined : { id: `writing-before-${writing.beforeRound}`, type: 'custom_question', writing: true };
     const question = room?.status === 'question' ? room.question : null;
     if (question === null || question === undefined) return undefined;
     return question.expected.includes(game.hostId) && question.answers[game.hostId] === undefined ? question : undefined;
@@ -92,7 +95,10 @@ export async function playToFinish({ page, backend, game, drivers, shot, timeout
       }
       const answered = await page.$(`[data-testid="${board.testId}"]`);
       const outcome = await driver.answer(boardContext(page, backend, game, shot));
-      if (outcome === 'sent') steps.push({ id: question.id, kind: question.type, board: board.testId, answer: await hostAnswerOf(backend, game, question.id) });
+      if (outcome === 'sent') {
+        const answer = question.writing === true ? await hostWrote(backend, game) : await hostAnswerOf(backend, game, question.id);
+        steps.push({ id: question.id, kind: question.type, board: board.testId, answer });
+      }
       // When the host answers last the room moves on at once, and the answered
       // board may still be on the page while the next question is owed: wait
       // for it to leave, so the next question's driver is picked by its own board.

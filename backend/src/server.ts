@@ -44,6 +44,8 @@ export interface BackendOptions {
   // When players write their own questions first: "auto" (rooms with a
   // category whose id holds "custom"), "always" or "never".
   readonly customQuestionStep?: 'auto' | 'always' | 'never';
+  // How many writing steps such a room has, one before each of the first N rounds (default 1).
+  readonly customQuestionSteps?: number;
   // "/dev/..." routes for adding bots by hand; on unless switched off.
   readonly devRoutes?: boolean;
   readonly logLevel?: LogLevel;
@@ -92,6 +94,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     maxPlayers: options.maxPlayers ?? 12,
     timing,
     customQuestionStep: options.customQuestionStep,
+    customQuestionSteps: options.customQuestionSteps,
   };
   const tickets = new TicketSigner(secret, timing.ticketTtlMs);
   const store = new DataStore(imageDir, log, { ...defaultImageLimits, ...options.imageLimits });

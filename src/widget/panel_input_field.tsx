@@ -78,6 +78,9 @@ export function PanelInputField({
   testID,
 }: PanelInputFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
+  // the height of the text: the browser's text area keeps its rows, so a
+  // field of several lines follows what it holds up to its last line
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   const ownRef = useRef<TextInput | null>(null);
   const ref = inputRef ?? ownRef;
   // Small screens (the process-wide flag of start-up) keep fields to one line.
@@ -124,6 +127,7 @@ export function PanelInputField({
           editable={!readOnly}
           multiline={lines > 1}
           numberOfLines={minLines}
+          onContentSizeChange={lines > 1 ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
           cursorColor={textStyle.color as string | undefined}
@@ -131,6 +135,7 @@ export function PanelInputField({
           style={[
             textStyle,
             { textAlign: 'left', padding: 0, minHeight: lineHeight * minLines, maxHeight: lineHeight * lines, outlineWidth: 0, outlineColor: 'transparent' },
+            lines > 1 && contentHeight !== undefined ? { height: Math.min(lineHeight * lines, Math.max(lineHeight * minLines, contentHeight)) } : null,
           ]}
         />
       </View>

@@ -16,6 +16,8 @@ export interface QuestionSpec {
   readonly uppercaseTitle?: boolean;
   readonly emotions: readonly string[];
   readonly isCustom?: boolean;
+  // The player who wrote a player's own question.
+  readonly author?: string;
   readonly userPack?: string;
   // The AI topic a question was "written" for.
   readonly topic?: string;

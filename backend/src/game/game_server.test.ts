@@ -1,6 +1,7 @@
 import { answerFor, RawGameClient, userOf, type Game } from '../__fixtures__/game_client';
 import { rest, signUp, socketUrl, startTestBackend, type SignedIn } from '../__fixtures__/backend_fixture';
 import type { RunningBackend } from '../server';
+import { solidGif } from '../images';
 import { gameVersion, questionTypes } from './wire';
 
 let backend: RunningBackend;
@@ -226,6 +227,35 @@ describe('pictures and rematches', () => {
     const imagine = await client.nextGame((next) => next.state === 'question' && next.data.type === 'imagine');
     expect(String(imagine.data.data)).toMatch(new RegExp(`^${backend.origin}/v1/images/questions/`));
     expect((await load(String(imagine.data.data))).status).toBe(200);
+  });
+
+  it("plays a written photo question with the writer's stored picture, and refuses another user's or an outside one", async () => {
+    backend = await startTestBackend({ rounds: 1, timing: { answerMs: 300, resultMs: 50, preparingMs: 0 } });
+    const host = await signUp(backend.origin);
+    const other = await signUp(backend.origin);
+    const { client, game } = await createRoom(host, { categories: ['wivel.custom_questions'] });
+    backend.hooks.addBots(game.room, 2);
+    await client.nextGame((next) => next.players.length === 3);
+    client.send({ type: 'ready', language: 'english', flags: [] });
+    await client.nextGame((next) => next.state === 'custom_question');
+    const upload = async (user: SignedIn, path: string): Promise<string> => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(solidGif(200, 20, 20))], { type: 'image/gif' }), 'photo.gif');
+      const reply = await fetch(`${backend.origin}/v1/images/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${user.idToken}` }, body: form });
+      return (await reply.json()) as string;
+    };
+    const folder = `answers/${game.room.toLowerCase()}/custom_question`;
+    const theirs = await upload(other, `${folder}/${other.uid.toLowerCase()}_1718000000.gif`);
+    const mine = await upload(host, `${folder}/${host.uid.toLowerCase()}_1718000000.gif`);
+    for (const image of [theirs, 'http://elsewhere.example/cat.gif']) {
+      client.send({ type: 'created_question', question: { text: 'What is it?', type: 'IMAGINE', image } });
+      expect(await client.next((frame) => frame.type === 'error')).toMatchObject({ error: 'incorrect_message', reason: 'image_not_allowed' });
+    }
+    client.send({ type: 'created_question', question: { text: 'What is it?', type: 'IMAGINE', image: mine } });
+    const played = await client.nextGame((next) => next.state === 'question');
+    expect(played.data).toMatchObject({ type: 'imagine', question: 'What is it?', is_custom: true, data: `${backend.origin}/v1/images/${mine}` });
+    const picture = await fetch(String(played.data.data), { headers: { Authorization: `Bearer ${host.idToken}` } });
+    expect(picture.status).toBe(200);
   });
 
   it('opens the next room as reopened and gives it back to the old host, whose "enable" sets its bundles', async () => {

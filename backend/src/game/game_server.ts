@@ -602,6 +602,10 @@ export class GameServer implements RoomHost, RoomDirectory {
     return `${this.origin}/v1/images/${segments.map(encodeURIComponent).join('/')}`;
   }
 
+  isPictureOf(path: string, uid: string): boolean {
+    return this.store.imageOwner(path) === uid;
+  }
+
   packQuestions(packIds: readonly string[]): ReturnType<DataStore['packQuestions']> {
     return this.store.packQuestions(packIds);
   }

@@ -17,6 +17,7 @@ function setUp(settings: Partial<GameSettings> = {}, flags: string[] = []) {
     packQuestions: () => [],
     botPicture: () => 'answers/room/q/bot.gif',
     imageAddress: (path) => `http://images/${path}`,
+    isPictureOf: () => false,
     newRoomKey: () => 'NEXTKEY',
     started: () => {},
     finished: () => {},

@@ -17,6 +17,7 @@ import {
   type RoundContext,
   type RoundScore,
 } from './rounds';
+import { checkWrittenQuestion, isWrittenQuestionPicturePath } from './custom_questions';
 import type { GameSettings } from './settings';
 import { aiBundleStatusId, aiCategoryId, baseKinds, gameVersion, isQuestionType, type BaseKind, type GameStatus } from './wire';
 
@@ -56,6 +57,8 @@ export interface RoomHost {
   botPicture(room: Room, botId: string, questionId: string): string;
   // The address an image path is loaded from (with the bearer token).
   imageAddress(path: string): string;
+  // Whether this user stored a picture under this path.
+  isPictureOf(path: string, uid: string): boolean;
   newRoomKey(): string;
   started(room: Room): void;
   finished(room: Room): void;
@@ -132,7 +135,14 @@ export class Room {
   private deck: number[] = [];
   private cardCounter = 0;
   private readonly banned = new Set<string>();
+  // every question the players wrote in this game, in order
   private readonly customQuestions: QuestionSpec[] = [];
+  // the writing step open now or last: its questions and the round it came before
+  private writing: { readonly beforeRound: number; readonly questions: QuestionSpec[] } | null = null;
+  // the rounds a writing step came before; none when the room writes no questions
+  private readonly writtenBefore = new Set<number>();
+  private writingSteps = 0;
+  private prepared = false;
   private contentMode: string | undefined;
   private aiGame = false;
   private aiDemo = false;
@@ -247,6 +257,9 @@ export class Room {
     this.plan = [];
     this.hands.clear();
     this.customQuestions.length = 0;
+    this.writing = null;
+    this.writtenBefore.clear();
+    this.writingSteps = 0;
     this.aiGame = false;
     this.aiDemo = false;
     this.topics = [];
@@ -307,20 +320,29 @@ export class Room {
     this.host.log.info(`room ${this.key} starts with ${this.players.length} players`, 'game');
     this.host.started(this);
     this.phaseTimer?.();
+    this.writingSteps = this.aiGame ? 0 : this.customQuestionSteps(active);
     if (this.aiGame) {
       this.openTopicSelection();
-    } else if (this.wantsCustomQuestions(active)) {
-      this.openCustomQuestions();
     } else {
       this.beginRounds();
     }
     return ok;
   }
 
-  private wantsCustomQuestions(active: readonly string[]): boolean {
+  // How many writing steps the game has: one before each of the first N rounds.
+  private customQuestionSteps(active: readonly string[]): number {
     const mode = this.host.settings.customQuestionStep ?? 'auto';
-    if (mode === 'never') return false;
-    return mode === 'always' || active.some((id) => id.toLowerCase().includes('custom'));
+    if (mode === 'never') return 0;
+    if (mode === 'auto' && !active.some((id) => id.toLowerCase().includes('custom'))) return 0;
+    return Math.max(0, Math.floor(this.host.settings.customQuestionSteps ?? 1));
+  }
+
+  // A writing step comes before each of the first N rounds, except before a
+  // round that already plays a question written in the step before it.
+  private writingDueBefore(round: number): boolean {
+    if (round > this.writingSteps || this.writtenBefore.has(round)) return false;
+    if (round > this.plan.length) return false;
+    return this.plan[round - 1]?.isCustom !== true;
   }
 
   // --- AI topics and own questions -------------------------------------------
@@ -365,9 +387,11 @@ export class Room {
     this.changed();
   }
 
-  private openCustomQuestions(): void {
+  private openCustomQuestions(beforeRound: number): void {
     const timing = this.host.settings.timing;
     const ready = new Set<string>();
+    this.writtenBefore.add(beforeRound);
+    this.writing = { beforeRound, questions: [] };
     this.phase = { status: 'custom_question', ready, deadline: Date.now() + timing.customQuestionMs };
     this.setPhaseTimer(timing.customQuestionMs, () => this.afterCustomQuestions());
     // Bots leave the writing to people.
@@ -381,18 +405,20 @@ export class Room {
     if (!this.player(sender)) return refuse('incorrect_message', 'not_a_player');
     if (phase.ready.has(sender)) return refuse('incorrect_message', 'already_sent');
     if (question !== null) {
-      const kind = question.type.toLowerCase();
-      const text = question.text.trim();
-      const writable = ['best_of', 'draw', 'one_user', 'best_of_image', 'imagine'];
-      if (!writable.includes(kind) || text === '' || text.length > 300) return refuse('incorrect_message', 'invalid_question');
-      this.customQuestions.push({
+      // only a picture the sender stored for this room's written questions reaches the other phones
+      const written = checkWrittenQuestion(question, (path) => isWrittenQuestionPicturePath(path, this.key, sender) && this.host.isPictureOf(path, sender));
+      if (!written.ok) return refuse('incorrect_message', written.reason);
+      const spec: QuestionSpec = {
         id: `q:custom:${this.customQuestions.length + 1}`,
-        kind: kind as BaseKind,
-        text,
-        data: question.image ?? undefined,
+        kind: written.question.kind,
+        text: written.question.text,
+        data: written.question.image,
         emotions: ['laugh', 'scream', 'happy_trumpet', 'horn'],
         isCustom: true,
-      });
+        author: sender,
+      };
+      this.customQuestions.push(spec);
+      this.writing?.questions.push(spec);
     }
     phase.ready.add(sender);
     if (this.everyoneReady(phase.ready)) {
@@ -403,9 +429,31 @@ export class Room {
     return ok;
   }
 
+  // The step's questions play in the rounds right after it, then the plan goes on.
   private afterCustomQuestions(): void {
     if (this.phase.status !== 'custom_question') return;
-    this.beginRounds();
+    const written = this.writing?.questions ?? [];
+    this.writing = null;
+    this.insertWritten(written);
+    this.nextRound();
+  }
+
+  private insertWritten(written: readonly QuestionSpec[]): void {
+    if (written.length === 0) return;
+    const at = this.round;
+    const numbered = written.map((spec, index) => ({ ...spec, id: `${spec.id}-${at + index + 1}` }));
+    this.plan.splice(at, 0, ...numbered);
+    // Without a list of kinds a game keeps its length: written questions take
+    // the places of built-in ones still to come (never of written or pack ones).
+    const requested = this.host.settings.kinds;
+    if (requested === undefined || requested.length === 0) {
+      const rounds = Math.max(1, this.host.settings.rounds);
+      for (let index = this.plan.length - 1; index >= at + numbered.length && this.plan.length > rounds; index -= 1) {
+        const spec = this.plan[index] as QuestionSpec;
+        if (spec.isCustom !== true && spec.userPack === undefined) this.plan.splice(index, 1);
+      }
+    }
+    this.maxRounds = this.plan.length;
   }
 
   // --- rounds -----------------------------------------------------------------
@@ -415,19 +463,14 @@ export class Room {
     this.maxRounds = this.plan.length;
     this.round = 0;
     if (this.plan.some((spec) => spec.kind === 'cards')) for (const player of this.players) this.dealHandIfNeeded(player.id);
-    const preparingMs = this.host.settings.timing.preparingMs;
-    if (preparingMs > 0) {
-      this.phase = { status: 'preparing' };
-      this.setPhaseTimer(preparingMs, () => this.nextRound());
-      this.changed();
-    } else {
-      this.nextRound();
-    }
+    this.prepared = false;
+    this.nextRound();
   }
 
   private buildPlan(): QuestionSpec[] {
     const rounds = Math.max(1, this.host.settings.rounds);
-    const own = [...this.customQuestions, ...this.host.packQuestions(this.categories.custom)];
+    // the players' own questions join the plan after each writing step
+    const own = this.host.packQuestions(this.categories.custom);
     const pool = builtInQuestions;
     const requested = this.host.settings.kinds;
     const picked: QuestionSpec[] = [];
@@ -480,6 +523,18 @@ export class Room {
 
   private nextRound(): void {
     if (this.phase.status === 'finish') return;
+    if (this.writingDueBefore(this.round + 1)) return this.openCustomQuestions(this.round + 1);
+    // the short preparing step once, after the first writing step and before the first round
+    const preparingMs = this.host.settings.timing.preparingMs;
+    if (!this.prepared) {
+      this.prepared = true;
+      if (preparingMs > 0) {
+        this.phase = { status: 'preparing' };
+        this.setPhaseTimer(preparingMs, () => this.nextRound());
+        this.changed();
+        return;
+      }
+    }
     const spec = this.plan[this.round];
     if (!spec) return this.finish();
     this.round += 1;
@@ -833,7 +888,15 @@ export class Room {
 
   // The steps of this game so far with the answers each one got.
   stepLog(): StepView[] {
-    return this.steps.map((step) => ({ id: step.id, type: step.type, answers: Object.fromEntries(step.answers) }));
+    return this.steps.map((step) => ({
+      id: step.id,
+      type: step.type,
+      answers: Object.fromEntries(step.answers),
+      question: step.spec.text,
+      data: step.spec.data,
+      isCustom: step.spec.isCustom ?? false,
+      author: step.spec.author,
+    }));
   }
 
   // A plain view for tests and the dev routes.
@@ -854,6 +917,7 @@ export class Room {
         connected: player.bot || connected(player.id),
       })),
       question: question ? { id: question.id, type: question.type, answers: Object.fromEntries(question.answers), expected: [...question.expected] } : null,
+      writing: this.phase.status === 'custom_question' ? { ready: [...this.phase.ready], beforeRound: this.writing?.beforeRound ?? this.round + 1 } : null,
       nextRoomKey: this.nextRoomKey,
       revision: this.revision,
       hands: Object.fromEntries([...this.hands].map(([id, hand]) => [id, hand.cards.map((card) => card.key)])),
@@ -865,6 +929,11 @@ export interface StepView {
   readonly id: string;
   readonly type: string;
   readonly answers: Record<string, unknown>;
+  readonly question: string;
+  // the options of a pick, or the stored path of the question's picture
+  readonly data: string | undefined;
+  readonly isCustom: boolean;
+  readonly author: string | undefined;
 }
 
 export interface RoomView {
@@ -876,6 +945,8 @@ export interface RoomView {
   readonly maxRounds: number;
   readonly players: readonly { id: string; name: string; points: number; bot: boolean; connected: boolean }[];
   readonly question: { id: string; type: string; answers: Record<string, unknown>; expected: string[] } | null;
+  // the writing step open now: who is done and the round it comes before
+  readonly writing: { readonly ready: readonly string[]; readonly beforeRound: number } | null;
   readonly nextRoomKey: string | null;
   // how many changes the room has had
   readonly revision: number;

@@ -56,4 +56,6 @@ export interface GameSettings {
   // When players write their own questions before the rounds: "auto" does it
   // for rooms with a category whose id holds "custom".
   customQuestionStep?: 'auto' | 'always' | 'never';
+  // Writing steps of such a room, one before each of the first N rounds (default 1).
+  customQuestionSteps?: number;
 }

@@ -267,6 +267,11 @@ export class DataStore {
     else this.imageBytes.delete(image.owner);
   }
 
+  // Who stored the picture at this path, if one is there.
+  imageOwner(path: string): string | undefined {
+    return this.images.get(path)?.owner;
+  }
+
   image(path: string): { bytes: Buffer; contentType: string } | null {
     const stored = this.images.get(path);
     if (!stored) return null;

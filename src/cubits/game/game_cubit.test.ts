@@ -567,7 +567,7 @@ describe('player intents', () => {
   });
 
   it('a written question without a picture goes out with image null and never touches storage', async () => {
-    await cubit.sendCustomQuestion(CustomQuestionType.oneUser, undefined, roomKey, 'Who sings loudest?');
+    expect(await cubit.sendCustomQuestion(CustomQuestionType.oneUser, undefined, roomKey, 'Who sings loudest?')).toBe(true);
     expect(socket.sent.map(version)).toEqual([{ type: 'created_question', question: { text: 'Who sings loudest?', type: 'ONE_USER', image: null } }]);
     expect(rest.uploads).toEqual([]);
     expect(loadingCalls).toEqual(['show', 'hide']);
@@ -580,9 +580,9 @@ describe('player intents', () => {
     expect(sent.question.image).toMatch(new RegExp(`^answers/${roomKey.toLowerCase()}/custom_question/${myId.toLowerCase()}_\\d+\\.jpg$`));
   });
 
-  it('a written question whose picture cannot be stored is not sent, and the alert shows', async () => {
+  it('a written question whose picture cannot be stored is not sent, the alert shows, and the author hears it was not', async () => {
     rest.uploadStatus = 500;
-    await cubit.sendCustomQuestion(CustomQuestionType.draw, picture(1), roomKey, 'Draw it');
+    expect(await cubit.sendCustomQuestion(CustomQuestionType.draw, picture(1), roomKey, 'Draw it')).toBe(false);
     expect(socket.sent).toEqual([]);
     expect(errorDialogs).toEqual(["We couldn't upload the photo. Check your connection and try again."]);
     expect(loadingCalls).toEqual(['show', 'hide']);

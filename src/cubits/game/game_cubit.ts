@@ -399,7 +399,10 @@ export class GameCubit extends Cubit<GameState> {
     this.send(() => this.serverRepository.sendTopic(new TopicSelectionRequest(topic ?? null)));
   }
 
-  async sendCustomQuestion(type: CustomQuestionType, image: DecodedImage | undefined, roomKey: string, text: string): Promise<void> {
+  // True when the question went to the socket; false when its picture could
+  // not be stored (the alert shows) or it could not be sent, so the author may
+  // send it again.
+  async sendCustomQuestion(type: CustomQuestionType, image: DecodedImage | undefined, roomKey: string, text: string): Promise<boolean> {
     let loading: GameLoading | undefined;
     try {
       loading = this.loading();
@@ -410,12 +413,14 @@ export class GameCubit extends Cubit<GameState> {
         if (stored === undefined) {
           logger.e('unable to send the photo for custom question', { tag });
           this.showErrorDialog(tr('alerts.camera.upload'));
-          return;
+          return false;
         }
       }
-      this.send(() => this.serverRepository.sendCustomQuestion(new CustomQuestionRequest(text, type, stored)));
+      this.serverRepository.sendCustomQuestion(new CustomQuestionRequest(text, type, stored));
+      return true;
     } catch (error) {
       logger.e(`unable to send the custom question, error: ${describeError(error)}`, { tag });
+      return false;
     } finally {
       loading?.hideLoading();
     }

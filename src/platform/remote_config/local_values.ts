@@ -1,5 +1,6 @@
 // What the local build's remote configuration serves: a small catalogue whose
-// free bundle is the local backend's built-in question set, each bundle with
+// free bundle is the local backend's built-in question set (one bundle lets
+// the players write their own questions first), each bundle with
 // its picture, one AI host, one home event, one sibling app and one survey.
 // Everything else keeps its in-app default.
 const en = (text: string): { en: string } => ({ en: text });
@@ -10,6 +11,7 @@ const logos = {
   classic: svg('<rect x="8" y="10" width="22" height="30" rx="4" fill="#fff" transform="rotate(-10 19 25)"/><rect x="18" y="8" width="22" height="30" rx="4" fill="#5528C1"/><text x="29" y="29" font-size="16" font-family="Arial" font-weight="700" fill="#fff" text-anchor="middle">?</text>'),
   winter: svg('<g stroke="#fff" stroke-width="3" stroke-linecap="round"><path d="M24 6v36M8.4 15l31.2 18M8.4 33l31.2-18"/><path d="M19 9l5 5 5-5M19 39l5-5 5 5"/></g>'),
   friends: svg('<circle cx="17" cy="18" r="7" fill="#fff"/><circle cx="31" cy="18" r="7" fill="#FFD68C"/><path d="M5 40c1-9 7-13 12-13s11 4 12 13zM19 40c1-9 7-13 12-13s11 4 12 13z" fill="#fff"/>'),
+  own: svg('<rect x="9" y="7" width="26" height="34" rx="4" fill="#fff"/><path d="M15 17h14M15 24h10" stroke="#9645CE" stroke-width="3" stroke-linecap="round"/><path d="M27 40l3-9 12-12 5 5-12 12z" fill="#FFD68C"/><path d="M27 40l3-9 5 5z" fill="#ED5452"/>'),
   party: svg('<path d="M8 42L20 12l16 16z" fill="#FFD68C"/><path d="M14 27l9 9M17 19l12 12" stroke="#ED5452" stroke-width="3"/><circle cx="36" cy="10" r="3" fill="#fff"/><circle cx="42" cy="22" r="2.5" fill="#fff"/><circle cx="28" cy="6" r="2" fill="#fff"/>'),
 };
 
@@ -59,6 +61,15 @@ const catalogue = {
       tag: en('NEW'),
       logo_url: logos.party,
       colors: { avatar_bg: '#FF5528C1', list_bg: '#FFED5452', list_white_text: true, tag_bg: '#FF000000' },
+    },
+    {
+      // a bundle whose id holds "custom": the local backend lets everyone write questions first
+      bundle: 'wivel.custom_questions',
+      product_id: 'wivel.custom_questions',
+      title: en('Own questions'),
+      description: en('Everyone writes a question for the others.'),
+      logo_url: logos.own,
+      colors: { avatar_bg: '#FF9645CE', list_bg: '#FF5528C1', list_white_text: true },
     },
     { bundle: 'wivel.retired', product_id: 'wivel.retired', title: en('Retired pack'), colors: {}, deprecated: true },
   ],

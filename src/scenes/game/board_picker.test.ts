@@ -5,6 +5,10 @@ import { customQuestionState, disconnectState, finishState, me, preparingState, 
 import { AnswerPath } from '../../cubits/game/answer_path';
 import { harness, type Harness } from './__fixtures__/picker_harness';
 import { hintByPlayerCount, _extractPlayersForDuelAndOneUser, type BoardSpec } from './board_picker';
+import { Language } from '../../models/language';
+import type { DecodedImage } from '../../utils/image_codec/decoded_image';
+import { CustomQuestionType } from '../../widget/boards/custom_questions/custom_question_type';
+import type { CustomQuestionSend } from '../../widget/boards/custom_questions/custom_question_creator';
 
 function propsOf(spec: BoardSpec): Record<string, unknown> {
   return ('props' in spec ? spec.props : spec.inputs) as unknown as Record<string, unknown>;
@@ -169,7 +173,7 @@ describe('states other than questions', () => {
     ['result, not yet continued', resultState(['p1']), 'QuestionResult', true],
     ['result, continued', resultState([me]), 'AwaitingNextQuestion', true],
     ['custom question, sent', customQuestionState([me]), 'AwaitingNextQuestion', true],
-    ['custom question, to write', customQuestionState(), 'CustomQuestionCreator', false],
+    ['custom question, to write', customQuestionState(), 'CustomQuestionCreator', true],
     ['preparing', preparingState(), 'MyPackQuestionsPreparing', false],
     ['disconnect', disconnectState(), 'ProblemView', true],
   ])('%s', (_name, state, board, fill) => {
@@ -177,9 +181,40 @@ describe('states other than questions', () => {
     expect(pick(state)).toMatchObject({ spec: { board }, fill });
   });
 
-  it('the custom-question editor is built once for the screen', () => {
+  it('the custom-question editor of a game: the state’s language, white text, skipping, no text kept on a type change', () => {
     const { pick } = harness();
-    expect(pick(customQuestionState()).spec).toBe(pick(customQuestionState()).spec);
+    expect(propsOf(pick(customQuestionState([], 1, 'german')).spec)).toMatchObject({ language: Language.german, textColor: 0xffffffff, canSkip: true, keepTextOnTypeChange: false });
+  });
+
+  it('its question goes to the session with the type, the picture, the room and the text, and reports whether it went', async () => {
+    const calls: string[] = [];
+    let went = true;
+    const { pick } = harness({
+      sendCustomQuestion: async (type, image, room, text) => {
+        calls.push(`${type.name} ${image === undefined ? '-' : `${image.width}x${image.height}`} ${room} ${text}`);
+        return went;
+      },
+    });
+    const onSend = propsOf(pick(customQuestionState()).spec).onSend as CustomQuestionSend;
+    const photo: DecodedImage = { width: 2, height: 2, frames: [] };
+    expect(await onSend(CustomQuestionType.imagine, 'What is it?', photo, undefined)).toBe(true);
+    went = false;
+    expect(await onSend(CustomQuestionType.oneUser, 'Which of you sings?', undefined, undefined)).toBe(false);
+    expect(calls).toEqual(['imagine 2x2 ROOMKEY What is it?', 'oneUser - ROOMKEY Which of you sings?']);
+  });
+
+  it.each<[string, readonly GameState[], boolean]>([
+    ['another player became ready', [customQuestionState(['p1'])], true],
+    ['the connection dropped and came back', [disconnectState(), customQuestionState(['p1'])], true],
+    ['the step of the next round', [customQuestionState([], 2)], false],
+    ['a question was played in between', [questionState({ type: 'text' }), customQuestionState()], false],
+    ['results were shown in between', [resultState([]), customQuestionState()], false],
+  ])('the editor after "%s" is the same one: %s', (_case, states, same) => {
+    const { pick } = harness();
+    const first = pick(customQuestionState());
+    const last = states.map(pick).at(-1);
+    expect(last?.spec.board).toBe('CustomQuestionCreator');
+    expect(last?.key === first.key && last.spec === first.spec).toBe(same);
   });
 
   it('the problem view logs "connection_lost" on every pick and its refresh rejoins', () => {

@@ -24,11 +24,13 @@ import {
 import { QuestionType } from '../../models/question_type';
 import type { Player } from '../../models/user';
 import type { EntryPointStack } from '../../routing/routes';
+import type { CustomQuestionType } from '../../models/custom_question_type';
 import type { Argb } from '../../theme/colors';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import type { AwaitingOthersProps, WaitingViewKey } from '../../widget/boards/awaiting_boards';
 import type { AssignAnswersProps } from '../../widget/boards/assign_answers';
 import type { CardsQuestionProps } from '../../widget/boards/cards_question';
+import { inGameCreatorProps, type CustomQuestionCreatorProps } from '../../widget/boards/custom_questions/custom_question_creator';
 import type { BestOfCameraQuestionProps } from '../../widget/boards/best_of_camera_question';
 import type { BestOfGalleryQuestionProps } from '../../widget/boards/best_of_gallery_question';
 import type { BestOfImageOneUserQuestionProps } from '../../widget/boards/best_of_image_one_user_question';
@@ -44,7 +46,6 @@ import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'CustomQuestionCreator'
   | 'TopicSelection'
   | 'AiDemo';
 
@@ -80,6 +81,7 @@ export type BoardSpec =
   | { readonly board: 'BestOfGalleryQuestion'; readonly props: BestOfGalleryQuestionProps }
   | { readonly board: 'BestOfImageOneUserQuestion'; readonly props: BestOfImageOneUserQuestionProps }
   | { readonly board: 'DrawQuestion'; readonly props: DrawQuestionProps }
+  | { readonly board: 'CustomQuestionCreator'; readonly props: CustomQuestionCreatorProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -99,6 +101,8 @@ export interface PickerContext {
   readonly onShare: () => void;
   readonly onContinue: () => void;
   readonly sendTopic: (topic?: string) => void;
+  // true when the written question went out; false when its picture could not be stored
+  readonly sendCustomQuestion: (type: CustomQuestionType, image: DecodedImage | undefined, roomKey: string, text: string) => Promise<boolean>;
   // trades cards of the user's hand in place
   readonly exchangeCards?: (keys: readonly string[]) => void;
   readonly rejoin: () => void;
@@ -252,10 +256,15 @@ export function agentFor(agents: readonly AiAgent[], mode: string | undefined): 
   return agents.find((agent) => agent.mode === mode);
 }
 
+const otherGameSteps = [QuestionState, QuestionResultState, TopicSelectionState, PreparingState, GeneratingState, FinishState] as const;
+
 // The view for a game state: the board of the open question (built once per
 // question and per-player data), a waiting view, the results, the finish, a
 // topic or preparing step, or the problem view; never nothing.
 export class BoardPicker {
+  // the round of the writing step the cached editor belongs to
+  private creatorRound: number | undefined;
+
   constructor(
     private readonly cache: BoardCache,
     private readonly context: PickerContext,
@@ -263,6 +272,8 @@ export class BoardPicker {
 
   _adoptGameScreen(state: GameState): PickedBoard {
     const ctx = this.context;
+    // another step of the game ends the writing: a later writing step starts afresh
+    if (otherGameSteps.some((step) => state instanceof step)) this.creatorRound = undefined;
     if (state instanceof FinishState) {
       return { spec: { board: 'FinishWinner', props: { state, entryPointRoute: ctx.entryPointRoute } }, key: 'finish', fill: true };
     }
@@ -278,14 +289,7 @@ export class BoardPicker {
       return { spec: { board: 'QuestionResult', props }, key: `result:${state.data.id}`, fill: true };
     }
     if (state instanceof QuestionState) return this.questionBoard(state);
-    if (state instanceof CustomQuestionState) {
-      if (state.readyPlayers.includes(ctx.myId)) return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: true };
-      if (!this.cache.has(customQuestionCreatorKey)) {
-        this.cache.set(customQuestionCreatorKey, { board: 'CustomQuestionCreator', inputs: { language: state.language, isInGame: true, roomKey: ctx.roomKey } });
-      }
-      const cached = this.cache.get(customQuestionCreatorKey) as CachedBoard;
-      return { spec: cached.spec, key: cached.key, fill: false };
-    }
+    if (state instanceof CustomQuestionState) return this.customQuestionCreator(state);
     if (state instanceof TopicSelectionState) {
       const spec: BoardSpec = state.isDemo
         ? { board: 'AiDemo', inputs: { state, prompt: ctx.translate('gameboards.ai.demo.initPrompt'), onTopic: ctx.sendTopic, onSkip: () => ctx.sendTopic(undefined) } }
@@ -295,6 +299,28 @@ export class BoardPicker {
     if (state instanceof PreparingState) return { spec: { board: 'MyPackQuestionsPreparing', props: { controller: ctx.headerController } }, key: 'preparing', fill: false };
     if (state instanceof GeneratingState) return { spec: { board: 'GeneratingQuestions', props: { controller: ctx.headerController, state, agent: agentFor(ctx.aiAgents, state.contentMode) } }, key: 'generating', fill: false };
     return this.problemView();
+  }
+
+  // One editor per step of writing: every snapshot of the step shows the same
+  // one (its step, type, text and photo stay); the step of a later round, or
+  // one after other steps, opens a new one.
+  private customQuestionCreator(state: CustomQuestionState): PickedBoard {
+    const ctx = this.context;
+    const round = state.rounds.round;
+    if (state.readyPlayers.includes(ctx.myId)) {
+      this.creatorRound = round;
+      return { spec: { board: 'AwaitingNextQuestion', props: { controller: ctx.headerController, state } }, key: 'awaitingNextQuestion', fill: true };
+    }
+    const cached = this.cache.get(customQuestionCreatorKey);
+    if (cached === undefined || this.creatorRound !== round) {
+      const props = inGameCreatorProps(state.language, (type, text, image) => ctx.sendCustomQuestion(type, image, ctx.roomKey, text));
+      const spec: BoardSpec = { board: 'CustomQuestionCreator', props };
+      if (cached === undefined) this.cache.set(customQuestionCreatorKey, spec);
+      else this.cache.replace(customQuestionCreatorKey, spec);
+      this.creatorRound = round;
+    }
+    const entry = this.cache.get(customQuestionCreatorKey) as CachedBoard;
+    return { spec: entry.spec, key: entry.key, fill: true };
   }
 
   private problemView(): PickedBoard {

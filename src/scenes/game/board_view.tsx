@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { AwaitingNextQuestion, AwaitingOthers } from '../../widget/boards/awaiting_boards';
 import { AssignAnswers } from '../../widget/boards/assign_answers';
 import { CardsQuestion } from '../../widget/boards/cards_question';
+import { CustomQuestionCreator } from '../../widget/boards/custom_questions/custom_question_creator';
 import { BestOfCameraQuestion } from '../../widget/boards/best_of_camera_question';
 import { BestOfGalleryQuestion } from '../../widget/boards/best_of_gallery_question';
 import { BestOfImageOneUserQuestion } from '../../widget/boards/best_of_image_one_user_question';
@@ -59,6 +60,8 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <BestOfImageOneUserQuestion {...spec.props} />;
     case 'DrawQuestion':
       return <DrawQuestion {...spec.props} />;
+    case 'CustomQuestionCreator':
+      return <CustomQuestionCreator {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }

@@ -182,6 +182,7 @@ function GameScreen({ roomKey, entryPointRoute, controller, cubit }: GameScreenP
         onShare: cubit.onShareTap,
         onContinue: () => void game.reportPlayerWantsToContinue(),
         sendTopic: (topic) => void game.sendTopic(topic),
+        sendCustomQuestion: (type, image, room, text) => game.sendCustomQuestion(type, image, room, text),
         exchangeCards: (keys) => void game.exchangeCards(keys),
         rejoin,
         shuffle,

@@ -62,5 +62,5 @@ export function resultState(readyPlayers: readonly string[] = []): QuestionResul
 
 export const finishState = (): FinishState => new FinishState(roomFields(), 'NEXTKEY', [], false, 'english', [], false, false);
 export const preparingState = (): PreparingState => new PreparingState(roomFields());
-export const customQuestionState = (ready: readonly string[] = []): CustomQuestionState => new CustomQuestionState(roomFields(), ready, 'english');
+export const customQuestionState = (ready: readonly string[] = [], round = 1, language = 'english'): CustomQuestionState => new CustomQuestionState(roomFields(4, round), ready, language);
 export const disconnectState = (): DisconnectState => new DisconnectState(undefined);

@@ -46,6 +46,7 @@ export function harness(overrides: Partial<PickerContext> = {}): Harness {
     onShare: () => undefined,
     onContinue: () => undefined,
     sendTopic: () => undefined,
+    sendCustomQuestion: async () => true,
     rejoin: () => rejoins.push(1),
     // a fixed "shuffle": reversed
     shuffle: (items) => [...items].reverse(),

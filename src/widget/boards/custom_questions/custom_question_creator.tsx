@@ -6,8 +6,8 @@ import type { SuggestedQuestion } from '../../../entities/http/suggestions';
 import { tr } from '../../../i18n';
 import type { Language } from '../../../models/language';
 import { analytics } from '../../../platform/analytics';
-import { type Argb, cssColor } from '../../../theme/colors';
-import type { GameButtonStyle } from '../../../theme/game_button_style';
+import { type Argb, AppColors, cssColor } from '../../../theme/colors';
+import { GameButtonStyle } from '../../../theme/game_button_style';
 import { getIt } from '../../../utils/service_registry';
 import { CrossFade } from './cross_fade';
 import { CustomQuestionIntroStep } from './custom_question_intro_step';
@@ -40,6 +40,44 @@ export interface CustomQuestionCreatorProps {
   readonly keepTextOnTypeChange: boolean;
   readonly fetchSuggestedQuestions?: () => Promise<readonly SuggestedQuestion[]>;
   readonly onAddSuggestedQuestions?: (questions: readonly SuggestedQuestion[]) => void;
+}
+
+// The builders' configurations. In a game: the room's language, white text on
+// the default black, skipping allowed, the session's send.
+export function inGameCreatorProps(language: Language, onSend: CustomQuestionSend): CustomQuestionCreatorProps {
+  return { language, onSend, textColor: AppColors.white, canSkip: true, keepTextOnTypeChange: false };
+}
+
+export class PackCreatorViewConfig {
+  static readonly backgroundColor: Argb = 0xfff5efe9;
+}
+
+export interface PackCreatorOptions {
+  readonly language: Language;
+  readonly onSend: CustomQuestionSend;
+  // `type` for a new question (also the first of a new pack), `text` to edit one
+  readonly step: CreatorStep;
+  readonly text?: string;
+  readonly type?: CustomQuestionType;
+  readonly imageUrl?: string;
+  readonly fetchSuggestedQuestions?: () => Promise<readonly SuggestedQuestion[]>;
+  readonly onAddSuggestedQuestions?: (questions: readonly SuggestedQuestion[]) => void;
+}
+
+// For a user's pack: the sheet's light ground, black text and buttons, no
+// skipping, "save"; an edited question keeps its text when its type changes.
+export function packCreatorProps(options: PackCreatorOptions): CustomQuestionCreatorProps {
+  return {
+    ...options,
+    backgroundColor: PackCreatorViewConfig.backgroundColor,
+    textColor: AppColors.black,
+    canSkip: false,
+    primaryButtonStyle: GameButtonStyle.black,
+    secondaryButtonStyle: GameButtonStyle.textLike,
+    sendButtonTitle: tr('customQuestion.saveQuestion'),
+    buttonsBackgroundColor: AppColors.white,
+    keepTextOnTypeChange: options.text !== undefined,
+  };
 }
 
 // The skip goes to the room's one session, whoever built the editor.

@@ -54,6 +54,8 @@ export interface QuestionInputDependencies {
   readonly showLoading: () => void;
   readonly hideLoading: () => void;
   readonly dismissKeyboard: () => void;
+  // the step's own permission alert when absent
+  readonly showGalleryPermissionDialog?: () => void;
 }
 
 export interface CustomQuestionQuestionInputProps {
@@ -214,7 +216,10 @@ export function CustomQuestionQuestionInput({
       dependencies.openPhotoEdit(image, setImage);
     } catch (error) {
       logger.e(`error opening gallery for custom question image, error: ${String(error)}`, { tag });
-      if (error instanceof PlatformError && error.code === 'photo_access_denied') permissionDialog.showPermissionDialogForGallery();
+      if (error instanceof PlatformError && error.code === 'photo_access_denied') {
+        if (dependencies.showGalleryPermissionDialog !== undefined) dependencies.showGalleryPermissionDialog();
+        else permissionDialog.showPermissionDialogForGallery();
+      }
     } finally {
       dependencies.hideLoading();
     }

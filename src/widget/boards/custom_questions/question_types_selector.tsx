@@ -68,7 +68,7 @@ interface QuestionTypeButtonProps {
 function QuestionTypeButton({ type, isSelected, onTypeSelected, order, backgroundColor = AppColors.white, showCheckbox }: QuestionTypeButtonProps): React.JSX.Element {
   return (
     <HighlightButton testID={`question-type-${type.name}`} accessibilityLabel={header(type)} onTap={() => onTypeSelected(type)}>
-      <DefaultContainer order={order} backgroundColor={backgroundColor} padding={{ left: 12, top: 12, right: 16, bottom: 12 }}>
+      <DefaultContainer testID={`question-type-cell-${type.name}`} order={order} backgroundColor={backgroundColor} padding={{ left: 12, top: 12, right: 16, bottom: 12 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
           <TypeIconBox type={type} />
           <View style={{ flex: 1 }}>
