@@ -17,6 +17,7 @@ import { MemoryAnalytics, setAnalytics } from '../../../platform/analytics';
 import { AppRouter } from '../../../routing/app_router';
 import { CustomQuestionRouteArgs, InfoAlertRouteArgs, MyPackEditRoute, MyPackEditRouteArgs, MyPackIntroRoute, MyPackListRoute, WelcomeRoute } from '../../../routing/routes';
 import { getIt } from '../../../utils/service_registry';
+import { CustomQuestionScreen } from './custom_question_screen';
 import { MyPackEditPage } from './my_pack_edit_page';
 import { MyPackIntroPage } from './my_pack_intro_page';
 import { MyPackListScreen } from './my_pack_list_screen';
@@ -224,5 +225,35 @@ describe('the introduction', () => {
     expect(names()).toEqual(['WelcomeRoute', 'MyPackListRoute', 'MyPackEditRoute']);
     expect(analytics.eventNames).toEqual(['confirmed_pack_creation']);
     (router.topRoute.args as MyPackEditRouteArgs).cubit.close();
+  });
+});
+
+describe('the question screen', () => {
+  it.each<[string, boolean, number]>([
+    ['a saved question leaves the send locked', true, 1],
+    ['a refused one keeps the text and lets the player send again', false, 2],
+  ])('%s', async (_name, saved, sends) => {
+    const received: string[] = [];
+    shown(
+      <CustomQuestionScreen
+        step={CreatorStep.text}
+        type={CustomQuestionType.bestOf}
+        text="Best pizza?"
+        packId="p1"
+        onQuestionCreated={(type, text) => {
+          received.push(`${type.name}:${text}`);
+          return Promise.resolve(saved);
+        }}
+      />,
+    );
+    expect(screen.getByTestId('custom-question-field').props.value).toBe('Best pizza?');
+    expect(screen.getByText('SAVE QUESTION')).toBeTruthy();
+    for (let tap = 0; tap < 2; tap += 1) {
+      const send = screen.queryByTestId('custom-question-send');
+      if (send !== null) fireEvent.press(send);
+      await flush();
+    }
+    expect(received).toEqual(Array.from({ length: sends }, () => 'bestOf:Best pizza?'));
+    expect(screen.getByTestId('custom-question-field').props.value).toBe('Best pizza?');
   });
 });
