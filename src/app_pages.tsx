@@ -131,6 +131,13 @@ const settingsPages = (): Promise<SettingsPages> => import('./scenes/settings/se
 const SettingsPage = lazyPage(async () => (await settingsPages()).SettingsPage);
 const QuestionLanguagesPage = lazyPage(async () => (await settingsPages()).QuestionLanguagesPage);
 const QuestionLanguagesModalPage = lazyPage(async () => (await settingsPages()).QuestionLanguagesModalPage);
+// The pack screens: one chunk, loaded on first use.
+type PackPages = typeof import('./scenes/home/my_packs/my_pack_pages');
+const packPages = (): Promise<PackPages> => import('./scenes/home/my_packs/my_pack_pages');
+const MyPackIntroPage = lazyPage(async () => (await packPages()).MyPackIntroPage);
+const MyPackListScreen = lazyPage(async () => (await packPages()).MyPackListScreen);
+const MyPackEditPage = lazyPage(async () => (await packPages()).MyPackEditPage);
+const CustomQuestionScreen = lazyPage(async () => (await packPages()).CustomQuestionScreen);
 
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
@@ -207,6 +214,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
       <EditProfilePage {...argsProps(data, EditProfileRouteArgs)} />
     </Suspense>
   ),
+  MyPackIntroRoute: () => <MyPackIntroPage />,
+  MyPackListRoute: () => <MyPackListScreen />,
+  MyPackEditRoute: (data) => <MyPackEditPage {...argsProps(data, routes.MyPackEditRouteArgs)} />,
+  CustomQuestionRoute: (data) => <CustomQuestionScreen {...argsProps(data, routes.CustomQuestionRouteArgs)} />,
   CustomCardCreatorRoute: (data) => <CustomCardCreatorPage {...argsProps(data, routes.CustomCardCreatorRouteArgs)} />,
   GameRoute: (data) => <GamePage {...argsProps(data, GameRouteArgs)} />,
   ReportRoute: (data) => {

@@ -4,7 +4,7 @@ import type { RoomView, StepView } from './game/room';
 import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
 import type { RestApi } from './rest/api';
-import type { DataStore } from './rest/data_store';
+import type { DataStore, Pack, PackQuestion } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
 
 // Handles that integration tests of the app's clients use to steer and break
@@ -40,6 +40,28 @@ export class TestHooks {
   // The name the user's profile holds (PUT /me), null before the first save.
   profileName(uid: string): string | null {
     return this.deps.store.profile(uid).name;
+  }
+
+  // What a user's uploads hold on disk, against the user's share.
+  imageBytesOf(uid: string): number {
+    return this.deps.store.imageBytesOf(uid);
+  }
+
+  // The ids of a user's packs, oldest first.
+  packsOf(uid: string): string[] {
+    return this.deps.store.packsOf(uid).map((pack) => pack.id);
+  }
+
+  // A user pack as the REST API keeps it, or undefined once it is gone.
+  pack(id: string): Readonly<Pack> | undefined {
+    return this.deps.store.packsById([id])[0];
+  }
+
+  // Replaces a pack's questions without the REST API's checks (a pack at its caps).
+  setPackQuestions(id: string, questions: readonly PackQuestion[]): void {
+    const pack = this.deps.store.packsById([id])[0];
+    if (!pack) throw new Error(`no pack ${id}`);
+    pack.questions = [...questions];
   }
 
   // A signed-in anonymous user without the HTTP round trip.

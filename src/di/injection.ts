@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, Keyboard } from 'react-native';
 
 import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import { AppEventsCubit } from '../cubits/app_events/app_events_cubit';
@@ -10,6 +10,7 @@ import { ErrorDialog } from '../mixins/error_dialog_mixin';
 import { GameInviteCubit } from '../cubits/game_invite/game_invite_cubit';
 import { GamesListCubit } from '../cubits/games_list/games_list_cubit';
 import { LoadingCubit } from '../cubits/loading/loading_cubit';
+import { installMyPackDependencies } from '../cubits/my_pack/my_pack_environment';
 import { MaintenanceCubit } from '../cubits/maintenance/maintenance_cubit';
 import { PopSwipeCubit } from '../cubits/pop_swipe/pop_swipe_cubit';
 import { SessionCubit } from '../cubits/session/session_cubit';
@@ -20,6 +21,10 @@ import { JoinAction } from '../cubits/welcome/join_action';
 import { myAvatarMetadata } from '../services/media/camera_util';
 import { FacebookPlugin } from '../plugins/facebook_plugin';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
+import { LocalStorage } from '../repositories/local_storage';
+import { defaultAppLanguage } from '../models/localized_content';
+import { uploadPhoto } from '../services/media/upload_photo';
+import { randomUuidV4 } from '../utils/uuid';
 import { ServerRepository } from '../repositories/server_repository';
 import { initServicesOnWelcome } from '../main_services';
 import { AppRouter } from '../routing/app_router';
@@ -131,5 +136,26 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     ),
   );
   registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit)));
+  // the gallery, the encoder and the photo-access alert come with the pack screens' chunk
+  const packPages = (): Promise<typeof import('../scenes/home/my_packs/my_pack_pages')> => import('../scenes/home/my_packs/my_pack_pages');
+  installMyPackDependencies(
+    () =>
+      ({
+        rest: registry.get(HttpRestRepository),
+        store: registry.get(StoreCubit),
+        loading: registry.get(LoadingCubit),
+        router: registry.get(AppRouter),
+        upload: (bytes, path) => uploadPhoto(bytes, path, { rest: registry.get(HttpRestRepository) }),
+        encodeImage: async (image) => (await packPages()).bytesFromImageAsync(image),
+        openGallery: async (maxSide) => (await packPages()).openGallery(maxSide),
+        showGalleryPermissionDialog: () => void packPages().then((pages) => new pages.CameraPermissionDialog().showPermissionDialogForGallery()),
+        releaseFocus: () => Keyboard.dismiss(),
+        username: () => LocalStorage.username,
+        questionLanguage: () => LocalStorage.getDefaultQuestionLanguage() ?? defaultAppLanguage(),
+        uuid: () => randomUuidV4(),
+        nowMs: () => Date.now(),
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      }),
+  );
   return registry;
 }

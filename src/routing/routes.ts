@@ -5,6 +5,7 @@ import type { Player } from '../models/user';
 import type { EditAvatarConfig } from '../models/edit_avatar_config';
 import type { CreatorStep } from '../models/creator_step';
 import type { SinglePlayerQuestion } from '../entities/http/single_player_questions';
+import type { SuggestedQuestion } from '../entities/http/suggestions';
 import type { StoreItem } from '../models/store';
 import type { AlertPicture } from './alert_picture';
 import type { InfoAlertAction } from './info_alert_action';
@@ -967,13 +968,14 @@ export class MyPackEditRoute extends PageRouteInfo<MyPackEditRouteArgs> {
 }
 
 // What the custom-question editor hands over: the kind, the text, and a new
-// picture or the address of a preset one.
+// picture or the address of a preset one. True when it was saved; otherwise
+// the editor keeps what was typed for another try.
 export type CreatedQuestionCallback = (
   type: CustomQuestionType,
   text: string,
   image: DecodedImage | undefined,
   imageUrl: string | undefined,
-) => Promise<void> | void;
+) => Promise<boolean> | boolean;
 
 export interface CustomQuestionRouteParams {
   readonly key?: ViewKey;
@@ -982,7 +984,7 @@ export interface CustomQuestionRouteParams {
   readonly text?: string;
   readonly type?: CustomQuestionType;
   readonly imageUrl?: string;
-  readonly onAddSuggestedQuestions?: (questions: readonly object[]) => void;
+  readonly onAddSuggestedQuestions?: (questions: readonly SuggestedQuestion[]) => void;
   readonly packId?: string;
 }
 
@@ -993,7 +995,7 @@ export class CustomQuestionRouteArgs extends RouteArgs {
   readonly text: string | undefined;
   readonly type: CustomQuestionType | undefined;
   readonly imageUrl: string | undefined;
-  readonly onAddSuggestedQuestions: ((questions: readonly object[]) => void) | undefined;
+  readonly onAddSuggestedQuestions: ((questions: readonly SuggestedQuestion[]) => void) | undefined;
   readonly packId: string | undefined;
 
   constructor(params: CustomQuestionRouteParams) {

@@ -1,5 +1,5 @@
 import { answerFor, RawGameClient, userOf, type Game } from '../__fixtures__/game_client';
-import { signUp, socketUrl, startTestBackend, type SignedIn } from '../__fixtures__/backend_fixture';
+import { rest, signUp, socketUrl, startTestBackend, type SignedIn } from '../__fixtures__/backend_fixture';
 import type { RunningBackend } from '../server';
 import { builtInQuestions, cardDeck, questionsIn, cardDeckIn } from './content';
 import { solidGif } from '../images';
@@ -103,6 +103,28 @@ describe('waiting room', () => {
     expect(after.players.map((player) => player.id)).toEqual([host.uid]);
     guestSocket.send({ type: 'join', room: game.room, user: userOf(guest.uid) });
     expect(await guestSocket.next((frame) => frame.type === 'error')).toEqual({ type: 'error', error: 'user_kicked' });
+  });
+
+  it.each<[string, { type: string; text: string }[], string | null]>([
+    ['question-less own packs give "content_missing"', [], 'content_missing'],
+    ['an own pack with a question starts with it', [{ type: 'one_user', text: 'Who is late?' }], null],
+  ])('a room whose only content is own packs: %s', async (_name, questions, error) => {
+    const host = await signUp(backend.origin);
+    const created = await rest(backend.origin, host.idToken, 'POST', '/me/packs', { title: 'Mine' });
+    const pack = (created.json as { id: string }).id;
+    const empty = (await rest(backend.origin, host.idToken, 'POST', '/me/packs', { title: 'Empty' })).json as { id: string };
+    expect((await rest(backend.origin, host.idToken, 'PUT', `/me/packs/${pack}`, { id: pack, questions })).status).toBe(200);
+    const { client: hostSocket, game } = await createRoom(host, { categories: [], custom: [pack, empty.id] });
+    backend.hooks.addBots(game.room, 1);
+    await hostSocket.nextGame((next) => next.players.length === 2);
+    hostSocket.send({ type: 'ready', language: 'english', flags: [] });
+    if (error !== null) {
+      expect(await hostSocket.next((frame) => frame.type === 'error')).toMatchObject({ error });
+      expect(backend.hooks.room(game.room)?.status).toBe('pending');
+    } else {
+      const first = await hostSocket.nextGame((next) => next.state === 'question');
+      expect(first.data).toMatchObject({ question: 'Who is late?', user_pack: pack });
+    }
   });
 
   it('puts two matchmaking players in one public room that starts by itself', async () => {

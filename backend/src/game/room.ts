@@ -310,7 +310,8 @@ export class Room {
     if (this.players.length < 2) return refuse('not_enough_players');
     const active = Object.entries(this.categories.status).filter(([, status]) => status === 'on').map(([id]) => id);
     this.aiGame = active.includes(aiBundleStatusId);
-    if (!this.aiGame && active.length === 0 && this.categories.custom.length === 0) return refuse('content_missing');
+    // own packs count only with questions in them: empty ones give the room nothing to play
+    if (!this.aiGame && active.length === 0 && this.host.packQuestions(this.categories.custom).length === 0) return refuse('content_missing');
     this.language = language;
     this.contentMode = flags.find((flag) => flag.startsWith('content_'));
     this.flags = flags.filter((flag) => !flag.startsWith('content_'));

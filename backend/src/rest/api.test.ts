@@ -144,14 +144,72 @@ describe('user packs', () => {
   });
 });
 
+async function upload(token: string, path: string, fields: Record<string, string> = {}, bytes: Buffer = solidGif(1, 2, 3)) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'image.jpg');
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(`${backend.origin}/v1/images/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  return { status: response.status, json: (await response.json()) as unknown };
+}
+
+describe('the caps of a pack', () => {
+  const many = (count: number, text = (index: number) => `Question ${index}?`) => Array.from({ length: count }, (_, index) => ({ type: 'one_user', text: text(index), image_url: null }));
+  const newPack = async (token = user.idToken): Promise<string> => ((await rest(backend.origin, token, 'POST', '/me/packs', { title: 'Mine' })).json as { id: string }).id;
+
+  it.each<[string, (pack: string, other: string) => Record<string, unknown>, number, string | null]>([
+    ['500 questions', () => ({ questions: many(500) }), 200, null],
+    ['500 questions at the longest text, every character escaped', () => ({ questions: many(500, () => '\u0001'.repeat(500)) }), 200, null],
+    ['the 501st question', () => ({ questions: many(501) }), 400, 'too_many_questions'],
+    ['a text over 500 characters', () => ({ questions: [{ type: 'draw', text: 'x'.repeat(501) }] }), 400, 'invalid_body'],
+    ['a blank text', () => ({ questions: [{ type: 'draw', text: '   ' }] }), 400, 'invalid_body'],
+    ['a kind no player writes', () => ({ questions: [{ type: 'quiz', text: 'Capital of France?' }] }), 400, 'invalid_body'],
+    ['a title over 200 characters', () => ({ title: 'x'.repeat(201) }), 400, 'invalid_body'],
+    ['a picture from another address', () => ({ questions: [{ type: 'imagine', text: 'Look', image_url: 'http://elsewhere.example/cat.jpg' }] }), 400, 'invalid_image'],
+    ["a picture in another pack's folder", (_pack, other) => ({ questions: [{ type: 'imagine', text: 'Look', image_url: `packs/${other}/question_a.jpg` }] }), 400, 'invalid_image'],
+    ['an icon that was never uploaded', (pack) => ({ image_url: `packs/${pack}/icon_1.jpg` }), 400, 'invalid_image'],
+    ['a picture uploaded to the pack', (pack) => ({ image_url: `packs/${pack}/icon_0.jpg`, questions: [{ type: 'imagine', text: 'Look', image_url: `packs/${pack}/question_a.jpg` }] }), 200, null],
+  ])('%s', async (_name, body, status, error) => {
+    const pack = await newPack();
+    const other = await newPack();
+    for (const path of [`packs/${pack}/icon_0.jpg`, `packs/${pack}/question_a.jpg`, `packs/${other}/question_a.jpg`]) expect((await upload(user.idToken, path)).status).toBe(200);
+    const before = (await rest(backend.origin, user.idToken, 'GET', `/me/packs/${pack}`)).json;
+    const reply = await rest(backend.origin, user.idToken, 'PUT', `/me/packs/${pack}`, { id: pack, ...body(pack, other) });
+    expect(reply.status).toBe(status);
+    if (error !== null) {
+      expect(reply.json).toEqual({ error });
+      // a refused save changes nothing, not even in part
+      expect((await rest(backend.origin, user.idToken, 'GET', `/me/packs/${pack}`)).json).toEqual(before);
+    }
+  });
+
+  it('refuses the 101st pack of a user with 409', async () => {
+    for (let count = 0; count < 100; count += 1) await newPack();
+    expect(await rest(backend.origin, user.idToken, 'POST', '/me/packs', { title: 'One too many' })).toEqual({ status: 409, json: { error: 'too_many_packs' } });
+  });
+});
+
+describe('deleting a pack', () => {
+  const imageStatus = async (path: string): Promise<number> => (await fetch(`${backend.origin}/v1/images/${path}`, { headers: { Authorization: `Bearer ${user.idToken}` } })).status;
+  it("frees its pictures from the owner's share of the disk, and leaves the owner's other pictures", async () => {
+    await backend.close();
+    backend = await startTestBackend({ imageLimits: { maxUserBytes: solidGif(1, 2, 3).length * 3 } });
+    user = await signUp(backend.origin);
+    const pack = ((await rest(backend.origin, user.idToken, 'POST', '/me/packs', { title: 'Mine' })).json as { id: string }).id;
+    expect((await upload(user.idToken, `avatars/${user.uid}`)).status).toBe(200);
+    for (const name of ['icon_1.jpg', 'question_a.jpg']) expect((await upload(user.idToken, `packs/${pack}/${name}`)).status).toBe(200);
+    const second = ((await rest(backend.origin, user.idToken, 'POST', '/me/packs', { title: 'Second' })).json as { id: string }).id;
+    expect((await upload(user.idToken, `packs/${second}/icon_1.jpg`)).status).toBe(413);
+
+    expect((await rest(backend.origin, user.idToken, 'DELETE', `/me/packs/${pack}`)).status).toBe(200);
+    expect(await imageStatus(`packs/${pack}/icon_1.jpg`)).toBe(404);
+    expect(backend.hooks.imageBytesOf(user.uid)).toBe(solidGif(1, 2, 3).length);
+    expect((await upload(user.idToken, `packs/${second}/icon_1.jpg`)).status).toBe(200);
+    expect((await upload(user.idToken, `packs/${second}/question_b.jpg`)).status).toBe(200);
+    expect(await imageStatus(`avatars/${user.uid}.jpg`)).toBe(200);
+  });
+});
+
 describe('images', () => {
-  async function upload(token: string, path: string, fields: Record<string, string> = {}, bytes: Buffer = solidGif(1, 2, 3)) {
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'image.jpg');
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    const response = await fetch(`${backend.origin}/v1/images/${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
-    return { status: response.status, json: (await response.json()) as unknown };
-  }
 
   it('stores an avatar with its metadata and serves it back with the bearer token', async () => {
     expect(await upload(user.idToken, `avatars/${user.uid}`, { color: 'blue', image: '🐶' })).toEqual({ status: 200, json: `avatars/${user.uid}.jpg` });

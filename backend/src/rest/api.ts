@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { bearerToken, type VerifiedToken } from '../auth/id_token';
 import { packSuggestions, questionsIn } from '../game/content';
 import { isRoomKey, type GameServer } from '../game/game_server';
-import { isQuestionType, languages } from '../game/wire';
+import { languages } from '../game/wire';
 import { corsHeaders, HttpError, readBody, readJson, sendError, sendJson } from '../http/io';
 import { type BackendLog, maskJson } from '../log';
 import type { DataStore, Pack } from './data_store';
@@ -33,18 +33,25 @@ const updateUserBody = z.object({
 });
 const rateBody = z.object({ rate: z.union([z.literal(0), z.literal(1)]), room: z.string().max(64) });
 const configureChatBody = z.object({ token: pushToken.nullish() });
-const createPackBody = z.object({ title: z.string().trim().min(1).max(200) });
+// What a pack may hold. A save over a cap is refused whole, never cut.
+export const packCaps = { title: 200, questions: 500, text: 500, imagePath: 1000 } as const;
+// the kinds a player may write (any letter case on the wire)
+const writableKinds = new Set(['best_of', 'draw', 'one_user', 'best_of_image', 'imagine']);
+const createPackBody = z.object({ title: z.string().trim().min(1).max(packCaps.title) });
 const packQuestionBody = z.object({
-  type: z.string().refine((type) => isQuestionType(type.toLowerCase()), 'unknown question type'),
-  text: z.string().trim().min(1).max(500),
-  image_url: z.string().max(1000).nullish(),
+  type: z.string().refine((type) => writableKinds.has(type.toLowerCase()), 'not a kind a player writes'),
+  text: z.string().trim().min(1).max(packCaps.text),
+  image_url: z.string().max(packCaps.imagePath).nullish(),
 });
 const updatePackBody = z.object({
   id: z.string().optional(),
-  title: z.string().trim().min(1).max(200).optional(),
-  image_url: z.string().max(1000).nullish(),
-  questions: z.array(packQuestionBody).max(500).optional(),
+  title: z.string().trim().min(1).max(packCaps.title).optional(),
+  image_url: z.string().max(packCaps.imagePath).nullish(),
+  // counted below, so the 501st question gets its own answer
+  questions: z.array(packQuestionBody).optional(),
 });
+// A full pack fits in one save even with every character JSON-escaped (six bytes).
+const packBodyLimit = packCaps.questions * (packCaps.text + packCaps.imagePath + 64) * 6 + 64 * 1024;
 
 const maxImageBytes = 10 * 1024 * 1024;
 
@@ -66,8 +73,8 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
   const stalls = new Map<string, number[]>();
   const stalled = new Set<ServerResponse>();
 
-  const readParsed = async <T>(context: RestContext, schema: z.ZodType<T>): Promise<T> => {
-    const parsed = schema.safeParse(await readJson(context.request));
+  const readParsed = async <T>(context: RestContext, schema: z.ZodType<T>, limit?: number): Promise<T> => {
+    const parsed = schema.safeParse(await readJson(context.request, limit));
     if (!parsed.success) throw new HttpError(400, 'invalid_body');
     return parsed.data;
   };
@@ -176,9 +183,13 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     })
     .add('PUT', '/me/packs/{id}', async (context) => {
       const pack = store.ownPack(context.uid, context.params.id as string);
-      const body = await readParsed(context, updatePackBody);
+      const body = await readParsed(context, updatePackBody, packBodyLimit);
       if (!pack) return notFound('pack_not_found');
       if (body.id !== undefined && body.id !== pack.id) return badRequest('id_mismatch');
+      if (body.questions !== undefined && body.questions.length > packCaps.questions) return badRequest('too_many_questions');
+      // a pack's pictures are the owner's uploads in the pack's own folder, nothing from elsewhere
+      const pictures = [body.image_url, ...(body.questions ?? []).map((question) => question.image_url)];
+      if (pictures.some((path) => path != null && !store.isPackPicture(pack, path))) return badRequest('invalid_image');
       if (body.title !== undefined) pack.title = body.title;
       if (body.image_url !== undefined) pack.imageUrl = body.image_url;
       if (body.questions !== undefined) {

@@ -154,8 +154,11 @@ export class DataStore {
     return ids.map((id) => this.packs.get(id)).filter((pack): pack is Pack => pack !== undefined);
   }
 
+  // The pack goes with its icon and question pictures, which no longer count
+  // towards the owner's share of the disk.
   deletePack(id: string): void {
     this.packs.delete(id);
+    for (const path of [...this.images.keys()]) if (path.startsWith(`packs/${id}/`)) this.dropImage(path);
   }
 
   sharePacks(users: readonly string[], packIds: readonly string[]): void {
@@ -173,6 +176,16 @@ export class DataStore {
   mayUsePack(user: string, id: string): boolean {
     const pack = this.packs.get(id);
     return pack === undefined || pack.owner === user || (this.sharedPacks.get(user)?.has(id) ?? false);
+  }
+
+  // A picture the pack's owner stored in the pack's folder.
+  isPackPicture(pack: Pack, path: string): boolean {
+    return path.startsWith(`packs/${pack.id}/`) && this.images.get(path)?.owner === pack.owner;
+  }
+
+  // How many bytes of pictures the user's uploads hold.
+  imageBytesOf(owner: string): number {
+    return this.imageBytes.get(owner) ?? 0;
   }
 
   packQuestions(ids: readonly string[]): QuestionSpec[] {

@@ -1,6 +1,8 @@
 import { Image, View } from 'react-native';
 
+import { imageUrl } from '../../models/image_urls';
 import { IapType, type StoreItem } from '../../models/store';
+import { AuthorizedNetworkImage } from '../authorized_network_image';
 import { cssColor } from '../../theme/colors';
 import { BundlePlaceholderIcon } from '../home_segments/home_icons';
 import { VectorPicture } from '../vector_picture';
@@ -30,6 +32,11 @@ function Logo({ address, size }: { readonly address: string; readonly size: numb
   return <Image source={{ uri: address }} resizeMode="contain" style={{ width: size, height: size }} />;
 }
 
+// An own pack's icon is a path in the image store, read with the bearer token.
+function packIconAddress(logo: string): string | undefined {
+  return /^(https?:|data:)/i.test(logo) ? logo : imageUrl(logo);
+}
+
 export interface BundleAvatarProps {
   readonly item: StoreItem;
   readonly size: number;
@@ -41,13 +48,14 @@ export interface BundleAvatarProps {
 export function BundleAvatar({ item, size, padding, translucent }: BundleAvatarProps): React.JSX.Element {
   const { radius } = BundleAvatarViewConfig;
   if (item.type === IapType.myPack) {
+    const packIcon = item.logoUrl === undefined ? undefined : packIconAddress(item.logoUrl);
     return (
       <View
         testID="bundle-avatar"
         style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', backgroundColor: cssColor(BundleAvatarViewConfig.ownPackBackground), alignItems: 'center', justifyContent: 'center' }}
       >
-        {item.logoUrl !== undefined ? (
-          <Image source={{ uri: item.logoUrl }} resizeMode="cover" style={{ width: size, height: size }} />
+        {packIcon !== undefined ? (
+          <AuthorizedNetworkImage testID="bundle-avatar-icon" imageUrl={packIcon} width={size} height={size} fit="cover" fadeIn />
         ) : (
           <BundlePlaceholderIcon size={size * BundleAvatarViewConfig.placeholderShare} />
         )}

@@ -1,6 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { routedRest } from '../../cubits/__fixtures__/routed_rest';
+import { PackServer } from '../../cubits/my_pack/__fixtures__/pack_server';
+import type { MyPackCubit } from '../../cubits/my_pack/my_pack_cubit';
+import { installMyPackDependencies, type MyPackDependencies } from '../../cubits/my_pack/my_pack_environment';
+import { Language } from '../../models/language';
+import { MyPackEditRouteArgs, WelcomeRoute } from '../../routing/routes';
 import { StoreCubit, type FetchStoreState } from '../../cubits/store/store_cubit';
 import { SessionCubit } from '../../cubits/session/session_cubit';
 import { getIt } from '../../utils/service_registry';
@@ -21,11 +26,30 @@ const { rest } = routedRest({ '/me/packs': { status: 200, json: { count: 1, item
 const store = new StoreCubit(rest, { storeDefinition: () => definition });
 const guest = new Player('guest', 'Guest', undefined, 0);
 const me = new Player('me', 'Me', undefined, 0);
+const router = new AppRouter();
+const packs = new PackServer();
+const packDependencies: MyPackDependencies = {
+  rest: packs.rest,
+  store,
+  loading: { showLoading: () => undefined, hideLoading: () => undefined },
+  router,
+  upload: () => Promise.resolve(undefined),
+  encodeImage: () => Promise.resolve(new Uint8Array()),
+  openGallery: () => Promise.resolve(undefined),
+  showGalleryPermissionDialog: () => undefined,
+  releaseFocus: () => undefined,
+  username: () => 'Me',
+  questionLanguage: () => Language.english,
+  uuid: () => 'u',
+  nowMs: () => 0,
+  wait: () => Promise.resolve(),
+};
 
 beforeAll(() => {
   getIt.registerSingleton(StoreCubit, store);
   getIt.registerSingleton(SessionCubit, { getUserUuid: () => 'me', getUserIdToken: () => Promise.resolve('token') } as unknown as SessionCubit);
-  getIt.registerSingleton(AppRouter, new AppRouter());
+  getIt.registerSingleton(AppRouter, router);
+  installMyPackDependencies(() => packDependencies);
 });
 
 describe('the bundle list', () => {
@@ -59,5 +83,23 @@ describe('the bundle list', () => {
     const noPacks = routedRest({ '/me/packs': { status: 200, json: { count: 0, items: [] } } });
     const state = (await new StoreCubit(noPacks.rest, { storeDefinition: () => definition }).fetchStore()) as FetchStoreState;
     expect(filterItemsByMode(sortedItems(state, new Map(), 'me'), BundlesListMode.onlyCustomPacks, state, new Map())).toEqual([]);
+  });
+
+  it("an own pack's edit pill opens the pack's editor, also where a tap on the cell selects it", async () => {
+    await store.fetchStore();
+    packs.seed('pack-1', 'Mine');
+    router.replaceAll([new WelcomeRoute()]);
+    const selected: string[] = [];
+    render(<BundlesList selection mode={BundlesListMode.onlyCustomPacks} selectedBundles={[]} addedBy={new Map()} showCreatePackBanner={false} onTap={(item) => selected.push(item.bundle)} />);
+    fireEvent.press(screen.getByTestId('bundle-pack-1'));
+    expect([selected, packs.sent]).toEqual([['pack-1'], []]);
+    fireEvent.press(screen.getByTestId('bundle-edit-pack-1'));
+    await act(async () => {
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(router.topRoute.name).toBe('MyPackEditRoute');
+    const cubit: MyPackCubit = (router.topRoute.args as MyPackEditRouteArgs).cubit;
+    expect(cubit.state.title).toBe('Mine');
+    cubit.close();
   });
 });

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { MyPackCubit } from '../../cubits/my_pack/my_pack_cubit';
 import { FetchStoreState, StoreCubit } from '../../cubits/store/store_cubit';
 import { configFor, type StoreItemViewConfig } from '../../cubits/store/store_item_view_config';
 import { useCubitState } from '../../cubits/use_cubit';
@@ -99,7 +100,7 @@ export function StoreRowProduct({ onTap, item, config, isSelected, order, select
     );
   } else if (item.type === IapType.myPack) {
     subtitle = (
-      <Pressable testID={`bundle-edit-${item.bundle}`} onPress={onEdit} style={{ alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: cssColor(BundlesRowViewConfig.pillBackground) }}>
+      <Pressable testID={`bundle-edit-${item.bundle}`} accessibilityRole="button" accessibilityLabel={tr('settings.edit')} onPress={onEdit} style={{ alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: cssColor(BundlesRowViewConfig.pillBackground) }}>
         <Text style={[textTheme.bodyMedium, { color: cssColor(BundlesRowViewConfig.pillText) }]}>{tr('settings.edit')}</Text>
       </Pressable>
     );
@@ -152,12 +153,10 @@ export interface BundlesListProps {
   readonly showCreatePackBanner: boolean;
   readonly onTap: (item: StoreItem) => void;
   readonly header?: string;
-  // the pack editor opens from an own pack's edit pill
-  readonly onEditPack?: (packId: string) => void;
 }
 
 // The catalogue's bundles and the user's packs, drawn from the last catalogue fetched.
-export function BundlesList({ selection, mode, selectedBundles, addedBy, showCreatePackBanner, onTap, header, onEditPack }: BundlesListProps): React.JSX.Element | null {
+export function BundlesList({ selection, mode, selectedBundles, addedBy, showCreatePackBanner, onTap, header }: BundlesListProps): React.JSX.Element | null {
   const cubit = getIt.get(StoreCubit);
   // rebuilt on every state; drawn from the last catalogue, which other states keep
   useCubitState(cubit);
@@ -179,7 +178,7 @@ export function BundlesList({ selection, mode, selectedBundles, addedBy, showCre
               selection={selection}
               mode={mode}
               onTap={onTap}
-              onEdit={item.type === IapType.myPack ? () => onEditPack?.(item.bundle) : undefined}
+              onEdit={item.type === IapType.myPack ? () => void MyPackCubit.editPack(item.bundle) : undefined}
             />
             {showCreatePackBanner && valueEquals(item, state.definition.free) ? <CreatePackBanner /> : null}
           </View>
