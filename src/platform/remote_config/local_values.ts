@@ -1,6 +1,7 @@
 // What the local build's remote configuration serves: a small catalogue whose
 // free bundle is the local backend's built-in question set, each bundle with
-// its picture, one AI host, one home event, one sibling app and one survey.
+// its picture, one AI host (and a hidden one for demo games) with suggested
+// topics, the demo's copy, one home event, one sibling app and one survey.
 // Everything else keeps its in-app default.
 const en = (text: string): { en: string } => ({ en: text });
 
@@ -69,13 +70,56 @@ const agents = [
     name: en('Professor Quill'),
     tags: [{ title: en('Trivia'), color: '#FF5528C1' }],
     avatarUrl: 'assets/images/ai_agent_default.png',
-    mode: 'professor',
+    // a room's content mode travels as a "content_" flag of its start
+    mode: 'content_professor',
     backgroundColor: '#FFD68C62',
     initPrompt: en('Pick a topic and I will write the questions.'),
     waitingPrompt: en('Waiting for the others to choose...'),
     homePrompt: en('Fancy a game about anything you like?'),
   },
+  {
+    // the host of demo games: never offered, only matched by a demo room's mode
+    name: en('Demo host'),
+    tags: [{ title: en('First steps'), color: '#FF2B7AF0' }],
+    avatarUrl: 'assets/images/ai_agent_default.png',
+    mode: 'content_demo',
+    backgroundColor: '#FF2B7AF0',
+    initPrompt: en('Name a topic and I will write the questions.'),
+    waitingPrompt: en('Nearly there: the others are still choosing.'),
+    isHidden: true,
+  },
 ];
+
+// Suggested topics: the language's, and each host's own.
+const aiTopics = {
+  en: ['Space travel', 'Cooking disasters', 'Famous movies', 'Office life', 'Holidays', 'Animals', 'Music', 'Sports'],
+  pl: ['Podróże kosmiczne', 'Kuchenne wpadki', 'Słynne filmy', 'Życie w biurze', 'Wakacje', 'Zwierzęta', 'Muzyka', 'Sport'],
+};
+
+const aiAgentsTopics = {
+  content_professor: [
+    { en: 'Ancient Rome', pl: 'Starożytny Rzym' },
+    { en: 'The solar system', pl: 'Układ Słoneczny' },
+    { en: 'Inventions', pl: 'Wynalazki' },
+    { en: 'World capitals', pl: 'Stolice świata' },
+    { en: 'Dinosaurs', pl: 'Dinozaury' },
+    { en: 'Famous painters', pl: 'Słynni malarze' },
+  ],
+  content_demo: [en('Pizza'), en('Superheroes'), en('Our school days'), en('Holidays by the sea'), en('Pets')],
+};
+
+const aiAgentsNames = {
+  content_professor: { en: 'Trivia', pl: 'Wiedza' },
+  content_demo: en('Demo'),
+  content_default: en('Party'),
+};
+
+const aiDemoCopy = {
+  title: en('Questions written for you'),
+  benefit1: en('Name a topic, any topic.'),
+  benefit2: en('The AI writes a whole game about it in seconds.'),
+  buttonOk: en('Try it'),
+};
 
 const events = [
   {
@@ -105,6 +149,11 @@ const surveys = [
 export const localRemoteValues: Readonly<Record<string, string>> = {
   store_v2: JSON.stringify(catalogue),
   aiAgentsWivel: JSON.stringify(agents),
+  aiTopics: JSON.stringify(aiTopics),
+  aiAgentsTopics: JSON.stringify(aiAgentsTopics),
+  aiAgentsNames: JSON.stringify(aiAgentsNames),
+  // "buttonSkip" is left out: the skip button keeps its translated title
+  aiDemoCopy: JSON.stringify(aiDemoCopy),
   eventsConfig: JSON.stringify(events),
   surveys: JSON.stringify(surveys),
   emotionsEnabled: 'true',

@@ -40,13 +40,13 @@ import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_questio
 import type { OneUserQuestionProps } from '../../widget/boards/one_user_question';
 import type { PickAnswerProps } from '../../widget/boards/pick_answer';
 import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_view';
+import type { AiDemoProps } from '../../widget/boards/topic_selection/ai_demo';
+import type { TopicSelectionProps } from '../../widget/boards/topic_selection/topic_selection';
 
 // Boards whose views come with a later set of boards; the picker fills their
 // inputs already, and the game screen shows the problem view in their place.
 export type LaterBoard =
-  | 'CustomQuestionCreator'
-  | 'TopicSelection'
-  | 'AiDemo';
+  | 'CustomQuestionCreator';
 
 export interface QuestionResultInputs {
   readonly headerColor: Argb;
@@ -80,6 +80,8 @@ export type BoardSpec =
   | { readonly board: 'BestOfGalleryQuestion'; readonly props: BestOfGalleryQuestionProps }
   | { readonly board: 'BestOfImageOneUserQuestion'; readonly props: BestOfImageOneUserQuestionProps }
   | { readonly board: 'DrawQuestion'; readonly props: DrawQuestionProps }
+  | { readonly board: 'TopicSelection'; readonly props: TopicSelectionProps }
+  | { readonly board: 'AiDemo'; readonly props: AiDemoProps }
   | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
 
 // What the picker needs of the game screen and the session.
@@ -288,9 +290,9 @@ export class BoardPicker {
     }
     if (state instanceof TopicSelectionState) {
       const spec: BoardSpec = state.isDemo
-        ? { board: 'AiDemo', inputs: { state, prompt: ctx.translate('gameboards.ai.demo.initPrompt'), onTopic: ctx.sendTopic, onSkip: () => ctx.sendTopic(undefined) } }
-        : { board: 'TopicSelection', inputs: { state, onTopic: ctx.sendTopic } };
-      return { spec, key: 'topicSelection', fill: false };
+        ? { board: 'AiDemo', props: { state, initPrompt: ctx.translate('gameboards.ai.demo.initPrompt'), onTopic: ctx.sendTopic, onSkip: () => ctx.sendTopic(undefined) } }
+        : { board: 'TopicSelection', props: { state, onTopic: ctx.sendTopic } };
+      return { spec, key: 'topicSelection', fill: true };
     }
     if (state instanceof PreparingState) return { spec: { board: 'MyPackQuestionsPreparing', props: { controller: ctx.headerController } }, key: 'preparing', fill: false };
     if (state instanceof GeneratingState) return { spec: { board: 'GeneratingQuestions', props: { controller: ctx.headerController, state, agent: agentFor(ctx.aiAgents, state.contentMode) } }, key: 'generating', fill: false };
