@@ -1,7 +1,10 @@
 import { AiAgent } from '../../models/ai_agent';
 import { LocalizedContent } from '../../models/localized_content';
+import { MemoryRemoteConfig, setRemoteConfig } from '../../platform/remote_config';
+import { localRemoteValues } from '../../platform/remote_config/local_values';
+import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { roomFields } from './__fixtures__/game_states';
-import { contentModeName, demoText, suggestTopics, topicSelectorFor, type AiTopicsConfig } from './ai_topics';
+import { contentModeName, demoText, readAiDemoConfig, readAiTopicsConfig, suggestTopics, topicSelectorFor, type AiTopicsConfig } from './ai_topics';
 import { TopicSelectionState } from './game_state';
 
 function agent(mode: string): AiAgent {
@@ -86,5 +89,35 @@ describe('selector, mode name and demo texts', () => {
     expect(demoText(copy, 'title', () => 'fallback')).toBe('From the copy');
     expect(demoText(copy, 'benefit1', () => 'fallback')).toBe('fallback');
     expect(demoText(copy, 'buttonOk', () => 'fallback')).toBe('fallback');
+  });
+});
+
+describe('the local build\'s AI configuration', () => {
+  beforeAll(async () => {
+    setRemoteConfig(new MemoryRemoteConfig({ remoteValues: localRemoteValues }));
+    RemoteConfigHelper.setDefaults();
+    await RemoteConfigHelper.fetchAndActivate();
+  });
+
+  it('every host\'s mode is a content flag, which a room keeps from its start; the demo host is hidden', () => {
+    const agents = RemoteConfigHelper.aiAgents;
+    expect(agents.map((agent) => [agent.mode, agent.isHidden])).toEqual([
+      ['content_professor', false],
+      ['content_demo', true],
+    ]);
+  });
+
+  it.each(['content_professor', 'content_demo'])('the host of %s has its own topics, a name, and topics short enough to send', (mode) => {
+    const config = readAiTopicsConfig();
+    const room = new TopicSelectionState(roomFields(), [], [], mode, mode === 'content_demo', 11, 4);
+    const { suggestedTopics, languageTopics } = suggestTopics(room, config, 'en');
+    expect(suggestedTopics).toHaveLength(4);
+    expect(languageTopics.length).toBeGreaterThan(4);
+    expect(config.aiAgentsNames.get(mode)?.localized).toBeTruthy();
+    for (const topic of [...(suggestedTopics ?? []), ...languageTopics]) expect(Array.from(topic).length).toBeLessThanOrEqual(50);
+  });
+
+  it('the demo\'s copy gives four of its texts; the skip button keeps its translation', () => {
+    expect([...readAiDemoConfig().copy.keys()].sort()).toEqual(['benefit1', 'benefit2', 'buttonOk', 'title']);
   });
 });
