@@ -857,7 +857,7 @@ export class Room {
 
   // The steps of this game so far with the answers each one got.
   stepLog(): StepView[] {
-    return this.steps.map((step) => ({ id: step.id, type: step.type, answers: Object.fromEntries(step.answers) }));
+    return this.steps.map((step) => ({ id: step.id, type: step.type, text: step.spec.text, topic: step.spec.topic, answers: Object.fromEntries(step.answers) }));
   }
 
   // A plain view for tests and the dev routes.
@@ -888,6 +888,9 @@ export class Room {
 export interface StepView {
   readonly id: string;
   readonly type: string;
+  readonly text: string;
+  // the AI topic the question was written about
+  readonly topic?: string;
   readonly answers: Record<string, unknown>;
 }
 

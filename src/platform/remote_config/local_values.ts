@@ -14,6 +14,12 @@ const logos = {
   party: svg('<path d="M8 42L20 12l16 16z" fill="#FFD68C"/><path d="M14 27l9 9M17 19l12 12" stroke="#ED5452" stroke-width="3"/><circle cx="36" cy="10" r="3" fill="#fff"/><circle cx="42" cy="22" r="2.5" fill="#fff"/><circle cx="28" cy="6" r="2" fill="#fff"/>'),
 };
 
+// The AI hosts' faces: a professor with glasses, and a small robot for demos.
+const avatars = {
+  professor: svg('<circle cx="24" cy="26" r="15" fill="#FFD68C"/><path d="M9 22c2-11 28-11 30 0z" fill="#5528C1"/><circle cx="18" cy="27" r="4" fill="none" stroke="#1A1A1A" stroke-width="2"/><circle cx="30" cy="27" r="4" fill="none" stroke="#1A1A1A" stroke-width="2"/><path d="M22 27h4M19 35q5 4 10 0" stroke="#1A1A1A" stroke-width="2" fill="none" stroke-linecap="round"/>'),
+  demo: svg('<rect x="10" y="14" width="28" height="24" rx="8" fill="#fff"/><circle cx="19" cy="26" r="3" fill="#2B7AF0"/><circle cx="29" cy="26" r="3" fill="#2B7AF0"/><path d="M24 14V8" stroke="#fff" stroke-width="3" stroke-linecap="round"/><circle cx="24" cy="7" r="3" fill="#FFD68C"/><path d="M19 33h10" stroke="#2B7AF0" stroke-width="2.5" stroke-linecap="round"/>'),
+};
+
 const dayMs = 24 * 60 * 60 * 1000;
 const today = Math.floor(Date.now() / dayMs) * dayMs;
 const seasonStart = new Date(today - 7 * dayMs);
@@ -69,7 +75,7 @@ const agents = [
   {
     name: en('Professor Quill'),
     tags: [{ title: en('Trivia'), color: '#FF5528C1' }],
-    avatarUrl: 'assets/images/ai_agent_default.png',
+    avatarUrl: avatars.professor,
     // a room's content mode travels as a "content_" flag of its start
     mode: 'content_professor',
     backgroundColor: '#FFD68C62',
@@ -81,7 +87,7 @@ const agents = [
     // the host of demo games: never offered, only matched by a demo room's mode
     name: en('Demo host'),
     tags: [{ title: en('First steps'), color: '#FF2B7AF0' }],
-    avatarUrl: 'assets/images/ai_agent_default.png',
+    avatarUrl: avatars.demo,
     mode: 'content_demo',
     backgroundColor: '#FF2B7AF0',
     initPrompt: en('Name a topic and I will write the questions.'),

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { demoText, readAiDemoConfig, type AiDemoConfig } from '../../../cubits/game/ai_topics';
 import type { TopicSelectionState } from '../../../cubits/game/game_state';
@@ -12,7 +11,7 @@ import { textTheme } from '../../../utils/app_theme';
 import { getIt } from '../../../utils/service_registry';
 import { GameButton } from '../../buttons/game_button';
 import { AiIconPicture, PersonsPicture } from './topic_pictures';
-import { TopicSelectionViewConfig } from './topic_parts';
+import { CrossFadeSide, TopicSelectionViewConfig } from './topic_parts';
 import { TopicSelection } from './topic_selection';
 
 export class AiDemoViewConfig {
@@ -74,9 +73,9 @@ export function AiDemo({ state, initPrompt, onTopic, onSkip }: AiDemoProps): Rea
   const selection = !showIntro || state.readyPlayers.includes(getIt.get(SessionCubit).getUserUuid());
   return (
     <View testID="ai-demo" style={{ flex: 1, backgroundColor: cssColor(TopicSelectionViewConfig.backgroundColor) }}>
-      <Animated.View key={selection ? 'selection' : 'intro'} entering={FadeIn.duration(AiDemoViewConfig.fadeMs)} exiting={FadeOut.duration(AiDemoViewConfig.fadeMs)} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
+      <CrossFadeSide key={selection ? 'selection' : 'intro'} durationMs={AiDemoViewConfig.fadeMs} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
         {selection ? <TopicSelection state={state} initPrompt={initPrompt} onTopic={onTopic} /> : <Intro config={config} onTry={() => setShowIntro(false)} onSkip={onSkip} />}
-      </Animated.View>
+      </CrossFadeSide>
     </View>
   );
 }

@@ -1,5 +1,6 @@
-import type { RefObject } from 'react';
-import { Text, type TextInput, View } from 'react-native';
+import { type ReactNode, type RefObject, useEffect } from 'react';
+import { Text, type TextInput, View, type ViewStyle } from 'react-native';
+import Animated, { FadeOut, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardHeight } from '../../../extensions/context_extensions';
@@ -21,11 +22,28 @@ export class TopicSelectionViewConfig {
   static readonly disabledSendColor: Argb = 0x80ffffff;
   static readonly lineColor: Argb = 0x80ffffff;
   static readonly fadeMs = 300;
+  static readonly blurGraceMs = 250;
   static readonly topicMaxLength = 50;
   static readonly keyboardGap = 24;
   static readonly buttonHeight = 50;
   static readonly sideMargin = 24;
   static readonly iconSize = 24;
+}
+
+// One side of a cross-fade: fades in when it appears and out when it goes.
+// The fade-in is a plain opacity change, so that a field inside can take the
+// focus at once (a browser refuses the focus to a hidden element).
+export function CrossFadeSide({ durationMs, style, testID, children }: { readonly durationMs: number; readonly style?: ViewStyle; readonly testID?: string; readonly children: ReactNode }): React.JSX.Element {
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    opacity.value = withTiming(1, { duration: durationMs });
+  }, [durationMs, opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View testID={testID} exiting={FadeOut.duration(durationMs)} style={[style, fade]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 // Where a send button rests: above the keyboard while the field has focus,

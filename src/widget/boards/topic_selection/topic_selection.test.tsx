@@ -161,6 +161,9 @@ describe('topic selection: typing and sending', () => {
     show(room(), (topic) => sent.push(topic));
     const field = screen.getByTestId('topic-field');
     fireEvent(field, 'focus');
+    // they fade out first and then give up their room
+    expect(screen.getByTestId('topic-suggestions')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('topic-suggestions')).toBeNull();
     fireEvent.changeText(field, '   ');
     expect(screen.queryByTestId('topic-send')).toBeNull();
@@ -169,6 +172,9 @@ describe('topic selection: typing and sending', () => {
     expect(sent).toEqual(['Volcanoes']);
     expect(analytics.events.map((event) => event.name)).toContain('custom_topic_sent');
     fireEvent(field, 'blur');
+    // a blur counts a moment later: the tap that took the focus lands on the button
+    expect(screen.getByTestId('topic-send')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(250));
     expect(screen.getByTestId('topic-suggestions')).toBeTruthy();
     // without focus there is no send button, text or not
     expect(screen.queryByTestId('topic-send')).toBeNull();
@@ -201,6 +207,7 @@ describe('topic selection: typing and sending', () => {
     fireEvent.press(screen.getByTestId('topic-send-button'));
     expect(sent).toEqual(['Glaciers']);
     fireEvent(field, 'blur');
+    act(() => jest.advanceTimersByTime(250));
     expect(screen.queryByTestId('topic-field')).toBeNull();
     expect(screen.getByTestId('custom-topic-button')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, type TextInput, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { mapSeparated } from '../../../extensions/list_extensions';
 import { tr } from '../../../i18n';
@@ -13,7 +13,7 @@ import { AgentBubble } from '../../agents/agent_views';
 import { HighlightButton } from '../../buttons/highlight_button';
 import { SectionHeader } from '../../section_header';
 import { AiIconPicture } from './topic_pictures';
-import { PredefinedTopicButton, sendButtonRoom, TopicHeader, TopicSelectionViewConfig, TopicSendButton, TopicTextField, useTopicSendButtonBottom } from './topic_parts';
+import { CrossFadeSide, PredefinedTopicButton, sendButtonRoom, TopicHeader, TopicSelectionViewConfig, TopicSendButton, TopicTextField, useTopicSendButtonBottom } from './topic_parts';
 
 const view = TopicSelectionViewConfig;
 
@@ -38,6 +38,53 @@ function Suggestions({ topics, onTopic }: { readonly topics: readonly string[]; 
   return <View testID="topic-suggestions">{mapSeparated(topics, (topic) => <PredefinedTopicButton topic={topic} onTopic={onTopic} />)}</View>;
 }
 
+// Fades its content out and only then takes its room away, so that the field
+// below does not jump under the finger that is tapping it.
+function FadingOut({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }): React.JSX.Element | null {
+  // gone: faded out and its room given up; showing again brings it back at once
+  const [gone, setGone] = useState(!shown);
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (shown) setGone(false);
+  }
+  const opacity = useSharedValue(shown ? 1 : 0);
+  useEffect(() => {
+    opacity.value = withTiming(shown ? 1 : 0, { duration: view.fadeMs });
+    if (shown) return undefined;
+    const timer = setTimeout(() => setGone(true), view.fadeMs);
+    return () => clearTimeout(timer);
+  }, [opacity, shown]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  if (gone) return null;
+  return (
+    <Animated.View style={style} pointerEvents={shown ? 'auto' : 'none'}>
+      {children}
+    </Animated.View>
+  );
+}
+
+// The field's focus as the send button sees it: a blur counts only a moment
+// later, so that the tap that takes the focus to the send button still lands
+// on it (in a browser the tapped button takes the focus before its tap).
+export function useFieldFocus(onBlurred?: () => void): readonly [boolean, (focused: boolean) => void] {
+  const [focused, setFocused] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onFocusChange = (next: boolean): void => {
+    clearTimeout(timer.current);
+    if (next) {
+      setFocused(true);
+      return;
+    }
+    timer.current = setTimeout(() => {
+      setFocused(false);
+      onBlurred?.();
+    }, view.blurGraceMs);
+  };
+  return [focused, onFocusChange];
+}
+
 function sendTyped(text: string, onTopic: (topic: string) => void): void {
   analytics().logEvent('custom_topic_sent');
   onTopic(typedTopic(text));
@@ -48,7 +95,7 @@ function sendTyped(text: string, onTopic: (topic: string) => void): void {
 export function AgentInlineInputTopicSelector({ agent, initPrompt, languageTopics, suggestedTopics, onTopic }: AgentSelectorProps & { readonly languageTopics: readonly string[] }): React.JSX.Element {
   const input = useRef<TextInput | null>(null);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
+  const [focused, setFocused] = useFieldFocus();
   const bannerSpacing = useBannerBoard();
   const bottom = useTopicSendButtonBottom(true, bannerSpacing);
   const topic = typedTopic(text);
@@ -57,11 +104,9 @@ export function AgentInlineInputTopicSelector({ agent, initPrompt, languageTopic
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingTop: 24, paddingBottom: sendButtonRoom(bottom) }}>
         <TopicAgentBubble agent={agent} initPrompt={initPrompt} />
         <View style={{ paddingHorizontal: view.sideMargin, gap: 16, marginTop: 24 }}>
-          {focused ? null : (
-            <Animated.View key="suggestions" entering={FadeIn.duration(view.fadeMs)} exiting={FadeOut.duration(view.fadeMs)}>
-              <Suggestions topics={suggestedTopics} onTopic={onTopic} />
-            </Animated.View>
-          )}
+          <FadingOut shown={!focused}>
+            <Suggestions topics={suggestedTopics} onTopic={onTopic} />
+          </FadingOut>
           <TopicHeader text={tr('gameboards.ai.topicSelection.topicHeader.your')} linesBothSides={false} />
           <TopicTextField
             autofocus={false}
@@ -110,22 +155,18 @@ function CustomTopicButton({ onTap }: { readonly onTap: () => void }): React.JSX
 export function AgentTwoStepsInputTopicSelector({ agent, initPrompt, suggestedTopics, onTopic }: AgentSelectorProps): React.JSX.Element {
   const input = useRef<TextInput | null>(null);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
   const [showCustomTopicInput, setShowCustomTopicInput] = useState(false);
+  const [focused, onFocusChange] = useFieldFocus(() => setShowCustomTopicInput(false));
   const bannerSpacing = useBannerBoard();
   const bottom = useTopicSendButtonBottom(true, bannerSpacing);
   const topic = typedTopic(text);
-  const onFocusChange = (next: boolean): void => {
-    setFocused(next);
-    if (!next) setShowCustomTopicInput(false);
-  };
   return (
     <View testID="agent-two-steps-topic-selector" style={{ flex: 1 }}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingTop: 24, paddingBottom: sendButtonRoom(bottom) }}>
         <TopicAgentBubble agent={agent} initPrompt={initPrompt} />
         <View style={{ paddingHorizontal: view.sideMargin, marginTop: 24 }}>
           {showCustomTopicInput ? (
-            <Animated.View key="input" testID="custom-topic-input" entering={FadeIn.duration(view.fadeMs)} exiting={FadeOut.duration(view.fadeMs)}>
+            <CrossFadeSide key="input" testID="custom-topic-input" durationMs={view.fadeMs}>
               <TopicTextField
                 autofocus
                 textColor={AppColors.black}
@@ -137,13 +178,13 @@ export function AgentTwoStepsInputTopicSelector({ agent, initPrompt, suggestedTo
                 onFocusChange={onFocusChange}
                 topics={[]}
               />
-            </Animated.View>
+            </CrossFadeSide>
           ) : (
-            <Animated.View key="list" testID="topic-list-content" entering={FadeIn.duration(view.fadeMs)} exiting={FadeOut.duration(view.fadeMs)} style={{ gap: 16 }}>
+            <CrossFadeSide key="list" testID="topic-list-content" durationMs={view.fadeMs} style={{ gap: 16 }}>
               <Suggestions topics={suggestedTopics} onTopic={onTopic} />
               <TopicHeader text={tr('gameboards.ai.topicSelection.topicHeader.any')} linesBothSides />
               <CustomTopicButton onTap={() => setShowCustomTopicInput(true)} />
-            </Animated.View>
+            </CrossFadeSide>
           )}
         </View>
       </ScrollView>
