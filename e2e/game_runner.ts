@@ -21,6 +21,8 @@ export interface GameRun {
   readonly results: readonly string[];
   // rounds whose results opened with the points-received stars
   readonly pointsBursts: number;
+  // the boards and waiting views the host met, each once, in order
+  readonly seen: readonly string[];
 }
 
 export interface GameRunOptions {
@@ -32,7 +34,9 @@ export interface GameRunOptions {
   readonly timeoutMs?: number;
 }
 
-const waitingBoards = ['awaiting-others-board', 'awaiting-next-question-board', 'question-result', 'finish-winner', 'problem-view'];
+const waitingBoards = ['awaiting-others-board', 'awaiting-next-question-board', 'generating-questions', 'question-result', 'finish-winner', 'problem-view'];
+// waiting views inside a driver's board: looked for before the boards
+const innerWaitingViews = ['topic-selection-waiting'];
 
 interface SeenBoard {
   readonly testId: string;
@@ -66,8 +70,9 @@ async function currentBoard(page: Page, known: readonly string[], timeoutMs = 30
 // results are stepped through (summary, leaderboard, next question).
 export async function playToFinish({ page, backend, game, drivers, shot, timeoutMs = 420_000 }: GameRunOptions): Promise<GameRun> {
   const byTestId = new Map(drivers.map((driver) => [driver.testId, driver]));
-  const known = [...byTestId.keys(), ...waitingBoards];
+  const known = [...innerWaitingViews, ...byTestId.keys(), ...waitingBoards];
   const steps: PlayedStep[] = [];
+  const seen: string[] = [];
   const results: string[] = [];
   let pointsBursts = 0;
   let hostTotal = 0;
@@ -81,11 +86,36 @@ export async function playToFinish({ page, backend, game, drivers, shot, timeout
     if (question === null || question === undefined) return undefined;
     return question.expected.includes(game.hostId) && question.answers[game.hostId] === undefined ? question : undefined;
   };
+  // a step that is no question, open in one of these statuses and the host not ready in it
+  const hostOwesStep = (statuses: readonly string[]): string | undefined => {
+    const status = backend.hooks.room(game.key)?.status;
+    if (status === undefined || !statuses.includes(status)) return undefined;
+    const data = backend.hooks.snapshot(game.key, game.hostId)?.data as { ready_players?: unknown } | undefined;
+    const ready = Array.isArray(data?.ready_players) ? (data.ready_players as unknown[]) : [];
+    return ready.includes(game.hostId) ? undefined : status;
+  };
   while (Date.now() < until) {
     const board = await currentBoard(page, known);
+    if (!seen.includes(board.testId)) seen.push(board.testId);
     const room = backend.hooks.room(game.key);
     const kind = room?.question?.type ?? 'none';
     const driver = byTestId.get(board.testId);
+    if (driver?.statuses !== undefined) {
+      const status = hostOwesStep(driver.statuses);
+      if (status === undefined) {
+        await page.waitForTimeout(150);
+        continue;
+      }
+      const outcome = await driver.answer(boardContext(page, backend, game, shot, status));
+      if (outcome === 'sent') {
+        // the step's board stays (its waiting view inside): the host's place among the ready ones tells it arrived
+        const until = Date.now() + 15_000;
+        while (hostOwesStep(driver.statuses) !== undefined && Date.now() < until) await page.waitForTimeout(100);
+        if (hostOwesStep(driver.statuses) !== undefined) throw new Error(`the host's ${status} did not reach the backend`);
+        steps.push({ id: status, kind: status, board: board.testId, answer: null });
+      }
+      continue;
+    }
     if (driver !== undefined) {
       const question = hostOwes();
       // the page still shows a board the host has answered: it follows the next snapshot
@@ -112,6 +142,14 @@ export async function playToFinish({ page, backend, game, drivers, shot, timeout
         continue;
       case 'awaiting-next-question-board':
         await shot('board-awaiting-next-question');
+        await page.waitForTimeout(200);
+        continue;
+      case 'topic-selection-waiting':
+        await shot('board-topic-selection-waiting');
+        await page.waitForTimeout(200);
+        continue;
+      case 'generating-questions':
+        await shot('board-generating-questions');
         await page.waitForTimeout(200);
         continue;
       case 'question-result': {
@@ -146,7 +184,7 @@ export async function playToFinish({ page, backend, game, drivers, shot, timeout
       case 'finish-winner':
         await page.getByTestId('winner-text').waitFor({ timeout: 5_000 });
         await shot('finish');
-        return { steps, results, pointsBursts };
+        return { steps, results, pointsBursts, seen };
       default: {
         // the problem view, or a board no driver knows
         const question = hostOwes();

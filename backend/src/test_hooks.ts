@@ -136,6 +136,12 @@ export class TestHooks {
     return this.deps.games.addBots(roomKey, count);
   }
 
+  // Makes a waiting AI room a demo game: its flags carry "content_demo", which
+  // the host's app sends back with the start. False for any other room.
+  offerDemo(roomKey: string): boolean {
+    return this.deps.games.room(roomKey)?.offerDemo().ok ?? false;
+  }
+
   // Ends the room's current step now, as if its deadline had passed.
   advance(roomKey: string): void {
     this.deps.games.room(roomKey)?.advance();

@@ -20,5 +20,9 @@ export interface BoardContext {
 // it); "continue": the board moved on without an answer (a presentation step).
 export interface BoardDriver {
   readonly testId: string;
+  // For a step that is no question ("topic_selection", ...): the room
+  // statuses it answers. The runner hands it the board while the room is in
+  // one of them and the host is not yet among the step's ready players.
+  readonly statuses?: readonly string[];
   readonly answer: (context: BoardContext) => Promise<'sent' | 'continue'>;
 }

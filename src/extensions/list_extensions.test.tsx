@@ -1,7 +1,7 @@
 import { isValidElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { mapIndexedSeparated, mapSeparated, randomItem, randomItemOrNull } from './list_extensions';
+import { mapIndexedSeparated, mapSeparated, randomItem, randomItemOrNull, shuffled } from './list_extensions';
 
 describe('random items', () => {
   const list = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
@@ -59,5 +59,17 @@ describe('mapSeparated', () => {
       [1, 'y'],
       [2, 'z'],
     ]);
+  });
+});
+
+describe('seeded shuffle', () => {
+  const list = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+
+  it('gives one fixed order per seed, whatever runs it, and leaves the list as it was', () => {
+    // every phone of a room shows this order for seed 42: a changed generator breaks that across app versions
+    expect(shuffled(list, { seed: 42 })).toEqual(['d', 'b', 'a', 'f', 'g', 'c', 'e']);
+    expect(shuffled(list, { seed: 43 })).not.toEqual(shuffled(list, { seed: 42 }));
+    expect(list).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    expect([...shuffled(list)].sort()).toEqual(list);
   });
 });

@@ -29,6 +29,18 @@ export function randomItem<T>(list: readonly T[], options: RandomItemOptions = {
   return list[Math.floor(next() * list.length)] as T;
 }
 
+// Fisher-Yates over the seeded generator: the same seed and list give the same
+// order on every phone; without a seed each call shuffles at random.
+export function shuffled<T>(list: readonly T[], options: RandomItemOptions = {}): T[] {
+  const next = options.seed === undefined ? Math.random : seededGenerator(options.seed);
+  const copy = [...list];
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(next() * (index + 1));
+    [copy[index], copy[other]] = [copy[other] as T, copy[index] as T];
+  }
+  return copy;
+}
+
 export function randomItemOrNull<T>(list: readonly T[]): T | undefined {
   if (list.length === 0) return undefined;
   return list[Math.floor(Math.random() * list.length)];
@@ -50,5 +62,5 @@ export function mapSeparated<T>(list: readonly T[], build: (item: T) => ReactNod
   return mapIndexedSeparated(list, (_index, item) => build(item));
 }
 
-export const RandomListItem = { randomItem, randomItemOrNull } as const;
+export const RandomListItem = { randomItem, randomItemOrNull, shuffled } as const;
 export const SeparatedMapList = { mapSeparated, mapIndexedSeparated } as const;

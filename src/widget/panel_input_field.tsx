@@ -132,9 +132,10 @@ export function PanelInputField({
           submitBehavior="blurAndSubmit"
           cursorColor={textStyle.color as string | undefined}
           selectionColor={textStyle.color as string | undefined}
+          // a solid outline of no width: the browser's own focus ring ("auto") ignores the width
           style={[
             textStyle,
-            { textAlign: 'left', padding: 0, minHeight: lineHeight * minLines, maxHeight: lineHeight * lines, outlineWidth: 0, outlineColor: 'transparent' },
+            { textAlign: 'left', padding: 0, minHeight: lineHeight * minLines, maxHeight: lineHeight * lines, outlineWidth: 0, outlineStyle: 'solid', outlineColor: 'transparent' },
             lines > 1 && contentHeight !== undefined ? { height: Math.min(lineHeight * lines, Math.max(lineHeight * minLines, contentHeight)) } : null,
           ]}
         />

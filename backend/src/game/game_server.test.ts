@@ -244,6 +244,43 @@ describe('the question language', () => {
   });
 });
 
+describe('AI topics and demo rooms', () => {
+  beforeEach(async () => {
+    backend = await startTestBackend({ rounds: 1, timing: { answerMs: 5_000, resultMs: 50, topicMs: 10_000 } });
+  });
+
+  it('refuses a topic over 50 characters whole, and takes one of 50', async () => {
+    const host = await signUp(backend.origin);
+    const { client, game } = await createRoom(host, { categories: ['com.tovrin.iap.ai'] });
+    backend.hooks.addBots(game.room, 1);
+    await client.nextGame((next) => next.players.length === 2);
+    client.send({ type: 'ready', language: 'english', flags: ['content_professor'] });
+    const topics = await client.nextGame((next) => next.state === 'topic_selection');
+    expect(topics.data).toMatchObject({ content_mode: 'content_professor' });
+    client.send({ type: 'topic_selected', topic: 'y'.repeat(51) });
+    expect(await client.next((frame) => frame.type === 'error')).toMatchObject({ error: 'incorrect_message', reason: 'topic_too_long' });
+    expect(backend.hooks.snapshot(game.room, host.uid)).toMatchObject({ data: { ready_players: expect.not.arrayContaining([host.uid]) } });
+    client.send({ type: 'topic_selected', topic: 'y'.repeat(50) });
+    const generating = await client.nextGame((next) => next.state === 'generating', 15_000);
+    expect(generating.data.topics).toContain('y'.repeat(50));
+  }, 20_000);
+
+  it('the development route makes a waiting AI room a demo; any other room it refuses', async () => {
+    const host = await signUp(backend.origin);
+    const { client, game } = await createRoom(host, { categories: ['com.tovrin.iap.ai'] });
+    const plain = await createRoom(await signUp(backend.origin));
+    const post = (key: string) => fetch(`${backend.origin}/dev/rooms/${key}/demo`, { method: 'POST' });
+    expect((await post(plain.game.room)).status).toBe(409);
+    expect((await post(game.room)).status).toBe(200);
+    const offered = await client.nextGame((next, frame) => frame.type === 'joined' && (next.data.flags as string[]).includes('content_demo'));
+    backend.hooks.addBots(game.room, 1);
+    await client.nextGame((next) => next.players.length === 2);
+    client.send({ type: 'ready', language: 'english', flags: offered.data.flags });
+    await client.nextGame((next) => next.state === 'topic_selection_demo');
+    expect(backend.hooks.offerDemo(game.room)).toBe(false);
+  });
+});
+
 describe('pictures and rematches', () => {
   it('sends question pictures and the pictures of a picture vote as image addresses that load', async () => {
     backend = await startTestBackend({ kinds: ['best_of_image_one_user', 'imagine'], timing: { answerMs: 300, resultMs: 50 } });

@@ -128,3 +128,66 @@ it.each([
   expect([...named].sort()).toEqual(bundles);
   scheduler.stop();
 });
+
+describe('AI games', () => {
+  function aiRoom(settings: Partial<GameSettings> = {}) {
+    const made = setUp({ rounds: 3, kinds: ['quiz', 'best_of', 'or_or'], kindsOnly: true, ...settings });
+    made.room.configure('a', ['com.tovrin.iap.ai'], [], undefined);
+    return made;
+  }
+
+  it('writes each question from a chosen topic, with its topic and the room\'s content mode, once the generating time is over', () => {
+    const { room, scheduler, connected } = aiRoom();
+    room.start('a', 'english', ['content_professor']);
+    expect(room.status).toBe('topic_selection');
+    expect(room.chooseTopic('a', ' Pirates ').ok).toBe(true);
+    expect(room.chooseTopic('b', 'Volcanoes').ok).toBe(true);
+    expect(room.chooseTopic('c', null).ok).toBe(true);
+    expect(room.snapshot('a', connected)).toMatchObject({ state: 'generating', data: { topics: ['Pirates', 'Volcanoes'], content_mode: 'content_professor' } });
+    jest.advanceTimersByTime(timing.generatingMs - 1);
+    expect(room.status).toBe('generating');
+    jest.advanceTimersByTime(1);
+    const seen: Record<string, unknown>[] = [];
+    while (room.status !== 'finish') {
+      if (room.status === 'question') seen.push(room.snapshot('a', connected).data as Record<string, unknown>);
+      room.advance();
+    }
+    expect(seen.map((data) => [data.type, data.original_topic, data.content_mode])).toEqual([
+      ['quiz', 'Pirates', 'content_professor'],
+      ['best_of', 'Volcanoes', 'content_professor'],
+      ['or_or', 'Pirates', 'content_professor'],
+    ]);
+    for (const data of seen) expect(String(data.question)).toContain(String(data.original_topic));
+    scheduler.stop();
+  });
+
+  it.each([
+    ['50 characters are taken', 'x'.repeat(50), true],
+    ['50 letters with emoji count by character', '🧀'.repeat(50), true],
+    ['the 51st is refused, not cut', 'x'.repeat(51), false],
+    ['blanks around a topic do not count', `  ${'x'.repeat(50)}  `, true],
+  ])('topics: %s', (_name, topic, accepted) => {
+    const { room, scheduler, connected } = aiRoom();
+    room.start('a', 'english', []);
+    const outcome = room.chooseTopic('a', topic);
+    expect(outcome.ok).toBe(accepted);
+    if (!accepted) expect(outcome).toMatchObject({ error: 'incorrect_message', reason: 'topic_too_long' });
+    const snapshot = room.snapshot('a', connected) as { data: { ready_players: string[] } };
+    expect(snapshot.data.ready_players.includes('a')).toBe(accepted);
+    scheduler.stop();
+  });
+
+  it('a waiting AI room offered as a demo carries the demo flag until the start, which plays the demo', () => {
+    const plain = setUp();
+    expect(plain.room.offerDemo()).toMatchObject({ ok: false, reason: 'not_an_ai_room' });
+    plain.scheduler.stop();
+    const { room, scheduler, connected } = aiRoom();
+    expect(room.offerDemo().ok).toBe(true);
+    const flags = (room.snapshot('a', connected).data as { flags: string[] }).flags;
+    expect(flags).toEqual(['content_demo']);
+    room.start('a', 'english', flags);
+    expect(room.status).toBe('topic_selection_demo');
+    expect(room.offerDemo()).toMatchObject({ ok: false, reason: 'room_not_pending' });
+    scheduler.stop();
+  });
+});

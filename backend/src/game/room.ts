@@ -1,5 +1,6 @@
 import type { BackendLog } from '../log';
 import type { Cancel, Scheduler } from '../scheduler';
+import { writeFromTopic } from './ai_questions';
 import { aiTopicsIn, botTextsIn, builtInBundle, cardDeckIn, questionsIn, type QuestionSpec } from './content';
 import type { Random } from './random';
 import {
@@ -79,6 +80,9 @@ const handSize = 5;
 const ownCardsPerGame = 2;
 const exchangesPerGame = 3;
 const topicsOffered = 4;
+// as many characters as the app's topic field takes
+const topicMaxCharacters = 50;
+const demoContentFlag = 'content_demo';
 
 function iso(ms: number): string {
   return new Date(ms).toISOString();
@@ -146,6 +150,8 @@ export class Room {
   private contentMode: string | undefined;
   private aiGame = false;
   private aiDemo = false;
+  // a waiting AI room offered as a demo: its flags carry the demo's content flag until the start
+  private demoOffered = false;
   private topics: string[] = [];
   private phaseTimer: Cancel | null = null;
   private readonly botTimers = new Set<Cancel>();
@@ -262,6 +268,7 @@ export class Room {
     this.writingSteps = 0;
     this.aiGame = false;
     this.aiDemo = false;
+    this.demoOffered = false;
     this.topics = [];
     this.reactivated = true;
     this.enableCategories(enable, by);
@@ -278,6 +285,15 @@ export class Room {
     } else if (this.categories.status[aiBundleStatusId] === 'on') {
       this.categories = { ...this.categories, status: { ...this.categories.status, [aiBundleStatusId]: 'off' } };
     }
+  }
+
+  // Makes a waiting AI room a demo: the host's app sends the flag back with its start.
+  offerDemo(): Outcome {
+    if (this.phase.status !== 'pending') return refuse('incorrect_message', 'room_not_pending');
+    if (this.categories.status[aiBundleStatusId] !== 'on') return refuse('incorrect_message', 'not_an_ai_room');
+    this.demoOffered = true;
+    this.changed();
+    return ok;
   }
 
   // A public room starts by itself once it has company.
@@ -315,7 +331,8 @@ export class Room {
     this.language = language;
     this.contentMode = flags.find((flag) => flag.startsWith('content_'));
     this.flags = flags.filter((flag) => !flag.startsWith('content_'));
-    this.aiDemo = this.aiGame && this.contentMode === 'content_demo';
+    this.aiDemo = this.aiGame && this.contentMode === demoContentFlag;
+    this.demoOffered = false;
     this.startAt = null;
     this.host.log.info(`room ${this.key} starts with ${this.players.length} players`, 'game');
     this.host.started(this);
@@ -367,7 +384,9 @@ export class Room {
     const phase = this.phase;
     if (phase.status !== 'topic_selection') return refuse('incorrect_message', 'not_selecting_topics');
     if (!this.player(sender)) return refuse('incorrect_message', 'not_a_player');
-    const clean = topic?.trim().slice(0, 100) ?? null;
+    const clean = topic?.trim() ?? null;
+    // a longer topic is refused whole: cut, it would be a topic nobody chose
+    if (clean !== null && Array.from(clean).length > topicMaxCharacters) return refuse('incorrect_message', 'topic_too_long');
     phase.choices.set(sender, clean === '' ? null : clean);
     if (this.everyoneReady(new Set(phase.choices.keys()))) {
       this.startGenerating();
@@ -498,7 +517,7 @@ export class Room {
         if (spec) picked.push(spec);
       }
     }
-    const topic = (index: number): string | undefined => (this.aiGame ? this.topics[index % this.topics.length] : undefined);
+    const topic = (index: number): string | undefined => (this.aiGame && this.topics.length > 0 ? this.topics[index % this.topics.length] : undefined);
     // The built-in set stands in for every bundle the room plays: its questions
     // are drawn for those bundles in turn and their ids name the one drawn for.
     const bundles = this.aiGame ? [aiBundleStatusId] : Object.entries(this.categories.status).filter(([, status]) => status === 'on').map(([id]) => id);
@@ -508,8 +527,14 @@ export class Room {
       const bundle = bundles[drawn++ % bundles.length] as string;
       return `q:${bundle}:${spec.id.slice(`q:${builtInBundle}:`.length)}`;
     };
-    // Each played question gets an id unique in the room.
-    return picked.map((spec, index) => ({ ...spec, id: `${bundled(spec)}-${index + 1}`, topic: topic(index) }));
+    // Each played question gets an id unique in the room. In an AI game the
+    // built-in question drawn for a round is written anew about a chosen topic.
+    return picked.map((spec, index) => {
+      const about = topic(index);
+      const builtIn = spec.id.startsWith(`q:${builtInBundle}:`);
+      const written = about !== undefined && builtIn ? writeFromTopic(spec, about, this.random) : spec;
+      return { ...written, id: `${bundled(spec)}-${index + 1}` };
+    });
   }
 
   private context(): RoundContext {
@@ -732,7 +757,7 @@ export class Room {
         return {
           categories_config: { status: this.categories.status, whos: this.categories.whos, custom: this.categories.custom },
           ready_players: this.readyPlayers(connected),
-          flags: this.flags,
+          flags: this.demoOffered ? [...this.flags, demoContentFlag] : this.flags,
           language: this.language,
           timeout: this.startAt === null ? null : iso(this.startAt),
           reactivated: this.reactivated,
@@ -898,6 +923,7 @@ export class Room {
       data: step.spec.data,
       isCustom: step.spec.isCustom ?? false,
       author: step.spec.author,
+      topic: step.spec.topic,
     }));
   }
 
@@ -930,6 +956,8 @@ export class Room {
 export interface StepView {
   readonly id: string;
   readonly type: string;
+  // the AI topic the question was written about
+  readonly topic?: string;
   readonly answers: Record<string, unknown>;
   // the text the players were shown
   readonly question: string;

@@ -59,6 +59,11 @@ export class DevApi {
         return send(409, { error: error instanceof Error ? error.message : 'refused' });
       }
     }
+    if (parts.length === 3 && parts[2] === 'demo' && request.method === 'POST') {
+      const outcome = room.offerDemo();
+      if (!outcome.ok) return send(409, { error: outcome.reason ?? outcome.error });
+      return send(200, this.games.describe(room));
+    }
     if (parts.length === 3 && parts[2] === 'advance' && request.method === 'POST') {
       room.advance();
       return send(200, this.games.describe(room));

@@ -14,6 +14,7 @@ export interface AnswerPathDependencies {
   readonly hideLoading: () => void;
   readonly showUploadError: () => void;
   readonly dismissKeyboard: () => void;
+  readonly sendTopic?: (topic: string | undefined) => Promise<void>;
 }
 
 function describe(answer: JsonValue): string {
@@ -26,6 +27,8 @@ function describe(answer: JsonValue): string {
 export class AnswerPath {
   private readonly locked = new Set<string>();
   private readonly uploading = new Set<string>();
+  // A topic selection takes one topic (or one skip) from this phone.
+  private topicSent = false;
 
   constructor(private readonly deps: AnswerPathDependencies) {}
 
@@ -36,6 +39,34 @@ export class AnswerPath {
   // The socket went away: what was sent may not have arrived.
   unlockAll(): void {
     this.locked.clear();
+    this.topicSent = false;
+  }
+
+  get isTopicLocked(): boolean {
+    return this.topicSent;
+  }
+
+  // The room left the topic selection: a later one takes a topic again.
+  topicSelectionClosed(): void {
+    this.topicSent = false;
+  }
+
+  // A chosen topic, or none to skip; a second one (another suggestion tapped
+  // after the first) is dropped until the send failed or the step is over.
+  sendTopic(topic: string | undefined): void {
+    const send = this.deps.sendTopic;
+    if (send === undefined) return;
+    if (this.topicSent) {
+      logger.i('topic already sent, skipping', { tag });
+      return;
+    }
+    this.topicSent = true;
+    logger.i(`user wants to send topic ${topic === undefined ? 'none' : maskSecretsInText(topic)}`, { tag });
+    this.deps.dismissKeyboard();
+    send(topic).catch((error: unknown) => {
+      logger.e(`unable to send the topic, error: ${maskSecretsInText(String(error))}`, { tag });
+      this.topicSent = false;
+    });
   }
 
   answerWrapper(state: QuestionState): (answer: JsonValue) => void {

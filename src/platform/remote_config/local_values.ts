@@ -1,7 +1,8 @@
 // What the local build's remote configuration serves: a small catalogue whose
 // free bundle is the local backend's built-in question set (one bundle lets
-// the players write their own questions first), each bundle with
-// its picture, one AI host, one home event, one sibling app and one survey.
+// the players write their own questions first), each bundle with its picture,
+// one AI host (and a hidden one for demo games) with suggested topics, the
+// demo's copy, one home event, one sibling app and one survey.
 // Everything else keeps its in-app default.
 const en = (text: string): { en: string } => ({ en: text });
 
@@ -13,6 +14,12 @@ const logos = {
   friends: svg('<circle cx="17" cy="18" r="7" fill="#fff"/><circle cx="31" cy="18" r="7" fill="#FFD68C"/><path d="M5 40c1-9 7-13 12-13s11 4 12 13zM19 40c1-9 7-13 12-13s11 4 12 13z" fill="#fff"/>'),
   own: svg('<rect x="9" y="7" width="26" height="34" rx="4" fill="#fff"/><path d="M15 17h14M15 24h10" stroke="#9645CE" stroke-width="3" stroke-linecap="round"/><path d="M27 40l3-9 12-12 5 5-12 12z" fill="#FFD68C"/><path d="M27 40l3-9 5 5z" fill="#ED5452"/>'),
   party: svg('<path d="M8 42L20 12l16 16z" fill="#FFD68C"/><path d="M14 27l9 9M17 19l12 12" stroke="#ED5452" stroke-width="3"/><circle cx="36" cy="10" r="3" fill="#fff"/><circle cx="42" cy="22" r="2.5" fill="#fff"/><circle cx="28" cy="6" r="2" fill="#fff"/>'),
+};
+
+// The AI hosts' faces: a professor with glasses, and a small robot for demos.
+const avatars = {
+  professor: svg('<circle cx="24" cy="26" r="15" fill="#FFD68C"/><path d="M9 22c2-11 28-11 30 0z" fill="#5528C1"/><circle cx="18" cy="27" r="4" fill="none" stroke="#1A1A1A" stroke-width="2"/><circle cx="30" cy="27" r="4" fill="none" stroke="#1A1A1A" stroke-width="2"/><path d="M22 27h4M19 35q5 4 10 0" stroke="#1A1A1A" stroke-width="2" fill="none" stroke-linecap="round"/>'),
+  demo: svg('<rect x="10" y="14" width="28" height="24" rx="8" fill="#fff"/><circle cx="19" cy="26" r="3" fill="#2B7AF0"/><circle cx="29" cy="26" r="3" fill="#2B7AF0"/><path d="M24 14V8" stroke="#fff" stroke-width="3" stroke-linecap="round"/><circle cx="24" cy="7" r="3" fill="#FFD68C"/><path d="M19 33h10" stroke="#2B7AF0" stroke-width="2.5" stroke-linecap="round"/>'),
 };
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -79,14 +86,57 @@ const agents = [
   {
     name: en('Professor Quill'),
     tags: [{ title: en('Trivia'), color: '#FF5528C1' }],
-    avatarUrl: 'assets/images/ai_agent_default.png',
-    mode: 'professor',
+    avatarUrl: avatars.professor,
+    // a room's content mode travels as a "content_" flag of its start
+    mode: 'content_professor',
     backgroundColor: '#FFD68C62',
     initPrompt: en('Pick a topic and I will write the questions.'),
     waitingPrompt: en('Waiting for the others to choose...'),
     homePrompt: en('Fancy a game about anything you like?'),
   },
+  {
+    // the host of demo games: never offered, only matched by a demo room's mode
+    name: en('Demo host'),
+    tags: [{ title: en('First steps'), color: '#FF2B7AF0' }],
+    avatarUrl: avatars.demo,
+    mode: 'content_demo',
+    backgroundColor: '#FF2B7AF0',
+    initPrompt: en('Name a topic and I will write the questions.'),
+    waitingPrompt: en('Nearly there: the others are still choosing.'),
+    isHidden: true,
+  },
 ];
+
+// Suggested topics: the language's, and each host's own.
+const aiTopics = {
+  en: ['Space travel', 'Cooking disasters', 'Famous movies', 'Office life', 'Holidays', 'Animals', 'Music', 'Sports'],
+  pl: ['Podróże kosmiczne', 'Kuchenne wpadki', 'Słynne filmy', 'Życie w biurze', 'Wakacje', 'Zwierzęta', 'Muzyka', 'Sport'],
+};
+
+const aiAgentsTopics = {
+  content_professor: [
+    { en: 'Ancient Rome', pl: 'Starożytny Rzym' },
+    { en: 'The solar system', pl: 'Układ Słoneczny' },
+    { en: 'Inventions', pl: 'Wynalazki' },
+    { en: 'World capitals', pl: 'Stolice świata' },
+    { en: 'Dinosaurs', pl: 'Dinozaury' },
+    { en: 'Famous painters', pl: 'Słynni malarze' },
+  ],
+  content_demo: [en('Pizza'), en('Superheroes'), en('Our school days'), en('Holidays by the sea'), en('Pets')],
+};
+
+const aiAgentsNames = {
+  content_professor: { en: 'Trivia', pl: 'Wiedza' },
+  content_demo: en('Demo'),
+  content_default: en('Party'),
+};
+
+const aiDemoCopy = {
+  title: en('Questions written for you'),
+  benefit1: en('Name a topic, any topic.'),
+  benefit2: en('The AI writes a whole game about it in seconds.'),
+  buttonOk: en('Try it'),
+};
 
 const events = [
   {
@@ -116,6 +166,11 @@ const surveys = [
 export const localRemoteValues: Readonly<Record<string, string>> = {
   store_v2: JSON.stringify(catalogue),
   aiAgentsWivel: JSON.stringify(agents),
+  aiTopics: JSON.stringify(aiTopics),
+  aiAgentsTopics: JSON.stringify(aiAgentsTopics),
+  aiAgentsNames: JSON.stringify(aiAgentsNames),
+  // "buttonSkip" is left out: the skip button keeps its translated title
+  aiDemoCopy: JSON.stringify(aiDemoCopy),
   eventsConfig: JSON.stringify(events),
   surveys: JSON.stringify(surveys),
   emotionsEnabled: 'true',

@@ -1,7 +1,7 @@
-import type { GameState, QuestionState } from '../../cubits/game/game_state';
+import { TopicSelectionState, type GameState, type QuestionState } from '../../cubits/game/game_state';
 import type { JsonObject } from '../../models/json';
 import { UserData } from '../../models/user_data';
-import { customQuestionState, disconnectState, finishState, me, preparingState, questionState, resultState, type QuestionOptions } from '../../cubits/game/__fixtures__/game_states';
+import { customQuestionState, disconnectState, finishState, me, preparingState, questionState, resultState, roomFields, type QuestionOptions } from '../../cubits/game/__fixtures__/game_states';
 import { AnswerPath } from '../../cubits/game/answer_path';
 import { harness, type Harness } from './__fixtures__/picker_harness';
 import { hintByPlayerCount, _extractPlayersForDuelAndOneUser, type BoardSpec } from './board_picker';
@@ -11,10 +11,12 @@ import { CustomQuestionType } from '../../widget/boards/custom_questions/custom_
 import type { CustomQuestionSend } from '../../widget/boards/custom_questions/custom_question_creator';
 
 function propsOf(spec: BoardSpec): Record<string, unknown> {
-  return ('props' in spec ? spec.props : spec.inputs) as unknown as Record<string, unknown>;
+  return spec.props as unknown as Record<string, unknown>;
 }
 
 const others = { p1: 'Tea', p2: 'Coffee', p3: 'Juice' };
+
+const topicState = (demo: boolean): TopicSelectionState => new TopicSelectionState(roomFields(), [], [], 'content_x', demo, 3, 4);
 
 describe('the board picker, by question kind', () => {
   it.each<[string, QuestionOptions, string, Record<string, unknown>]>([
@@ -175,10 +177,22 @@ describe('states other than questions', () => {
     ['custom question, sent', customQuestionState([me]), 'AwaitingNextQuestion', true],
     ['custom question, to write', customQuestionState(), 'CustomQuestionCreator', true],
     ['preparing', preparingState(), 'MyPackQuestionsPreparing', false],
+    ['topic selection', topicState(false), 'TopicSelection', true],
+    ['demo topic selection', topicState(true), 'AiDemo', true],
     ['disconnect', disconnectState(), 'ProblemView', true],
   ])('%s', (_name, state, board, fill) => {
     const { pick } = harness();
     expect(pick(state)).toMatchObject({ spec: { board }, fill });
+  });
+
+  it('the demo gets its prompt, and its skip sends the topic choice without a topic', () => {
+    const topics: (string | undefined)[] = [];
+    const { pick } = harness({ sendTopic: (topic) => topics.push(topic) });
+    const demo = propsOf(pick(topicState(true)).spec);
+    expect(demo.initPrompt).toBe('gameboards.ai.demo.initPrompt');
+    (demo.onSkip as () => void)();
+    (propsOf(pick(topicState(false)).spec).onTopic as (topic: string) => void)('Cats');
+    expect(topics).toEqual([undefined, 'Cats']);
   });
 
   it('the custom-question editor of a game: the state’s language, white text, skipping, no text kept on a type change', () => {

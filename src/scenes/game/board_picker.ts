@@ -42,12 +42,8 @@ import type { KeyboardQuestionProps } from '../../widget/boards/keyboard_questio
 import type { OneUserQuestionProps } from '../../widget/boards/one_user_question';
 import type { PickAnswerProps } from '../../widget/boards/pick_answer';
 import { ProblemType, type ProblemViewProps } from '../../widget/boards/problem_view';
-
-// Boards whose views come with a later set of boards; the picker fills their
-// inputs already, and the game screen shows the problem view in their place.
-export type LaterBoard =
-  | 'TopicSelection'
-  | 'AiDemo';
+import type { AiDemoProps } from '../../widget/boards/topic_selection/ai_demo';
+import type { TopicSelectionProps } from '../../widget/boards/topic_selection/topic_selection';
 
 export interface QuestionResultInputs {
   readonly headerColor: Argb;
@@ -82,7 +78,8 @@ export type BoardSpec =
   | { readonly board: 'BestOfImageOneUserQuestion'; readonly props: BestOfImageOneUserQuestionProps }
   | { readonly board: 'DrawQuestion'; readonly props: DrawQuestionProps }
   | { readonly board: 'CustomQuestionCreator'; readonly props: CustomQuestionCreatorProps }
-  | { readonly board: LaterBoard; readonly inputs: Readonly<Record<string, unknown>> };
+  | { readonly board: 'TopicSelection'; readonly props: TopicSelectionProps }
+  | { readonly board: 'AiDemo'; readonly props: AiDemoProps };
 
 // What the picker needs of the game screen and the session.
 export interface PickerContext {
@@ -292,9 +289,9 @@ export class BoardPicker {
     if (state instanceof CustomQuestionState) return this.customQuestionCreator(state);
     if (state instanceof TopicSelectionState) {
       const spec: BoardSpec = state.isDemo
-        ? { board: 'AiDemo', inputs: { state, prompt: ctx.translate('gameboards.ai.demo.initPrompt'), onTopic: ctx.sendTopic, onSkip: () => ctx.sendTopic(undefined) } }
-        : { board: 'TopicSelection', inputs: { state, onTopic: ctx.sendTopic } };
-      return { spec, key: 'topicSelection', fill: false };
+        ? { board: 'AiDemo', props: { state, initPrompt: ctx.translate('gameboards.ai.demo.initPrompt'), onTopic: ctx.sendTopic, onSkip: () => ctx.sendTopic(undefined) } }
+        : { board: 'TopicSelection', props: { state, onTopic: ctx.sendTopic } };
+      return { spec, key: 'topicSelection', fill: true };
     }
     if (state instanceof PreparingState) return { spec: { board: 'MyPackQuestionsPreparing', props: { controller: ctx.headerController } }, key: 'preparing', fill: false };
     if (state instanceof GeneratingState) return { spec: { board: 'GeneratingQuestions', props: { controller: ctx.headerController, state, agent: agentFor(ctx.aiAgents, state.contentMode) } }, key: 'generating', fill: false };

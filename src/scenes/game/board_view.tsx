@@ -15,6 +15,8 @@ import { KeyboardQuestion } from '../../widget/boards/keyboard_question';
 import { OneUserQuestion } from '../../widget/boards/one_user_question';
 import { PickAnswer } from '../../widget/boards/pick_answer';
 import { ProblemType, ProblemView } from '../../widget/boards/problem_view';
+import { AiDemo } from '../../widget/boards/topic_selection/ai_demo';
+import { TopicSelection } from '../../widget/boards/topic_selection/topic_selection';
 import { MyPackQuestionsPreparing } from '../home/my_packs/my_pack_questions_preparing';
 import type { BoardSpec } from './board_picker';
 import { FinishWinner } from './results/finish_winner';
@@ -62,6 +64,10 @@ function BoardViewImpl({ spec, onRejoin }: { readonly spec: BoardSpec; readonly 
       return <DrawQuestion {...spec.props} />;
     case 'CustomQuestionCreator':
       return <CustomQuestionCreator {...spec.props} />;
+    case 'TopicSelection':
+      return <TopicSelection {...spec.props} />;
+    case 'AiDemo':
+      return <AiDemo {...spec.props} />;
     default:
       return <ProblemView type={ProblemType.networkConnection} onRefresh={onRejoin} />;
   }

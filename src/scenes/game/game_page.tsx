@@ -151,12 +151,14 @@ function GameScreen({ roomKey, entryPointRoute, controller, cubit }: GameScreenP
         hideLoading: () => getIt.get(LoadingCubit).hideLoading(),
         showUploadError: () => new ErrorDialog().showErrorDialog(tr('alerts.camera.upload')),
         dismissKeyboard: () => Keyboard.dismiss(),
+        sendTopic: (topic) => game.sendTopic(topic),
       }),
     [game, roomKey],
   );
   // A refused answer or a lost connection lets the player answer again.
   useCubitListener(game, (next) => {
     if (next instanceof ErrorState || next instanceof DisconnectState) answers.unlockAll();
+    else if (!(next instanceof TopicSelectionState)) answers.topicSelectionClosed();
   });
   // The next game of play-again: the waiting room of the next room takes over.
   const onJoined = useCallback((next: JoinState) => cubit.navigateToGame(next, entryPointRoute), [cubit, entryPointRoute]);
@@ -181,7 +183,7 @@ function GameScreen({ roomKey, entryPointRoute, controller, cubit }: GameScreenP
         rateQuestion: cubit.rateQuestion,
         onShare: cubit.onShareTap,
         onContinue: () => void game.reportPlayerWantsToContinue(),
-        sendTopic: (topic) => void game.sendTopic(topic),
+        sendTopic: (topic) => answers.sendTopic(topic),
         sendCustomQuestion: (type, image, room, text) => game.sendCustomQuestion(type, image, room, text),
         exchangeCards: (keys) => void game.exchangeCards(keys),
         rejoin,
