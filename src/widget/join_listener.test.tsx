@@ -71,6 +71,14 @@ describe('the join listener on home', () => {
     expect(loading.state.constructor.name).toBe('LoadingHidden');
   });
 
+  it('leaves an open waiting room of the same room alone when another snapshot of it arrives', async () => {
+    await onNewGameState(joinState(GameType.private, true), { showInvite: false });
+    const opened = router.topRoute.key;
+    await onNewGameState(joinState(GameType.private, true), { showInvite: false });
+    expect(names()).toEqual(['WaitingRoomRoute']);
+    expect(router.topRoute.key).toBe(opened);
+  });
+
   it('puts the room chat on top after a chat notification of that room', async () => {
     notificationRoom = 'ROOM';
     await onNewGameState(joinState(GameType.private, false), { showInvite: true });

@@ -161,6 +161,11 @@ export async function onNewGameState(state: GameState, props: Omit<JoinListenerP
       return;
     }
     const stack = router.stackData;
+    // A later snapshot of a room whose waiting room is already open (a player
+    // joined while the screen below was still leaving) is that page's to show;
+    // opening it again would close the first one's connection.
+    const waiting = stack.some((data) => (data.name === WaitingRoomRoute.routeName || data.name === WaitingRoomMatchmakingRoute.routeName) && String(data.pathParams.id ?? '') === state.room);
+    if (waiting) return;
     const routes: AnyRoute[] = [
       state.type === GameType.public
         ? new WaitingRoomMatchmakingRoute({ roomKey: state.room, initialState: state, entryPointRoute: stack })
