@@ -17,6 +17,15 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return withAlpha(color, alphaOf(color) * opacity);
 }
 
+// Relative luminance of an opaque colour (sRGB), 0 for black and 1 for white.
+export function luminanceOf(color: Argb): number {
+  const channel = (shift: number): number => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
 export function cssColor(color: Argb): string {
   const a = alphaOf(color);
   const r = Math.floor(color / 0x10000) & 0xff;

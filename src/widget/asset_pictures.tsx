@@ -132,10 +132,10 @@ function ProfileGalleryIcon({ size, color }: { size: number; color: string }): R
 }
 
 // The small word mark of the edition for the headers.
-function LogoSmall({ size }: { size: number }): React.JSX.Element {
+function LogoSmall({ size, color }: { size: number; color: string }): React.JSX.Element {
   return (
     <Svg width={size * 2.6} height={size} viewBox="0 0 78 30">
-      <SvgText x={2} y={23} fontSize={24} fontWeight="800" fill="#1A1A1A" fontFamily="Nunito, sans-serif">
+      <SvgText x={2} y={23} fontSize={24} fontWeight="800" fill={color} fontFamily="Nunito, sans-serif">
         wivel
       </SvgText>
       <Rect x={68} y={17} width={6} height={6} fill="#FFFFFF" />
@@ -165,6 +165,6 @@ export function AssetPicture({ path, size, color }: AssetPictureProps): React.JS
     case 'assets/images/profile_gallery_icon.png':
       return <ProfileGalleryIcon size={size} color={tint} />;
     case 'assets/flavors/wivel/images/logo_small.png':
-      return <LogoSmall size={size} />;
+      return <LogoSmall size={size} color={color === undefined ? '#1A1A1A' : tint} />;
   }
 }

@@ -13,7 +13,7 @@ import { Cubit } from '../cubits/cubit';
 import { InitialState, type GameState } from '../cubits/game/game_state';
 import { VoiceConfig } from '../models/voice_config';
 import { RemoteConfigHelper } from '../repositories/remote_config';
-import { GameplayHeader, RegularGameHeader, WaitingRoomHeader } from './header';
+import { GameplayHeader, logoColorOn, RegularGameHeader, WaitingRoomHeader } from './header';
 import { GameplayHeaderController } from '../cubits/gameplay/gameplay_header_controller';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -159,3 +159,13 @@ describe('screen headers', () => {
   });
 });
 
+
+describe('logoColorOn', () => {
+  it.each([
+    ['the black of the writing step', 0xff000000, 0xffffffff],
+    ['a game colour', 0xff2f7bef, undefined],
+    ['the page background', 0xfff5efe9, undefined],
+  ])('on %s', (_, header, expected) => {
+    expect(logoColorOn(header)).toBe(expected);
+  });
+});

@@ -10,7 +10,7 @@ import type { VoiceConfig } from '../models/voice_config';
 import { getIt } from '../utils/service_registry';
 import { AppRouter } from '../routing/app_router';
 import type { EntryPointStack } from '../routing/routes';
-import { type Argb, cssColor } from '../theme/colors';
+import { AppColors, type Argb, cssColor, luminanceOf } from '../theme/colors';
 import type { Insets } from '../theme/insets';
 import { AssetPicture, type AssetPicturePath } from './asset_pictures';
 import { HeaderButton, HeaderButtonViewConfig } from './buttons/header_button';
@@ -48,11 +48,17 @@ interface GameHeaderProps {
   readonly testID?: string;
 }
 
-function middleWidget(hideLogo: boolean): ReactNode {
+// The word mark stays dark on the light and coloured headers and turns white on
+// the darkest ones (the black of the writing step), where it would vanish.
+export function logoColorOn(header: Argb): Argb | undefined {
+  return luminanceOf(header) < 0.05 ? AppColors.white : undefined;
+}
+
+function middleWidget(hideLogo: boolean, header: Argb): ReactNode {
   if (hideLogo) return <View testID="header-empty-centre" />;
   return (
     <View testID="header-logo">
-      <AssetPicture path="assets/flavors/wivel/images/logo_small.png" size={GameHeaderViewConfig.logoHeight} />
+      <AssetPicture path="assets/flavors/wivel/images/logo_small.png" size={GameHeaderViewConfig.logoHeight} color={logoColorOn(header)} />
     </View>
   );
 }
@@ -77,7 +83,7 @@ function GameHeader({ color, animate, hideLogo, rounds, left, middle, right, tes
         <View style={{ minHeight: GameHeaderViewConfig.contentHeight, justifyContent: 'center' }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' }}>{left}</View>
           <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
-            {middle ?? middleWidget(hideLogo)}
+            {middle ?? middleWidget(hideLogo, color)}
           </View>
           <View pointerEvents="box-none" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' }}>
             {right}
