@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { solidGif } from '../backend/src/images';
 import type { RunningBackend } from '../backend/src/server';
 import { newReadyUser, type ReadyUser } from './app_users';
-import { allowConsoleError, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
 import { openDevRoom, patientTiming } from './dev_room';
 import { tapAndType, tapButton } from './touch';
 
