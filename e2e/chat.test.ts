@@ -150,3 +150,36 @@ test('in a public room a player mutes another by the avatar, then the other mute
   await ann.page.context().close();
   await ben.page.context().close();
 });
+
+test('a long chat: a finger drawn down the list brings older pages in and leaves the sheet where it is', async () => {
+  const ann = await newReadyUser(browser, backend, 'Ann', { landing: 'welcome-page' });
+  await withFailureShot(ann.page, 'chat-long', async () => {
+    const key = await openDevRoom(ann.page, backend, 'Ann');
+    backend.hooks.addBots(key, 1);
+    await ann.page.getByText(/players: Ann, .+/).waitFor({ timeout: 10_000 });
+    backend.hooks.seedChatMessages(key, 80, [{ id: 'someone', name: 'Ann' }], (index) => `old message ${index + 1}`);
+    await ann.page.getByTestId('dev-start-game').click();
+    await ann.page.getByTestId('game-page').waitFor({ timeout: 20_000 });
+    await openChat(ann.page);
+    await ann.page.getByText('old message 80').waitFor({ timeout: 10_000 });
+    const cdp = await ann.page.context().newCDPSession(ann.page);
+    const drag = async (): Promise<void> => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] });
+      for (let step = 1; step <= 20; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 250 + step * 20 }] });
+        await ann.page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const until = Date.now() + 30_000;
+    while ((await ann.page.getByText('old message 1', { exact: true }).count()) === 0) {
+      assert.ok(Date.now() < until, 'the oldest message never came');
+      await drag();
+      await ann.page.waitForTimeout(300);
+      assert.equal(await ann.page.getByTestId('game-chat-page').count(), 1, 'the sheet stays open');
+    }
+    await ann.page.waitForTimeout(500);
+    await screenshot(ann.page, 'chat-long-oldest');
+  });
+  await ann.page.context().close();
+});
