@@ -56,6 +56,7 @@ const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
 const QuestionPreviewScreen = lazyPage(async () => (await roomFlowPages()).QuestionPreviewScreen);
 // The profile page shares the camera, gallery and emoji pages of that chunk.
 const EditProfilePage = lazy(async () => ({ default: (await roomFlowPages()).EditProfilePage }));
+const GameChatPage = lazyPage(async () => (await roomFlowPages()).GameChatPage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -224,6 +225,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
     const args = requireArgs(data, routes.ReportRouteArgs);
     return <ReportPage scope={args.scope} initialInfo={args.initialInfo} />;
   },
+  GameChatRoute: (data) => <GameChatPage roomKey={requireArgs(data, routes.GameChatRouteArgs).roomKey} />,
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
   QuestionPreviewRoute: (data) => {
     const args = requireArgs(data, routes.QuestionPreviewRouteArgs);
