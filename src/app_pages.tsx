@@ -126,34 +126,27 @@ function gameSheet(type: ArgsClass<unknown>): PageBuilder {
   };
 }
 
-// Settings and the question-language chooser: one chunk, loaded on first use.
-type SettingsPages = typeof import('./scenes/settings/settings_pages');
-const settingsPages = (): Promise<SettingsPages> => import('./scenes/settings/settings_pages');
-const SettingsPage = lazyPage(async () => (await settingsPages()).SettingsPage);
-const QuestionLanguagesPage = lazyPage(async () => (await settingsPages()).QuestionLanguagesPage);
-const QuestionLanguagesModalPage = lazyPage(async () => (await settingsPages()).QuestionLanguagesModalPage);
-// The pack screens: one chunk, loaded on first use.
-type PackPages = typeof import('./scenes/home/my_packs/my_pack_pages');
-const packPages = (): Promise<PackPages> => import('./scenes/home/my_packs/my_pack_pages');
-const MyPackIntroPage = lazyPage(async () => (await packPages()).MyPackIntroPage);
-const MyPackListScreen = lazyPage(async () => (await packPages()).MyPackListScreen);
-const MyPackEditPage = lazyPage(async () => (await packPages()).MyPackEditPage);
-const CustomQuestionScreen = lazyPage(async () => (await packPages()).CustomQuestionScreen);
+// Settings, question languages, the pack screens, the report form and the
+// support pages come with the room flow's chunk, whose views they share.
+const SettingsPage = lazyPage(async () => (await roomFlowPages()).SettingsPage);
+const QuestionLanguagesPage = lazyPage(async () => (await roomFlowPages()).QuestionLanguagesPage);
+const QuestionLanguagesModalPage = lazyPage(async () => (await roomFlowPages()).QuestionLanguagesModalPage);
+const MyPackIntroPage = lazyPage(async () => (await roomFlowPages()).MyPackIntroPage);
+const MyPackListScreen = lazyPage(async () => (await roomFlowPages()).MyPackListScreen);
+const MyPackEditPage = lazyPage(async () => (await roomFlowPages()).MyPackEditPage);
+const CustomQuestionScreen = lazyPage(async () => (await roomFlowPages()).CustomQuestionScreen);
 
 // Pages beyond start-up and home come with their own chunk.
 const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
 const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
 const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
-// Opened from the game, the chat and the bundle details alike: a chunk of its own.
-const ReportPage = lazyPage(async () => (await import('./scenes/report_screen')).ReportPage);
+const ReportPage = lazyPage(async () => (await roomFlowPages()).ReportPage);
 const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
-// The support pages of the settings; the licences page fetches its list in one more chunk.
-type SupportPages = typeof import('./scenes/settings/support_pages');
-const supportPages = (): Promise<SupportPages> => import('./scenes/settings/support_pages');
-const HelpListPage = lazyPage(async () => (await supportPages()).HelpListPage);
-const HelpDetailsPage = lazyPage(async () => (await supportPages()).HelpDetailsPage);
-const LicensesPage = lazyPage(async () => (await supportPages()).LicensesPage);
-const LogsPage = lazyPage(async () => (await supportPages()).LogsPage);
+// the licences page fetches its list in one more chunk
+const HelpListPage = lazyPage(async () => (await roomFlowPages()).HelpListPage);
+const HelpDetailsPage = lazyPage(async () => (await roomFlowPages()).HelpDetailsPage);
+const LicensesPage = lazyPage(async () => (await roomFlowPages()).LicensesPage);
+const LogsPage = lazyPage(async () => (await roomFlowPages()).LogsPage);
 
 const built: Readonly<Record<string, PageBuilder>> = {
   ...devPages,

@@ -137,7 +137,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   );
   registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit)));
   // the gallery, the encoder and the photo-access alert come with the pack screens' chunk
-  const packPages = (): Promise<typeof import('../scenes/home/my_packs/my_pack_pages')> => import('../scenes/home/my_packs/my_pack_pages');
+  const packPages = (): Promise<typeof import('../scenes/room_flow_pages')> => import('../scenes/room_flow_pages');
   installMyPackDependencies(
     () =>
       ({

@@ -16,3 +16,8 @@ export { NPSPage } from './nps_screen';
 export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
 export { GameSheetPage } from './game/sheets/game_sheet_pages';
 export { EditProfilePage } from './settings/edit_profile_page';
+// The pages outside a room share the same headers, fields and animations.
+export { SettingsPage, QuestionLanguagesModalPage, QuestionLanguagesPage } from './settings/settings_pages';
+export { HelpDetailsPage, HelpListPage, LicensesPage, LogsPage } from './settings/support_pages';
+export { ReportPage } from './report_screen';
+export { MyPackIntroPage, MyPackListScreen, MyPackEditPage, CustomQuestionScreen, openGallery, CameraPermissionDialog } from './home/my_packs/my_pack_pages';
