@@ -9,6 +9,7 @@ import { systemUi } from './platform/system_ui';
 import { AppNavigator } from './app_navigator';
 import { AppRouter } from './routing/app_router';
 import { ChatRoutingObserver } from './cubits/chat/chat_routing_observer';
+import { chatCubitForRoom } from './di/chat_cubits';
 import type { NavigatorObserver } from './routing/navigator_observer';
 import { routeObserver } from './routing/route_observer';
 import { MaintenanceRoute, SplashRoute } from './routing/routes';
@@ -22,7 +23,7 @@ import { ScreenshotController } from './extensions/screenshot_controller';
 
 // The route observer first, then a chat observer with no open rooms.
 export function navigatorObservers(router: AppRouter): readonly NavigatorObserver[] {
-  return [routeObserver, new ChatRoutingObserver({ stack: () => router.stackData })];
+  return [routeObserver, new ChatRoutingObserver({ stack: () => router.stackData, createChat: (roomKey) => chatCubitForRoom(getIt, roomKey) })];
 }
 
 // Maintenance on replaces the whole stack with the maintenance page (again on

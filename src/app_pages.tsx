@@ -53,6 +53,7 @@ const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
 const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
 const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
 const QuestionPreviewScreen = lazyPage(async () => (await roomFlowPages()).QuestionPreviewScreen);
+const GameChatPage = lazyPage(async () => (await roomFlowPages()).GameChatPage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -194,6 +195,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
     const args = requireArgs(data, routes.ReportRouteArgs);
     return <ReportPage scope={args.scope} initialInfo={args.initialInfo} />;
   },
+  GameChatRoute: (data) => <GameChatPage roomKey={requireArgs(data, routes.GameChatRouteArgs).roomKey} />,
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
   QuestionPreviewRoute: (data) => {
     const args = requireArgs(data, routes.QuestionPreviewRouteArgs);

@@ -203,7 +203,7 @@ describe('database size caps', () => {
     // Chat messages count toward the sender's share as well.
     for (const version of [1, 2]) expect((await db(bea, 'POST', `/data/nps/${version}`, entry(90_000, bea))).status).toBe(200);
     const sent: number[] = [];
-    for (let i = 0; i < 4; i += 1) sent.push((await sendMessage(bea, { message: 'y'.repeat(8000) })).status);
+    for (let i = 0; i < 4; i += 1) sent.push((await sendMessage(bea, { id: `m${i}`, message: 'y'.repeat(8000) })).status);
     expect(sent).toEqual([200, 200, 200, 413]);
   });
 

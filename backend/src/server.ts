@@ -17,6 +17,8 @@ import { createRestApi } from './rest/api';
 import { DevApi } from './rest/dev_api';
 import { DataStore, defaultImageLimits, type ImageLimits } from './rest/data_store';
 import { createRtdb, type RtdbLimits } from './rtdb';
+import { pushId } from './rtdb/push_id';
+import { chatPhotoAddress } from './rest/chat_photos';
 import { Scheduler } from './scheduler';
 import { TestHooks } from './test_hooks';
 
@@ -98,11 +100,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const games = new GameServer({ settings, tickets, store, scheduler, log });
   const rest = createRestApi({ games, store, log });
   const dev = new DevApi(games);
-  const rtdb = createRtdb({ verifyIdToken: identity.verifyIdToken, seed: options.rtdbSeed, rooms: games, limits: options.rtdbLimits });
+  const rtdb = createRtdb({
+    verifyIdToken: identity.verifyIdToken,
+    seed: options.rtdbSeed,
+    rooms: games,
+    limits: options.rtdbLimits,
+    chatPhotoAddress: (room, uid, url) => chatPhotoAddress(store, (path) => games.imageAddress(path), room, uid, url),
+  });
   games.onRoomRemoved = (key) => {
     rtdb.write(`chat/${key}`, null);
     store.chatTokens.delete(key);
   };
+  games.onChatTag = (key, tag) => rtdb.write(`chat/${key}/messages/${pushId(tag.date)}`, tag);
   const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store });
   const devRoutes = options.devRoutes ?? true;
 

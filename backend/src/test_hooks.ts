@@ -6,6 +6,7 @@ import type { TicketSigner } from './game/tickets';
 import type { RestApi } from './rest/api';
 import type { DataStore } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
+import { pushId } from './rtdb/push_id';
 
 // Handles that integration tests of the app's clients use to steer and break
 // the backend. Nothing here is reachable over the network.
@@ -30,6 +31,51 @@ export class TestHooks {
   // The question ratings the REST API took, oldest first.
   ratings(): readonly { question: string; rate: number; room: string; user: string }[] {
     return [...this.deps.store.ratings];
+  }
+
+  // A room's chat records, child key -> record (empty when there are none).
+  chatMessages(roomKey: string): Record<string, Record<string, unknown>> {
+    return (this.deps.rtdb.read(`chat/${roomKey}/messages`) as Record<string, Record<string, unknown>> | null) ?? {};
+  }
+
+  // Writes any chat record as the server side would, under a new child key
+  // (or the given one); "updatedAt" is set unless the record has its own.
+  writeChatMessage(roomKey: string, record: Record<string, unknown>, key?: string): string {
+    const now = typeof record.date === 'number' ? record.date : Date.now();
+    const childKey = key ?? pushId(now);
+    this.deps.rtdb.write(`chat/${roomKey}/messages/${childKey}`, { updatedAt: Math.floor(Date.now() / 1000), ...record });
+    return childKey;
+  }
+
+  // Changes fields of a held record (undefined removes one) and moves its "updatedAt" on.
+  changeChatMessage(roomKey: string, key: string, fields: Record<string, unknown>): void {
+    const current = this.chatMessages(roomKey)[key];
+    if (!current) throw new Error(`no chat record ${key} in room ${roomKey}`);
+    const next: Record<string, unknown> = { ...current, updatedAt: Math.floor(Date.now() / 1000) };
+    for (const [field, value] of Object.entries(fields)) {
+      if (value === undefined) delete next[field];
+      else next[field] = value;
+    }
+    this.deps.rtdb.write(`chat/${roomKey}/messages/${key}`, next);
+  }
+
+  // Fills a room's chat with `count` text records, oldest first, one second
+  // apart and ending now, written by the given players in turn; the keys in order.
+  seedChatMessages(roomKey: string, count: number, authors: readonly { readonly id: string; readonly name: string }[], text: (index: number) => string = (index) => `message ${index + 1}`): string[] {
+    if (authors.length === 0) throw new Error('seeding a chat needs an author');
+    const end = Date.now();
+    const updates: Record<string, unknown> = {};
+    const keys: string[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const date = end - (count - 1 - index) * 1000;
+      const author = authors[index % authors.length] as { id: string; name: string };
+      const key = pushId(date);
+      keys.push(key);
+      updates[key] = { id: `seed-${key}`, date, type: 'message', player: author.id, name: author.name, message: text(index), updatedAt: Math.floor(date / 1000) };
+    }
+    const current = (this.deps.rtdb.read(`chat/${roomKey}/messages`) as Record<string, unknown> | null) ?? {};
+    this.deps.rtdb.write(`chat/${roomKey}/messages`, { ...current, ...updates });
+    return keys;
   }
 
   // Uploaded pictures as they are on disk.

@@ -8,6 +8,7 @@ export { MediaPage } from './camera_and_photo/media_pages';
 export { decodeJpeg, pngToScreenshotJpeg } from './camera_and_photo/media_pages';
 export { RoomEntryPage } from './lobby/room_entry_pages';
 export { bytesFromImage } from '../extensions/image_extensions';
+export { GameChatPage } from './game/game_chat_screen';
 export { NPSPage } from './nps_screen';
 export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
 export { GameSheetPage } from './game/sheets/game_sheet_pages';

@@ -33,6 +33,8 @@ describe('screen headers', () => {
 
   beforeAll(() => {
     if (!getIt.isRegistered(InGameCallCubit)) getIt.registerSingleton(InGameCallCubit, new InGameCallCubit(new IdleGame() as unknown as GameCubit));
+    // the chat button follows the app's router
+    if (!getIt.isRegistered(AppRouter)) getIt.registerSingleton(AppRouter, new AppRouter());
   });
 
   beforeEach(() => {

@@ -7,6 +7,7 @@ import { solidGif } from '../images';
 import { type BackendLog, maskSecrets } from '../log';
 import type { DataStore } from '../rest/data_store';
 import type { RoomDirectory } from '../rtdb/rules';
+import { gameEndedTag, playerTag, type ChatTagRecord } from './chat_tags';
 import type { Scheduler } from '../scheduler';
 import { botNames, builtInBundle, builtInImages } from './content';
 import { decodeMessage, type IncomingMessage as GameMessage, type UserMessage } from './messages';
@@ -80,6 +81,8 @@ export class GameServer implements RoomHost, RoomDirectory {
   private readonly ignored: string[] = [];
   // Told when a room is gone, so what belonged to it (its chat) goes too.
   onRoomRemoved: (key: string) => void = () => undefined;
+  // Told of each notice a room writes into its chat (created, joined, removed, ended).
+  onChatTag: (key: string, tag: ChatTagRecord) => void = () => undefined;
 
   constructor(deps: GameServerDeps) {
     this.settings = deps.settings;
@@ -313,8 +316,10 @@ export class GameServer implements RoomHost, RoomDirectory {
     }
     if (room.status !== 'pending') return this.sendError(session, 'room_started');
     if (room.players.length >= this.settings.maxPlayers) return this.sendError(session, 'max_players_count');
-    room.addPlayer(this.newPlayer(user));
+    const joined = this.newPlayer(user);
+    room.addPlayer(joined);
     this.log.info(`${session.uid} joined room ${room.key}`, 'game');
+    this.onChatTag(room.key, playerTag('user_joined', joined));
     this.bind(session, room);
     this.takeBackRematch(room, session.uid, enable);
     this.afterArrival(room);
@@ -339,7 +344,9 @@ export class GameServer implements RoomHost, RoomDirectory {
     const categories = mergeCategories({ status: {}, whos: {}, custom: [] }, body.categories, session.uid);
     categories.custom = [...new Set(body.custom)];
     const room = this.newRoom('private', session.uid, this.languageOf(body.language), this.settingsOf(body.flags, false), categories);
-    room.addPlayer(this.newPlayer(body.user));
+    const creator = this.newPlayer(body.user);
+    room.addPlayer(creator);
+    this.onChatTag(room.key, playerTag('game_created', creator));
     this.bind(session, room);
     room.changed();
     this.sendRaw(session.ws, { type: 'created_game' });
@@ -354,6 +361,7 @@ export class GameServer implements RoomHost, RoomDirectory {
       (room) => room.type === 'public' && room.status === 'pending' && room.language === language && sameFlags(room.flags) && !room.isBanned(session.uid),
     );
     let room = candidates.find((candidate) => candidate.player(session.uid)) ?? candidates.find((candidate) => candidate.players.length < this.settings.maxPlayers);
+    const created = !room;
     if (!room) {
       room = this.newRoom('public', session.uid, language, flags, mergeCategories({ status: {}, whos: {}, custom: [] }, [builtInBundle], session.uid));
     }
@@ -361,8 +369,10 @@ export class GameServer implements RoomHost, RoomDirectory {
     if (existing) {
       this.updatePlayer(existing, user);
     } else {
-      room.addPlayer(this.newPlayer(user));
+      const arrived = this.newPlayer(user);
+      room.addPlayer(arrived);
       this.log.info(`${session.uid} joined room ${room.key} (matchmaking)`, 'game');
+      this.onChatTag(room.key, playerTag(created ? 'game_created' : 'user_joined', arrived));
     }
     this.bind(session, room);
     this.afterArrival(room);
@@ -423,6 +433,7 @@ export class GameServer implements RoomHost, RoomDirectory {
   }
 
   finished(room: Room): void {
+    this.onChatTag(room.key, gameEndedTag(room.players, room.flags.includes('anonymous')));
     const next = room.nextRoomKey;
     if (next === null) return;
     this.rematches.set(next, {
@@ -475,8 +486,10 @@ export class GameServer implements RoomHost, RoomDirectory {
         other.roomKey = null;
       }
     }
+    const removed = room.player(target);
     room.removePlayer(target, true);
     this.log.info(`${target} removed from room ${room.key} by the host`, 'game');
+    if (removed && !removed.bot) this.onChatTag(room.key, playerTag('user_kicked', removed));
     this.afterDeparture(room);
     return { ok: true };
   }

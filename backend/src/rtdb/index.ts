@@ -80,6 +80,9 @@ export interface RtdbOptions {
   // Who plays in which room; see rules.ts for the database without one.
   rooms?: RoomDirectory;
   limits?: Partial<RtdbLimits>;
+  // The address a chat photo is shown from, when the sender uploaded it for
+  // this room ("chat_messages/<room>/<uid>_..."); undefined for any other picture.
+  chatPhotoAddress?: (room: string, uid: string, url: string) => string | undefined;
 }
 
 class RtdbError extends Error {
@@ -308,8 +311,23 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
       const room = channel[0] as string;
       const name = rooms ? rooms.playerName(room, uid) : payload.name;
       if (name === undefined) throw new RtdbError(403, 'permission_denied', 'only players of the room write to its chat');
+      // A send made again (after a lost answer) writes no second record.
+      const messages = getAt(root, ['chat', room, 'messages']);
+      if (typeof messages === 'object' && messages !== null) {
+        for (const [key, value] of Object.entries(messages as Tree)) {
+          const existing = typeof value === 'object' && value !== null ? (value as { id?: unknown; player?: unknown }) : undefined;
+          if (existing?.id !== payload.id) continue;
+          if (existing.player !== uid) throw new RtdbError(409, 'already_exists', 'a message of another player has this id');
+          return { key };
+        }
+      }
       const now = Date.now();
       const photo = payload.media?.photo;
+      let imageUrl: string | undefined;
+      if (photo) {
+        imageUrl = options.chatPhotoAddress ? options.chatPhotoAddress(room, uid, photo.url) : photo.url;
+        if (imageUrl === undefined) throw new RtdbError(403, 'permission_denied', 'a chat photo must be the sender\'s upload for this room');
+      }
       const record: Record<string, unknown> = {
         id: payload.id,
         date: now,
@@ -319,7 +337,7 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         message: payload.message,
         updatedAt: Math.floor(now / 1000),
       };
-      if (photo) record.data = { imageUrl: photo.url, ...(photo.width > 0 ? { aspectRatio: photo.height / photo.width } : {}) };
+      if (photo) record.data = { imageUrl, ...(photo.width > 0 ? { aspectRatio: photo.height / photo.width } : {}) };
       const key = pushId(now);
       applyUpdates([[['chat', room, 'messages', key], record]], { uid, checkRules: false, checkLimits: true });
       return { key };

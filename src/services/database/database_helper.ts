@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import { database, DatabaseError, type Database, type DatabaseQuery } from '../../platform/database';
 import { logger } from '../../utils/logger';
+import { isSafeRoomKey } from '../../utils/room_key';
 
 export interface DatabaseSubscription {
   cancel(): void;
@@ -213,6 +214,19 @@ export class DatabaseHelper {
   }
 }
 
+// A room key that would not name exactly one room's node.
+export class InvalidRoomKeyError extends Error {
+  constructor(readonly roomKey: string) {
+    super(`not a room key: ${JSON.stringify(roomKey.slice(0, 80))}`);
+    this.name = 'InvalidRoomKeyError';
+  }
+}
+
+function roomSegment(roomKey: string): string {
+  if (!isSafeRoomKey(roomKey)) throw new InvalidRoomKeyError(roomKey);
+  return roomKey;
+}
+
 // The database paths of the app. Maintenance switch and reports end in the
 // build's environment word; the others have none.
 export const DatabasePaths = {
@@ -221,8 +235,8 @@ export const DatabasePaths = {
   maintenanceTitle: 'maintenance/wivel/title',
   userReports: (environment: 'test' | 'prod'): string => `reports/users/${environment}`,
   reports: (scope: string, environment: 'test' | 'prod'): string => `reports/${scope}/${environment}`,
-  chatMessages: (roomKey: string): string => `chat/${roomKey}/messages`,
-  voiceParticipants: (roomKey: string): string => `chat/${roomKey}/voice_participants`,
+  chatMessages: (roomKey: string): string => `chat/${roomSegment(roomKey)}/messages`,
+  voiceParticipants: (roomKey: string): string => `chat/${roomSegment(roomKey)}/voice_participants`,
   npsAnswers: (version: number): string => `/nps/${version}`,
   surveyAnswers: (surveyId: string): string => `/surveys/${surveyId}`,
 } as const;

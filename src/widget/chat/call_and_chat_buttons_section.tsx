@@ -7,24 +7,15 @@ import { getIt } from '../../utils/service_registry';
 import { tr } from '../../i18n';
 import type { VoiceConfig } from '../../models/voice_config';
 import { AppRouter } from '../../routing/app_router';
-import { GameChatRoute } from '../../routing/routes';
 import { cssColor, type Argb } from '../../theme/colors';
 import { HeaderButton } from '../buttons/header_button';
+import { RoomChatButton } from './chat_button';
 
 export class CallAndChatButtonsViewConfig {
   static readonly buttonBackground: Argb = 0x33ffffff;
   static readonly activeCallBackground: Argb = 0xff2fbf71;
   static readonly iconColor: Argb = 0xffffffff;
   static readonly iconSize = 18;
-}
-
-function ChatIcon({ color }: { readonly color: Argb }): React.JSX.Element {
-  const size = CallAndChatButtonsViewConfig.iconSize;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 20 20">
-      <Path d="M3 4.5 C3 3.7 3.7 3 4.5 3 H15.5 C16.3 3 17 3.7 17 4.5 V12.5 C17 13.3 16.3 14 15.5 14 H8 L4.5 17 V14 H4.5 C3.7 14 3 13.3 3 12.5 Z" fill={cssColor(color)} />
-    </Svg>
-  );
 }
 
 function MicrophoneIcon({ color }: { readonly color: Argb }): React.JSX.Element {
@@ -56,7 +47,7 @@ export function CallAndChatButtonsSection({
   const inCall = callState instanceof InGameCallActiveState;
   const showVoice = voiceConfig !== undefined && callCubit.isVoiceCallEnabled;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: 16 }}>
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       {showVoice ? (
         <HeaderButton
           testID="header-voice-button"
@@ -67,14 +58,7 @@ export function CallAndChatButtonsSection({
           onTap={() => void (inCall ? callCubit.leaveCall() : callCubit.joinCall())}
         />
       ) : null}
-      <HeaderButton
-        testID="header-chat-button"
-        accessibilityLabel={tr('accessibility.chat')}
-        padding={{ left: 8, right: 8 }}
-        backgroundColor={CallAndChatButtonsViewConfig.buttonBackground}
-        icon={<ChatIcon color={CallAndChatButtonsViewConfig.iconColor} />}
-        onTap={() => void router().push(new GameChatRoute({ roomKey }))}
-      />
+      <RoomChatButton roomKey={roomKey} activeCall={inCall} router={router} />
     </View>
   );
 }
