@@ -65,6 +65,8 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       userId: () => (registry.get(SessionCubit).isUserUuidGenerated() ? registry.get(SessionCubit).getUserUuid() : undefined),
       pushToken: () => registry.get(SessionCubit).getUserPushToken(),
       enableUninstallCount: (token) => registry.get(AppsFlyerService).enableUninstallCount(token),
+      // a "voice" notification of the room the player is in joins its call
+      joinVoiceCall: () => void registry.get(InGameCallCubit).joinCall(),
     }),
   );
   registry.registerSingleton(PopSwipeCubit, new PopSwipeCubit());
