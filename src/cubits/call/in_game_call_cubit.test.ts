@@ -383,7 +383,7 @@ describe('InGameCallCubit', () => {
       await cubit.invokeAudioOutputPopup();
       const route = pushed.find((entry) => entry.routeName === CallAudioOutputSelectionRoute.routeName);
       const args = route?.args as CallAudioOutputSelectionRouteArgs;
-      expect(args.audioDevices.map((entry) => (entry as CallMediaDevice).id)).toEqual(['spk', 'hp']);
+      expect(args.audioDevices.map((entry) => entry.id)).toEqual(['spk', 'hp']);
       expect(args.selectedAudioDevice).toEqual(speaker);
       args.onAudioDeviceSelected(device('hp', 'Headphones', 'audioOutput'));
       await Promise.resolve();

@@ -378,7 +378,7 @@ export class InGameCallCubit extends Cubit<InGameCallState> {
       new CallAudioOutputSelectionRoute({
         audioDevices: outputs,
         selectedAudioDevice: this._lastCallState?.audioOutputDevice,
-        onAudioDeviceSelected: (device) => void this._setAudioOutput(device as CallMediaDevice),
+        onAudioDeviceSelected: (device) => void this._setAudioOutput(device),
       }),
     );
   }
