@@ -10,6 +10,7 @@ import { setCloudFunctions, type CloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
 import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
+import { remoteConfigOverridesFromPage } from './remote_config/development_overrides';
 import { localRemoteValues } from './remote_config/local_values';
 
 export interface PlatformServices {
@@ -52,7 +53,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
     const idToken = (): Promise<string | undefined> => auth.getIdToken();
     return {
       auth,
-      remoteConfig: new MemoryRemoteConfig({ remoteValues: localRemoteValues, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
+      remoteConfig: new MemoryRemoteConfig({ remoteValues: { ...localRemoteValues, ...remoteConfigOverridesFromPage() }, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
       messaging: new MemoryMessaging(),
       functions: new FirebaseFunctions(app, { emulatorOrigin: settings.localBackendOrigin }),
