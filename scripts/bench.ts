@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { stateFrames } from '../src/models/__fixtures__/room_frames';
 import { decodeFrame } from '../src/entities/ws/events';
 import { benchBoardRender, printBoardRender } from './bench_board_render';
+import { benchChat, printChat } from './bench_chat';
 import { benchGameState } from './bench_game_state';
 import { benchMedia } from './bench_media';
 import { benchStartup, median } from './bench_startup';
@@ -77,6 +78,8 @@ async function main(): Promise<void> {
   await benchMedia();
   await benchStartup();
   printBoardRender(await benchBoardRender());
+  // the board benchmark has just exported the web app with its development pages
+  printChat(await benchChat({ build: false }));
   if (sink < 0) console.log(sink);
 }
 

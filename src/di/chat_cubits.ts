@@ -15,5 +15,7 @@ export function chatCubitForRoom(registry: ServiceRegistry, roomKey: string): Ch
       return response.isSuccessful;
     },
     observeLifecycle: (observer) => observeAppLifecycle(observer),
+    // photos are sent from the chat screen, whose chunk holds the encoders
+    encodeImage: async (image) => (await import('../scenes/room_flow_pages')).bytesFromImageAsync(image),
   });
 }

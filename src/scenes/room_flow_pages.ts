@@ -8,6 +8,7 @@ export { MediaPage } from './camera_and_photo/media_pages';
 export { decodeJpeg, pngToScreenshotJpeg } from './camera_and_photo/media_pages';
 export { RoomEntryPage } from './lobby/room_entry_pages';
 export { bytesFromImage } from '../extensions/image_extensions';
+export { bytesFromImageAsync } from '../extensions/encode_async';
 export { GameChatPage } from './game/game_chat_screen';
 export { VoiceCallChatBar } from '../widget/chat/voice_call_chat_bar';
 export { NPSPage } from './nps_screen';

@@ -171,7 +171,8 @@ export class ChatCubit extends Cubit<ChatState> {
     this.botAvatarUrl = dependencies.botAvatarUrl ?? (() => RemoteConfigHelper.chatBotAvatarUrl);
     this.callFunction = dependencies.callFunction ?? ((name, data) => cloudFunctions().call(name, data));
     this.upload = dependencies.uploadPhoto ?? ((bytes, path) => uploadPhoto(bytes, path));
-    this.encodeImage = dependencies.encodeImage ?? (async (image) => (await import('../../extensions/encode_async')).bytesFromImageAsync(image));
+    // the encoders come with the room's chunk: the composition root hands them over
+    this.encodeImage = dependencies.encodeImage ?? (() => Promise.reject(new Error('no picture encoder given')));
     this.randomBytes = dependencies.randomBytes ?? randomBytes;
     this.logEvent = dependencies.logEvent ?? ((name) => analytics().logEvent(name));
     this.now = dependencies.now ?? Date.now;

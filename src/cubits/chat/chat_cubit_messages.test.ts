@@ -1,4 +1,5 @@
 import { environmentWord } from '../../config/build_settings';
+import { bytesFromImageAsync } from '../../extensions/encode_async';
 import { ImageContent, TagContent, TextContent } from '../../models/chat_content';
 import { ChatMessageTypes, LocalImageContent, SystemMessage, TextMessage, type ChatMessage } from '../../models/chat_message';
 import { userAvatarUrl } from '../../models/image_urls';
@@ -406,7 +407,7 @@ describe('sending', () => {
     ['animated', 2, [0x47, 0x49]],
   ])('encodes a %s picture as its kind (JPEG or GIF)', async (_name, frames, magic) => {
     const uploaded: Uint8Array[] = [];
-    const chat = makeChat({ encodeImage: undefined, uploadPhoto: async (bytes) => (uploaded.push(bytes), 'p') });
+    const chat = makeChat({ encodeImage: (image) => bytesFromImageAsync(image), uploadPhoto: async (bytes) => (uploaded.push(bytes), 'p') });
     await chat.sendMessage('', picture(frames));
     expect([...(uploaded[0] ?? []).slice(0, 2)]).toEqual(magic);
   });

@@ -4,7 +4,7 @@ import type { PageMap } from '../../routing/app_router';
 // usual and then shows the media development page where home would be
 // ("/dev_matchmaking": the home that starts its public-game action, "/dev_nps":
 // the home with the score survey on top, "/dev_shop": the home with the bundle
-// catalogue page on top); the
+// catalogue page on top, "/dev_chat": a long chat list); the
 // bundler drops all of it from every other build (the whole block folds away).
 export function withDevPages(pages: PageMap): PageMap {
   if (process.env.EXPO_PUBLIC_DEV_GALLERY === '1') {
@@ -18,6 +18,11 @@ export function withDevPages(pages: PageMap): PageMap {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { MatchmakingDevHome } = require('./matchmaking_dev_home') as typeof import('./matchmaking_dev_home');
       return { ...pages, WelcomeRoute: () => <MatchmakingDevHome /> };
+    }
+    if (location?.pathname === '/dev_chat') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { ChatDevPage } = require('./chat_dev_page') as typeof import('./chat_dev_page');
+      return { ...pages, WelcomeRoute: () => <ChatDevPage /> };
     }
     if (location?.pathname === '/dev_nps') {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
