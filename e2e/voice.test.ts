@@ -121,6 +121,29 @@ test('two players talk in the room call: joined from the header and from the not
       assert.equal(await bar.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgb(38, 164, 105)');
       await screenshot(ben.page, 'voice-chat-bar-in-call');
 
+      // the output picker lists the page's outputs with the current one ticked; another one takes over
+      await bar.getByRole('button', { name: /^Sound plays through Fake Default Audio Output/ }).tap();
+      const picker = ben.page.getByTestId('call-audio-output-sheet');
+      await picker.getByRole('radio', { name: 'Fake Audio Output 1' }).waitFor({ timeout: 15_000 });
+      assert.deepEqual(await picker.getByRole('radio', { checked: true }).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label'))), ['Fake Default Audio Output']);
+      assert.equal(await picker.getByRole('radio').count(), 3);
+      await ben.page.waitForTimeout(500);
+      await screenshot(ben.page, 'voice-output-picker');
+      await picker.getByRole('radio', { name: 'Fake Audio Output 1' }).tap();
+      await picker.waitFor({ state: 'detached', timeout: 10_000 });
+      await bar.getByRole('button', { name: 'Sound plays through Fake Audio Output 1, tap to change' }).waitFor({ timeout: 10_000 });
+
+      // the signalling connections drop: both show the reconnect, come back and hear each other again
+      assert.equal(backend.hooks.dropVoiceSockets(call), 2);
+      await header(ann.page).getByRole('button', { name: 'Reconnecting the voice call, tap to hang up' }).waitFor({ timeout: 5_000 });
+      await screenshot(ann.page, 'voice-header-reconnecting');
+      await header(ann.page).getByRole('button', { name: 'Mute your microphone' }).waitFor({ timeout: 20_000 });
+      await bar.getByRole('button', { name: 'Mute your microphone' }).waitFor({ timeout: 20_000 });
+      assert.deepEqual(participants(), { [ann.uid]: 'Ann', [ben.uid]: 'Ben' });
+      await ben.page.waitForFunction(() => (window as unknown as { voicePeers: RTCPeerConnection[] }).voicePeers.some((peer) => peer.connectionState === 'connected'), undefined, { timeout: 20_000 });
+      const heardAgain = await energyOver(ben.page, 3_000);
+      assert.ok(heardAgain > 0.001, `Ben hears Ann again after the reconnect (${heardAgain})`);
+
       // Ann mutes: the header says so, and Ben hears nothing more
       await header(ann.page).getByRole('button', { name: 'Mute your microphone' }).tap();
       await header(ann.page).getByRole('button', { name: 'Unmute your microphone' }).waitFor({ timeout: 10_000 });

@@ -35,6 +35,11 @@ export class TestHooks {
     return this.deps.voice.participants(callId);
   }
 
+  // Takes a person out of a room as the host's removal does (they leave its call too).
+  removeFromRoom(roomKey: string, uid: string): void {
+    this.deps.games.removeFromRoom(roomKey, uid);
+  }
+
   // Cuts the signalling sockets of a call as a lost network would; how many.
   dropVoiceSockets(callId: string): number {
     return this.deps.voice.dropSockets(callId);

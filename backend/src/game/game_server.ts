@@ -390,6 +390,15 @@ export class GameServer implements RoomHost, RoomDirectory {
     return room.key;
   }
 
+  // Takes a person out of a room as the host's removal does, for tests without a host socket.
+  removeFromRoom(roomKey: string, uid: string): void {
+    const room = this.room(roomKey);
+    if (!room?.player(uid)) throw new Error(`no player ${uid} in room ${roomKey}`);
+    room.removePlayer(uid, true);
+    this.onPlayerRemoved(room.key, uid);
+    this.afterDeparture(room);
+  }
+
   private afterArrival(room: Room): void {
     if (room.type === 'public' && room.players.length >= 2) room.scheduleAutoStart(this.settings.timing.matchmakingStartMs);
     room.changed();

@@ -89,7 +89,8 @@ export function CallButtonsSwitcher({ switchKey, children, durationMs = CallButt
         {children}
       </FadingChild>
       {leaving !== undefined && leaving.key !== switchKey ? (
-        <View pointerEvents="none" style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' }}>
+        // the fading copy is neither tapped nor read out
+        <View aria-hidden pointerEvents="none" style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' }}>
           <FadingChild key={`leaving-${leaving.key}`} durationMs={durationMs} visible={false}>
             {leaving.node}
           </FadingChild>
