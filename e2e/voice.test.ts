@@ -136,6 +136,8 @@ test('two players talk in the room call: joined from the header and from the not
       // the signalling connections drop: both show the reconnect, come back and hear each other again
       assert.equal(backend.hooks.dropVoiceSockets(call), 2);
       await header(ann.page).getByRole('button', { name: 'Reconnecting the voice call, tap to hang up' }).waitFor({ timeout: 5_000 });
+      // past the buttons' cross-fade, within the wait before the next attempt
+      await ann.page.waitForTimeout(320);
       await screenshot(ann.page, 'voice-header-reconnecting');
       await header(ann.page).getByRole('button', { name: 'Mute your microphone' }).waitFor({ timeout: 20_000 });
       await bar.getByRole('button', { name: 'Mute your microphone' }).waitFor({ timeout: 20_000 });

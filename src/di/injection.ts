@@ -138,6 +138,6 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       },
     ),
   );
-  registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit)));
+  registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit), { showErrorDialog: (text) => errorDialog.showErrorDialog(text) }));
   return registry;
 }
