@@ -264,28 +264,33 @@ describe('live records and catching up', () => {
     expect(db.childListenerCount(path)).toBe(2);
   });
 
-  it('catches up after a pause: records written meanwhile come in, changed ones replace theirs', async () => {
-    seed(3);
-    const chat = makeChat();
-    await chat.loadHistory();
-    await chat.startObservingChannel();
-    await settle();
-    lifecycle?.('inactive');
-    clock += 10_000;
-    lifecycle?.('paused');
-    // while the app sleeps its subscriptions miss these
-    await chat.stopObservingChannels();
-    db.set(`${path}/${chatKey(2)}`, chatRecord('m2', 2_000, { message: 'edited', updatedAt: Math.floor(clock / 1000) }));
-    db.set(`${path}/${chatKey(4)}`, chatRecord('m4', 4_000));
-    await chat.startObservingChannel();
-    await settle();
-    lifecycle?.('resumed');
-    await settle();
-    await settle();
-    expect(messagesOf(chat).map((message) => message.text)).toEqual(['text m4', 'text m3', 'edited', 'text m1']);
-    // the catch-up read from the first pause signal on
-    expect(db.reads.find((read) => read.query?.orderBy === 'child')?.query).toMatchObject({ child: 'updatedAt', startAt: 1_000 });
-  });
+  // phones pass "inactive" on the way to the background; Android and the web report the background alone
+  it.each([[['inactive', 'paused']], [['paused']], [['inactive']]] as ChatLifecycleState[][][])(
+    'catches up after a pause of %j: records written meanwhile come in, changed ones replace theirs',
+    async (pause) => {
+      seed(3);
+      const chat = makeChat();
+      await chat.loadHistory();
+      await chat.startObservingChannel();
+      await settle();
+      for (const state of pause) {
+        lifecycle?.(state);
+        clock += 10_000;
+      }
+      // while the app sleeps its subscriptions miss these
+      await chat.stopObservingChannels();
+      db.set(`${path}/${chatKey(2)}`, chatRecord('m2', 2_000, { message: 'edited', updatedAt: Math.floor(clock / 1000) }));
+      db.set(`${path}/${chatKey(4)}`, chatRecord('m4', 4_000));
+      await chat.startObservingChannel();
+      await settle();
+      lifecycle?.('resumed');
+      await settle();
+      await settle();
+      expect(messagesOf(chat).map((message) => message.text)).toEqual(['text m4', 'text m3', 'edited', 'text m1']);
+      // the catch-up reads from the first pause signal on
+      expect(db.reads.find((read) => read.query?.orderBy === 'child')?.query).toMatchObject({ child: 'updatedAt', startAt: 1_000 });
+    },
+  );
 
   it.each([
     ['while not observing', false, 3],

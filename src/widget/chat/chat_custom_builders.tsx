@@ -363,8 +363,3 @@ export function SystemMessageNotice({ message, names }: { readonly message: Chat
     </View>
   );
 }
-
-// No delivery marks: a message being sent is drawn faded instead.
-export function StatusView(): null {
-  return null;
-}
