@@ -13,7 +13,11 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 }
 
-// `extraArgs` adds switches such as Chromium's fake camera.
+// Chromium's fake microphone (a beeping tone), granted without a prompt, and
+// WebRTC between two pages of this machine over the loopback address.
+export const fakeMicrophoneArgs: readonly string[] = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'];
+
+// `extraArgs` adds switches such as Chromium's fake camera or `fakeMicrophoneArgs`.
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

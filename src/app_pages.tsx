@@ -6,6 +6,7 @@ import { PlaceholderPage } from './scenes/placeholder_page';
 import { SplashPage } from './scenes/splash/splash_page';
 import { WelcomePage } from './scenes/home/welcome_page';
 import type { PageBuilder, PageMap } from './routing/app_router';
+import type { Player } from './models/user';
 import type { RouteData } from './routing/route_data';
 import { argsProps, requireArgs, type ArgsClass } from './routing/route_args';
 import { routeTable } from './routing/route_table';
@@ -57,6 +58,10 @@ const QuestionPreviewScreen = lazyPage(async () => (await roomFlowPages()).Quest
 // The profile page shares the camera, gallery and emoji pages of that chunk.
 const EditProfilePage = lazy(async () => ({ default: (await roomFlowPages()).EditProfilePage }));
 const GameChatPage = lazyPage(async () => (await roomFlowPages()).GameChatPage);
+const VoiceCallChatBar = lazyPage(async () => (await roomFlowPages()).VoiceCallChatBar);
+const voiceCallChatBar = (players: readonly Player[], participantIds: readonly string[]): ReactElement => <VoiceCallChatBar players={players} participantIds={participantIds} />;
+// The call's output picker: a chunk of its own, loaded when a call first offers outputs.
+const CallAudioOutputSelectionPage = lazyPage(async () => (await import('./scenes/call_audio_output_modal')).CallAudioOutputSelectionPage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];
@@ -218,7 +223,11 @@ const built: Readonly<Record<string, PageBuilder>> = {
     const args = requireArgs(data, routes.ReportRouteArgs);
     return <ReportPage scope={args.scope} initialInfo={args.initialInfo} />;
   },
-  GameChatRoute: (data) => <GameChatPage roomKey={requireArgs(data, routes.GameChatRouteArgs).roomKey} />,
+  GameChatRoute: (data) => <GameChatPage roomKey={requireArgs(data, routes.GameChatRouteArgs).roomKey} voiceCallChatBar={voiceCallChatBar} />,
+  CallAudioOutputSelectionRoute: (data) => {
+    const args = requireArgs(data, routes.CallAudioOutputSelectionRouteArgs);
+    return <CallAudioOutputSelectionPage audioDevices={args.audioDevices} selectedAudioDevice={args.selectedAudioDevice} onAudioDeviceSelected={args.onAudioDeviceSelected} />;
+  },
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
   QuestionPreviewRoute: (data) => {
     const args = requireArgs(data, routes.QuestionPreviewRouteArgs);

@@ -104,8 +104,8 @@ describe("a room's chat and voice list", () => {
     expect(stored).toEqual([expect.objectContaining({ player: bea.uid, name: 'Bea', message: 'hi' })]);
   });
 
-  it("take voice entries from players for themselves only, and survive a deeply nested entry", async () => {
-    expect((await db(bea, 'PUT', `/data/chat/${room}/voice_participants/${bea.uid}`, { value: 'Bea' })).status).toBe(200);
+  it("take no voice entries from anyone (the voice server keeps the list), and survive a deeply nested entry", async () => {
+    expect((await db(bea, 'PUT', `/data/chat/${room}/voice_participants/${bea.uid}`, { value: 'Bea' })).status).toBe(403);
     expect((await db(cid, 'PUT', `/data/chat/${room}/voice_participants/${cid.uid}`, { value: 'Cid' })).status).toBe(403);
     expect((await db(bea, 'PUT', `/data/chat/${room}/voice_participants/${ann.uid}`, { value: 'Ann' })).status).toBe(403);
     // 3,600 levels once made every read of the list fail with 500.
@@ -113,6 +113,7 @@ describe("a room's chat and voice list", () => {
     expect(deep).toMatchObject({ status: 400, json: { error: { code: 'invalid_argument' } } });
     const justTooDeep = await db(bea, 'PUT', `/data/chat/${room}/voice_participants/${bea.uid}`, { value: nested(29) });
     expect(justTooDeep.status).toBe(400);
+    backend.hooks.rtdb.write(`chat/${room}/voice_participants/${bea.uid}`, 'Bea');
     expect(await db(ann, 'GET', `/data/chat/${room}/voice_participants`)).toEqual({ status: 200, json: { value: { [bea.uid]: 'Bea' } } });
   });
 
@@ -131,7 +132,7 @@ describe("a room's chat and voice list", () => {
     expect(await listener.next()).toEqual({ id: 1, event: 'value', value: null });
     joined.send({ type: 'exit', room: key, user: bea.uid });
     await host.nextGame((game) => game.players.length === 1);
-    expect((await db(ann, 'PUT', `/data/chat/${key}/voice_participants/${ann.uid}`, { value: 'Ann' })).status).toBe(200);
+    backend.hooks.rtdb.write(`chat/${key}/voice_participants/${ann.uid}`, 'Ann');
     expect(await listener.next()).toMatchObject({ id: 1, error: { code: 'permission_denied' } });
     expect(backend.hooks.rtdb.stats().subscriptions).toBe(0);
   });

@@ -21,6 +21,7 @@ import { pushId } from './rtdb/push_id';
 import { chatPhotoAddress } from './rest/chat_photos';
 import { Scheduler } from './scheduler';
 import { TestHooks } from './test_hooks';
+import { VoiceServer } from './voice/voice_server';
 
 export type { TestHooks } from './test_hooks';
 export type { Timing } from './game/settings';
@@ -110,12 +111,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     limits: options.rtdbLimits,
     chatPhotoAddress: (room, uid, url) => chatPhotoAddress(store, (path) => games.imageAddress(path), room, uid, url),
   });
-  games.onRoomRemoved = (key) => {
+  const voice = new VoiceServer({
+    rooms: games,
+    verifyIdToken: identity.verifyIdToken,
+    // the app only reads the list; the signalling server keeps it
+    writeParticipant: (room, uid, name) => rtdb.write(`chat/${room}/voice_participants/${uid}`, name),
+    scheduler,
+    heartbeatMs: timing.heartbeatMs,
+    log,
+  });
+  games.onRoomRemoved = (key, call) => {
+    voice.roomRemoved(key, call);
     rtdb.write(`chat/${key}`, null);
     store.chatTokens.delete(key);
   };
+  games.onPlayerRemoved = (key, uid) => voice.playerRemoved(key, uid);
   games.onChatTag = (key, tag) => rtdb.write(`chat/${key}/messages/${pushId(tag.date)}`, tag);
-  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store });
+  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store, voice });
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -141,7 +153,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (!devRoutes) return sendError(request, response, 404, 'not_found');
       return dev.handle(request, response, pathname.slice(4));
     }
-    if (pathname.startsWith('/ws/')) return sendError(request, response, 426, 'upgrade_required');
+    if (pathname.startsWith('/voice/')) return voice.handleRequest(request, response, pathname);
+    if (pathname.startsWith('/ws/') || pathname === '/voice') return sendError(request, response, 426, 'upgrade_required');
     return serveStatic(request, response, options.staticDir, pathname);
   };
 
@@ -157,6 +170,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const url = splitUrl(request.url);
     try {
       if (url.pathname.startsWith('/ws/')) return games.handleUpgrade(request, socket, head, url);
+      if (url.pathname === '/voice') return voice.handleUpgrade(request, socket, head);
       if (url.pathname === '/rtdb' || url.pathname.startsWith('/rtdb/')) {
         return rtdb.handleUpgrade(request, socket, head, url.pathname.slice(5) || '/');
       }
@@ -188,6 +202,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       scheduler.stop();
       rest.abortStalled();
       await games.close();
+      await voice.close();
       await rtdb.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

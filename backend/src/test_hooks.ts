@@ -7,6 +7,7 @@ import type { RestApi } from './rest/api';
 import type { DataStore, Pack, PackQuestion } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
 import { pushId } from './rtdb/push_id';
+import type { VoiceServer } from './voice/voice_server';
 
 // Handles that integration tests of the app's clients use to steer and break
 // the backend. Nothing here is reachable over the network.
@@ -18,6 +19,7 @@ export class TestHooks {
       rest: RestApi;
       settings: GameSettings;
       tickets: TicketSigner;
+      voice: VoiceServer;
       rtdb: RtdbModule;
       store: DataStore;
     },
@@ -26,6 +28,21 @@ export class TestHooks {
   // The realtime database, for reading and writing nodes directly.
   get rtdb(): RtdbModule {
     return this.deps.rtdb;
+  }
+
+  // Who is in a voice call now, as the signalling server holds them.
+  voiceParticipants(callId: string): string[] {
+    return this.deps.voice.participants(callId);
+  }
+
+  // Takes a person out of a room as the host's removal does (they leave its call too).
+  removeFromRoom(roomKey: string, uid: string): void {
+    this.deps.games.removeFromRoom(roomKey, uid);
+  }
+
+  // Cuts the signalling sockets of a call as a lost network would; how many.
+  dropVoiceSockets(callId: string): number {
+    return this.deps.voice.dropSockets(callId);
   }
 
   // The question ratings the REST API took, oldest first.

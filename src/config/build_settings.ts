@@ -33,6 +33,9 @@ const inlined: Readonly<Record<string, string | undefined>> = {
   EXPO_PUBLIC_TEST_ACCOUNT_FIRST_NAME: process.env.EXPO_PUBLIC_TEST_ACCOUNT_FIRST_NAME,
   EXPO_PUBLIC_TEST_ACCOUNT_OTHER_ID: process.env.EXPO_PUBLIC_TEST_ACCOUNT_OTHER_ID,
   EXPO_PUBLIC_TEST_ACCOUNT_SECOND_NAME: process.env.EXPO_PUBLIC_TEST_ACCOUNT_SECOND_NAME,
+  EXPO_PUBLIC_VOICE_API_KEY_PRODUCTION: process.env.EXPO_PUBLIC_VOICE_API_KEY_PRODUCTION,
+  EXPO_PUBLIC_VOICE_API_KEY_TEST: process.env.EXPO_PUBLIC_VOICE_API_KEY_TEST,
+  EXPO_PUBLIC_VOICE_ICE_SERVERS: process.env.EXPO_PUBLIC_VOICE_ICE_SERVERS,
 };
 
 function env(name: string): string | undefined {
@@ -104,6 +107,12 @@ export interface BuildSettings {
   // The ad network SDK's key and the privacy-policy page that it and the settings show.
   readonly adSdkKey: string;
   readonly privacyPolicyUrl: string;
+  // The voice-call service accounts of test and production builds.
+  readonly voiceApiKeyTest: string;
+  readonly voiceApiKeyProduction: string;
+  // The voice call's ICE servers as a JSON list of RTCIceServer records; none
+  // locally, where the two ends meet on this machine.
+  readonly voiceIceServers: string;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -144,6 +153,9 @@ export function readBuildSettings(): BuildSettings {
     adSdkKey: env('EXPO_PUBLIC_AD_SDK_KEY') ?? '',
     // a local build serves its own privacy page beside the app
     privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL') ?? (backend === 'local' ? `${sameOrigin()}/privacy.html` : ''),
+    voiceApiKeyTest: env('EXPO_PUBLIC_VOICE_API_KEY_TEST') ?? '',
+    voiceApiKeyProduction: env('EXPO_PUBLIC_VOICE_API_KEY_PRODUCTION') ?? '',
+    voiceIceServers: env('EXPO_PUBLIC_VOICE_ICE_SERVERS') ?? '[]',
   };
 }
 

@@ -71,6 +71,8 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       userId: () => (registry.get(SessionCubit).isUserUuidGenerated() ? registry.get(SessionCubit).getUserUuid() : undefined),
       pushToken: () => registry.get(SessionCubit).getUserPushToken(),
       enableUninstallCount: (token) => registry.get(AppsFlyerService).enableUninstallCount(token),
+      // a "voice" notification of the room the player is in joins its call
+      joinVoiceCall: () => void registry.get(InGameCallCubit).joinCall(),
     }),
   );
   registry.registerSingleton(PopSwipeCubit, new PopSwipeCubit());
@@ -135,7 +137,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       },
     ),
   );
-  registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit)));
+  registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit), { showErrorDialog: (text) => errorDialog.showErrorDialog(text) }));
   // the gallery, the encoder and the photo-access alert come with the pack screens' chunk
   const packPages = (): Promise<typeof import('../scenes/room_flow_pages')> => import('../scenes/room_flow_pages');
   installMyPackDependencies(

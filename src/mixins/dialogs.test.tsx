@@ -163,7 +163,7 @@ describe('the permission alert of a view', () => {
 
   it('is not shown when the answer comes after its view went', async () => {
     let answer: (status: 'denied') => void = () => undefined;
-    const slow: Permissions = { requestCamera: () => new Promise((resolve) => (answer = resolve)), openAppSettings: async () => undefined };
+    const slow: Permissions = { requestCamera: () => new Promise((resolve) => (answer = resolve)), requestMicrophone: async () => 'granted', openAppSettings: async () => undefined };
     const { unmount } = render(<CameraHost dependencies={{ router: () => router, permissions: () => slow }} />);
     fireEvent.press(screen.getByTestId('ask'));
     unmount();

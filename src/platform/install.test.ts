@@ -7,7 +7,7 @@ import { FirebaseDatabase } from './database/firebase_database';
 import { LocalDatabase } from './database/local_database';
 import { cloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
-import { installPlatformServices, remoteValuesFromPage } from './install';
+import { installPlatformServices } from './install';
 import { remoteConfig, MemoryRemoteConfig } from './remote_config';
 
 it('installs the local services for a local build, with authentication through the SDK', async () => {
@@ -35,13 +35,3 @@ it('loads the Firebase-only services for a Firebase build, with local stand-ins 
   expect(analytics()).toBeInstanceOf(MemoryAnalytics);
 });
 
-describe('remote values from the page address', () => {
-  it.each<[string, string, Record<string, string>]>([
-    ['texts and other values, these as JSON', `?remoteConfig=${encodeURIComponent(JSON.stringify({ aiTopicsInlineInputEnabled: 'false', aiDemoShowIntro: false, aiTopics: { en: ['Cats'] } }))}`, { aiTopicsInlineInputEnabled: 'false', aiDemoShowIntro: 'false', aiTopics: '{"en":["Cats"]}' }],
-    ['no such parameter', '?remoteConfigDelayMs=10', {}],
-    ['not JSON', '?remoteConfig=%7Bnope', {}],
-    ['a list, not an object', `?remoteConfig=${encodeURIComponent('["a"]')}`, {}],
-  ])('%s', (_name, search, values) => {
-    expect(remoteValuesFromPage(search)).toEqual(values);
-  });
-});

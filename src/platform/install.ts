@@ -1,5 +1,4 @@
 import { buildSettings, type BuildSettings } from '../config/build_settings';
-import { logger } from '../utils/logger';
 import { setAnalytics, MemoryAnalytics, type Analytics } from './analytics';
 import { setAuth, type Auth } from './auth';
 import { FirebaseAuth } from './auth/firebase_auth';
@@ -11,6 +10,7 @@ import { setCloudFunctions, type CloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
 import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
+import { remoteConfigOverridesFromPage } from './remote_config/development_overrides';
 import { localRemoteValues } from './remote_config/local_values';
 
 export interface PlatformServices {
@@ -38,21 +38,6 @@ function remoteConfigDelayFromPage(): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, 60_000) : 0;
 }
 
-// A browser test can also set remote values with "?remoteConfig=" and a JSON
-// object in the page address; a value that is no text is written as JSON.
-export function remoteValuesFromPage(search: string = (globalThis as { location?: { search?: string } }).location?.search ?? ''): Record<string, string> {
-  const raw = new URLSearchParams(search).get('remoteConfig');
-  if (raw === null) return {};
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('not a JSON object');
-    return Object.fromEntries(Object.entries(parsed).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]));
-  } catch (error) {
-    logger.w(`remote values of the page address ignored: ${String(error)}`);
-    return {};
-  }
-}
-
 // The services of a build: authentication and callable functions always
 // through the Firebase SDK (pointed at the local backend in a local build); the
 // rest through the SDK in a 'firebase' build where the SDK supports the
@@ -68,7 +53,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
     const idToken = (): Promise<string | undefined> => auth.getIdToken();
     return {
       auth,
-      remoteConfig: new MemoryRemoteConfig({ remoteValues: { ...localRemoteValues, ...remoteValuesFromPage() }, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
+      remoteConfig: new MemoryRemoteConfig({ remoteValues: { ...localRemoteValues, ...remoteConfigOverridesFromPage() }, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
       messaging: new MemoryMessaging(),
       functions: new FirebaseFunctions(app, { emulatorOrigin: settings.localBackendOrigin }),

@@ -9,7 +9,7 @@ export type PromptPicturePath =
   | 'assets/images/tears_smile_face_big_icon.png'
   | 'assets/flavors/quimsals/animations/three_quimsals.json';
 
-export type AlertPicturePath = PromptPicturePath | 'assets/images/monkey_closed_eyes.png';
+export type AlertPicturePath = PromptPicturePath | 'assets/images/monkey_closed_eyes.png' | 'assets/images/dead_face_icon.png';
 
 export interface AlertPicture {
   readonly path: AlertPicturePath;

@@ -9,7 +9,7 @@ export type { DecodedImage } from '../utils/image_codec/decoded_image';
 export type { RawImage } from '../extensions/key_extensions';
 
 // An audio output device as the voice-call client describes it.
-export type AudioDevice = object;
+export type { CallMediaDevice as AudioDevice } from '../platform/call/types';
 
 // A colour as 0xAARRGGBB.
 export type Colour = number;

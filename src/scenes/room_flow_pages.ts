@@ -12,6 +12,7 @@ export { RoomEntryPage } from './lobby/room_entry_pages';
 export { bytesFromImage } from '../extensions/image_extensions';
 export { bytesFromImageAsync } from '../extensions/encode_async';
 export { GameChatPage } from './game/game_chat_screen';
+export { VoiceCallChatBar } from '../widget/chat/voice_call_chat_bar';
 export { NPSPage } from './nps_screen';
 export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
 export { GameSheetPage } from './game/sheets/game_sheet_pages';

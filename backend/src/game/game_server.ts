@@ -79,8 +79,10 @@ export class GameServer implements RoomHost, RoomDirectory {
   private refusing = false;
   // Incoming message types to ignore once each, for time-out tests.
   private readonly ignored: string[] = [];
-  // Told when a room is gone, so what belonged to it (its chat) goes too.
-  onRoomRemoved: (key: string) => void = () => undefined;
+  // Told when a room is gone, so what belonged to it (its chat, its call) goes too.
+  onRoomRemoved: (key: string, voice: string) => void = () => undefined;
+  // Told when a person leaves a room or is removed from it, so they leave its call.
+  onPlayerRemoved: (key: string, uid: string) => void = () => undefined;
   // Told of each notice a room writes into its chat (created, joined, removed, ended).
   onChatTag: (key: string, tag: ChatTagRecord) => void = () => undefined;
 
@@ -390,6 +392,15 @@ export class GameServer implements RoomHost, RoomDirectory {
     return room.key;
   }
 
+  // Takes a person out of a room as the host's removal does, for tests without a host socket.
+  removeFromRoom(roomKey: string, uid: string): void {
+    const room = this.room(roomKey);
+    if (!room?.player(uid)) throw new Error(`no player ${uid} in room ${roomKey}`);
+    room.removePlayer(uid, true);
+    this.onPlayerRemoved(room.key, uid);
+    this.afterDeparture(room);
+  }
+
   private afterArrival(room: Room): void {
     if (room.type === 'public' && room.players.length >= 2) room.scheduleAutoStart(this.settings.timing.matchmakingStartMs);
     room.changed();
@@ -490,6 +501,7 @@ export class GameServer implements RoomHost, RoomDirectory {
     }
     const removed = room.player(target);
     room.removePlayer(target, true);
+    this.onPlayerRemoved(room.key, target);
     this.log.info(`${target} removed from room ${room.key} by the host`, 'game');
     if (removed && !removed.bot) this.onChatTag(room.key, playerTag('user_kicked', removed));
     this.afterDeparture(room);
@@ -501,6 +513,7 @@ export class GameServer implements RoomHost, RoomDirectory {
     if (user !== session.uid) return { ok: false, error: 'incorrect_message', reason: 'not_allowed' };
     session.roomKey = null;
     room.removePlayer(session.uid, false);
+    this.onPlayerRemoved(room.key, session.uid);
     this.log.info(`${session.uid} left room ${room.key}`, 'game');
     this.afterDeparture(room);
     return { ok: true };
@@ -637,6 +650,12 @@ export class GameServer implements RoomHost, RoomDirectory {
     return player && !player.bot ? player.name : undefined;
   }
 
+  // The room whose voice call this is.
+  roomOfCall(callId: string): string | undefined {
+    for (const room of this.rooms.values()) if (room.voice === callId) return room.key;
+    return undefined;
+  }
+
   allRooms(): Room[] {
     return [...this.rooms.values()];
   }
@@ -723,7 +742,7 @@ export class GameServer implements RoomHost, RoomDirectory {
       session.roomKey = null;
       session.ws.close(1000, 'room closed');
     }
-    this.onRoomRemoved(room.key);
+    this.onRoomRemoved(room.key, room.voice);
     this.log.info(`room ${room.key} removed`, 'game');
   }
 

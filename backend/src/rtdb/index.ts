@@ -269,7 +269,7 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
     if (writer.checkRules) {
       for (const [segments, value] of prepared) {
         const target = { segments, exists: getAt(root, segments) !== undefined, removes: value === undefined, value };
-        if (!canWrite(target, writer.uid, rooms)) throw denied(segments, writer.uid);
+        if (!canWrite(target, writer.uid)) throw denied(segments, writer.uid);
       }
     }
     let next = root;

@@ -88,8 +88,9 @@ describe('local realtime database over HTTP', () => {
   it('refuses reads of member nodes without a token and writes outside the rules', async () => {
     expect((await call('GET', '/data/chat/r1/messages', undefined, null)).body).toMatchObject({ error: { code: 'permission_denied' } });
     expect((await call('PUT', '/data/config/adsEnabled', { value: false })).status).toBe(403);
+    // the voice server keeps the call list: not even a player's own entry is the app's to write
     expect((await call('PUT', '/data/chat/r1/voice_participants/u2', { value: 'Bea' })).status).toBe(403);
-    expect((await call('PUT', '/data/chat/r1/voice_participants/u1', { value: 'Ann' })).status).toBe(200);
+    expect((await call('PUT', '/data/chat/r1/voice_participants/u1', { value: 'Ann' })).status).toBe(403);
     expect(rtdb.read('config/adsEnabled')).toBe(true);
   });
 

@@ -4,8 +4,7 @@
 //
 //   config/**, maintenance/**                read: anyone (the app reads them before sign-in); write: nobody
 //   chat/$room/messages/**                   read: players of the room; write: nobody (the "sendMessage" function writes)
-//   chat/$room/voice_participants/**         read: players of the room
-//   chat/$room/voice_participants/$uid/**    write: that user, while a player of the room
+//   chat/$room/voice_participants/**         read: players of the room; write: nobody (the voice server keeps it)
 //   reports/$scope/$env/$entry               write: signed-in users, new entries only, written by
 //                                            their own author; read: nobody
 //   nps/$version/$entry, surveys/$id/$entry  the same
@@ -29,7 +28,7 @@ interface Rule {
   readonly read?: 'anyone' | 'room-player';
   // "entry": only the node the pattern names exactly, only while it does not
   // exist, and never a removal, so nobody deletes or replaces others' entries.
-  readonly write?: 'own-player-node' | 'entry';
+  readonly write?: 'entry';
   // For "entry": the record's field that must hold the writer's id.
   readonly author?: (bound: Readonly<Record<string, string>>) => string;
 }
@@ -42,7 +41,6 @@ const rules: readonly Rule[] = [
   { pattern: ['maintenance'], read: 'anyone' },
   { pattern: ['chat', '$room', 'messages'], read: 'room-player' },
   { pattern: ['chat', '$room', 'voice_participants'], read: 'room-player' },
-  { pattern: ['chat', '$room', 'voice_participants', '$uid'], write: 'own-player-node' },
   { pattern: ['reports', '$scope', '$env', '$entry'], write: 'entry', author: reportAuthorField },
   { pattern: ['nps', '$version', '$entry'], write: 'entry', author: playerField },
   { pattern: ['surveys', '$survey', '$entry'], write: 'entry', author: playerField },
@@ -90,16 +88,13 @@ function writtenBy(value: unknown, field: string, uid: string): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && (value as Record<string, unknown>)[field] === uid;
 }
 
-export function canWrite(target: WriteTarget, uid: string | null, rooms?: RoomDirectory): boolean {
+export function canWrite(target: WriteTarget, uid: string | null): boolean {
   if (uid === null) return false;
   return rules.some((rule) => {
     if (!rule.write) return false;
     const bound = covers(rule.pattern, target.segments);
     if (!bound) return false;
-    if (rule.write === 'entry') {
-      if (target.segments.length !== rule.pattern.length || target.exists || target.removes) return false;
-      return rule.author === undefined || writtenBy(target.value, rule.author(bound), uid);
-    }
-    return bound.$uid === uid && isPlayer(rooms, bound.$room, uid);
+    if (target.segments.length !== rule.pattern.length || target.exists || target.removes) return false;
+    return rule.author === undefined || writtenBy(target.value, rule.author(bound), uid);
   });
 }

@@ -18,6 +18,7 @@ import { randomBytes } from '../../utils/random_bytes';
 import { isSafeRoomKey } from '../../utils/room_key';
 import { Cubit } from '../cubit';
 import { getUserUuid } from '../session/session_utils';
+import { announceVoiceChange, registeredVoiceAnnouncer, voiceParticipantsChange, voiceParticipantsSchema, type VoiceAnnouncer } from './voice_participants';
 
 export abstract class ChatState {}
 
@@ -63,6 +64,8 @@ export interface ChatCubitDependencies {
   // Registers a life-cycle observer and gives its removal.
   readonly observeLifecycle?: (observer: (state: ChatLifecycleState) => void) => () => void;
   readonly now?: () => number;
+  // How joiners and leavers of the room's voice call are announced.
+  readonly voiceAnnouncer?: VoiceAnnouncer;
 }
 
 // The payload of the "sendMessage" function.
@@ -79,7 +82,6 @@ const newMessagesCount = 100;
 const historyRetryDelayMs = 5000;
 const systemAuthors = new Set(['system', 'bot']);
 
-const voiceParticipantsSchema = z.record(z.string(), z.string());
 const recordHeadSchema = z.object({ id: z.string(), date: z.number().int(), type: z.string().optional(), player: z.string().optional() });
 
 const isRecordMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -142,6 +144,10 @@ export class ChatCubit extends Cubit<ChatState> {
   // that the room was left meanwhile and must not subscribe.
   private _channelStops = 0;
   private _voiceStops = 0;
+  // The stop count when the start still opening began; a stop since then
+  // makes that start give up, so a new one may go ahead.
+  private _voiceStartingAt: number | undefined;
+  private readonly voiceAnnouncer: VoiceAnnouncer;
   private readonly database: DatabaseHelper;
   private readonly reconfigure: (roomKey: string) => Promise<boolean>;
   private readonly userId: () => string;
@@ -170,6 +176,7 @@ export class ChatCubit extends Cubit<ChatState> {
     this.randomBytes = dependencies.randomBytes ?? randomBytes;
     this.logEvent = dependencies.logEvent ?? ((name) => analytics().logEvent(name));
     this.now = dependencies.now ?? Date.now;
+    this.voiceAnnouncer = dependencies.voiceAnnouncer ?? registeredVoiceAnnouncer;
     this.removeLifecycleObserver = dependencies.observeLifecycle?.((state) => this.didChangeAppLifecycleState(state));
     this.loadMutedPlayers();
     this.loadTimestampOfLastSeenMessageInChannel();
@@ -648,10 +655,22 @@ export class ChatCubit extends Cubit<ChatState> {
     return this._voiceParticipantsSubscription !== undefined;
   }
 
+  // A start while another is open or still opening does nothing, so the
+  // list is never followed twice.
   async startObservingVoiceParticipants(): Promise<void> {
+    if (this._voiceStartingAt === this._voiceStops || this._voiceParticipantsSubscription !== undefined) return;
     const stops = this._voiceStops;
+    this._voiceStartingAt = stops;
+    try {
+      await this._startObservingVoiceParticipants(stops);
+    } finally {
+      if (this._voiceStartingAt === stops) this._voiceStartingAt = undefined;
+    }
+  }
+
+  private async _startObservingVoiceParticipants(stops: number): Promise<void> {
     await this._initializationFuture;
-    if (!this._configured || stops !== this._voiceStops || this._voiceParticipantsSubscription !== undefined) return;
+    if (!this._configured || stops !== this._voiceStops) return;
     logger.i('observing call', { tag: this._logTag });
     const onError = (error: unknown): void => logger.e(`unable to observe call ${String(error)}`, { tag: this._logTag });
     let first = true;
@@ -661,10 +680,17 @@ export class ChatCubit extends Cubit<ChatState> {
         DatabasePaths.voiceParticipants(this.channel),
         (value) => {
           logger.i(`voice participants: ${JSON.stringify(value ?? null)}`, { tag: this._logTag });
-          this.voiceParticipantIds = Object.keys(value ?? {});
+          const previous = this.voiceParticipantIds;
+          const current = Object.keys(value ?? {});
+          this.voiceParticipantIds = current;
           // the first value only fills the list
-          if (first) first = false;
-          else this.publish();
+          if (first) {
+            first = false;
+            return;
+          }
+          const changed = previous.length !== current.length || current.some((id) => !previous.includes(id));
+          if (changed) announceVoiceChange(this.channel, voiceParticipantsChange(previous, current, this.userId()), this.voiceAnnouncer);
+          this.publish();
         },
         onError,
         voiceParticipantsSchema,

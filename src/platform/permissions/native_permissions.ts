@@ -9,6 +9,13 @@ export class NativePermissions implements Permissions {
     return 'denied';
   }
 
+  // The WebRTC module asks the system (Android's runtime prompt, iOS's on first use).
+  async requestMicrophone(): Promise<PermissionStatus> {
+    const { permissions } = await import('react-native-webrtc');
+    const answer: unknown = await permissions.request({ name: 'microphone' });
+    return answer === true || answer === 'granted' ? 'granted' : 'denied';
+  }
+
   async openAppSettings(): Promise<void> {
     await Linking.openSettings();
   }

@@ -5,5 +5,7 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface Permissions {
   // Asks for the camera (the platform's own prompt when it has not been answered yet).
   requestCamera(): Promise<PermissionStatus>;
+  // Asks for the microphone, for the voice call.
+  requestMicrophone(): Promise<PermissionStatus>;
   openAppSettings(): Promise<void>;
 }

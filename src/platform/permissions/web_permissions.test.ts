@@ -12,6 +12,19 @@ describe('WebPermissions', () => {
     expect(stopped).toEqual(['video']);
   });
 
+  it('asks for the microphone alone', async () => {
+    const asked: unknown[] = [];
+    const devices = {
+      getUserMedia: async (constraints: { video: boolean; audio: boolean }) => {
+        asked.push(constraints);
+        return { getTracks: () => [{ stop: () => undefined }] };
+      },
+    };
+    expect(await new WebPermissions(() => devices).requestMicrophone()).toBe('granted');
+    expect(asked).toEqual([{ video: false, audio: true }]);
+    expect(await new WebPermissions(() => failing('NotAllowedError')).requestMicrophone()).toBe('denied');
+  });
+
   it.each([
     ['NotAllowedError', 'denied'],
     ['SecurityError', 'denied'],

@@ -22,12 +22,20 @@ function errorName(error: unknown): string | undefined {
 export class WebPermissions implements Permissions {
   constructor(private readonly mediaDevices: () => MediaDevicesLike | undefined = browserMediaDevices) {}
 
-  async requestCamera(): Promise<PermissionStatus> {
+  requestCamera(): Promise<PermissionStatus> {
+    return this.request({ video: true, audio: false });
+  }
+
+  requestMicrophone(): Promise<PermissionStatus> {
+    return this.request({ video: false, audio: true });
+  }
+
+  private async request(constraints: { video: boolean; audio: boolean }): Promise<PermissionStatus> {
     const devices = this.mediaDevices();
-    // Without media devices (an insecure page) the camera cannot be had at all.
+    // Without media devices (an insecure page) neither can be had at all.
     if (devices === undefined) return 'restricted';
     try {
-      const stream = await devices.getUserMedia({ video: true, audio: false });
+      const stream = await devices.getUserMedia(constraints);
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch (error) {

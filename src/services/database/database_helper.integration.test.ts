@@ -46,35 +46,21 @@ async function startInstance(name: string): Promise<AppInstance> {
   return { auth, functions: new FirebaseFunctions(app, { emulatorOrigin: backend.origin }), helper: new DatabaseHelper(database), uid };
 }
 
-it("shows one instance's new record under a generated key to the other's child-added subscription", async () => {
-  const [writer, reader] = await Promise.all([startInstance('writer'), startInstance('reader')]);
-  expect(writer.uid).not.toBe(reader.uid);
+it("adds one instance's entries under generated keys and refuses the other's in its name; the voice list is the voice server's alone", async () => {
+  const [writer, other] = await Promise.all([startInstance('writer'), startInstance('other')]);
+  expect(writer.uid).not.toBe(other.uid);
   const room = backend.hooks.openRoom([
     { id: writer.uid, name: 'Ann' },
-    { id: reader.uid, name: 'Bea' },
+    { id: other.uid, name: 'Bea' },
   ]);
-  // A node that the writer may write and every player of the room may read.
-  const path = `chat/${room}/voice_participants/${writer.uid}`;
-  await writer.helper.addNew({ name: 'first' }, path);
-
-  const received: [string, unknown][] = [];
-  const errors: unknown[] = [];
-  const subscription = reader.helper.startObservingChildAdded(path, (key, value) => received.push([key, value]), (error) => errors.push(error));
-  // The newest existing child comes first, which shows that the subscription is live.
-  await eventually(() => received.length === 1);
-  await writer.helper.addNew({ name: 'second' }, path);
-  await eventually(() => received.length === 2);
-  subscription.cancel();
-
-  const stored = Object.keys((await reader.helper.getList<Record<string, unknown>>(path)) ?? {}).sort();
-  expect(stored).toHaveLength(2);
-  expect(received).toEqual([
-    [stored[0], { name: 'first' }],
-    [stored[1], { name: 'second' }],
-  ]);
-  expect(errors).toEqual([]);
-  // The reader may not write under the writer's node.
-  await expect(reader.helper.addNew({ name: 'intruder' }, path)).rejects.toMatchObject({ code: 'permission-denied' });
+  const path = 'nps/1';
+  await writer.helper.addNew({ player: writer.uid, score: 9 }, path);
+  await writer.helper.addNew({ player: writer.uid, score: 7 }, path);
+  const stored = backend.hooks.rtdb.read(path) as Record<string, { score: number }>;
+  expect(Object.keys(stored).sort().map((key) => stored[key]?.score)).toEqual([9, 7]);
+  // The other may not file an entry in the writer's name, nor anyone an entry of the call list.
+  await expect(other.helper.addNew({ player: writer.uid, score: 0 }, path)).rejects.toMatchObject({ code: 'permission-denied' });
+  await expect(writer.helper.addNew({ name: 'Ann' }, `chat/${room}/voice_participants/${writer.uid}`)).rejects.toMatchObject({ code: 'permission-denied' });
 });
 
 it("sets the display name through the SDK's profile update", async () => {

@@ -148,10 +148,19 @@ describe('two app instances on one database path', () => {
     server = await startLocalRtdb();
   });
 
-  it("one writes under a generated key, the other's child-added subscription sees it", async () => {
-    const writer = new DatabaseHelper(server.database('writer'));
+  // The voice list is the voice server's now, so no node is both written by
+  // one app and read by another: the generated keys and the live subscription
+  // are seen each on a node of its own.
+  it("one adds entries under generated keys in creation order; the other's child-added subscription sees records added under such keys", async () => {
+    const writerDatabase = server.database('writer');
+    const writer = new DatabaseHelper(writerDatabase);
     const reader = new DatabaseHelper(server.database('reader'));
-    const path = 'chat/ROOM1/voice_participants/writer';
+    await writer.addNew({ player: 'writer', score: 1 }, 'nps/1');
+    await writer.addNew({ player: 'writer', score: 2 }, 'nps/1');
+    const entries = server.rtdb.read('nps/1') as Record<string, { score: number }>;
+    expect(Object.keys(entries).sort().map((key) => entries[key]?.score)).toEqual([1, 2]);
+
+    const path = 'chat/ROOM1/messages';
     server.rtdb.write(`${path}/-0seed`, { name: 'seed' });
     const received: [string, unknown][] = [];
     const subscription = reader.startObservingChildAdded(path, (key, value) => received.push([key, value]), (error) => {
@@ -159,12 +168,12 @@ describe('two app instances on one database path', () => {
     });
     // The newest existing child arrives first, which shows the subscription is live.
     await eventually(() => received.length === 1);
-    await writer.addNew({ name: 'Ann' }, path);
+    const key = writerDatabase.pushKey(path) ?? '';
+    server.rtdb.write(`${path}/${key}`, { name: 'Ann' });
     await eventually(() => received.length === 2);
-    const stored = Object.keys(server.rtdb.read(path) as Record<string, unknown>).filter((key) => key !== '-0seed');
     expect(received).toEqual([
       ['-0seed', { name: 'seed' }],
-      [stored[0], { name: 'Ann' }],
+      [key, { name: 'Ann' }],
     ]);
     subscription.cancel();
   });
