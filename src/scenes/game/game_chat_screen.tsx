@@ -229,8 +229,8 @@ export function GameChatPage({ roomKey, voiceCallChatBar = emptyVoiceCallChatBar
 
   return (
     <DismissibleModal testID="game-chat-sheet" fullHeight padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
-      {/* a touch in the chat is the chat's (a drag scrolls its list): only the sheet's handle above drags the sheet */}
-      <View testID="game-chat-page" style={{ flex: 1 }} onStartShouldSetResponder={() => true} onResponderTerminationRequest={() => true}>
+      {/* a touch in the chat stays the chat's (a drag scrolls its list, the sheet may not take it over): only the handle above drags the sheet */}
+      <View testID="game-chat-page" style={{ flex: 1 }} onStartShouldSetResponder={() => true} onResponderTerminationRequest={() => false}>
         <SeenOnEveryBuild chat={chat}>{content}</SeenOnEveryBuild>
       </View>
     </DismissibleModal>
