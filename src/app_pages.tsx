@@ -60,8 +60,8 @@ const EditProfilePage = lazy(async () => ({ default: (await roomFlowPages()).Edi
 const GameChatPage = lazyPage(async () => (await roomFlowPages()).GameChatPage);
 const VoiceCallChatBar = lazyPage(async () => (await roomFlowPages()).VoiceCallChatBar);
 const voiceCallChatBar = (players: readonly Player[], participantIds: readonly string[]): ReactElement => <VoiceCallChatBar players={players} participantIds={participantIds} />;
-// The call's output picker: a chunk of its own, loaded when a call first offers outputs.
-const CallAudioOutputSelectionPage = lazyPage(async () => (await import('./scenes/call_audio_output_modal')).CallAudioOutputSelectionPage);
+// The call's output picker comes with the room flow's chunk.
+const CallAudioOutputSelectionPage = lazyPage(async () => (await roomFlowPages()).CallAudioOutputSelectionPage);
 
 function placeholder(name: string, sheet: boolean): PageBuilder {
   const type = argsClasses[name];

@@ -22,3 +22,4 @@ export { SettingsPage, QuestionLanguagesModalPage, QuestionLanguagesPage } from 
 export { HelpDetailsPage, HelpListPage, LicensesPage, LogsPage } from './settings/support_pages';
 export { ReportPage } from './report_screen';
 export { MyPackIntroPage, MyPackListScreen, MyPackEditPage, CustomQuestionScreen, openGallery, CameraPermissionDialog } from './home/my_packs/my_pack_pages';
+export { CallAudioOutputSelectionPage } from './call_audio_output_modal';
