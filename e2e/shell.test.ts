@@ -120,7 +120,8 @@ test('paths opened directly find their routes, the path declared twice finds the
     for (const [path, testId] of [
       ['/settings', 'settings-page'],
       ['/question_languages', 'question-languages-sheet'],
-      ['/game/AB12/chat', 'placeholder-GameChatRoute'],
+      // a key that is no room key shows the chat page with its error, reading nothing
+      ['/game/AB12/chat', 'game-chat-page'],
       // a reload on a page the splash leads to goes through the splash again
       ['/maintenance', 'welcome-page'],
       // a route whose arguments a path cannot carry leads home
