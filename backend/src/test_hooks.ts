@@ -30,6 +30,11 @@ export class TestHooks {
     return this.deps.rtdb;
   }
 
+  // Makes two users friends, as a game played together would.
+  makeFriends(a: string, b: string): void {
+    this.deps.store.playedTogether([a, b]);
+  }
+
   // Who is in a voice call now, as the signalling server holds them.
   voiceParticipants(callId: string): string[] {
     return this.deps.voice.participants(callId);
