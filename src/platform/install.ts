@@ -1,3 +1,5 @@
+import type { FirebaseApp } from 'firebase/app';
+
 import { buildSettings, type BuildSettings } from '../config/build_settings';
 import { setAnalytics, MemoryAnalytics, type Analytics } from './analytics';
 import { setAuth, type Auth } from './auth';
@@ -7,7 +9,7 @@ import { setDatabase, type Database } from './database';
 import { LocalDatabase, type WebSocketFactory } from './database/local_database';
 import { firebaseApp } from './firebase_app';
 import { setCloudFunctions, type CloudFunctions } from './functions';
-import { FirebaseFunctions } from './functions/firebase_functions';
+import { LazyFunctions } from './functions/lazy_functions';
 import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
 import { remoteConfigOverridesFromPage } from './remote_config/development_overrides';
@@ -38,6 +40,11 @@ function remoteConfigDelayFromPage(): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, 60_000) : 0;
 }
 
+// The SDK's callable functions, loaded with their first call.
+function firebaseFunctions(app: FirebaseApp, emulatorOrigin?: string): CloudFunctions {
+  return new LazyFunctions(async () => new (await import('./functions/firebase_functions')).FirebaseFunctions(app, { emulatorOrigin }));
+}
+
 // The services of a build: authentication and callable functions always
 // through the Firebase SDK (pointed at the local backend in a local build); the
 // rest through the SDK in a 'firebase' build where the SDK supports the
@@ -56,7 +63,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
       remoteConfig: new MemoryRemoteConfig({ remoteValues: { ...localRemoteValues, ...remoteConfigOverridesFromPage() }, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
       messaging: new MemoryMessaging(),
-      functions: new FirebaseFunctions(app, { emulatorOrigin: settings.localBackendOrigin }),
+      functions: firebaseFunctions(app, settings.localBackendOrigin),
       analytics: new MemoryAnalytics(),
       crashReporter: reporter,
     };
@@ -66,7 +73,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
   return {
     auth: new FirebaseAuth(app),
     ...createFirebaseOnlyServices(app, settings),
-    functions: new FirebaseFunctions(app),
+    functions: firebaseFunctions(app),
     // No crash-report SDK runs in JavaScript; reports stay with the logs.
     crashReporter: reporter,
   };
