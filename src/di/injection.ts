@@ -40,6 +40,7 @@ import { ShareUtil } from '../services/share/share_util';
 import { profileChangedStream } from '../widget/edit_profile/profile_changed_stream';
 import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { gameSessionRooms } from './game_session_rooms';
+import { loadRoomFlow } from './room_flow';
 
 // Fills the registry with the app's long-lived objects, in this fixed order.
 // Eager entries are built here; lazy ones on their first lookup. GameCubit is
@@ -76,7 +77,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     }),
   );
   registry.registerSingleton(PopSwipeCubit, new PopSwipeCubit());
-  registry.registerSingleton(ServerRepository, new ServerRepository());
+  registry.registerSingleton(ServerRepository, new ServerRepository({ frames: async () => (await loadRoomFlow()).decodeFrame }));
   registry.registerLazySingleton(
     SessionCubit,
     () =>
@@ -133,13 +134,21 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       registry.get(AchievementsHelper),
       {
         showErrorDialog: (text) => errorDialog.showErrorDialog(text),
-        encodeImage: async (image) => (await import('../scenes/room_flow_pages')).bytesFromImage(image),
+        encodeImage: async (image) => (await loadRoomFlow()).bytesFromImage(image),
+        core: async () => (await loadRoomFlow()).gameCubitCore,
       },
     ),
   );
-  registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit), { showErrorDialog: (text) => errorDialog.showErrorDialog(text) }));
+  registry.registerLazySingleton(
+    InGameCallCubit,
+    () =>
+      new InGameCallCubit(registry.get(GameCubit), {
+        showErrorDialog: (text) => errorDialog.showErrorDialog(text),
+        client: async () => (await loadRoomFlow()).callClient(),
+      }),
+  );
   // the gallery, the encoder and the photo-access alert come with the pack screens' chunk
-  const packPages = (): Promise<typeof import('../scenes/room_flow_pages')> => import('../scenes/room_flow_pages');
+  const packPages = loadRoomFlow;
   installMyPackDependencies(
     () =>
       ({
