@@ -5,7 +5,7 @@ import { buildSettings } from './config/build_settings';
 import { getIt } from './utils/service_registry';
 import { buildFlavor } from './models/flavor';
 import { logger } from './utils/logger';
-import { nextTask } from './utils/next_task';
+import { inSlices, nextFrame, nextTask } from './utils/next_task';
 import { cameras, setCameras, type CameraDescription } from './widget/camera/cameras';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each step's code is
@@ -28,6 +28,14 @@ const systemUi = (): typeof import('./platform/system_ui') => require('./platfor
 const localization = (): typeof import('./i18n') => require('./i18n') as typeof import('./i18n');
 const cameraList = (): typeof import('./widget/camera/list_cameras') => require('./widget/camera/list_cameras') as typeof import('./widget/camera/list_cameras');
 const remoteConfig = (): typeof import('./repositories/remote_config') => require('./repositories/remote_config') as typeof import('./repositories/remote_config');
+// Code that later steps run, loaded ahead in slices of its own.
+const firebaseAuth = (): unknown => require('./platform/auth/firebase_auth');
+const remoteRecords = (): unknown => require('./repositories/remote_config');
+const session = (): unknown => require('./cubits/session/session_cubit');
+const splashPage = (): unknown => require('./scenes/splash/splash_page');
+const homePage = (): unknown => require('./scenes/home/welcome_page');
+const navigator = (): unknown => require('./app_navigator');
+const viewTreeCode = (): unknown => require('./view_tree');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const tag = 'main';
@@ -64,7 +72,10 @@ export async function main(): Promise<void> {
   // 2. Package information; the web has none and uses the build's own.
   appInfo.appName = Application.applicationName ?? buildSettings.appName;
   appInfo.packageName = Application.applicationId ?? buildSettings.packageName;
+  // the root's first frame, the splash colour, is drawn before the steps run
+  await nextFrame();
   // 3. Firebase and the build's platform services.
+  await inSlices(firebaseAuth);
   await nextTask();
   await platformInstall().installPlatformServices();
   // 4. Preferences into memory.
@@ -72,8 +83,10 @@ export async function main(): Promise<void> {
   // 5.
   logger.i(`starting app flavor: Flavor.${buildFlavor.name}, package: ${appInfo.packageName}`, { tag });
   // 6-8. The registry, the router and the app-wide screenshot controller.
+  await inSlices(remoteRecords, session);
   await nextTask();
   injection().configureDependencies(getIt);
+  await inSlices(splashPage, homePage);
   await nextTask();
   const { AppRouter } = router();
   getIt.registerSingleton(AppRouter, new AppRouter(devPages().withDevPages(pageMap().appPages)));
@@ -105,8 +118,7 @@ export async function main(): Promise<void> {
   remoteConfig().RemoteConfigHelper.setDefaults();
   _verifyLocale(device);
   // 15. The view tree's code runs first, then its first build.
-  await nextTask();
-  require('./view_tree'); // eslint-disable-line @typescript-eslint/no-require-imports
+  await inSlices(navigator, viewTreeCode);
   await nextTask();
   startViewTree();
 }

@@ -17,3 +17,22 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+// Waits for the browser's next frame to be drawn, then for a task of its own;
+// without frames (tests, phones' first start) it is just the next task.
+export function nextFrame(): Promise<void> {
+  const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => number }).requestAnimationFrame;
+  if (frame === undefined) return nextTask();
+  return new Promise((resolve) => {
+    frame(() => void nextTask().then(resolve));
+  });
+}
+
+// Runs each step in a task of its own, in order: loading code in slices, since
+// a module's first require runs its code and that of everything it imports.
+export async function inSlices(...steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
+}
