@@ -32,12 +32,13 @@ export function forwardLogLines(sink: LogForward): void {
 }
 
 // What the in-memory list keeps: the newest output events, at most this many
-// and at most this many characters of lines. A game logs about 1,500 lines
-// (every socket frame among them); the logs page shows the last game or two
-// and a report attaches the newest 64 kB, so older lines make room for new
-// ones instead of piling up for the life of the process.
-export const maxKeptLogEvents = 2000;
-export const maxKeptLogCharacters = 1_000_000;
+// and at most this many characters of lines. A game logs up to about 1,500
+// lines, every socket frame among them; the logs page shows the newest
+// stretch of them, and a report attaches the newest 64 kB (ReportConfig), so
+// older lines make room for new ones instead of piling up for the life of
+// the process.
+export const maxKeptLogEvents = 1200;
+export const maxKeptLogCharacters = 300_000;
 
 function charactersOf(event: OutputEvent): number {
   let count = 0;
