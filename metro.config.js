@@ -3,7 +3,8 @@
 // - zod's locale bundles, which the app never uses (only English errors are
 //   ever formatted, and zod imports that one locale by itself);
 // - zod's JSON Schema converters and schema compiler, which it never calls;
-// - React Navigation's one import of the whole 'react-native' namespace;
+// - React Navigation's one import of the whole 'react-native' namespace, and
+//   its colour package, for the few colour calls it makes;
 // - the animated list wrappers of react-native-web's Animated.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -22,6 +23,7 @@ const zodLeftOut = new Set([
 const navigationInteractions = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const animatedIndex = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const navigationPackages = path.join('node_modules', '@react-navigation') + path.sep;
 const shim = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
 
 const resolveNext = config.resolver.resolveRequest;
@@ -32,6 +34,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     // the web preset has already turned 'react-native' into react-native-web's index
     if (/^react-native(-web\/dist\/index)?$/.test(moduleName) && origin.endsWith(navigationInteractions)) return shim('interaction_manager.web.js');
     if (animatedLists.has(moduleName) && origin.endsWith(animatedIndex)) return shim('animated_list_unavailable.web.js');
+    if (moduleName === 'color' && origin.includes(navigationPackages)) return shim('color.web.js');
   }
   const resolution = (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
