@@ -4,7 +4,10 @@
 // each game the page's heap is measured after a forced collection (CDP
 // HeapProfiler.collectGarbage, then Runtime.getHeapUsage), with its DOM nodes
 // and event listeners. A holder or log line kept past its game shows as a
-// heap that grows from game to game.
+// heap that grows from game to game. A heap snapshot splits the heap into
+// the engine's compiled code (bytecode feedback and the machine code of
+// functions that have become hot, which grows while the engine warms up) and
+// everything else, the app's own objects among it.
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -23,6 +26,9 @@ const dist = join(root, 'dist');
 export interface HeapSample {
   readonly game: number;
   readonly usedBytes: number;
+  // of the snapshot: the engine's compiled code, and all else
+  readonly codeBytes: number;
+  readonly otherBytes: number;
   readonly domNodes: number;
   readonly listeners: number;
 }
@@ -31,10 +37,36 @@ export interface HeapBenchResult {
   readonly samples: readonly HeapSample[];
   // after game 5 minus after game 2
   readonly growthBytes: number;
+  readonly otherGrowthBytes: number;
+}
+
+// Self sizes of a heap snapshot's nodes: code, and everything else.
+async function snapshotSplit(cdp: CDPSession): Promise<{ codeBytes: number; otherBytes: number }> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }): void => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snapshot.snapshot.meta.node_types[0];
+  let codeBytes = 0;
+  let otherBytes = 0;
+  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
+    const size = snapshot.nodes[index + sizeAt]!;
+    if (types[snapshot.nodes[index + typeAt]!] === 'code') codeBytes += size;
+    else otherBytes += size;
+  }
+  return { codeBytes, otherBytes };
 }
 
 const games = 5;
-const kinds = ['quiz', 'one_of', 'text', 'one_user'];
+const kinds = ['quiz', 'one_of', 'text', 'one_user', 'quiz', 'one_of'];
 
 async function measure(cdp: CDPSession, game: number): Promise<HeapSample> {
   // twice: what the first collection frees can hold more garbage
@@ -42,7 +74,8 @@ async function measure(cdp: CDPSession, game: number): Promise<HeapSample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  return { game, usedBytes: heap.usedSize, domNodes: counters.nodes, listeners: counters.jsEventListeners };
+  const split = await snapshotSplit(cdp);
+  return { game, usedBytes: heap.usedSize, ...split, domNodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
 // One game from the home back to the home.
@@ -105,7 +138,7 @@ export async function benchHeap(options: { build?: boolean } = {}): Promise<Heap
     await page.context().close();
     const second = samples[1]!;
     const last = samples[samples.length - 1]!;
-    return { samples, growthBytes: last.usedBytes - second.usedBytes };
+    return { samples, growthBytes: last.usedBytes - second.usedBytes, otherGrowthBytes: last.otherBytes - second.otherBytes };
   } finally {
     await browser.close();
     await backend.close();
@@ -117,9 +150,13 @@ const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2);
 export function printHeap(result: HeapBenchResult): void {
   console.log(`heap: ${games} games of ${kinds.length} rounds (host and 3 bots) played one after another in one page through the UI, measured on the home after each, after a forced collection`);
   for (const sample of result.samples) {
-    console.log(`  after game ${sample.game}: ${mb(sample.usedBytes)} MB, ${sample.domNodes} DOM nodes, ${sample.listeners} listeners`);
+    console.log(
+      `  after game ${sample.game}: ${mb(sample.usedBytes)} MB (compiled code ${mb(sample.codeBytes)} MB, the rest ${mb(sample.otherBytes)} MB), ` +
+        `${sample.domNodes} DOM nodes, ${sample.listeners} listeners`,
+    );
   }
-  console.log(`  game 5 against game 2: ${result.growthBytes >= 0 ? '+' : ''}${mb(result.growthBytes)} MB (aim: within 0.5 MB)`);
+  const signed = (bytes: number): string => `${bytes >= 0 ? '+' : ''}${mb(bytes)} MB`;
+  console.log(`  game 5 against game 2: ${signed(result.growthBytes)} (aim: within 0.5 MB); without compiled code ${signed(result.otherGrowthBytes)}`);
 }
 
 if (require.main === module) {

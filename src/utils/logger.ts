@@ -34,11 +34,11 @@ export function forwardLogLines(sink: LogForward): void {
 // What the in-memory list keeps: the newest output events, at most this many
 // and at most this many characters of lines. A game logs up to about 1,500
 // lines, every socket frame among them; the logs page shows the newest
-// stretch of them, and a report attaches the newest 64 kB (ReportConfig), so
-// older lines make room for new ones instead of piling up for the life of
-// the process.
+// stretch of them, and a report attaches the newest 64 kB (ReportConfig):
+// twice that is kept, and older lines make room for new ones instead of
+// piling up for the life of the process.
 export const maxKeptLogEvents = 1200;
-export const maxKeptLogCharacters = 300_000;
+export const maxKeptLogCharacters = 128_000;
 
 function charactersOf(event: OutputEvent): number {
   let count = 0;
