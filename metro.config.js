@@ -2,10 +2,12 @@
 // swapped on the web for what the app actually uses of them (see metro/):
 // - zod's locale bundles, which the app never uses (only English errors are
 //   ever formatted, and zod imports that one locale by itself);
-// - zod's JSON Schema converters and schema compiler, which it never calls;
+// - zod's JSON Schema converters and schema compiler, which it never calls,
+//   and its index, for the schema makers the app calls;
 // - React Navigation's one import of the whole 'react-native' namespace, and
 //   its colour package, for the few colour calls it makes;
-// - the animated list wrappers of react-native-web's Animated.
+// - the animated list wrappers of react-native-web's Animated;
+// - the whole of react-native-screens, of which the stack uses two plain views.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,9 +25,11 @@ const zodLeftOut = new Set([
 const navigationInteractions = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const animatedIndex = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const stackScreens = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js');
 const navigationPackages = path.join('node_modules', '@react-navigation') + path.sep;
 const shim = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
 
+const nodeModules = path.join(__dirname, 'node_modules') + path.sep;
 const resolveNext = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -35,6 +39,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (/^react-native(-web\/dist\/index)?$/.test(moduleName) && origin.endsWith(navigationInteractions)) return shim('interaction_manager.web.js');
     if (animatedLists.has(moduleName) && origin.endsWith(animatedIndex)) return shim('animated_list_unavailable.web.js');
     if (moduleName === 'color' && origin.includes(navigationPackages)) return shim('color.web.js');
+    if (moduleName === 'react-native-screens' && origin.endsWith(stackScreens)) return shim('screens.web.js');
+    if (moduleName === 'zod' && !origin.startsWith(nodeModules)) return shim(path.join('zod', 'index.js'));
   }
   const resolution = (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;

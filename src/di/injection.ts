@@ -41,12 +41,14 @@ import { profileChangedStream } from '../widget/edit_profile/profile_changed_str
 import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { gameSessionRooms } from './game_session_rooms';
 import { loadRoomFlow } from './room_flow';
+import { installDeferredCode } from '../utils/deferred_code';
 
 // Fills the registry with the app's long-lived objects, in this fixed order.
 // Eager entries are built here; lazy ones on their first lookup. GameCubit is
 // eager and takes SessionCubit, GamesListCubit and AchievementsHelper, so those
 // three exist when this returns.
 export function configureDependencies(registry: ServiceRegistry = getIt): ServiceRegistry {
+  installDeferredCode(loadRoomFlow);
   registry.registerLazySingleton(AchievementsHelper, () => {
     const service = gamesService();
     // without the platform's games service its achievements screen is the app's own alert
