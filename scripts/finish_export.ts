@@ -1,4 +1,9 @@
 // The last step of a web export, run once at build time:
+// - the entry script is cut in two at a module boundary, so that the browser
+//   compiles and runs it as two tasks instead of one long one: the first part
+//   holds the module system and the first modules' definitions, the second the
+//   rest and the start (a module's definition only registers it, nothing runs
+//   before the start, so the two run as the one did);
 // - the scripts that index.html loads at start get V8's compile hint, so the
 //   browser compiles their functions while it downloads them, on a thread of
 //   its own, instead of one by one on the main thread at their first call
@@ -15,6 +20,119 @@ export const compressedExtensions: ReadonlySet<string> = new Set(['.html', '.js'
 // The scripts index.html names, as paths inside the export.
 export function startScripts(indexHtml: string): string[] {
   return [...indexHtml.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]!);
+}
+
+// ---- source map lines: Base64 VLQ, with the values that carry from line to line made absolute
+
+type Segment = number[];
+const vlqDigits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function decodeMappings(mappings: string): Segment[][] {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    if (line === '') return [];
+    return line.split(',').map((text) => {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of text) {
+        const digit = vlqDigits.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      return fields.map((field, index) => (state[index] = state[index]! + field));
+    });
+  });
+}
+
+function encodeVlq(value: number): string {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let text = '';
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    text += vlqDigits[digit];
+  } while (rest > 0);
+  return text;
+}
+
+function encodeMappings(lines: readonly Segment[][]): string {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((line) => {
+      state[0] = 0;
+      return line
+        .map((segment) =>
+          segment
+            .map((value, index) => {
+              const text = encodeVlq(value - state[index]!);
+              state[index] = value;
+              return text;
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+interface SourceMap {
+  mappings: string;
+  file?: string;
+  [key: string]: unknown;
+}
+
+function readMap(file: string): SourceMap | undefined {
+  try {
+    return JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+  } catch {
+    return undefined;
+  }
+}
+
+// The share of the entry's bytes that goes into its first part; the second
+// part also starts the app, so it is the smaller one.
+export const firstPartShare = 2 / 3;
+
+// Cuts the entry script in two at the module definition nearest the share;
+// the first part takes a name of its own and goes before the entry in
+// index.html. Returns the parts in loading order.
+export function splitEntry(dist: string, script: string, indexHtml: string): { readonly html: string; readonly parts: readonly string[] } {
+  const file = join(dist, script);
+  const code = readFileSync(file, 'utf8');
+  const lines = code.split('\n');
+  const starts: number[] = [];
+  let offset = 0;
+  const offsets: number[] = [];
+  lines.forEach((line, index) => {
+    offsets.push(offset);
+    offset += line.length + 1;
+    if (line.startsWith('__d(')) starts.push(index);
+  });
+  // not a bundle of module definitions, or too few to cut
+  if (starts.length < 2) return { html: indexHtml, parts: [script] };
+  const target = code.length * firstPartShare;
+  const cut = starts.slice(1).reduce((best, line) => (Math.abs(offsets[line]! - target) < Math.abs(offsets[best]! - target) ? line : best), starts[1]!);
+  const first = script.replace(/\.js$/, '-start.js');
+  const mapName = (name: string): string => `${name.slice(name.lastIndexOf('/') + 1)}.map`;
+  const map = readMap(file);
+  writeFileSync(join(dist, first), `${lines.slice(0, cut).join('\n')}\n${map === undefined ? '' : `//# sourceMappingURL=${mapName(first)}\n`}`);
+  writeFileSync(file, lines.slice(cut).join('\n'));
+  if (map !== undefined) {
+    const mapped = decodeMappings(map.mappings);
+    writeFileSync(join(dist, `${first}.map`), JSON.stringify({ ...map, file: first.slice(first.lastIndexOf('/') + 1), mappings: encodeMappings(mapped.slice(0, cut)) }));
+    writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: encodeMappings(mapped.slice(cut)) }));
+  }
+  const tag = (name: string): string => `<script src="/${name}" defer></script>`;
+  return { html: indexHtml.replace(tag(script), tag(first) + tag(script)), parts: [first, script] };
 }
 
 // The script with the hint as its first line; its source map moves down a line with it.
@@ -49,7 +167,16 @@ export function compressFile(file: string): void {
 }
 
 export function finishExport(dist: string): { readonly hinted: readonly string[]; readonly compressed: number } {
-  const hinted = startScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const indexFile = join(dist, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  const scripts = startScripts(html);
+  const entry = scripts[scripts.length - 1];
+  // an export already finished has its entry cut already
+  if (entry !== undefined && !scripts.some((script) => script.endsWith('-start.js'))) {
+    html = splitEntry(dist, entry, html).html;
+    writeFileSync(indexFile, html);
+  }
+  const hinted = startScripts(html);
   for (const script of hinted) addCompileHint(dist, script);
   let compressed = 0;
   for (const file of filesUnder(dist)) {
