@@ -244,3 +244,8 @@ export function WelcomePage(): React.JSX.Element {
     </JoinListener>
   );
 }
+
+// The page as an element, for a page map that loads this code on first use.
+export function welcomePageElement(): React.JSX.Element {
+  return <WelcomePage />;
+}
