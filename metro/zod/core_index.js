@@ -1,7 +1,7 @@
 // zod's core index without the JSON Schema converters and the schema compiler
-// (see left_out.js), and with only the names that zod's classic schemas read
-// of it: the full index re-exports every name of every core module, which on
-// the web makes a getter for each.
+// (see left_out.js), and with only the names that zod's classic schemas, checks,
+// parse and errors read of it: the full index re-exports every name of every
+// core module, which on the web makes a getter for each.
 /* eslint-disable */
 export {
   _any,
@@ -20,11 +20,15 @@ export {
   _e164,
   _email,
   _emoji,
+  _endsWith,
   _file,
   _float32,
   _float64,
+  _gt,
+  _gte,
   _guid,
   _iban,
+  _includes,
   _int,
   _int32,
   _int64,
@@ -36,28 +40,49 @@ export {
   _isoTime,
   _jwt,
   _ksuid,
+  _length,
+  _lowercase,
+  _lt,
+  _lte,
   _mac,
+  _maxLength,
   _maxSize,
   _mime,
+  _minLength,
   _minSize,
+  _multipleOf,
   _nan,
   _nanoid,
+  _negative,
   _never,
+  _nonnegative,
+  _nonpositive,
+  _normalize,
   _null,
   _number,
+  _overwrite,
+  _positive,
   _properties,
+  _property,
   _refine,
+  _regex,
   _size,
+  _slugify,
+  _startsWith,
   _string,
   _stringFormat,
   _stringbool,
   _superRefine,
   _symbol,
+  _toLowerCase,
+  _toUpperCase,
+  _trim,
   _uint32,
   _uint64,
   _ulid,
   _undefined,
   _unknown,
+  _uppercase,
   _url,
   _uuid,
   _uuidv4,
@@ -78,6 +103,7 @@ export {
   globalConfig,
 } from '../../node_modules/zod/v4/core/core.js';
 export {
+  $ZodError,
   flattenError,
   formatError,
 } from '../../node_modules/zod/v4/core/errors.js';
@@ -97,6 +123,8 @@ export {
   _safeEncodeAsync,
   _safeParse,
   _safeParseAsync,
+  validate,
+  validateAsync,
 } from '../../node_modules/zod/v4/core/parse.js';
 export {
   globalRegistry,
