@@ -2,7 +2,6 @@
 // (see left_out.js), and with only the names that zod's classic schemas, checks,
 // parse and errors read of it: the full index re-exports every name of every
 // core module, which on the web makes a getter for each.
-/* eslint-disable */
 export {
   _any,
   _array,
