@@ -39,7 +39,10 @@ import { NotificationsService } from '../services/notifications/notifications_se
 import { ShareUtil } from '../services/share/share_util';
 import { profileChangedStream } from '../widget/edit_profile/profile_changed_stream';
 import { getIt, type ServiceRegistry } from '../utils/service_registry';
+import { tr } from '../i18n';
 import { gameSessionRooms } from './game_session_rooms';
+
+const roomFlowPages = (): Promise<typeof import('../scenes/room_flow_pages')> => import('../scenes/room_flow_pages');
 
 // Fills the registry with the app's long-lived objects, in this fixed order.
 // Eager entries are built here; lazy ones on their first lookup. GameCubit is
@@ -53,9 +56,21 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     return new AchievementsHelper(undefined, () => registry.get(SessionCubit).getUserUuid());
   });
   registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
-  registry.registerSingleton(AppsFlyerService, new AppsFlyerService());
+  registry.registerSingleton(AppsFlyerService, new AppsFlyerService({ updateUser: () => registry.get(SessionCubit).updateUser() }));
   registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit());
-  registry.registerLazySingleton(DynamicLinkService, () => new DynamicLinkService([registry.get(AppsFlyerService)]));
+  registry.registerLazySingleton(
+    DynamicLinkService,
+    () =>
+      new DynamicLinkService([registry.get(AppsFlyerService)], {
+        isMaintenance: () => registry.get(MaintenanceCubit).isMaintenance,
+        // the link service's own join action, as every host has one
+        joinRoom: (roomKey, isJoin) => linkJoinAction.joinRoom(roomKey, isJoin),
+        showNoRoom: () => errorDialog.showErrorDialog(tr('welcome.error.noRoom')),
+        // the sample questions and the preview come with the room flow's chunk
+        fetchSinglePlayerQuestions: async (logTag) => (await roomFlowPages()).fetchSinglePlayerQuestions(registry.get(HttpRestRepository), logTag),
+        openQuestionPreview: (questions) => void roomFlowPages().then((pages) => pages.openQuestionPreview({ questions }, registry.get(AppRouter))),
+      }),
+  );
   registry.registerSingleton(GameServiceInitializer, new GameServiceInitializer(() => registry.get(AchievementsHelper)));
   registry.registerSingleton(
     HttpRestRepository,
@@ -98,16 +113,18 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
   const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
     myAvatarMetadata(() => registry.get(SessionCubit).getUserUuid(), { rest: registry.get(HttpRestRepository) });
+  const joinActionDependencies = {
+    router: () => registry.get(AppRouter),
+    loading: () => registry.get(LoadingCubit),
+    avatarMetadata,
+    joinGame: (isJoin: boolean, name: string, roomKey: string) => rooms.joinRoom(isJoin, name, roomKey),
+  };
+  const linkJoinAction = new JoinAction(joinActionDependencies);
   registry.registerLazySingleton(WelcomeCubit, () => {
     return new WelcomeCubit(registry.get(StoreCubit), registry.get(GamesListCubit), registry.get(AppEventsCubit), {
       router: () => registry.get(AppRouter),
       // the home's own join action; the other hosts make theirs
-      joinAction: new JoinAction({
-        router: () => registry.get(AppRouter),
-        loading: () => registry.get(LoadingCubit),
-        avatarMetadata,
-        joinGame: (isJoin, name, roomKey) => rooms.joinRoom(isJoin, name, roomKey),
-      }),
+      joinAction: new JoinAction(joinActionDependencies),
       rooms: () => rooms,
       loading: () => registry.get(LoadingCubit),
       requestNotificationsSettings: () => Promise.resolve(),
@@ -139,7 +156,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   );
   registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit), { showErrorDialog: (text) => errorDialog.showErrorDialog(text) }));
   // the gallery, the encoder and the photo-access alert come with the pack screens' chunk
-  const packPages = (): Promise<typeof import('../scenes/room_flow_pages')> => import('../scenes/room_flow_pages');
+  const packPages = roomFlowPages;
   installMyPackDependencies(
     () =>
       ({

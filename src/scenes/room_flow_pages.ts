@@ -15,6 +15,9 @@ export { GameChatPage } from './game/game_chat_screen';
 export { VoiceCallChatBar } from '../widget/chat/voice_call_chat_bar';
 export { NPSPage } from './nps_screen';
 export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
+// what a campaign link needs to open the preview
+export { openQuestionPreview } from './game/preview/open_question_preview';
+export { fetchSinglePlayerQuestions } from '../cubits/lobby/lobby_cubit';
 export { GameSheetPage } from './game/sheets/game_sheet_pages';
 export { EditProfilePage } from './settings/edit_profile_page';
 // The pages outside a room share the same headers, fields and animations.
