@@ -159,14 +159,15 @@ describe('start', () => {
     expect(received).toHaveLength(1);
   });
 
-  it('writes no push token into the log', async () => {
+  it('writes no push token into the log, neither its own nor one a push carries', async () => {
     const { service, messaging } = setup({ token: 'secret-push-token-123' });
     const before = logger.logs.length;
     await service.startListeningNotifications();
-    messaging.deliver({ data: { room } });
+    messaging.deliver({ data: { room, token: 'secret-in-push' } });
+    messaging.open({ data: { room, token: 'secret-in-push' } });
     const lines = logger.logs.slice(before).map((event) => event.origin.message);
     expect(lines).toContain('[notifications service] push token for user read');
-    expect(lines.filter((line) => line.includes('secret-push-token-123'))).toEqual([]);
+    expect(lines.filter((line) => line.includes('secret-push-token-123') || line.includes('secret-in-push'))).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import type { AppRouter } from '../../routing/app_router';
 import { GameChatRoute } from '../../routing/routes';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
+import { maskedJson } from '../../utils/mask_secrets';
 import { isRoomKeyFormat, normalizedRoomKey } from '../../utils/room_key';
 
 const tag = 'notifications service';
@@ -30,7 +31,7 @@ const roomRouteNames = new Set(['WaitingRoomRoute', 'WaitingRoomMatchmakingRoute
 function pushRoomKey(data: PushMessage['data']): string | undefined {
   const room = data.room;
   if (typeof room !== 'string' || !isRoomKeyFormat(room)) {
-    if (room !== undefined) logger.w(`ignoring push whose room is not a room key: ${JSON.stringify(room)}`, tag);
+    if (room !== undefined) logger.w(`ignoring push whose room is not a room key: ${maskedJson(room)}`, tag);
     return undefined;
   }
   return normalizedRoomKey(room);
@@ -92,7 +93,7 @@ export class NotificationsService {
     if (token !== undefined) this.dependencies.enableUninstallCount(token);
     this.messaging.onMessageOpenedApp((message) => this._appOpenedFromNotification(message));
     this.messaging.onMessage((message) => {
-      logger.d(`${JSON.stringify(message.data)} ${message.title ?? ''} ${message.body ?? ''}`, { tag });
+      logger.d(`${maskedJson(message.data)} ${message.title ?? ''} ${message.body ?? ''}`, { tag });
       this._onNotificationReceived(message);
     });
   }
@@ -112,7 +113,7 @@ export class NotificationsService {
   }
 
   private _appOpenedFromNotification(message: PushMessage): void {
-    logger.i(`opened app with data: ${JSON.stringify(message.data)}`, { tag });
+    logger.i(`opened app with data: ${maskedJson(message.data)}`, { tag });
     const room = pushRoomKey(message.data);
     if (room === undefined) return;
     logger.i(`open room ${room} from notification`, { tag });
