@@ -16,6 +16,7 @@ import { BackendLog, type LogLevel, type LogSink } from './log';
 import { createRestApi } from './rest/api';
 import { DevApi } from './rest/dev_api';
 import { DataStore, defaultImageLimits, type ImageLimits } from './rest/data_store';
+import { createPush } from './push';
 import { createRtdb, type RtdbLimits } from './rtdb';
 import { pushId } from './rtdb/push_id';
 import { chatPhotoAddress } from './rest/chat_photos';
@@ -102,7 +103,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const tickets = new TicketSigner(secret, timing.ticketTtlMs);
   const store = new DataStore(imageDir, log, { ...defaultImageLimits, ...options.imageLimits });
   const games = new GameServer({ settings, tickets, store, scheduler, log });
-  const rest = createRestApi({ games, store, log });
+  const push = createPush({ verifyIdToken: identity.verifyIdToken, log });
+  const rest = createRestApi({ games, store, push, log });
   const dev = new DevApi(games);
   const rtdb = createRtdb({
     verifyIdToken: identity.verifyIdToken,
@@ -127,7 +129,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
   games.onPlayerRemoved = (key, uid) => voice.playerRemoved(key, uid);
   games.onChatTag = (key, tag) => rtdb.write(`chat/${key}/messages/${pushId(tag.date)}`, tag);
-  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store, voice });
+  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store, voice, push });
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -154,7 +156,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return dev.handle(request, response, pathname.slice(4));
     }
     if (pathname.startsWith('/voice/')) return voice.handleRequest(request, response, pathname);
-    if (pathname.startsWith('/ws/') || pathname === '/voice') return sendError(request, response, 426, 'upgrade_required');
+    if (pathname.startsWith('/ws/') || pathname === '/voice' || pathname.startsWith('/push/')) return sendError(request, response, 426, 'upgrade_required');
     return serveStatic(request, response, options.staticDir, pathname);
   };
 
@@ -171,6 +173,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     try {
       if (url.pathname.startsWith('/ws/')) return games.handleUpgrade(request, socket, head, url);
       if (url.pathname === '/voice') return voice.handleUpgrade(request, socket, head);
+      if (url.pathname.startsWith('/push/')) return push.handleUpgrade(request, socket, head, url.pathname.slice(5));
       if (url.pathname === '/rtdb' || url.pathname.startsWith('/rtdb/')) {
         return rtdb.handleUpgrade(request, socket, head, url.pathname.slice(5) || '/');
       }
@@ -203,6 +206,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       rest.abortStalled();
       await games.close();
       await voice.close();
+      await push.close();
       await rtdb.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -38,6 +38,7 @@ import { DynamicLinkService } from '../services/links/dynamic_link_service';
 import { NotificationsService } from '../services/notifications/notifications_service';
 import { ShareUtil } from '../services/share/share_util';
 import { profileChangedStream } from '../widget/edit_profile/profile_changed_stream';
+import { logger } from '../utils/logger';
 import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { gameSessionRooms } from './game_session_rooms';
@@ -79,6 +80,18 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   registry.registerLazySingleton(InterstitialAdHelper, () => new InterstitialAdHelper());
   registry.registerSingleton(LoadingCubit, new LoadingCubit());
   registry.registerSingleton(MaintenanceCubit, new MaintenanceCubit());
+  const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
+  const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
+    myAvatarMetadata(() => registry.get(SessionCubit).getUserUuid(), { rest: registry.get(HttpRestRepository) });
+  const joinActionDependencies = {
+    router: () => registry.get(AppRouter),
+    loading: () => registry.get(LoadingCubit),
+    avatarMetadata,
+    joinGame: (isJoin: boolean, name: string, roomKey: string) => rooms.joinRoom(isJoin, name, roomKey),
+  };
+  const linkJoinAction = new JoinAction(joinActionDependencies);
+  // a tapped notification's own way into a room: a return to it, not a fresh join
+  const notificationsJoinAction = new JoinAction(joinActionDependencies);
   registry.registerSingleton(
     NotificationsService,
     new NotificationsService({
@@ -86,8 +99,13 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       userId: () => (registry.get(SessionCubit).isUserUuidGenerated() ? registry.get(SessionCubit).getUserUuid() : undefined),
       pushToken: () => registry.get(SessionCubit).getUserPushToken(),
       enableUninstallCount: (token) => registry.get(AppsFlyerService).enableUninstallCount(token),
+      joinRoom: (roomKey) => void notificationsJoinAction.joinRoom(roomKey, false),
       // a "voice" notification of the room the player is in joins its call
-      joinVoiceCall: () => void registry.get(InGameCallCubit).joinCall(),
+      joinVoiceCall: () =>
+        void registry
+          .get(InGameCallCubit)
+          .joinCall()
+          .catch((error: unknown) => logger.e(`unable to join the call from a notification: ${String(error)}`, { tag: 'notifications service' })),
     }),
   );
   registry.registerSingleton(PopSwipeCubit, new PopSwipeCubit());
@@ -110,16 +128,6 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     () => new GamesListCubit(registry.get(HttpRestRepository), () => registry.get(SessionCubit).isUserUuidGenerated()),
   );
   const errorDialog = new ErrorDialog();
-  const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
-  const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
-    myAvatarMetadata(() => registry.get(SessionCubit).getUserUuid(), { rest: registry.get(HttpRestRepository) });
-  const joinActionDependencies = {
-    router: () => registry.get(AppRouter),
-    loading: () => registry.get(LoadingCubit),
-    avatarMetadata,
-    joinGame: (isJoin: boolean, name: string, roomKey: string) => rooms.joinRoom(isJoin, name, roomKey),
-  };
-  const linkJoinAction = new JoinAction(joinActionDependencies);
   registry.registerLazySingleton(WelcomeCubit, () => {
     return new WelcomeCubit(registry.get(StoreCubit), registry.get(GamesListCubit), registry.get(AppEventsCubit), {
       router: () => registry.get(AppRouter),
@@ -127,7 +135,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       joinAction: new JoinAction(joinActionDependencies),
       rooms: () => rooms,
       loading: () => registry.get(LoadingCubit),
-      requestNotificationsSettings: () => Promise.resolve(),
+      requestNotificationsSettings: () => registry.get(NotificationsService).requestNotificationsSettings(),
       avatarMetadata,
       userId: () => registry.get(SessionCubit).getUserUuid(),
       profileChanged: profileChangedStream,

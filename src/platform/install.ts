@@ -8,7 +8,9 @@ import { LocalDatabase, type WebSocketFactory } from './database/local_database'
 import { firebaseApp } from './firebase_app';
 import { setCloudFunctions, type CloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
-import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
+import { setMessaging, type Messaging } from './messaging';
+import { deviceNotifications } from './messaging/device_notifications';
+import { PushSocketMessaging } from './messaging/push_socket_messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
 import { remoteConfigOverridesFromPage } from './remote_config/development_overrides';
 import { localRemoteValues } from './remote_config/local_values';
@@ -55,7 +57,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
       auth,
       remoteConfig: new MemoryRemoteConfig({ remoteValues: { ...localRemoteValues, ...remoteConfigOverridesFromPage() }, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
-      messaging: new MemoryMessaging(),
+      messaging: new PushSocketMessaging({ origin: settings.localBackendOrigin, idToken, device: deviceNotifications(), webSocketFactory: options.webSocketFactory }),
       functions: new FirebaseFunctions(app, { emulatorOrigin: settings.localBackendOrigin }),
       analytics: new MemoryAnalytics(),
       crashReporter: reporter,

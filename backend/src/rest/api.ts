@@ -8,6 +8,7 @@ import { isRoomKey, type GameServer } from '../game/game_server';
 import { languages } from '../game/wire';
 import { corsHeaders, HttpError, readBody, readJson, sendError, sendJson } from '../http/io';
 import { type BackendLog, maskJson } from '../log';
+import type { PushModule } from '../push';
 import type { DataStore, Pack } from './data_store';
 import { parseMultipart } from './multipart';
 import { PathError, Router, type RestContext, type RestReply } from './router';
@@ -68,8 +69,8 @@ export interface RestApi {
   abortStalled(): void;
 }
 
-export function createRestApi(deps: { games: GameServer; store: DataStore; log: BackendLog }): RestApi {
-  const { games, store, log } = deps;
+export function createRestApi(deps: { games: GameServer; store: DataStore; push: PushModule; log: BackendLog }): RestApi {
+  const { games, store, push, log } = deps;
   const stalls = new Map<string, number[]>();
   const stalled = new Set<ServerResponse>();
 
@@ -127,6 +128,13 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       if (!room) return notFound('room_not_found');
       if (!room.player(context.uid)) return jsonReply(403, { error: 'not_a_player' });
       store.addInvite({ room: room.key, from: context.uid, friends: body.friends });
+      // only the inviter's friends hear of it, each once
+      const friends = new Set(store.friendsOf(context.uid).map((friend) => friend.id));
+      const name = room.player(context.uid)?.name ?? store.profile(context.uid).name ?? 'A friend';
+      for (const id of new Set(body.friends)) {
+        if (!friends.has(id)) continue;
+        push.send({ topic: id, data: { room: room.key, player: context.uid }, title: `${name} invites you`, body: `Tap to join ${name}'s game` });
+      }
       return jsonReply(200, { invited: body.friends.length });
     })
     .add('PUT', '/me', async (context) => {

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { RunningBackend } from '../backend/src/server';
+import { newReadyUser } from './app_users';
+import { screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { pushesTo, waitForPushListener, waitForPushTo } from './push_records';
+import { tapButton } from './touch';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+before(async () => ({ backend, browser } = await startAppUnderTest()));
+after(() => stopAppUnderTest(backend, browser));
+
+// A private room set up from the home page as a player does it; its key.
+async function createPrivateRoom(page: Page, uid: string): Promise<string> {
+  await tapButton(page, /New game/);
+  await tapButton(page, /Regular game/);
+  await tapButton(page, 'Best friends');
+  await tapButton(page, 'Next');
+  await page.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
+  const key = backend.hooks.rooms().find((room) => room.owner === uid)?.key;
+  assert.ok(key !== undefined, 'the room was created');
+  return key;
+}
+
+test('a push to a player on the home page shows as an in-app notification, and its tap takes them into the room', async () => {
+  const ann = await newReadyUser(browser, backend, 'Ann', { landing: 'welcome-page' });
+  const ben = await newReadyUser(browser, backend, 'Ben', { landing: 'welcome-page' });
+  await withFailureShot(ann.page, 'push-host', async () => {
+    const key = await createPrivateRoom(ann.page, ann.uid);
+    await withFailureShot(ben.page, 'push-guest', async () => {
+      await waitForPushListener(backend, ben.uid);
+      backend.hooks.sendPush({ topic: ben.uid, data: { room: key, player: ann.uid }, title: 'Ann invites you', body: "Tap to join Ann's game" });
+
+      const toast = ben.page.getByRole('button', { name: /Ann invites you/ });
+      await toast.waitFor({ timeout: 10_000 });
+      await toast.getByText("Tap to join Ann's game").waitFor();
+      await toast.getByText(key).waitFor();
+      // the slide-in takes 300 ms; the toast stays 2 s after it
+      await ben.page.waitForTimeout(400);
+      await screenshot(ben.page, 'push-in-app-notification');
+      await toast.tap();
+
+      await ben.page.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
+      assert.deepEqual(backend.hooks.room(key)?.players.map((player) => player.name), ['Ann', 'Ben']);
+      await ann.page.getByTestId(`player-cell-${ben.uid}`).getByText('Ben').waitFor({ timeout: 10_000 });
+      await ben.page.getByTestId(`player-cell-${ann.uid}`).waitFor({ timeout: 10_000 });
+      await ann.page.waitForTimeout(600);
+      await screenshot(ann.page, 'push-host-sees-guest');
+      await screenshot(ben.page, 'push-guest-in-room');
+
+      const taken = await waitForPushTo(backend, ben.uid, (push) => push.delivered);
+      assert.deepEqual(taken.data, { room: key, player: ann.uid });
+      assert.equal(pushesTo(backend, ben.uid).length, 1);
+    });
+  });
+  for (const user of [ann, ben]) await user.page.context().close();
+});
+
+test('a push whose room is no room key shows nothing and joins nothing', async () => {
+  const ben = await newReadyUser(browser, backend, 'Ben', { landing: 'welcome-page' });
+  await withFailureShot(ben.page, 'push-malformed', async () => {
+    await waitForPushListener(backend, ben.uid);
+    for (const room of ['../me', ['ABCDEFG', 'HJKMNPQ']]) {
+      backend.hooks.sendPush({ topic: ben.uid, data: { room }, title: 'Come and play', body: 'Tap to join' });
+    }
+    // the app takes both and drops them
+    for (const push of pushesTo(backend, ben.uid)) await waitForPushTo(backend, ben.uid, (taken) => taken.id === push.id && taken.delivered);
+    await ben.page.waitForTimeout(500);
+    assert.equal(await ben.page.getByRole('button', { name: /Come and play/ }).count(), 0);
+    await ben.page.getByTestId('welcome-page').waitFor();
+  });
+  await ben.page.context().close();
+});
