@@ -1,3 +1,4 @@
+import { buildSettings } from '../../config/build_settings';
 import { getIt } from '../../utils/service_registry';
 import { logger } from '../../utils/logger';
 import { AppsFlyerService } from './apps_flyer_service';
@@ -19,6 +20,11 @@ export class DynamicLinkService {
 
   get receivedLinks(): readonly LinkMapped[] {
     return this.received;
+  }
+
+  // The room's invite link: "/join" on the invite host with the room key.
+  async generateLink(roomKey: string): Promise<string> {
+    return `${buildSettings.localBackendOrigin}/join?room=${encodeURIComponent(roomKey)}`;
   }
 
   async startListeningForDynamicLinks(): Promise<void> {
