@@ -4,7 +4,7 @@ import type { RoomView, StepView } from './game/room';
 import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
 import type { RestApi } from './rest/api';
-import type { DataStore, Pack, PackQuestion } from './rest/data_store';
+import type { AddressBook, DataStore, Pack, PackQuestion } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
 import { pushId } from './rtdb/push_id';
 import type { VoiceServer } from './voice/voice_server';
@@ -33,6 +33,12 @@ export class TestHooks {
   // Makes two users friends, as a game played together would.
   makeFriends(a: string, b: string): void {
     this.deps.store.playedTogether([a, b]);
+  }
+
+  // The phone's address book of a user and whether the user allows the app to
+  // read it, as the app's local contacts source gets them.
+  setContacts(uid: string, book: AddressBook): void {
+    this.deps.store.addressBooks.set(uid, book);
   }
 
   // Who is in a voice call now, as the signalling server holds them.
