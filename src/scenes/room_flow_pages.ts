@@ -23,3 +23,4 @@ export { HelpDetailsPage, HelpListPage, LicensesPage, LogsPage } from './setting
 export { ReportPage } from './report_screen';
 export { MyPackIntroPage, MyPackListScreen, MyPackEditPage, CustomQuestionScreen, openGallery, CameraPermissionDialog } from './home/my_packs/my_pack_pages';
 export { CallAudioOutputSelectionPage } from './call_audio_output_modal';
+export { InviteToGamePage } from './game/invite_to_game_page';
