@@ -35,6 +35,11 @@ export class TestHooks {
     this.deps.store.playedTogether([a, b]);
   }
 
+  // The room invitations the REST API took, oldest first.
+  invites(): readonly { room: string; from: string; friends: string[] }[] {
+    return [...this.deps.store.invites];
+  }
+
   // The phone's address book of a user and whether the user allows the app to
   // read it, as the app's local contacts source gets them.
   setContacts(uid: string, book: AddressBook): void {
