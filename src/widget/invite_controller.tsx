@@ -168,7 +168,8 @@ export function InviteController({
     setSelection(shown);
   }
 
-  const change = (next: FriendsSelection): void => {
+  // every change of the selection reports the selected friends, in selection order
+  const _propagateNewUsers = (next: FriendsSelection): void => {
     setSelection(next);
     latest.current.onFriendsSelectedChanged(selectedFriends(next));
   };
@@ -205,10 +206,10 @@ export function InviteController({
                 allSelected={isEverySelected(shown)}
                 selectAllText={tr('invite.button.selectAll')}
                 deselectAllText={tr('invite.button.deselectAll')}
-                onTap={() => change(_onSelectAllTap(shown))}
+                onTap={() => _propagateNewUsers(_onSelectAllTap(shown))}
               />
               <View style={{ height: InviteControllerViewConfig.titleGap }} />
-              <UsersCheckboxRows users={new Map(shown)} onTap={(friend) => change(_onFriendToggle(shown, friend))} />
+              <UsersCheckboxRows users={new Map(shown)} onTap={(friend) => _propagateNewUsers(_onFriendToggle(shown, friend))} />
             </View>
           ) : null}
           <ContactList
