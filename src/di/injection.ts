@@ -54,7 +54,9 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   });
   registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
   registry.registerSingleton(AppsFlyerService, new AppsFlyerService());
-  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit());
+  // the image decoders and the share sheet come with the room flow's chunk
+  const roomFlowPages = (): Promise<typeof import('../scenes/room_flow_pages')> => import('../scenes/room_flow_pages');
+  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit({ isImageValid: async (bytes) => (await roomFlowPages()).isImageValid(bytes) }));
   registry.registerLazySingleton(DynamicLinkService, () => new DynamicLinkService([registry.get(AppsFlyerService)]));
   registry.registerSingleton(GameServiceInitializer, new GameServiceInitializer(() => registry.get(AchievementsHelper)));
   registry.registerSingleton(
@@ -85,7 +87,10 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         checkIfAppAlreadyInstalled: (app) => registry.get(ShareUtil).checkIfAppAlreadyInstalled(app),
       }),
   );
-  registry.registerLazySingleton(ShareUtil, () => new ShareUtil(registry.get(DynamicLinkService), []));
+  registry.registerLazySingleton(
+    ShareUtil,
+    () => new ShareUtil(registry.get(DynamicLinkService), [], undefined, undefined, { shareSheet: async (text) => (await roomFlowPages()).textShare().shareText(text) }),
+  );
   registry.registerSingleton(StoreCubit, new StoreCubit(registry.get(HttpRestRepository)));
   registry.registerLazySingleton(EmotionsCubit, () => new EmotionsCubit(registry.get(ServerRepository), () => registry.get(SessionCubit).getUserUuid()));
   registry.registerLazySingleton(FriendsCubit, () => new FriendsCubit(registry.get(HttpRestRepository)));

@@ -17,13 +17,14 @@ import { ElementOrder, elementOrderAt } from '../utils/element_order';
 import { logger } from '../utils/logger';
 import { getIt } from '../utils/service_registry';
 import { SmallArrow } from './arrows';
-import { AssetPicture, type AssetPicturePath } from './asset_pictures';
+import { AssetPicture } from './asset_pictures';
 import { Avatar } from './avatar';
 import { HighlightButton } from './buttons/highlight_button';
 import { SettingsButton } from './buttons/settings_button';
 import { DefaultContainer } from './default_container';
 import { ErrorPanel } from './error_panel';
 import { GamePinField } from './game_pin_field';
+import { InvitePicture, type InvitePicturePath } from './invite_pictures';
 import { FullLoadingSkeleton } from './loading_skeleton';
 import { SearchField } from './search_field';
 import { SectionHeaderWithSelectAll } from './section_header';
@@ -97,13 +98,19 @@ export interface InviteControllerProps {
   readonly openAppSettings?: () => void;
 }
 
-const shareIcons: ReadonlyMap<ShareApp, AssetPicturePath> = new Map([
+const sharePictures: ReadonlyMap<ShareApp, InvitePicturePath> = new Map([
   [ShareApp.whatsapp, 'assets/images/whatsapp_icon.png'],
-  [ShareApp.fbMessenger, 'assets/images/fb_messenger_icon.png'],
   [ShareApp.sms, 'assets/images/sms_icon.png'],
   [ShareApp.telegram, 'assets/images/telegram_icon.png'],
   [ShareApp.instagram, 'assets/images/instagram_icon.png'],
 ]);
+
+// A messenger's plain icon in black; Messenger's is one of the shared pictures.
+function ShareAppIcon({ app, size }: { readonly app: ShareApp; readonly size: number }): React.JSX.Element | null {
+  if (app === ShareApp.fbMessenger) return <AssetPicture path="assets/images/fb_messenger_icon.png" size={size} color={AppColors.black} />;
+  const path = sharePictures.get(app);
+  return path === undefined ? null : <InvitePicture path={path} size={size} color={AppColors.black} />;
+}
 
 function registeredTextApps(): readonly ShareApp[] {
   return getIt.isRegistered(ShareUtil) ? getIt.get(ShareUtil).textApps : [];
@@ -232,16 +239,13 @@ function ShareRow({ apps, onShareAppTap }: { readonly apps: readonly ShareApp[];
   const size = InviteControllerViewConfig.shareButtonSize;
   return (
     <View testID="invite-share-row" style={{ flexDirection: 'row' }}>
-      {apps.map((app, index) => {
-        const icon = shareIcons.get(app);
-        return (
-          <HighlightButton key={app.name} testID={`invite-share-app-${app.name}`} accessibilityLabel={app.label} onTap={() => onShareAppTap(app)} style={{ marginLeft: index === 0 ? 0 : InviteControllerViewConfig.shareButtonGap }}>
-            <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: cssColor(AppColors.white), alignItems: 'center', justifyContent: 'center' }}>
-              {icon !== undefined ? <AssetPicture path={icon} size={size * InviteControllerViewConfig.shareIconShare} color={AppColors.black} /> : null}
-            </View>
-          </HighlightButton>
-        );
-      })}
+      {apps.map((app, index) => (
+        <HighlightButton key={app.name} testID={`invite-share-app-${app.name}`} accessibilityLabel={app.label} onTap={() => onShareAppTap(app)} style={{ marginLeft: index === 0 ? 0 : InviteControllerViewConfig.shareButtonGap }}>
+          <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: cssColor(AppColors.white), alignItems: 'center', justifyContent: 'center' }}>
+            <ShareAppIcon app={app} size={size * InviteControllerViewConfig.shareIconShare} />
+          </View>
+        </HighlightButton>
+      ))}
     </View>
   );
 }
@@ -257,7 +261,7 @@ function InviteToGameHeader({ roomKey, onTap }: { readonly roomKey: string; read
         verticalPadding={12}
         leadingIcon={
           <View style={{ width: 30, height: 30, borderRadius: 8, backgroundColor: cssColor(InviteControllerViewConfig.linkTile), alignItems: 'center', justifyContent: 'center' }}>
-            <AssetPicture path="assets/images/link_icon.png" size={18} color={AppColors.white} />
+            <InvitePicture path="assets/images/link_icon.png" size={18} color={AppColors.white} />
           </View>
         }
         onTap={onTap}
@@ -315,7 +319,7 @@ function ContactList({ cubit, searchRef, onContactTap, openAppSettings, onTitleL
       <View testID="invite-contacts-not-allowed">
         {title}
         <ErrorPanel
-          image={<AssetPicture path="assets/flavors/wivel/images/contacts_problem.png" size={InviteControllerViewConfig.problemPictureHeight} />}
+          image={<InvitePicture path="assets/flavors/wivel/images/contacts_problem.png" size={InviteControllerViewConfig.problemPictureHeight} />}
           title={tr('invite.contacts.noPermission.title')}
           body={tr('invite.contacts.noPermission.body')}
           buttonTitle={tr('invite.contacts.noPermission.button')}

@@ -1,6 +1,5 @@
 import { analytics } from '../../platform/analytics';
 import { contactsSource, type ContactsSource, type DeviceContact } from '../../platform/contacts';
-import { isImageValid } from '../../utils/image_validation';
 import { logger } from '../../utils/logger';
 import { describeError } from '../../utils/mask_secrets';
 import { Cubit } from '../cubit';
@@ -21,10 +20,9 @@ export class FetchContactsErrorState extends ContactsState {}
 
 export interface ContactsDependencies {
   readonly source: () => ContactsSource;
+  // the image decoders come with the room flow's chunk, so the registry hands this in
   readonly isImageValid: (bytes: Uint8Array) => Promise<boolean>;
 }
-
-const registered: ContactsDependencies = { source: contactsSource, isImageValid };
 
 const tag = 'contacts';
 
@@ -38,9 +36,9 @@ function byDisplayName(a: DeviceContact, b: DeviceContact): number {
 export class ContactsCubit extends Cubit<ContactsState> {
   private readonly dependencies: ContactsDependencies;
 
-  constructor(dependencies: Partial<ContactsDependencies> = {}) {
+  constructor(dependencies: Pick<ContactsDependencies, 'isImageValid'> & Partial<ContactsDependencies>) {
     super(new LoadingContactsState());
-    this.dependencies = { ...registered, ...dependencies };
+    this.dependencies = { source: contactsSource, ...dependencies };
   }
 
   // Asks for the permission first; contacts without a phone number are left out.

@@ -5,7 +5,7 @@ import { CrossApp } from '../../models/cross_app';
 import { analytics } from '../../platform/analytics';
 import { InstalledAppPlugin } from '../../plugins/installed_app_plugin';
 import { SharePlugin } from '../../plugins/share_plugin';
-import { textShare, type TextShareOutcome } from '../../platform/text_share';
+import type { TextShareOutcome } from '../../platform/text_share';
 import { urlLauncher } from '../../platform/url_launcher';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { DynamicLinkService } from '../links/dynamic_link_service';
@@ -77,8 +77,13 @@ export interface InviteSharing {
   readonly translate: (key: string, args?: Record<string, string>) => string;
 }
 
+// The share sheet (and on the web the clipboard) comes with the invite
+// screen's chunk: the registry hands it in, and without it nothing is shared.
 const platformSharing: InviteSharing = {
-  shareSheet: (text) => textShare().shareText(text),
+  shareSheet: () => {
+    logger.w('no share sheet to hand the invitation to', tag);
+    return Promise.resolve('failed');
+  },
   nativeShare: (method, text) => (method === 'sms' ? SharePlugin.sms(text) : SharePlugin.instagram(text)),
   translate: (key, args) => tr(key, args),
 };
