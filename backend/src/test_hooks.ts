@@ -5,7 +5,7 @@ import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
 import type { PushInput, PushModule, PushRecord } from './push';
 import type { RestApi } from './rest/api';
-import type { DataStore, Pack, PackQuestion } from './rest/data_store';
+import type { AddressBook, DataStore, Pack, PackQuestion } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
 import { pushId } from './rtdb/push_id';
 import type { VoiceServer } from './voice/voice_server';
@@ -50,6 +50,17 @@ export class TestHooks {
   // How many push sockets listen to the topic now.
   pushSubscribers(topic: string): number {
     return this.deps.push.subscribers(topic);
+  }
+
+  // The room invitations the REST API took, oldest first.
+  invites(): readonly { room: string; from: string; friends: string[] }[] {
+    return [...this.deps.store.invites];
+  }
+
+  // The phone's address book of a user and whether the user allows the app to
+  // read it, as the app's local contacts source gets them.
+  setContacts(uid: string, book: AddressBook): void {
+    this.deps.store.addressBooks.set(uid, book);
   }
 
   // Who is in a voice call now, as the signalling server holds them.

@@ -58,7 +58,8 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   });
   registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
   registry.registerSingleton(AppsFlyerService, new AppsFlyerService({ updateUser: () => registry.get(SessionCubit).updateUser() }));
-  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit());
+  // the image decoders and the share sheet come with the room flow's chunk
+  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit({ isImageValid: async (bytes) => (await roomFlowPages()).isImageValid(bytes) }));
   registry.registerLazySingleton(
     DynamicLinkService,
     () =>
@@ -118,7 +119,10 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         checkIfAppAlreadyInstalled: (app) => registry.get(ShareUtil).checkIfAppAlreadyInstalled(app),
       }),
   );
-  registry.registerLazySingleton(ShareUtil, () => new ShareUtil(registry.get(DynamicLinkService), []));
+  registry.registerLazySingleton(
+    ShareUtil,
+    () => new ShareUtil(registry.get(DynamicLinkService), [], undefined, undefined, { shareSheet: async (text) => (await roomFlowPages()).textShare().shareText(text) }),
+  );
   registry.registerSingleton(StoreCubit, new StoreCubit(registry.get(HttpRestRepository)));
   registry.registerLazySingleton(EmotionsCubit, () => new EmotionsCubit(registry.get(ServerRepository), () => registry.get(SessionCubit).getUserUuid()));
   registry.registerLazySingleton(FriendsCubit, () => new FriendsCubit(registry.get(HttpRestRepository)));

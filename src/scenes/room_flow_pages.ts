@@ -26,3 +26,7 @@ export { HelpDetailsPage, HelpListPage, LicensesPage, LogsPage } from './setting
 export { ReportPage } from './report_screen';
 export { MyPackIntroPage, MyPackListScreen, MyPackEditPage, CustomQuestionScreen, openGallery, CameraPermissionDialog } from './home/my_packs/my_pack_pages';
 export { CallAudioOutputSelectionPage } from './call_audio_output_modal';
+export { InviteToGamePage } from './game/invite_to_game_page';
+// What the registry's contacts holder and share utility load with this chunk.
+export { isImageValid } from '../utils/image_validation';
+export { textShare } from '../platform/text_share';

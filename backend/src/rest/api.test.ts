@@ -107,6 +107,15 @@ describe('rooms and profile', () => {
     expect((demo.json as { text: string }[]).length).toBeGreaterThan(0);
   });
 
+  it('gives each user only the address book a test set for them, an empty allowed one by default', async () => {
+    const other = await signUp(backend.origin);
+    const book = { permission: 'denied', contacts: [{ name: 'Anna', phones: ['+48 600 100 200'], photo: 'R0lG' }] } as const;
+    backend.hooks.setContacts(user.uid, book);
+    expect(await rest(backend.origin, user.idToken, 'GET', '/local/contacts')).toEqual({ status: 200, json: book });
+    expect(await rest(backend.origin, other.idToken, 'GET', '/local/contacts')).toEqual({ status: 200, json: { permission: 'granted', contacts: [] } });
+    expect((await rest(backend.origin, null, 'GET', '/local/contacts')).status).toBe(401);
+  });
+
   it.each([
     ['polish', 'Kto najdłużej przetrwałby na bezludnej wyspie?'],
     ['german', 'Wer würde am längsten auf einer einsamen Insel überleben?'],

@@ -122,6 +122,9 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; push:
       const items = store.friendsOf(uid).map((user) => ({ id: user.id, name: user.name, avatar: user.avatar }));
       return jsonReply(200, { count: items.length, items });
     })
+    // Not the game's API: the address book that browsers and tests stand in
+    // for a phone's, each user's own only.
+    .add('GET', '/local/contacts', ({ uid }) => jsonReply(200, store.addressBooks.get(uid) ?? { permission: 'granted', contacts: [] }))
     .add('POST', '/rooms/{id}/invite', async (context) => {
       const body = await readParsed(context, roomInviteBody);
       const room = games.room(context.params.id as string);

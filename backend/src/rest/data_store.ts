@@ -48,6 +48,13 @@ export const defaultImageLimits: ImageLimits = { maxUserBytes: 50 * 1024 * 1024,
 
 export type ImageUpload = { readonly ok: true; readonly path: string } | { readonly ok: false; readonly reason: 'not_an_image' | 'taken' | 'storage_full' };
 
+// A user's address book as the app's local contacts source reads it: the
+// answer to the contacts permission and the contacts (pictures in base64).
+export interface AddressBook {
+  readonly permission: 'granted' | 'denied';
+  readonly contacts: readonly { readonly name: string; readonly phones: readonly string[]; readonly photo?: string; readonly thumbnail?: string }[];
+}
+
 export interface KnownUser {
   readonly id: string;
   name: string;
@@ -66,6 +73,8 @@ export class DataStore {
   private readonly users = new Map<string, KnownUser>();
   // Who played with whom, for the friends list.
   private readonly friends = new Map<string, Set<string>>();
+  // Set by tests only; a user without one has an empty book and allows access.
+  readonly addressBooks = new Map<string, AddressBook>();
   // Packs of others that a user played in a room, and may bring to a room of their own.
   private readonly sharedPacks = new Map<string, Set<string>>();
   private readonly imageBytes = new Map<string, number>();
