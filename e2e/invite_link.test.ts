@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { RunningBackend } from '../backend/src/server';
 import { newReadyUser, signUpWithAvatar } from './app_users';
 import { newPhonePage, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { createPrivateRoom } from './private_room';
 import { tapAndType, tapButton } from './touch';
 
 // An invite link opened in a browser that never ran the app: it waits through
@@ -49,17 +50,7 @@ test('a room link in a fresh browser: sign-in, the profile page, then the waitin
   const host = await newReadyUser(browser, backend, 'Ann', { landing: 'welcome-page' });
   await withFailureShot(host.page, 'invite-link-host', async () => {
     const a = host.page;
-    await tapButton(a, 'New game');
-    await a.getByTestId('game-selection-sheet').waitFor({ timeout: 10_000 });
-    await a.waitForTimeout(400);
-    await a.getByTestId('game-type-regular').tap();
-    await a.getByTestId('bundle-wivel.friends').waitFor({ timeout: 10_000 });
-    await a.getByTestId('bundle-wivel.friends').tap();
-    await a.getByTestId('createButton').tap();
-    await a.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
-    const room = backend.hooks.rooms().find((candidate) => candidate.owner === host.uid);
-    assert.ok(room, 'the host has a room');
-    const key = room.key;
+    const key = await createPrivateRoom(backend, a, host.uid);
 
     const guest = await freshPhoneAt(`/join?room=${key}`);
     const b = guest.page;

@@ -5,8 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { solidGif } from '../backend/src/images';
 import type { RunningBackend } from '../backend/src/server';
-import { newReadyUser, type ReadyUser } from './app_users';
+import { newReadyUser } from './app_users';
 import { allowConsoleError, screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { createPrivateRoom, openInviteScreenByTouch } from './private_room';
+import { pushesTo, waitForPushListener, waitForPushTo } from './push_records';
 import { button, tapAndType, tapButton } from './touch';
 
 // The invite screen of a private waiting room as its host meets it: friends to
@@ -67,27 +69,6 @@ const handedOver = (page: Page): Promise<{ openedAddresses: string[]; sharedData
     return { openedAddresses: record.openedAddresses, sharedData: record.sharedData };
   });
 
-// Home to a new private waiting room by touch; the room's key.
-async function createPrivateRoom(user: ReadyUser): Promise<string> {
-  const { page } = user;
-  await page.getByTestId('home-new-game').tap();
-  await page.getByTestId('game-selection-sheet').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
-  await page.getByTestId('game-type-regular').tap();
-  await page.getByTestId('bundle-wivel.friends').tap({ timeout: 10_000 });
-  await page.getByTestId('createButton').tap();
-  await page.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
-  const room = backend.hooks.rooms().find((candidate) => candidate.owner === user.uid);
-  assert.ok(room, 'the room was created');
-  return room.key;
-}
-
-async function openInviteScreenByTouch(page: Page): Promise<void> {
-  await tapButton(page, 'Invite players');
-  await page.waitForURL((url) => url.pathname === '/game/invite', { timeout: 10_000 });
-  await page.getByTestId('invite-to-game-modal').waitFor({ timeout: 10_000 });
-}
-
 test('the host invites a friend from the waiting room and sees the confirmation; the backend holds the invitation', async () => {
   const ben = await knownUser('Ben', [70, 150, 90]);
   const cleo = await knownUser('Cleo', [160, 90, 200]);
@@ -97,7 +78,7 @@ test('the host invites a friend from the waiting room and sees the confirmation;
   backend.hooks.setContacts(ann.uid, addressBook);
   const { page } = ann;
   await withFailureShot(page, 'invite-friend', async () => {
-    const key = await createPrivateRoom(ann);
+    const key = await createPrivateRoom(backend, page, ann.uid);
     await page.waitForTimeout(600);
     await openInviteScreenByTouch(page);
     const benRow = page.getByRole('checkbox', { name: 'Ben' });
@@ -126,6 +107,60 @@ test('the host invites a friend from the waiting room and sees the confirmation;
   await page.context().close();
 });
 
+test('an invited friend on the home page gets the invitation as an in-app notification; its tap takes them into the host\'s waiting room', async () => {
+  const ann = await newReadyUser(browser, backend, 'Ann', { landing: 'welcome-page' });
+  const ben = await newReadyUser(browser, backend, 'Ben', { landing: 'welcome-page', savedProfile: true });
+  backend.hooks.makeFriends(ann.uid, ben.uid);
+  const a = ann.page;
+  const b = ben.page;
+  await withFailureShot(a, 'invite-push-host', async () => {
+    await withFailureShot(b, 'invite-push-guest', async () => {
+      // Ben sits on home, listening for pushes, before Ann invites him
+      await waitForPushListener(backend, ben.uid);
+      const key = await createPrivateRoom(backend, a, ann.uid);
+      await a.waitForTimeout(600);
+      await openInviteScreenByTouch(a);
+      const benRow = a.getByRole('checkbox', { name: 'Ben' });
+      await benRow.waitFor({ timeout: 10_000 });
+      await a.waitForTimeout(800);
+      await screenshot(a, 'invite-push-invite-screen');
+      await benRow.tap();
+      assert.equal(await benRow.getAttribute('aria-checked'), 'true');
+      await tapButton(a, /^invite$/i);
+      await a.getByText('Invitations sent!').waitFor({ timeout: 10_000 });
+      await a.waitForTimeout(700);
+      await screenshot(a, 'invite-push-confirmation');
+
+      const sent = await waitForPushTo(backend, ben.uid);
+      assert.deepEqual(sent.data, { room: key, player: ann.uid });
+      assert.equal(sent.title, 'Ann invites you');
+
+      const toast = b.getByRole('button', { name: /Ann invites you/ });
+      await toast.waitFor({ timeout: 10_000 });
+      await toast.getByText("Tap to join Ann's game").waitFor();
+      // the slide-in takes 300 ms; the toast stays 2 s after it
+      await b.waitForTimeout(400);
+      await screenshot(b, 'invite-push-in-app-notification');
+      await toast.tap();
+
+      await b.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
+      await b.getByTestId(`player-cell-${ann.uid}`).waitFor({ timeout: 10_000 });
+      assert.deepEqual(backend.hooks.room(key)?.players.map((player) => player.name), ['Ann', 'Ben']);
+      assert.ok((await waitForPushTo(backend, ben.uid, (push) => push.delivered)).delivered);
+      assert.equal(pushesTo(backend, ben.uid).length, 1);
+
+      // the confirmation gives way to the waiting room, where Ann sees Ben
+      await tapButton(a, /^ok$/i);
+      await a.getByText('Invitations sent!').waitFor({ state: 'detached', timeout: 5_000 });
+      await a.getByTestId(`player-cell-${ben.uid}`).getByText('Ben').waitFor({ timeout: 10_000 });
+      await a.waitForTimeout(600);
+      await screenshot(a, 'invite-push-host-sees-guest');
+      await screenshot(b, 'invite-push-guest-in-room');
+    });
+  });
+  for (const user of [ann, ben]) await user.page.context().close();
+});
+
 test('the link row hands message and link to the Web Share API, else copies them with a confirmation; a contact gets an encoded SMS address', async () => {
   // an invite screen over each room its creator makes
   const path = `/?remoteConfig=${encodeURIComponent(JSON.stringify({ finishedGamesUntilInviteModal: 0 }))}`;
@@ -136,7 +171,7 @@ test('the link row hands message and link to the Web Share API, else copies them
   await dora.page.goto(`${backend.origin}${path}`);
   await dora.page.getByTestId('welcome-page').waitFor({ timeout: 20_000 });
   await withFailureShot(dora.page, 'invite-share', async () => {
-    const key = await createPrivateRoom(dora);
+    const key = await createPrivateRoom(backend, dora.page, dora.uid);
     await dora.page.waitForURL((url) => url.pathname === '/game/invite', { timeout: 10_000 });
     await dora.page.getByTestId('invite-to-game-modal').waitFor({ timeout: 10_000 });
     const message = `Let's play Wivel together! Join my room with the key ${key}:\n${backend.origin}/join?room=${key}`;
@@ -186,7 +221,7 @@ test('a refused address book shows its panel, and friends that fail to load show
   });
   allowConsoleError(page, /status of 500/);
   await withFailureShot(page, 'invite-problems', async () => {
-    await createPrivateRoom(eve);
+    await createPrivateRoom(backend, page, eve.uid);
     await page.waitForTimeout(600);
     await openInviteScreenByTouch(page);
     await page.getByText('Your friends could not be loaded').waitFor({ timeout: 10_000 });

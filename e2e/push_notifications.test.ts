@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { RunningBackend } from '../backend/src/server';
 import { newReadyUser } from './app_users';
 import { screenshot, startAppUnderTest, stopAppUnderTest, withFailureShot } from './browser';
+import { createPrivateRoom } from './private_room';
 import { pushesTo, waitForPushListener, waitForPushTo } from './push_records';
-import { tapButton } from './touch';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -15,23 +15,11 @@ let browser: Browser;
 before(async () => ({ backend, browser } = await startAppUnderTest()));
 after(() => stopAppUnderTest(backend, browser));
 
-// A private room set up from the home page as a player does it; its key.
-async function createPrivateRoom(page: Page, uid: string): Promise<string> {
-  await tapButton(page, /New game/);
-  await tapButton(page, /Regular game/);
-  await tapButton(page, 'Best friends');
-  await tapButton(page, 'Next');
-  await page.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
-  const key = backend.hooks.rooms().find((room) => room.owner === uid)?.key;
-  assert.ok(key !== undefined, 'the room was created');
-  return key;
-}
-
 test('a push to a player on the home page shows as an in-app notification, and its tap takes them into the room', async () => {
   const ann = await newReadyUser(browser, backend, 'Ann', { landing: 'welcome-page' });
   const ben = await newReadyUser(browser, backend, 'Ben', { landing: 'welcome-page' });
   await withFailureShot(ann.page, 'push-host', async () => {
-    const key = await createPrivateRoom(ann.page, ann.uid);
+    const key = await createPrivateRoom(backend, ann.page, ann.uid);
     await withFailureShot(ben.page, 'push-guest', async () => {
       await waitForPushListener(backend, ben.uid);
       backend.hooks.sendPush({ topic: ben.uid, data: { room: key, player: ann.uid }, title: 'Ann invites you', body: "Tap to join Ann's game" });
