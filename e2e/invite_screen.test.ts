@@ -138,9 +138,7 @@ test('an invited friend on the home page gets the invitation as an in-app notifi
       const toast = b.getByRole('button', { name: /Ann invites you/ });
       await toast.waitFor({ timeout: 10_000 });
       await toast.getByText("Tap to join Ann's game").waitFor();
-      // the slide-in takes 300 ms; the toast stays 2 s after it
-      await b.waitForTimeout(400);
-      await screenshot(b, 'invite-push-in-app-notification');
+      // the toast stays only 2 s, so it is tapped at once (its picture is the push test's)
       await toast.tap();
 
       await b.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });

@@ -22,16 +22,18 @@ test('a push to a player on the home page shows as an in-app notification, and i
     const key = await createPrivateRoom(backend, ann.page, ann.uid);
     await withFailureShot(ben.page, 'push-guest', async () => {
       await waitForPushListener(backend, ben.uid);
-      backend.hooks.sendPush({ topic: ben.uid, data: { room: key, player: ann.uid }, title: 'Ann invites you', body: "Tap to join Ann's game" });
-
+      const invitation = { topic: ben.uid, data: { room: key, player: ann.uid }, title: 'Ann invites you', body: "Tap to join Ann's game" };
       const toast = ben.page.getByRole('button', { name: /Ann invites you/ });
+      // the toast stays only 2 s: the first push is for its picture, the second is tapped at once
+      backend.hooks.sendPush(invitation);
       await toast.waitFor({ timeout: 10_000 });
       await toast.getByText("Tap to join Ann's game").waitFor();
       await toast.getByText(key).waitFor();
-      // the slide-in takes 300 ms; the toast stays 2 s after it
       await ben.page.waitForTimeout(400);
       await screenshot(ben.page, 'push-in-app-notification');
-      await toast.tap();
+      await toast.waitFor({ state: 'detached', timeout: 10_000 });
+      backend.hooks.sendPush(invitation);
+      await toast.tap({ timeout: 10_000 });
 
       await ben.page.getByTestId('waiting-room-page').waitFor({ timeout: 15_000 });
       assert.deepEqual(backend.hooks.room(key)?.players.map((player) => player.name), ['Ann', 'Ben']);
@@ -43,7 +45,7 @@ test('a push to a player on the home page shows as an in-app notification, and i
 
       const taken = await waitForPushTo(backend, ben.uid, (push) => push.delivered);
       assert.deepEqual(taken.data, { room: key, player: ann.uid });
-      assert.equal(pushesTo(backend, ben.uid).length, 1);
+      assert.equal(pushesTo(backend, ben.uid).length, 2);
     });
   });
   for (const user of [ann, ben]) await user.page.context().close();
