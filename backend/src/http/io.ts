@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { parseJsonText } from './limits';
 
@@ -35,6 +36,10 @@ export function readBody(request: IncomingMessage, limit: number = defaultBodyLi
     request.on('error', (error) => {
       if (!failed) reject(error);
     });
+    // a body cut off (a stalled client timed out) settles too, so no handler waits forever
+    request.on('close', () => {
+      if (!failed && !request.complete) reject(new HttpError(400, 'body_incomplete'));
+    });
   });
 }
 
@@ -58,9 +63,39 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
   };
 }
 
+// The client's address, IPv4 addresses in their plain form.
+export function clientAddress(request: IncomingMessage): string {
+  const address = request.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+// How long a connection closed after an early reply still takes what the
+// client sends, before it is cut.
+export const lingerMs = 2000;
+
+// A reply that goes before the request's body has been read (a refusal): the
+// rest of the body could be read as the next request, so the connection is
+// closed after the reply. Node ends such a connection as soon as the reply is
+// out, and closing with the client's bytes unread resets it, often before the
+// client has read the reply; here the connection is half-closed instead, the
+// rest of the body is read and dropped, and it ends when the client closes
+// its side or after a short while.
+export function closeIfBodyUnread(request: IncomingMessage, response: ServerResponse): void {
+  const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+  if (!hasBody || request.complete || response.headersSent) return;
+  response.setHeader('Connection', 'close');
+  const socket = request.socket as Socket & { destroySoon?: () => void };
+  socket.destroySoon = () => {
+    if (socket.writable) socket.end();
+    const cut = setTimeout(() => socket.destroy(), lingerMs);
+    socket.once('close', () => clearTimeout(cut));
+  };
+}
+
 // crossOrigin false: no CORS headers at all, so a page of another origin cannot read the reply.
 export function sendJson(request: IncomingMessage, response: ServerResponse, status: number, body: unknown, crossOrigin = true): void {
   if (response.headersSent) return;
+  closeIfBodyUnread(request, response);
   const text = JSON.stringify(body);
   response.writeHead(status, {
     ...(crossOrigin ? corsHeaders(request) : {}),
