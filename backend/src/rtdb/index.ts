@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
-import { clientAddress, closeIfBodyUnread, corsHeaders } from '../http/io';
+import { clientAddress, closeIfBodyUnread, corsHeaders, HttpError, readBody as readRequestBody } from '../http/io';
 import { decodePathPart, maxJsonDepth, parseJsonText } from '../http/limits';
 import { defaultSocketLimits, guardSocket, type SocketLimits } from '../http/socket_guard';
 import { BackendLog } from '../log';
@@ -207,16 +207,15 @@ function related(a: readonly string[], b: readonly string[]): boolean {
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += buffer.length;
-    if (size > maxBodyBytes) throw new RtdbError(413, 'invalid_argument', 'body too large');
-    chunks.push(buffer);
+  let body: Buffer;
+  try {
+    body = await readRequestBody(req, maxBodyBytes);
+  } catch (error) {
+    if (error instanceof HttpError) throw new RtdbError(error.status, 'invalid_argument', error.status === 413 ? 'body too large' : 'body incomplete');
+    throw error;
   }
-  if (size === 0) return undefined;
-  const parsed = parseJsonText(Buffer.concat(chunks).toString('utf8'));
+  if (body.length === 0) return undefined;
+  const parsed = parseJsonText(body.toString('utf8'));
   if (!parsed.ok) throw new RtdbError(400, 'invalid_argument', parsed.reason === 'too_deep' ? 'body nests too deep' : 'body must be JSON');
   return parsed.value;
 }
