@@ -33,8 +33,9 @@ export function readBody(request: IncomingMessage, limit: number = defaultBodyLi
     request.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    request.on('error', (error) => {
-      if (!failed) reject(error);
+    // a client gone mid-body is no fault of the backend's
+    request.on('error', () => {
+      if (!failed) reject(new HttpError(400, 'body_incomplete'));
     });
     // a body cut off (a stalled client timed out) settles too, so no handler waits forever
     request.on('close', () => {
@@ -69,22 +70,34 @@ export function clientAddress(request: IncomingMessage): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
-// How long a connection closed after an early reply still takes what the
-// client sends, before it is cut.
+// How long a connection closed after an early reply waits for the client to
+// close its side, and how much of the refused body it reads meanwhile.
 export const lingerMs = 2000;
+const lingerBytes = 256 * 1024;
 
 // A reply that goes before the request's body has been read (a refusal): the
 // rest of the body could be read as the next request, so the connection is
 // closed after the reply. Node ends such a connection as soon as the reply is
 // out, and closing with the client's bytes unread resets it, often before the
-// client has read the reply; here the connection is half-closed instead, the
-// rest of the body is read and dropped, and it ends when the client closes
-// its side or after a short while.
+// client has read the reply; here the connection is half-closed instead and
+// ends when the client closes its side, or after a while. What the client
+// still sends is read and dropped up to a bound, then no longer read, so that
+// refused bodies cost the others little: a client still sending waits, and
+// has the reply.
 export function closeIfBodyUnread(request: IncomingMessage, response: ServerResponse): void {
   const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
   if (!hasBody || request.complete || response.headersSent) return;
   response.setHeader('Connection', 'close');
   const socket = request.socket as Socket & { destroySoon?: () => void };
+  let dropped = 0;
+  const drop = (chunk: Buffer): void => {
+    dropped += chunk.length;
+    if (dropped <= lingerBytes) return;
+    request.off('data', drop);
+    request.pause();
+  };
+  request.on('data', drop);
+  request.resume();
   socket.destroySoon = () => {
     if (socket.writable) socket.end();
     const cut = setTimeout(() => socket.destroy(), lingerMs);

@@ -194,7 +194,8 @@ export async function receiveUpload(request: IncomingMessage, contentType: strin
       request.once('close', () => {
         if (!request.complete) fail(new HttpError(400, 'body_incomplete'));
       });
-      request.once('error', fail);
+      // a client gone mid-body is no fault of the backend's
+      request.once('error', () => fail(new HttpError(400, 'body_incomplete')));
     });
     await handle?.close();
     handle = undefined;
