@@ -11,7 +11,7 @@ import { GameServer } from './game/game_server';
 import { defaultTiming, type GameSettings, type Timing } from './game/settings';
 import { TicketSigner } from './game/tickets';
 import { guardLimitsOf, type GuardOptions } from './guards';
-import { HttpError, lingerMs, sendError, sendPreflight } from './http/io';
+import { HttpError, refuseConnection, sendError, sendPreflight } from './http/io';
 import { serveStatic } from './http/static_files';
 import { BackendLog, type LogLevel, type LogSink } from './log';
 import { createRestApi } from './rest/api';
@@ -205,10 +205,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
     const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
     log.verbose(`request refused: ${status} (${error.code ?? error.message})`, 'http');
-    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    socket.resume();
-    const cut = setTimeout(() => socket.destroy(), lingerMs);
-    socket.once('close', () => clearTimeout(cut));
+    refuseConnection(socket, status);
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { parseJsonText } from './limits';
 
@@ -71,9 +72,38 @@ export function clientAddress(request: IncomingMessage): string {
 }
 
 // How long a connection closed after an early reply waits for the client to
-// close its side, and how much of the refused body it reads meanwhile.
-export const lingerMs = 2000;
+// close its side, and how much of what the client still sends it reads meanwhile.
+const lingerMs = 2000;
 const lingerBytes = 256 * 1024;
+
+// Reads and drops what comes, up to the bound, then reads no more.
+function dropSome(stream: NodeJS.ReadableStream): void {
+  let dropped = 0;
+  const drop = (chunk: Buffer | string): void => {
+    dropped += chunk.length;
+    if (dropped <= lingerBytes) return;
+    stream.removeListener('data', drop);
+    stream.pause();
+  };
+  stream.on('data', drop);
+  stream.resume();
+}
+
+// Half-closes a connection once its last reply is out, and ends it when the
+// client closes its side, or after a while.
+function endSoftly(socket: Socket | Duplex): void {
+  if (socket.writable) socket.end();
+  const cut = setTimeout(() => socket.destroy(), lingerMs);
+  socket.once('close', () => clearTimeout(cut));
+}
+
+// A raw answer to a request Node could not take (malformed, stalled): sent,
+// and the connection closed as after an early reply.
+export function refuseConnection(socket: Duplex, statusLine: string): void {
+  socket.write(`HTTP/1.1 ${statusLine}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  dropSome(socket);
+  endSoftly(socket);
+}
 
 // A reply that goes before the request's body has been read (a refusal): the
 // rest of the body could be read as the next request, so the connection is
@@ -88,21 +118,9 @@ export function closeIfBodyUnread(request: IncomingMessage, response: ServerResp
   const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
   if (!hasBody || request.complete || response.headersSent) return;
   response.setHeader('Connection', 'close');
+  dropSome(request);
   const socket = request.socket as Socket & { destroySoon?: () => void };
-  let dropped = 0;
-  const drop = (chunk: Buffer): void => {
-    dropped += chunk.length;
-    if (dropped <= lingerBytes) return;
-    request.off('data', drop);
-    request.pause();
-  };
-  request.on('data', drop);
-  request.resume();
-  socket.destroySoon = () => {
-    if (socket.writable) socket.end();
-    const cut = setTimeout(() => socket.destroy(), lingerMs);
-    socket.once('close', () => clearTimeout(cut));
-  };
+  socket.destroySoon = () => endSoftly(socket);
 }
 
 // crossOrigin false: no CORS headers at all, so a page of another origin cannot read the reply.
