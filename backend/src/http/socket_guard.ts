@@ -54,7 +54,9 @@ export function guardSocket(ws: WebSocket, options: GuardOptions, onFrame: (data
   const malformed = new TokenBucket(limits.malformedPerSecond, limits.malformedBurst);
   const close = (code: number, reason: string): void => {
     if (ws.readyState !== WebSocket.OPEN) return;
-    log.warn(`${tag} socket closed: ${reason}`, tag);
+    // an app that opened its socket before signing in meets the time-out once, and opens another
+    if (code === guardCloseCodes.noValidToken) log.verbose(`${tag} socket closed: ${reason}`, tag);
+    else log.warn(`${tag} socket closed: ${reason}`, tag);
     ws.close(code, reason);
   };
   let cancelSignIn: () => void = () => undefined;
