@@ -417,8 +417,11 @@ describe('stored addresses', () => {
     const room = backend.hooks.openRoom([{ id: ann.uid, name: 'Ann' }]);
     const refused = await uploadFrom(backend.port, '127.0.0.1', stranger.idToken, pathOf(room, stranger.uid), picture(500));
     expect([refused.status, json(refused)]).toEqual([403, { error: 'forbidden_path' }]);
-    expect((await uploadFrom(backend.port, '127.0.0.1', stranger.idToken, pathOf('NOROOM2', stranger.uid), picture(500))).status).toBe(403);
+    // a room to come is no one's yet
+    expect((await uploadFrom(backend.port, '127.0.0.1', stranger.idToken, pathOf('ZZZZZZ2', stranger.uid), picture(500))).status).toBe(403);
     expect((await uploadFrom(backend.port, '127.0.0.1', ann.idToken, pathOf(room, ann.uid), picture(500))).status).toBe(200);
+    // a folder that can be no room key is no room's (the app's development pages upload there)
+    expect((await uploadFrom(backend.port, '127.0.0.1', stranger.idToken, pathOf('devroom', stranger.uid), picture(500))).status).toBe(200);
   });
 
   it('are served with the type their bytes were stored as, never sniffed', async () => {

@@ -30,7 +30,7 @@ export const guardCloseCodes = {
 // What the socket's own handler makes of a frame.
 export type FrameVerdict = 'ok' | 'malformed';
 
-export interface GuardOptions {
+export interface SocketGuardOptions {
   readonly limits: SocketLimits;
   readonly log: BackendLog;
   // Log tag and what the socket is, for the one line a closed socket gets.
@@ -48,7 +48,7 @@ export interface SocketGuard {
 // Takes over the socket's "message" event: a frame within the rates goes to
 // onFrame, whose verdict counts malformed frames; a socket over a rate is
 // closed with its code, and what it sends while closing is dropped.
-export function guardSocket(ws: WebSocket, options: GuardOptions, onFrame: (data: RawData, isBinary: boolean) => FrameVerdict): SocketGuard {
+export function guardSocket(ws: WebSocket, options: SocketGuardOptions, onFrame: (data: RawData, isBinary: boolean) => FrameVerdict): SocketGuard {
   const { limits, log, tag } = options;
   const messages = new TokenBucket(limits.messagesPerSecond, limits.messageBurst);
   const malformed = new TokenBucket(limits.malformedPerSecond, limits.malformedBurst);

@@ -86,11 +86,13 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
 
   // Each upload path names its writer: "avatars/<uid>", "chat_messages/<room>/<uid>_<ms>",
   // "answers[_test]/<room>/<question>/<uid>_<s>.<ext>" (lower-cased by the app), or a pack of one's own.
-  // A room's folders take pictures from the room's players only.
+  // A room's folders take pictures from the room's players only; a folder
+  // whose name can be no room key (the app's development pages use one) is no
+  // room's.
   const mayWriteImage = (uid: string, path: string): boolean => {
     const [area, second, ...rest] = path.split('/');
     const carriesUid = (file: string | undefined): boolean => file !== undefined && file.toLowerCase().startsWith(`${uid.toLowerCase()}_`);
-    const playsIn = (room: string | undefined): boolean => room !== undefined && games.playerName(room, uid) !== undefined;
+    const playsIn = (room: string | undefined): boolean => room !== undefined && (!isRoomKey(room) || games.playerName(room, uid) !== undefined);
     if (area === 'avatars') return rest.length === 0 && (second === uid || second === `${uid}.jpg`);
     if (area === 'packs') return second !== undefined && store.ownPack(uid, second) !== undefined;
     if (area === 'chat_messages') return rest.length === 1 && carriesUid(rest[0]) && playsIn(second);
