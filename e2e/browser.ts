@@ -149,7 +149,8 @@ export async function stopAppUnderTest(backend: RunningBackend | undefined, brow
 
 // The local backend serving the web export, on a free port.
 export async function startAppBackend(options: Omit<BackendOptions, 'port' | 'staticDir'> = {}): Promise<RunningBackend> {
-  return startBackend({ port: 0, staticDir: join(__dirname, '..', 'dist'), logLevel: 'warn', ...options });
+  // the tests sign many users up from this one address
+  return startBackend({ port: 0, staticDir: join(__dirname, '..', 'dist'), logLevel: 'warn', ...options, guards: { signUpsPerMinute: 10_000, ...options.guards } });
 }
 
 // The time from the page's navigation start to a performance mark the app

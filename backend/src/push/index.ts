@@ -6,7 +6,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
 
 import { parseJsonText } from '../http/limits';
+import { defaultSocketLimits, guardSocket, type FrameVerdict, type SocketLimits } from '../http/socket_guard';
 import type { BackendLog } from '../log';
+import type { Scheduler } from '../scheduler';
 
 // The local push service: what cloud messaging is to the app, for topics only.
 //
@@ -54,6 +56,8 @@ export interface PushModule {
 export interface PushOptions {
   verifyIdToken(token: string): { uid: string } | null;
   log: BackendLog;
+  scheduler: Scheduler;
+  socketLimits?: SocketLimits;
 }
 
 const maxKeptRecords = 10_000;
@@ -99,29 +103,33 @@ export function createPush(options: PushOptions): PushModule {
     };
     const fail = (id: number, code: string, message: string): void => reply({ id, error: { code, message } });
 
-    socket.on('message', (raw) => {
+    // the same rates as every socket; a frame that is no request counts as malformed
+    guardSocket(socket, { limits: options.socketLimits ?? defaultSocketLimits, log, tag: 'push', scheduler: options.scheduler }, (raw): FrameVerdict => {
       const parsed = parseJsonText(String(raw));
-      if (!parsed.ok) return;
+      if (!parsed.ok) return 'malformed';
       const ack = ackSchema.safeParse(parsed.value);
       if (ack.success) {
         // only a holder of the push's topic may mark it as handed over
         const record = records.find((candidate) => candidate.id === ack.data.push);
         if (record && client.topics.has(record.topic)) record.delivered = true;
-        return;
+        return 'ok';
       }
       const register = registerSchema.safeParse(parsed.value);
       if (register.success) {
-        if (uidOf(register.data.token) === null) return fail(register.data.id, 'unauthenticated', 'sign in to get a push token');
-        reply({ id: register.data.id, device: `local_${randomBytes(16).toString('hex')}` });
-        return;
+        if (uidOf(register.data.token) === null) fail(register.data.id, 'unauthenticated', 'sign in to get a push token');
+        else reply({ id: register.data.id, device: `local_${randomBytes(16).toString('hex')}` });
+        return 'ok';
       }
       const subscribe = subscribeSchema.safeParse(parsed.value);
       if (!subscribe.success) {
         const id = z.object({ id: z.number().int() }).safeParse(parsed.value);
         if (id.success) fail(id.data.id, 'invalid_argument', 'unknown request');
-        return;
+        return 'malformed';
       }
-      const { id, topic, token } = subscribe.data;
+      subscribeTo(subscribe.data);
+      return 'ok';
+    });
+    const subscribeTo = ({ id, topic, token }: z.infer<typeof subscribeSchema>): void => {
       const uid = uidOf(token);
       if (uid === null) return fail(id, 'unauthenticated', 'sign in to subscribe');
       if (topic !== uid) {
@@ -132,7 +140,7 @@ export function createPush(options: PushOptions): PushModule {
       client.topics.add(topic);
       reply({ id, subscribed: topic });
       for (const record of records) if (record.topic === topic && !record.delivered) deliver(client, record);
-    });
+    };
     const drop = (): void => void clients.delete(client);
     socket.on('close', drop);
     socket.on('error', drop);
