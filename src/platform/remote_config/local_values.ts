@@ -4,7 +4,12 @@
 // one AI host (and a hidden one for demo games) with suggested topics, the
 // demo's copy, one home event, one sibling app and one survey.
 // Everything else keeps its in-app default.
+import { contentLanguages } from '../../models/localized_content';
+import { localTexts } from './local_texts';
+
 const en = (text: string): { en: string } => ({ en: text });
+// The English text with its copies in the app's other languages.
+const texts = (text: string): Readonly<Record<string, string>> => ({ en: text, ...localTexts[text] });
 
 // The bundle pictures, drawn for the local build as small vector images.
 const svg = (body: string): string => `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${body}</svg>`)}`;
@@ -32,9 +37,9 @@ const catalogue = {
   free: {
     bundle: 'wivel.classic',
     product_id: 'wivel.classic',
-    title: { en: 'Weekly mix', pl: 'Mix tygodnia' },
-    description: en('A fresh mix of questions every week.'),
-    tag: en('FREE'),
+    title: texts('Weekly mix'),
+    description: texts('A fresh mix of questions every week.'),
+    tag: texts('FREE'),
     logo_url: logos.classic,
     colors: { avatar_bg: '#FFD68C62', waiting_bg: '#FFF5EFE9', list_bg: '#FFFFFFFF', list_white_text: false, tag_bg: '#FF5528C1' },
   },
@@ -42,8 +47,8 @@ const catalogue = {
     {
       bundle: 'wivel.winter',
       product_id: 'wivel.winter',
-      title: en('Winter nights'),
-      description: en('Questions for long evenings.'),
+      title: texts('Winter nights'),
+      description: texts('Questions for long evenings.'),
       logo_url: logos.winter,
       colors: { avatar_bg: '#FF2B7AF0', list_bg: '#FF2B3A67', list_white_text: true },
       // a season is short: it began a week ago and ends in ten days, whenever the app runs
@@ -55,17 +60,17 @@ const catalogue = {
     {
       bundle: 'wivel.friends',
       product_id: 'wivel.friends',
-      title: en('Best friends'),
-      description: en('How well do you know each other?'),
+      title: texts('Best friends'),
+      description: texts('How well do you know each other?'),
       logo_url: logos.friends,
       colors: { avatar_bg: '#FFC94F6D', list_bg: '#FFE06788', list_white_text: true },
     },
     {
       bundle: 'wivel.party',
       product_id: 'wivel.party',
-      title: en('Party'),
-      description: en('Loud questions for loud evenings.'),
-      tag: en('NEW'),
+      title: texts('Party'),
+      description: texts('Loud questions for loud evenings.'),
+      tag: texts('NEW'),
       logo_url: logos.party,
       colors: { avatar_bg: '#FF5528C1', list_bg: '#FFED5452', list_white_text: true, tag_bg: '#FF000000' },
     },
@@ -73,69 +78,67 @@ const catalogue = {
       // a bundle whose id holds "custom": the local backend lets everyone write questions first
       bundle: 'wivel.custom_questions',
       product_id: 'wivel.custom_questions',
-      title: en('Own questions'),
-      description: en('Everyone writes a question for the others.'),
+      title: texts('Own questions'),
+      description: texts('Everyone writes a question for the others.'),
       logo_url: logos.own,
       colors: { avatar_bg: '#FF9645CE', list_bg: '#FF5528C1', list_white_text: true },
     },
-    { bundle: 'wivel.retired', product_id: 'wivel.retired', title: en('Retired pack'), colors: {}, deprecated: true },
+    { bundle: 'wivel.retired', product_id: 'wivel.retired', title: texts('Retired pack'), colors: {}, deprecated: true },
   ],
 };
 
 const agents = [
   {
     name: en('Professor Quill'),
-    tags: [{ title: en('Trivia'), color: '#FF5528C1' }],
+    tags: [{ title: texts('Trivia'), color: '#FF5528C1' }],
     avatarUrl: avatars.professor,
     // a room's content mode travels as a "content_" flag of its start
     mode: 'content_professor',
     backgroundColor: '#FFD68C62',
-    initPrompt: en('Pick a topic and I will write the questions.'),
-    waitingPrompt: en('Waiting for the others to choose...'),
-    homePrompt: en('Fancy a game about anything you like?'),
+    initPrompt: texts('Pick a topic and I will write the questions.'),
+    waitingPrompt: texts('Waiting for the others to choose...'),
+    homePrompt: texts('Fancy a game about anything you like?'),
   },
   {
     // the host of demo games: never offered, only matched by a demo room's mode
-    name: en('Demo host'),
-    tags: [{ title: en('First steps'), color: '#FF2B7AF0' }],
+    name: texts('Demo host'),
+    tags: [{ title: texts('First steps'), color: '#FF2B7AF0' }],
     avatarUrl: avatars.demo,
     mode: 'content_demo',
     backgroundColor: '#FF2B7AF0',
-    initPrompt: en('Name a topic and I will write the questions.'),
-    waitingPrompt: en('Nearly there: the others are still choosing.'),
+    initPrompt: texts('Name a topic and I will write the questions.'),
+    waitingPrompt: texts('Nearly there: the others are still choosing.'),
     isHidden: true,
   },
 ];
 
 // Suggested topics: the language's, and each host's own.
-const aiTopics = {
-  en: ['Space travel', 'Cooking disasters', 'Famous movies', 'Office life', 'Holidays', 'Animals', 'Music', 'Sports'],
-  pl: ['Podróże kosmiczne', 'Kuchenne wpadki', 'Słynne filmy', 'Życie w biurze', 'Wakacje', 'Zwierzęta', 'Muzyka', 'Sport'],
-};
+const suggestedTopics = ['Space travel', 'Cooking disasters', 'Famous movies', 'Office life', 'Holidays', 'Animals', 'Music', 'Sports'];
+const aiTopics = Object.fromEntries(contentLanguages.map((language) => [language, suggestedTopics.map((topic) => texts(topic)[language] ?? topic)]));
 
 const aiAgentsTopics = {
   content_professor: [
-    { en: 'Ancient Rome', pl: 'Starożytny Rzym' },
-    { en: 'The solar system', pl: 'Układ Słoneczny' },
-    { en: 'Inventions', pl: 'Wynalazki' },
-    { en: 'World capitals', pl: 'Stolice świata' },
-    { en: 'Dinosaurs', pl: 'Dinozaury' },
-    { en: 'Famous painters', pl: 'Słynni malarze' },
+    texts('Ancient Rome'),
+    texts('The solar system'),
+    texts('Inventions'),
+    texts('World capitals'),
+    texts('Dinosaurs'),
+    texts('Famous painters'),
   ],
-  content_demo: [en('Pizza'), en('Superheroes'), en('Our school days'), en('Holidays by the sea'), en('Pets')],
+  content_demo: [texts('Pizza'), texts('Superheroes'), texts('Our school days'), texts('Holidays by the sea'), texts('Pets')],
 };
 
 const aiAgentsNames = {
-  content_professor: { en: 'Trivia', pl: 'Wiedza' },
-  content_demo: en('Demo'),
-  content_default: en('Party'),
+  content_professor: texts('Trivia'),
+  content_demo: texts('Demo'),
+  content_default: texts('Party'),
 };
 
 const aiDemoCopy = {
-  title: en('Questions written for you'),
-  benefit1: en('Name a topic, any topic.'),
-  benefit2: en('The AI writes a whole game about it in seconds.'),
-  buttonOk: en('Try it'),
+  title: texts('Questions written for you'),
+  benefit1: texts('Name a topic, any topic.'),
+  benefit2: texts('The AI writes a whole game about it in seconds.'),
+  buttonOk: texts('Try it'),
 };
 
 const events = [
@@ -146,9 +149,9 @@ const events = [
     until: '2100-01-01T00:00:00Z',
     emoji: '🎉',
     color: '#FFD68C62',
-    short_title: en('Welcome'),
-    title: en('Welcome to Wivel'),
-    body: en('This is a local build: everything runs on this machine.'),
+    short_title: texts('Welcome'),
+    title: texts('Welcome to Wivel'),
+    body: texts('This is a local build: everything runs on this machine.'),
   },
 ];
 
@@ -156,9 +159,9 @@ const surveys = [
   {
     id: 'local-survey-1',
     type: 'or_or',
-    question: en('Which do you prefer?'),
-    data: en('Cats|Dogs'),
-    header: en('Quick question'),
+    question: texts('Which do you prefer?'),
+    data: texts('Cats|Dogs'),
+    header: texts('Quick question'),
     minGames: 1,
   },
 ];
