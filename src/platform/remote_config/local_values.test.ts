@@ -1,6 +1,6 @@
 import { contentLanguages } from '../../models/localized_content';
-import { localTexts } from './local_texts';
-import { localRemoteValues } from './local_values';
+import { localTextLoaders } from './local_texts';
+import { localRemoteValues, localRemoteValuesIn } from './local_values';
 
 // Names stay as they are in every language.
 const names = new Set(['Professor Quill']);
@@ -16,32 +16,45 @@ function localizedTexts(node: unknown, path: string, into: [string, Record<strin
   return into;
 }
 
-describe("the local build's configured texts", () => {
-  const texts = Object.entries(localRemoteValues).flatMap(([key, value]) => {
+function textsOf(values: Readonly<Record<string, string>>): [string, Record<string, unknown>][] {
+  return Object.entries(values).flatMap(([key, value]) => {
     try {
       return localizedTexts(JSON.parse(value) as unknown, key);
     } catch {
       return [];
     }
   });
+}
 
-  it('carry every language of the app, names excepted', () => {
+const translated = contentLanguages.filter((language) => language !== 'en');
+
+describe("the local build's configured texts", () => {
+  it.each(translated)('come in English and %s, names excepted', async (language) => {
+    const texts = textsOf(await localRemoteValuesIn(language));
     expect(texts.length).toBeGreaterThan(30);
     const incomplete = texts
       .filter(([, text]) => !names.has(text.en as string))
-      .filter(([, text]) => contentLanguages.some((language) => typeof text[language] !== 'string' || (text[language] as string).trim() === ''))
+      .filter(([, text]) => typeof text[language] !== 'string' || (text[language] as string).trim() === '' || Object.keys(text).length !== 2)
       .map(([path, text]) => `${path}: ${String(text.en)}`);
     expect(incomplete).toEqual([]);
+    // the survey keeps its two options, the AI its eight topics
+    expect(texts.find(([path]) => path.endsWith('.data'))?.[1][language]).toMatch(/^[^|]+\|[^|]+$/);
+    const topics = JSON.parse((await localRemoteValuesIn(language)).aiTopics as string) as Record<string, string[]>;
+    expect(Object.keys(topics)).toEqual(['en', language]);
+    expect(topics[language]).toHaveLength(8);
   });
 
-  it('keep the two options of the survey in every language', () => {
-    for (const language of contentLanguages) expect((localTexts['Cats|Dogs']?.[language] ?? 'Cats|Dogs').split('|')).toHaveLength(2);
+  it('come in English alone for English, for a language the app lacks, and when the texts cannot be loaded', async () => {
+    expect(await localRemoteValuesIn('en')).toBe(localRemoteValues);
+    expect(await localRemoteValuesIn('he')).toBe(localRemoteValues);
+    const loader = jest.spyOn(localTextLoaders, 'de').mockRejectedValueOnce(new Error('offline'));
+    expect(await localRemoteValuesIn('de')).toBe(localRemoteValues);
+    loader.mockRestore();
+    expect(textsOf(localRemoteValues).every(([, text]) => Object.keys(text).join() === 'en')).toBe(true);
   });
 
-  it('suggest the AI topics in every language', () => {
-    const topics = JSON.parse(localRemoteValues.aiTopics as string) as Record<string, string[]>;
-    expect(Object.keys(topics).sort()).toEqual([...contentLanguages].sort());
-    for (const language of contentLanguages) expect(topics[language]).toHaveLength(8);
-    expect(topics.de).toContain('Raumfahrt');
+  it('name the bundles in the app language', async () => {
+    const catalogue = JSON.parse((await localRemoteValuesIn('de')).store_v2 as string) as { store: { title: Record<string, string> }[] };
+    expect(catalogue.store[0]?.title).toEqual({ en: 'Best friends', de: 'Beste Freunde' });
   });
 });
