@@ -81,12 +81,19 @@ function watchPage(page: Page): void {
   page.on('pageerror', (error) => watch.problems.push(`uncaught error: ${error.message}`));
 }
 
+export interface PhoneOptions {
+  // the browser's language, which the app takes as the device's ("de-DE")
+  readonly locale?: string;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
 // A phone-sized portrait page with a phone's user agent. Requests to a host
 // other than the one it first opens, console errors and uncaught errors are
 // collected, and withFailureShot fails on them.
-export async function newPhonePage(browser: Browser): Promise<Page> {
+export async function newPhonePage(browser: Browser, { locale, viewport = { width: 390, height: 844 } }: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
+    ...(locale === undefined ? {} : { locale }),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -96,8 +96,13 @@ function kB(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} kB`;
 }
 
-export async function benchStartup(options: { runs?: number; warmUp?: number } = {}): Promise<StartupBenchResult> {
-  const { runs = 7, warmUp = 1 } = options;
+// A phone set to German: the first download then carries the app's own
+// language file besides English, as it does for every player whose phone is
+// not in English.
+export const benchLocale = 'de-DE';
+
+export async function benchStartup(options: { runs?: number; warmUp?: number; locale?: string } = {}): Promise<StartupBenchResult> {
+  const { runs = 7, warmUp = 1, locale = benchLocale } = options;
   rmSync(dist, { recursive: true, force: true });
   exportWithoutGallery();
   const all = exportScripts(dist);
@@ -112,7 +117,7 @@ export async function benchStartup(options: { runs?: number; warmUp?: number } =
   try {
     for (let run = 0; run < warmUp + runs; run += 1) {
       // a fresh profile each time: no cache, no stored session
-      const page = await newPhonePage(browser);
+      const page = await newPhonePage(browser, { locale });
       await page.goto(`${backend.origin}/`);
       const firstRender = await timeToMark(page, firstRenderMark);
       const home = await timeToMark(page, mark);
@@ -143,7 +148,7 @@ export async function benchStartup(options: { runs?: number; warmUp?: number } =
     allScripts: bundleSize(dist, all),
   };
   const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
-  console.log('start-up: headless Chromium with a phone\'s user agent (390x844), local backend, fresh profile per run');
+  console.log(`start-up: headless Chromium with a phone's user agent (390x844) set to ${locale}, local backend, fresh profile per run`);
   console.log(`  runs: ${runs} after ${warmUp} warm-up`);
   console.log(`  navigation start to the home page's first render: median ${result.firstRenderMedianMs.toFixed(0)} ms (${ms(firstRenders)})`);
   if (hasLoadedMark) {

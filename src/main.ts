@@ -69,9 +69,11 @@ export async function main(): Promise<void> {
   systemUi()
     .hideSystemBars()
     .catch((error: unknown) => logger.e(`unable to hide system bars: ${String(error)}`, { tag }));
-  // 10-11. Localisation, quiet.
+  // 10-11. Localisation, quiet; the view tree waits for the language's texts.
   i18n.options.debug = false;
-  await initLocalization();
+  await initLocalization({
+    onLoadFailure: (locale, error) => logger.e(`unable to load translations for ${locale}, showing English: ${String(error)}`, { tag }),
+  });
   // 12.
   try {
     setCameras(await listCameras());

@@ -1,4 +1,5 @@
 import { buildSettings, type BuildSettings } from '../config/build_settings';
+import { currentLocale } from '../i18n';
 import { setAnalytics, MemoryAnalytics, type Analytics } from './analytics';
 import { setAuth, type Auth } from './auth';
 import { FirebaseAuth } from './auth/firebase_auth';
@@ -13,7 +14,6 @@ import { deviceNotifications } from './messaging/device_notifications';
 import { PushSocketMessaging } from './messaging/push_socket_messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
 import { remoteConfigOverridesFromPage } from './remote_config/development_overrides';
-import { localRemoteValues } from './remote_config/local_values';
 
 export interface PlatformServices {
   readonly auth: Auth;
@@ -40,6 +40,13 @@ function remoteConfigDelayFromPage(): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, 60_000) : 0;
 }
 
+// The local build's values, their texts in the app's language, load with the
+// first fetch (as a service's reply would) rather than with the first download.
+async function localRemoteValues(): Promise<Readonly<Record<string, string>>> {
+  const { localRemoteValuesIn } = await import('./remote_config/local_values');
+  return { ...(await localRemoteValuesIn(currentLocale())), ...remoteConfigOverridesFromPage() };
+}
+
 // The services of a build: authentication and callable functions always
 // through the Firebase SDK (pointed at the local backend in a local build); the
 // rest through the SDK in a 'firebase' build where the SDK supports the
@@ -55,7 +62,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
     const idToken = (): Promise<string | undefined> => auth.getIdToken();
     return {
       auth,
-      remoteConfig: new MemoryRemoteConfig({ remoteValues: { ...localRemoteValues, ...remoteConfigOverridesFromPage() }, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
+      remoteConfig: new MemoryRemoteConfig({ loadRemoteValues: localRemoteValues, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
       messaging: new PushSocketMessaging({ origin: settings.localBackendOrigin, idToken, device: deviceNotifications(), webSocketFactory: options.webSocketFactory }),
       functions: new FirebaseFunctions(app, { emulatorOrigin: settings.localBackendOrigin }),

@@ -217,7 +217,7 @@ describe('the question language', () => {
   it.each([
     ['polish', questionsIn('polish'), cardDeckIn('polish')],
     ['german', questionsIn('german'), cardDeckIn('german')],
-    ['swedish', builtInQuestions, cardDeck],
+    ['japanese', questionsIn('japanese'), cardDeckIn('japanese')],
     ['english', builtInQuestions, cardDeck],
   ])('a room started in %s plays its questions, options and cards in that language', async (language, questions, cards) => {
     const kinds = ['one_of', 'quiz', 'or_or', 'cards'];

@@ -119,7 +119,8 @@ describe('rooms and profile', () => {
   it.each([
     ['polish', 'Kto najdłużej przetrwałby na bezludnej wyspie?'],
     ['german', 'Wer würde am längsten auf einer einsamen Insel überleben?'],
-    ['swedish', 'Who would survive the longest on a desert island?'],
+    ['ukrainian', 'Хто найдовше протримався б на безлюдному острові?'],
+    ['english', 'Who would survive the longest on a desert island?'],
   ])('gives the single-player questions in %s', async (language, first) => {
     const demo = await rest(backend.origin, user.idToken, 'GET', `/questions/demo?store=weekly&categories=a&language=${language}`);
     expect((demo.json as { text: string }[])[0]?.text).toBe(first);

@@ -165,7 +165,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; push:
     .add('GET', '/questions/demo', ({ query }) => {
       const language = query.get('language');
       if (language !== null && language !== '' && !(languages as readonly string[]).includes(language)) return badRequest('unknown_language');
-      // in the asked language, English where the built-in set has no copy
+      // in the asked language (English when none is asked)
       const texts = questionsIn(language ?? 'english').filter((spec) => spec.kind === 'one_user' || spec.kind === 'best_of' || spec.kind === 'text');
       return jsonReply(200, texts.map((spec) => ({ text: spec.text })));
     })
