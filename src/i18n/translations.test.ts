@@ -86,7 +86,7 @@ const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   da: ['Send', 'Duel', 'Quiz', 'Start'],
   nl: ['Duel', 'Quiz'],
   nb: ['Send', 'Quiz', 'Start'],
-  fr: ['Imagine', 'Duel', 'Quiz', 'questions', 'Flash', '{points} pts'],
+  fr: ['Imagine', 'Duel', 'Quiz', 'questions', 'Flash', '{points} pts', 'Contacts'],
   pt: ['Imagine', 'Quiz', 'Flash', '{points} pts'],
 };
 
