@@ -132,7 +132,11 @@ export async function playToFinish({ page, backend, game, drivers, shot, timeout
       // When the host answers last the room moves on at once, and the answered
       // board may still be on the page while the next question is owed: wait
       // for it to leave, so the next question's driver is picked by its own board.
-      if (answered !== null) await page.waitForFunction((element) => !element.isConnected, answered, { timeout: 15_000 }).catch(() => undefined);
+      if (answered !== null) {
+        await page.waitForFunction((element) => !element.isConnected, answered, { timeout: 15_000 }).catch(() => undefined);
+        // the handle keeps the board's nodes alive in the page until it is let go
+        await answered.dispose();
+      }
       continue;
     }
     switch (board.testId) {

@@ -7,6 +7,7 @@ import { decodeFrame } from '../src/entities/ws/events';
 import { benchBoardRender, printBoardRender } from './bench_board_render';
 import { benchChat, printChat } from './bench_chat';
 import { benchGameState } from './bench_game_state';
+import { benchHeap, printHeap } from './bench_heap';
 import { benchMedia } from './bench_media';
 import { benchStartup, median } from './bench_startup';
 
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
   printBoardRender(await benchBoardRender());
   // the board benchmark has just exported the web app with its development pages
   printChat(await benchChat({ build: false }));
+  printHeap(await benchHeap({ build: false }));
   if (sink < 0) console.log(sink);
 }
 

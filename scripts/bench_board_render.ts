@@ -2,7 +2,8 @@
 // snapshot to its board committed on screen, in headless Chromium, over a
 // whole 12-player game (the host and 11 bots) against the local backend. The
 // game screen sets the performance marks; each "board-render" measure is one
-// snapshot. The host answers every board, so question boards, waiting boards
+// snapshot. The screen clears each measure from the timeline once made, so
+// the page's own observer collects them as they come. The host answers every board, so question boards, waiting boards
 // and the results all count.
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -63,6 +64,13 @@ export async function benchBoardRender(options: { build?: boolean } = {}): Promi
   try {
     const page = await newPhonePage(browser);
     allowConsoleError(page, /status of 401 \(Unauthorized\)/);
+    await page.addInitScript(`(() => {
+      const durations = [];
+      globalThis.__boardRenders = durations;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'board-render') durations.push(entry.duration);
+      }).observe({ type: 'measure', buffered: true });
+    })()`);
     await page.goto(`${backend.origin}/dev_room?name=Bench`);
     await page.getByText('phase: inRoom').waitFor({ timeout: 30_000 });
     const key = ((await page.getByTestId('dev-room-key').textContent()) ?? '').trim();
@@ -74,7 +82,11 @@ export async function benchBoardRender(options: { build?: boolean } = {}): Promi
     while (!(await step(page))) {
       if (Date.now() > until) throw new Error('the benchmark game did not finish in 5 minutes');
     }
-    const durations = await page.evaluate(() => performance.getEntriesByName('board-render').map((entry) => entry.duration));
+    // observers are told after the measure; one more frame lets the last one in
+    await page.waitForTimeout(100);
+    const durations = await page.evaluate(() => (globalThis as unknown as { __boardRenders: number[] }).__boardRenders);
+    const kept = await page.evaluate(() => performance.getEntriesByName('board-render').length + performance.getEntriesByName('board-render-start').length);
+    if (kept > 0) throw new Error(`the page kept ${kept} board-render marks and measures`);
     assertNoPageProblems(page);
     await page.context().close();
     const sorted = [...durations].sort((a, b) => a - b);

@@ -27,7 +27,9 @@ export async function benchGameState(options: { warmUp?: number; passes?: number
   const { warmUp = 30, passes = 100 } = options;
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the stand-ins above */
   const { GameCubit } = require('../src/cubits/game/game_cubit') as typeof import('../src/cubits/game/game_cubit');
+  const { gameCubitCore } = require('../src/cubits/game/game_cubit_core') as typeof import('../src/cubits/game/game_cubit_core');
   const { ServerRepository } = require('../src/repositories/server_repository') as typeof import('../src/repositories/server_repository');
+  const { decodeFrame } = require('../src/entities/ws/events') as typeof import('../src/entities/ws/events');
   const { LocalStorage } = require('../src/repositories/local_storage') as typeof import('../src/repositories/local_storage');
   const { MemoryPreferenceBackend } =
     require('../src/repositories/local_storage_memory_backend') as typeof import('../src/repositories/local_storage_memory_backend');
@@ -39,6 +41,7 @@ export async function benchGameState(options: { warmUp?: number; passes?: number
   await LocalStorage.loadStorageToMemory(new MemoryPreferenceBackend());
   let handlers: Handlers | undefined;
   const socket = new ServerRepository({
+    frames: () => decodeFrame,
     createWebSocket: (_url, given) => {
       handlers = given;
       return { send: () => undefined, close: () => given.onClose(1000, ''), terminate: () => undefined };
@@ -55,7 +58,7 @@ export async function benchGameState(options: { warmUp?: number; passes?: number
       incrementAndUnlockBasedOnGamesPlayed: async () => undefined,
       unlockBasedOnFinishState: async () => undefined,
     },
-    { loading: () => ({ showLoading: () => undefined, hideLoading: () => undefined }), showErrorDialog: () => undefined },
+    { loading: () => ({ showLoading: () => undefined, hideLoading: () => undefined }), showErrorDialog: () => undefined, core: () => gameCubitCore },
   );
   await socket.reconnect('ws://127.0.0.1:1/ws/rooms/new');
   handlers!.onOpen();

@@ -1,14 +1,18 @@
 // Start-up benchmark: time from navigation start to the home page's first
 // render and to the loaded home in headless Chromium against the local
-// backend, and the size of the scripts the browser loads on the way.
+// backend, and the size of the scripts the browser loads on the way; then the
+// same start-up with the CPU throttled 4x, as on a mid-range phone: first
+// paint, the home's first render, the loaded home, the main thread's blocking
+// time up to the loaded home and its longest task.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startBackend } from '../backend/src/server';
+import { finishExport } from './finish_export';
 import { assertNoPageProblems, launchBrowser, newPhonePage, timeToMark } from '../e2e/browser';
 
 const root = join(__dirname, '..');
@@ -25,12 +29,28 @@ function exportWithoutGallery(): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_DEV_GALLERY: '0', EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
   });
+  finishExport(dist);
 }
 
 export interface BundleSize {
   readonly files: readonly string[];
   readonly bytes: number;
   readonly gzipBytes: number;
+}
+
+export interface ThrottledStartupRun {
+  readonly firstPaintMs: number;
+  readonly firstRenderMs: number;
+  readonly loadedMs: number;
+  // the part over 50 ms of every task begun before the loaded home
+  readonly blockingMs: number;
+  readonly longestTaskMs: number;
+}
+
+export interface ThrottledStartupResult {
+  readonly rate: number;
+  readonly runs: readonly ThrottledStartupRun[];
+  readonly median: ThrottledStartupRun;
 }
 
 export interface StartupBenchResult {
@@ -47,6 +67,7 @@ export interface StartupBenchResult {
   readonly firstDownloadSentBytes: number;
   // every script of the export, loaded at start or not
   readonly allScripts: BundleSize;
+  readonly throttled: ThrottledStartupResult;
 }
 
 // The middle value; with an even count, the mean of the two middle ones.
@@ -101,10 +122,80 @@ function kB(bytes: number): string {
 // not in English.
 export const benchLocale = 'de-DE';
 
-export async function benchStartup(options: { runs?: number; warmUp?: number; locale?: string } = {}): Promise<StartupBenchResult> {
-  const { runs = 7, warmUp = 1, locale = benchLocale } = options;
-  rmSync(dist, { recursive: true, force: true });
-  exportWithoutGallery();
+// Page side, from the document's start: every long task of the main thread.
+const watchLongTasks = `(() => {
+  const tasks = [];
+  globalThis.__longTasks = tasks;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})()`;
+
+const throttleRate = 4;
+// long tasks are those over 50 ms; only their excess blocks input
+const blockingThresholdMs = 50;
+
+async function throttledRun(browser: Browser, origin: string, mark: string): Promise<ThrottledStartupRun> {
+  const page = await newPhonePage(browser);
+  try {
+    await page.addInitScript(watchLongTasks);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+    await page.goto(`${origin}/`);
+    const firstRenderMs = await timeToMark(page, firstRenderMark, 60_000);
+    const loadedMs = await timeToMark(page, mark, 60_000);
+    // a task running across the mark is reported when it ends
+    await page.waitForTimeout(500);
+    const { paint, tasks } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      tasks: (globalThis as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    }));
+    const before = tasks.filter((task) => task.start < loadedMs);
+    assertNoPageProblems(page);
+    return {
+      firstPaintMs: paint,
+      firstRenderMs,
+      loadedMs,
+      blockingMs: before.reduce((sum, task) => sum + Math.max(0, Math.min(task.duration, loadedMs - task.start) - blockingThresholdMs), 0),
+      longestTaskMs: before.reduce((longest, task) => Math.max(longest, task.duration), 0),
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function medianRun(runs: readonly ThrottledStartupRun[]): ThrottledStartupRun {
+  const of = (pick: (run: ThrottledStartupRun) => number): number => median(runs.map(pick));
+  return {
+    firstPaintMs: of((run) => run.firstPaintMs),
+    firstRenderMs: of((run) => run.firstRenderMs),
+    loadedMs: of((run) => run.loadedMs),
+    blockingMs: of((run) => run.blockingMs),
+    longestTaskMs: of((run) => run.longestTaskMs),
+  };
+}
+
+export function printThrottledStartup(result: ThrottledStartupResult): void {
+  const row = (name: string, pick: (run: ThrottledStartupRun) => number, aim = ''): void => {
+    console.log(`  ${name}: median ${pick(result.median).toFixed(0)} ms (${result.runs.map((run) => pick(run).toFixed(0)).join(', ')})${aim}`);
+  };
+  console.log(`start-up with the CPU throttled ${result.rate}x (a mid-range phone), same export and page, fresh profile per run`);
+  console.log(`  runs: ${result.runs.length} after 1 warm-up`);
+  row('first paint', (run) => run.firstPaintMs);
+  row("home page's first render", (run) => run.firstRenderMs);
+  row('loaded home', (run) => run.loadedMs, ' (aim: at most 4000 ms)');
+  row('blocking time to the loaded home', (run) => run.blockingMs, ' (aim: at most 600 ms)');
+  row('longest task', (run) => run.longestTaskMs, ' (aim: at most 300 ms)');
+}
+
+export async function benchStartup(options: { runs?: number; warmUp?: number; build?: boolean; locale?: string } = {}): Promise<StartupBenchResult> {
+  const { runs = 7, warmUp = 1, build = true, locale = benchLocale } = options;
+  if (build) {
+    rmSync(dist, { recursive: true, force: true });
+    exportWithoutGallery();
+  }
   const all = exportScripts(dist);
   // the home page of this build may not set the loaded mark yet
   const hasLoadedMark = all.some((src) => readFileSync(join(dist, src), 'utf8').includes(loadedMark));
@@ -114,6 +205,7 @@ export async function benchStartup(options: { runs?: number; warmUp?: number; lo
   const firstRenders: number[] = [];
   const loaded: number[] = [];
   let scripts: ScriptEntry[] = [];
+  const throttledRuns: ThrottledStartupRun[] = [];
   try {
     for (let run = 0; run < warmUp + runs; run += 1) {
       // a fresh profile each time: no cache, no stored session
@@ -128,6 +220,10 @@ export async function benchStartup(options: { runs?: number; warmUp?: number; lo
       if (run === warmUp) scripts = await loadedScripts(page);
       assertNoPageProblems(page);
       await page.context().close();
+    }
+    for (let run = 0; run < warmUp + runs; run += 1) {
+      const measured = await throttledRun(browser, backend.origin, mark);
+      if (run >= warmUp) throttledRuns.push(measured);
     }
   } finally {
     await browser.close();
@@ -146,6 +242,7 @@ export async function benchStartup(options: { runs?: number; warmUp?: number; lo
     firstDownload,
     firstDownloadSentBytes: scripts.reduce((sum, script) => sum + script.sentBytes, 0),
     allScripts: bundleSize(dist, all),
+    throttled: { rate: throttleRate, runs: throttledRuns, median: medianRun(throttledRuns) },
   };
   const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
   console.log(`start-up: headless Chromium with a phone's user agent (390x844) set to ${locale}, local backend, fresh profile per run`);
@@ -162,11 +259,12 @@ export async function benchStartup(options: { runs?: number; warmUp?: number; lo
       `${kB(result.firstDownloadSentBytes)} as sent by the local server`,
   );
   console.log(`  every script of the export: ${all.length} files, ${kB(result.allScripts.bytes)}, ${kB(result.allScripts.gzipBytes)} gzipped`);
+  printThrottledStartup(result.throttled);
   return result;
 }
 
 if (require.main === module) {
-  benchStartup().catch((error: unknown) => {
+  benchStartup({ build: !process.argv.includes('--no-build') }).catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });

@@ -14,3 +14,8 @@ TMPDIR="$PWD/.tmp" EXPO_PUBLIC_DEV_GALLERY="${EXPO_PUBLIC_DEV_GALLERY:-1}" EXPO_
   cat .tmp/export.log
   exit 1
 }
+# compile hint for the start-up scripts, brotli and gzip copies of every text file
+npx tsx scripts/finish_export.ts dist >.tmp/finish_export.log 2>&1 || {
+  cat .tmp/finish_export.log
+  exit 1
+}

@@ -8,8 +8,9 @@ import { getIt } from './utils/service_registry';
 import { systemUi } from './platform/system_ui';
 import { AppNavigator } from './app_navigator';
 import { AppRouter } from './routing/app_router';
-import { ChatRoutingObserver } from './cubits/chat/chat_routing_observer';
 import { chatCubitForRoom } from './di/chat_cubits';
+import { loadedRoomFlow, loadRoomFlow, type RoomFlow } from './di/room_flow';
+import { DeferredNavigatorObserver } from './routing/deferred_observer';
 import type { NavigatorObserver } from './routing/navigator_observer';
 import { routeObserver } from './routing/route_observer';
 import { MaintenanceRoute, SplashRoute } from './routing/routes';
@@ -21,9 +22,24 @@ import { RouterPopOverlay } from './widget/overlays/router_pop_overlay';
 import { ScreenshotWidget } from './widget/screenshot';
 import { ScreenshotController } from './extensions/screenshot_controller';
 
-// The route observer first, then a chat observer with no open rooms.
+// The route observer first, then a chat observer with no open rooms. The
+// chat observer and the chat holders come with the room flow's chunk, which
+// the first room route on the stack loads.
 export function navigatorObservers(router: AppRouter): readonly NavigatorObserver[] {
-  return [routeObserver, new ChatRoutingObserver({ stack: () => router.stackData, createChat: (roomKey) => chatCubitForRoom(getIt, roomKey) })];
+  let chatObserver: NavigatorObserver | undefined;
+  const chatObserverOf = (roomFlow: RoomFlow): NavigatorObserver => {
+    chatObserver ??= new roomFlow.ChatRoutingObserver({ stack: () => router.stackData, createChat: (roomKey) => chatCubitForRoom(getIt, roomKey, roomFlow) });
+    return chatObserver;
+  };
+  const chats = new DeferredNavigatorObserver({
+    needed: () => router.stackData.some((data) => data.path.includes('game')),
+    load: () => loadRoomFlow().then(chatObserverOf),
+    loaded: () => {
+      const roomFlow = loadedRoomFlow();
+      return roomFlow === undefined ? undefined : chatObserverOf(roomFlow);
+    },
+  });
+  return [routeObserver, chats];
 }
 
 // Maintenance on replaces the whole stack with the maintenance page (again on

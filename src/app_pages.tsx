@@ -7,9 +7,11 @@ import { SplashPage } from './scenes/splash/splash_page';
 import { WelcomePage } from './scenes/home/welcome_page';
 import type { PageBuilder, PageMap } from './routing/app_router';
 import type { Player } from './models/user';
+import type { AlertPicture } from './routing/alert_picture';
 import type { RouteData } from './routing/route_data';
 import { argsProps, requireArgs, type ArgsClass } from './routing/route_args';
 import { routeTable } from './routing/route_table';
+import { loadRoomFlow } from './di/room_flow';
 import { devRoomCollaborators, questionLanguageSources, saveDefaultQuestionLanguage, settingsDependencies, splashDependencies } from './di/page_collaborators';
 import {
   BundleOfferBoughtRouteArgs,
@@ -46,11 +48,17 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 type OverPages = typeof import('./widget/modals/over_pages');
 const overPages = (): Promise<OverPages> => import('./widget/modals/over_pages');
 const InfoAlertPage = lazyPage(async () => (await overPages()).InfoAlertPage);
-const QuestionTypeModalPage = lazyPage(async () => (await overPages()).QuestionTypeModalPage);
-const ResultsModalPage = lazyPage(async () => (await overPages()).ResultsModalPage);
 // The room and game flow loads in a chunk of its own.
-type RoomFlowPages = typeof import('./scenes/room_flow_pages');
-const roomFlowPages = (): Promise<RoomFlowPages> => import('./scenes/room_flow_pages');
+const roomFlowPages = loadRoomFlow;
+const QuestionTypeModalPage = lazyPage(async () => (await roomFlowPages()).QuestionTypeModalPage);
+const ResultsModalPage = lazyPage(async () => (await roomFlowPages()).ResultsModalPage);
+const AlertPictureView = lazy(async () => ({ default: (await roomFlowPages()).AlertPictureView }));
+// an alert's top picture appears once its chunk is there; the alert's top keeps its height meanwhile
+const drawAlertPicture = (picture: AlertPicture): ReactElement => (
+  <Suspense fallback={null}>
+    <AlertPictureView picture={picture} />
+  </Suspense>
+);
 const GamePage = lazyPage(async () => (await roomFlowPages()).GamePage);
 const CustomCardCreatorPage = lazyPage(async () => (await roomFlowPages()).CustomCardCreatorPage);
 const NPSPage = lazyPage(async () => (await roomFlowPages()).NPSPage);
@@ -143,12 +151,13 @@ const MyPackListScreen = lazyPage(async () => (await roomFlowPages()).MyPackList
 const MyPackEditPage = lazyPage(async () => (await roomFlowPages()).MyPackEditPage);
 const CustomQuestionScreen = lazyPage(async () => (await roomFlowPages()).CustomQuestionScreen);
 
-// Pages beyond start-up and home come with their own chunk.
-const MyGamesPage = lazy(() => import('./scenes/home/my_games_page').then((module) => ({ default: module.MyGamesPage })));
-const ShopPage = lazy(() => import('./scenes/home/shop_page').then((module) => ({ default: module.ShopPage })));
-const BundleOfferBoughtPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferBoughtPage })));
+// The home's further pages share the bundle list, the pack holder and the
+// icons with the room flow, so they come with its chunk too.
+const MyGamesPage = lazy(async () => ({ default: (await roomFlowPages()).MyGamesPage }));
+const ShopPage = lazy(async () => ({ default: (await roomFlowPages()).ShopPage }));
+const BundleOfferBoughtPage = lazy(async () => ({ default: (await roomFlowPages()).BundleOfferBoughtPage }));
 const ReportPage = lazyPage(async () => (await roomFlowPages()).ReportPage);
-const BundleOfferWeeklyMixPage = lazy(() => import('./scenes/offers/bundle_offer_pages').then((module) => ({ default: module.BundleOfferWeeklyMixPage })));
+const BundleOfferWeeklyMixPage = lazy(async () => ({ default: (await roomFlowPages()).BundleOfferWeeklyMixPage }));
 // the licences page fetches its list in one more chunk
 const HelpListPage = lazyPage(async () => (await roomFlowPages()).HelpListPage);
 const HelpDetailsPage = lazyPage(async () => (await roomFlowPages()).HelpDetailsPage);
@@ -177,7 +186,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
   SplashRoute: () => <SplashPage dependencies={splash} />,
   WelcomeRoute: () => <WelcomePage />,
   MaintenanceRoute: () => <MaintenancePage />,
-  InfoAlertRoute: (data) => <InfoAlertPage {...argsProps(data, InfoAlertRouteArgs)} />,
+  InfoAlertRoute: (data) => <InfoAlertPage {...argsProps(data, InfoAlertRouteArgs)} drawPicture={drawAlertPicture} />,
   QuestionTypeModalRoute: (data) => <QuestionTypeModalPage {...argsProps(data, QuestionTypeModalRouteArgs)} />,
   ResultsModalRoute: (data) => <ResultsModalPage {...argsProps(data, ResultsModalRouteArgs)} />,
   MyGamesRoute: (data) => (

@@ -1,13 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { startTransition, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { App } from './app';
 import { onViewTreeStart, startupFailure, viewTreeStarted } from './app_start';
-import { i18n } from './i18n';
-import { CubitProviders } from './providers';
-import { SplashPageViewConfig } from './scenes/splash/splash_page';
+import { SplashPageViewConfig } from './scenes/splash/splash_page_config';
 import { GestureRoot } from './widget/gesture_root';
 
 // The development gallery of the shared views, reached at "/dev/gallery" in builds
@@ -25,34 +21,45 @@ function devGalleryPage(): React.ComponentType | null {
 
 const DevGallery = devGalleryPage();
 
-// The localisation root: App is rebuilt when the language changes.
-function LocalizedApp(): React.JSX.Element {
-  useTranslation();
-  return <App />;
+interface StartupView {
+  readonly started: boolean;
+  readonly failure: string | undefined;
 }
 
-// The view tree: shown once start-up has run its steps; the app-wide holders
-// at the root, the localisation root inside them, App inside that.
+const startupView = (): StartupView => ({ started: viewTreeStarted(), failure: startupFailure() });
+
+// The view tree's code is first run when start-up starts it, not when the
+// root is registered: the root's first frame, the splash colour, needs none of it.
+function viewTree(): React.JSX.Element {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./view_tree') as typeof import('./view_tree')).viewTreeElement();
+}
+
+// The view tree, shown once start-up has run its steps. Its first build is a
+// transition, which React renders in slices between the browser's own work
+// rather than in one long task.
 export function Root(): React.JSX.Element {
-  const started = useSyncExternalStore(onViewTreeStart, viewTreeStarted, viewTreeStarted);
-  const failure = useSyncExternalStore(onViewTreeStart, startupFailure, startupFailure);
+  const [view, setView] = useState(startupView);
+  useEffect(() => {
+    const show = (): void => startTransition(() => setView(startupView()));
+    const stop = onViewTreeStart(show);
+    // start-up may have moved on before this effect ran
+    show();
+    return stop;
+  }, []);
   if (DevGallery !== null) return <DevGallery />;
-  if (failure !== undefined) {
+  if (view.failure !== undefined) {
     return (
       <View testID="startup-failure" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text>{failure}</Text>
+        <Text>{view.failure}</Text>
       </View>
     );
   }
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        {started ? (
-          <CubitProviders>
-            <I18nextProvider i18n={i18n}>
-              <LocalizedApp />
-            </I18nextProvider>
-          </CubitProviders>
+        {view.started ? (
+          viewTree()
         ) : (
           // the splash's colour, so the first page comes in without a flash
           <View testID="app-starting" style={{ flex: 1, backgroundColor: SplashPageViewConfig.background }} />

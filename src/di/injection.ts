@@ -42,8 +42,7 @@ import { logger } from '../utils/logger';
 import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { gameSessionRooms } from './game_session_rooms';
-
-const roomFlowPages = (): Promise<typeof import('../scenes/room_flow_pages')> => import('../scenes/room_flow_pages');
+import { loadRoomFlow } from './room_flow';
 
 // Fills the registry with the app's long-lived objects, in this fixed order.
 // Eager entries are built here; lazy ones on their first lookup. GameCubit is
@@ -59,7 +58,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
   registry.registerSingleton(AppsFlyerService, new AppsFlyerService({ updateUser: () => registry.get(SessionCubit).updateUser() }));
   // the image decoders and the share sheet come with the room flow's chunk
-  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit({ isImageValid: async (bytes) => (await roomFlowPages()).isImageValid(bytes) }));
+  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit({ isImageValid: async (bytes) => (await loadRoomFlow()).isImageValid(bytes) }));
   registry.registerLazySingleton(
     DynamicLinkService,
     () =>
@@ -69,8 +68,8 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         joinRoom: (roomKey, isJoin) => linkJoinAction.joinRoom(roomKey, isJoin),
         showNoRoom: () => errorDialog.showErrorDialog(tr('welcome.error.noRoom')),
         // the sample questions and the preview come with the room flow's chunk
-        fetchSinglePlayerQuestions: async (logTag) => (await roomFlowPages()).fetchSinglePlayerQuestions(registry.get(HttpRestRepository), logTag),
-        openQuestionPreview: (questions) => void roomFlowPages().then((pages) => pages.openQuestionPreview({ questions }, registry.get(AppRouter))),
+        fetchSinglePlayerQuestions: async (logTag) => (await loadRoomFlow()).fetchSinglePlayerQuestions(registry.get(HttpRestRepository), logTag),
+        openQuestionPreview: (questions) => void loadRoomFlow().then((pages) => pages.openQuestionPreview({ questions }, registry.get(AppRouter))),
       }),
   );
   registry.registerSingleton(GameServiceInitializer, new GameServiceInitializer(() => registry.get(AchievementsHelper)));
@@ -110,7 +109,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     }),
   );
   registry.registerSingleton(PopSwipeCubit, new PopSwipeCubit());
-  registry.registerSingleton(ServerRepository, new ServerRepository());
+  registry.registerSingleton(ServerRepository, new ServerRepository({ frames: async () => (await loadRoomFlow()).decodeFrame }));
   registry.registerLazySingleton(
     SessionCubit,
     () =>
@@ -121,7 +120,7 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   );
   registry.registerLazySingleton(
     ShareUtil,
-    () => new ShareUtil(registry.get(DynamicLinkService), [], undefined, undefined, { shareSheet: async (text) => (await roomFlowPages()).textShare().shareText(text) }),
+    () => new ShareUtil(registry.get(DynamicLinkService), [], undefined, undefined, { shareSheet: async (text) => (await loadRoomFlow()).textShare().shareText(text) }),
   );
   registry.registerSingleton(StoreCubit, new StoreCubit(registry.get(HttpRestRepository)));
   registry.registerLazySingleton(EmotionsCubit, () => new EmotionsCubit(registry.get(ServerRepository), () => registry.get(SessionCubit).getUserUuid()));
@@ -162,13 +161,21 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       registry.get(AchievementsHelper),
       {
         showErrorDialog: (text) => errorDialog.showErrorDialog(text),
-        encodeImage: async (image) => (await import('../scenes/room_flow_pages')).bytesFromImage(image),
+        encodeImage: async (image) => (await loadRoomFlow()).bytesFromImage(image),
+        core: async () => (await loadRoomFlow()).gameCubitCore,
       },
     ),
   );
-  registry.registerLazySingleton(InGameCallCubit, () => new InGameCallCubit(registry.get(GameCubit), { showErrorDialog: (text) => errorDialog.showErrorDialog(text) }));
+  registry.registerLazySingleton(
+    InGameCallCubit,
+    () =>
+      new InGameCallCubit(registry.get(GameCubit), {
+        showErrorDialog: (text) => errorDialog.showErrorDialog(text),
+        client: async () => (await loadRoomFlow()).callClient(),
+      }),
+  );
   // the gallery, the encoder and the photo-access alert come with the pack screens' chunk
-  const packPages = roomFlowPages;
+  const packPages = loadRoomFlow;
   installMyPackDependencies(
     () =>
       ({

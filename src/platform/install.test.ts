@@ -7,6 +7,7 @@ import { FirebaseDatabase } from './database/firebase_database';
 import { LocalDatabase } from './database/local_database';
 import { cloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
+import { LazyFunctions } from './functions/lazy_functions';
 import { installPlatformServices } from './install';
 import { messaging } from './messaging';
 import { ExpoMessaging } from './messaging/expo_messaging';
@@ -20,7 +21,8 @@ it('installs the local services for a local build, with authentication through t
   expect((services.auth as FirebaseAuth).sdk.emulatorConfig?.port).toBe(9);
   expect(database()).toBeInstanceOf(LocalDatabase);
   expect(messaging()).toBeInstanceOf(PushSocketMessaging);
-  expect(cloudFunctions()).toBeInstanceOf(FirebaseFunctions);
+  expect(cloudFunctions()).toBeInstanceOf(LazyFunctions);
+  expect(await (cloudFunctions() as LazyFunctions).loaded()).toBeInstanceOf(FirebaseFunctions);
   expect(analytics()).toBeInstanceOf(MemoryAnalytics);
   expect(remoteConfig()).toBeInstanceOf(MemoryRemoteConfig);
   // The local build serves a catalogue whose free bundle is the backend's own.
@@ -33,7 +35,7 @@ it('loads the Firebase-only services for a Firebase build, with local stand-ins 
   expect(auth()).toBeInstanceOf(FirebaseAuth);
   expect(database()).toBe(services.database);
   expect(database()).toBeInstanceOf(FirebaseDatabase);
-  expect(cloudFunctions()).toBeInstanceOf(FirebaseFunctions);
+  expect(await (cloudFunctions() as LazyFunctions).loaded()).toBeInstanceOf(FirebaseFunctions);
   // the test platform is a phone's, where these SDKs do not run
   expect(remoteConfig()).toBeInstanceOf(MemoryRemoteConfig);
   expect(analytics()).toBeInstanceOf(MemoryAnalytics);

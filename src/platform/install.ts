@@ -1,3 +1,5 @@
+import type { FirebaseApp } from 'firebase/app';
+
 import { buildSettings, type BuildSettings } from '../config/build_settings';
 import { currentLocale } from '../i18n';
 import { setAnalytics, MemoryAnalytics, type Analytics } from './analytics';
@@ -8,7 +10,7 @@ import { setDatabase, type Database } from './database';
 import { LocalDatabase, type WebSocketFactory } from './database/local_database';
 import { firebaseApp } from './firebase_app';
 import { setCloudFunctions, type CloudFunctions } from './functions';
-import { FirebaseFunctions } from './functions/firebase_functions';
+import { LazyFunctions } from './functions/lazy_functions';
 import { setMessaging, type Messaging } from './messaging';
 import { deviceNotifications } from './messaging/device_notifications';
 import { PushSocketMessaging } from './messaging/push_socket_messaging';
@@ -47,6 +49,11 @@ async function localRemoteValues(): Promise<Readonly<Record<string, string>>> {
   return { ...(await localRemoteValuesIn(currentLocale())), ...remoteConfigOverridesFromPage() };
 }
 
+// The SDK's callable functions, loaded with their first call.
+function firebaseFunctions(app: FirebaseApp, emulatorOrigin?: string): CloudFunctions {
+  return new LazyFunctions(async () => new (await import('./functions/firebase_functions')).FirebaseFunctions(app, { emulatorOrigin }));
+}
+
 // The services of a build: authentication and callable functions always
 // through the Firebase SDK (pointed at the local backend in a local build); the
 // rest through the SDK in a 'firebase' build where the SDK supports the
@@ -65,7 +72,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
       remoteConfig: new MemoryRemoteConfig({ loadRemoteValues: localRemoteValues, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
       messaging: new PushSocketMessaging({ origin: settings.localBackendOrigin, idToken, device: deviceNotifications(), webSocketFactory: options.webSocketFactory }),
-      functions: new FirebaseFunctions(app, { emulatorOrigin: settings.localBackendOrigin }),
+      functions: firebaseFunctions(app, settings.localBackendOrigin),
       analytics: new MemoryAnalytics(),
       crashReporter: reporter,
     };
@@ -75,7 +82,7 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
   return {
     auth: new FirebaseAuth(app),
     ...createFirebaseOnlyServices(app, settings),
-    functions: new FirebaseFunctions(app),
+    functions: firebaseFunctions(app),
     // No crash-report SDK runs in JavaScript; reports stay with the logs.
     crashReporter: reporter,
   };

@@ -30,6 +30,7 @@ import { QuestionSetting } from '../models/question_setting';
 import { MemoryAnalytics, setAnalytics } from '../platform/analytics';
 import { MemoryCrashReporter, setCrashReporter } from '../platform/crash_reports';
 import { logger } from '../utils/logger';
+import { decodeFrame } from '../entities/ws/events';
 import { ServerRepository, SocketAddressError } from './server_repository';
 import type { KeepAlive, SocketHandlers, WebSocketChannel, WebSocketFactory } from './server_repository_socket';
 
@@ -106,7 +107,7 @@ function harness(options: { keepAlive?: boolean } = {}) {
     sockets.push(socket);
     return socket;
   };
-  const repository = new ServerRepository({ createWebSocket: factory });
+  const repository = new ServerRepository({ frames: () => decodeFrame, createWebSocket: factory });
   const events: Event[] = [];
   repository.observeState().listen((event) => events.push(event));
   const last = () => sockets[sockets.length - 1]!;
@@ -351,6 +352,7 @@ describe('ServerRepository connections', () => {
 
   it('never logs the ticket of an address that a transport names in its error', async () => {
     const repository = new ServerRepository({
+      frames: () => decodeFrame,
       createWebSocket: (url) => {
         throw new SyntaxError(`Invalid URL: ${url}`);
       },

@@ -1,23 +1,19 @@
 import { DecodeError } from '../models/decode_error';
-import {
-  CustomQuestionRequest,
-  decodeFrame,
-  DisconnectEvent,
-  PlayerContinueRequest,
-  type AnswerQuestionRequest,
-  type BaseServerRequest,
-  type CreateGameRequest,
-  type Event,
-  type ExchangeCardRequest,
-  type ExitGameRequest,
-  type JoinGameRequest,
-  type JoinRandomGameRequest,
-  type RemovePlayerRequest,
-  type SendEmotionsRequest,
-  type StartGameRequest,
-  type TopicSelectionRequest,
-  type UpdateGameRequest,
-} from '../entities/ws';
+import type { AnswerQuestionRequest } from '../entities/ws/answer_question_request';
+import type { BaseServerRequest } from '../entities/ws/base_server_request';
+import type { CreateGameRequest } from '../entities/ws/create_game_request';
+import { CustomQuestionRequest } from '../entities/ws/custom_question_request';
+import type { ExchangeCardRequest } from '../entities/ws/exchange_card_request';
+import type { ExitGameRequest } from '../entities/ws/exit_game_request';
+import type { JoinGameRequest } from '../entities/ws/join_game_request';
+import type { JoinRandomGameRequest } from '../entities/ws/join_random_game_request';
+import { PlayerContinueRequest } from '../entities/ws/player_continue_request';
+import type { RemovePlayerRequest } from '../entities/ws/remove_player_request';
+import type { SendEmotionsRequest } from '../entities/ws/send_emotions_request';
+import { DisconnectEvent, type Event } from '../entities/ws/socket_events';
+import type { StartGameRequest } from '../entities/ws/start_game_request';
+import type { TopicSelectionRequest } from '../entities/ws/topic_selection_request';
+import type { UpdateGameRequest } from '../entities/ws/update_game_request';
 import { analytics } from '../platform/analytics';
 import { crashReporter } from '../platform/crash_reports';
 import { BroadcastStream, type StreamListener, type Subscription } from '../utils/broadcast_stream';
@@ -32,7 +28,14 @@ export const socketPingIntervalMs = 5_000;
 // How long a close may wait for the server's side of the closing handshake.
 export const socketCloseTimeoutMs = 2_000;
 
+// One text frame to its Event, or null for a frame that is dropped silently;
+// throws DecodeError for a frame that cannot be read (entities/ws/events).
+export type FrameDecoder = (text: string) => Event | null;
+
 export interface ServerRepositoryOptions {
+  // The frame decoder, with the snapshot records it reads: the registry's
+  // loads it with the room's pages before the first connection.
+  readonly frames: () => FrameDecoder | Promise<FrameDecoder>;
   readonly createWebSocket?: WebSocketFactory;
   readonly connectTimeoutMs?: number;
   readonly pingIntervalMs?: number;
@@ -243,8 +246,11 @@ export class ServerRepository {
   private pendingConnects = 0;
   private readonly createWebSocket: WebSocketFactory;
   private readonly timings: ConnectionTimings;
+  private readonly frames: () => FrameDecoder | Promise<FrameDecoder>;
+  private decodeFrame: FrameDecoder | undefined;
 
-  constructor(options: ServerRepositoryOptions = {}) {
+  constructor(options: ServerRepositoryOptions) {
+    this.frames = options.frames;
     this.createWebSocket = options.createWebSocket ?? platformWebSocketFactory;
     this.timings = {
       connectTimeoutMs: options.connectTimeoutMs ?? socketConnectTimeoutMs,
@@ -396,6 +402,10 @@ export class ServerRepository {
   }
 
   private async connectNow(target: string | undefined): Promise<void> {
+    if (this.decodeFrame === undefined) {
+      const decoder = this.frames();
+      this.decodeFrame = decoder instanceof Promise ? await decoder : decoder;
+    }
     if (target !== undefined && target !== this._serverUrl) return;
     const address = this._serverUrl;
     if (address === undefined) {
@@ -435,7 +445,8 @@ export class ServerRepository {
     try {
       if (typeof data !== 'string') throw new DecodeError('a frame must be text');
       logger.i(maskSecretsInText(data), { tag });
-      const event = decodeFrame(data);
+      // set before the connection that brought the frame was opened
+      const event = this.decodeFrame?.(data) ?? null;
       if (event !== null) this.eventController.add(event);
     } catch (error) {
       logger.e(`error with the socket ${describe(error)}`, { tag });

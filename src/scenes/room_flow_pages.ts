@@ -3,7 +3,9 @@
 // (which opens the same camera, gallery and emoji pages): one chunk, loaded on
 // first use. Kept together so that the gesture and animation code these pages
 // share lands in this chunk and not in a common one that the first download
-// would carry.
+// would carry. The room session's code comes with it: the game holder's
+// session, the chat holders and their route observer, the call client and the
+// socket's frame decoder, which nothing before the first room needs.
 export { GamePage } from './game/game_page';
 export { CustomCardCreatorPage } from './game/custom_card_creator_page';
 export { MediaPage } from './camera_and_photo/media_pages';
@@ -30,3 +32,16 @@ export { InviteToGamePage } from './game/invite_to_game_page';
 // What the registry's contacts holder and share utility load with this chunk.
 export { isImageValid } from '../utils/image_validation';
 export { textShare } from '../platform/text_share';
+export { gameCubitCore } from '../cubits/game/game_cubit_core';
+export { ChatCubit } from '../cubits/chat/chat_cubit';
+export { ChatRoutingObserver } from '../cubits/chat/chat_routing_observer';
+export { observeAppLifecycle } from './game/app_lifecycle';
+export { callClient } from '../platform/call';
+export { decodeFrame } from '../entities/ws/events';
+// The home's further pages and the game's over-page sheets share this chunk's views.
+export { MyGamesPage } from './home/my_games_page';
+export { ShopPage } from './home/shop_page';
+export { BundleOfferBoughtPage, BundleOfferWeeklyMixPage } from './offers/bundle_offer_pages';
+export { QuestionTypeModalPage } from '../widget/modals/question_type_modal_page';
+export { ResultsModalPage } from '../widget/modals/results_modal_page';
+export { AlertPictureView } from '../widget/modals/alert_picture_view';

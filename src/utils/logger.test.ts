@@ -1,4 +1,5 @@
-import { forwardLogLines, logger, maxKeptLogEvents, type LogForward } from './logger';
+import { forwardLogLines, logger, maxKeptLogCharacters, maxKeptLogEvents, type LogForward } from './logger';
+import { maskedSecret } from './mask_secrets';
 
 // Stands where the crash reporter forwards itself in the app.
 class ForwardedLines {
@@ -46,6 +47,34 @@ describe('Logger', () => {
     expect(logger.logs[0]!.origin.message).toBe('c250');
     expect(last().origin.message).toBe(`c${maxKeptLogEvents + 249}`);
     expect(reporter.lines).toHaveLength(maxKeptLogEvents + 250);
+  });
+
+  it('keeps secrets masked in the ring, as the crash reporter got them, while older lines are dropped around them', () => {
+    logger.i('join room {"user":{"id":"u1","token":"push-secret-1"}}', { tag: 'socket' });
+    logger.i('start connecting to ws://127.0.0.1/ws/rooms/AB12?ticket=t1cket-secret&v=1', { tag: 'socket' });
+    const masked = logger.logs.slice(-2).map((event) => event.lines.join('\n'));
+    expect(masked).toEqual([
+      `\u{1F4A1} [socket] join room {"user":{"id":"u1","token":"${maskedSecret}"}}`,
+      `\u{1F4A1} [socket] start connecting to ws://127.0.0.1/ws/rooms/AB12?ticket=${maskedSecret}&v=1`,
+    ]);
+    expect(reporter.lines.slice(-2)).toEqual(masked);
+    for (let index = 0; index < maxKeptLogEvents - 1; index += 1) logger.d(`m${index}`);
+    const kept = logger.logs.map((event) => event.lines.join('\n'));
+    expect(kept).toHaveLength(maxKeptLogEvents);
+    // the join line was the oldest and went; the address is the oldest left, still masked
+    expect(kept[0]).toBe(masked[1]);
+    expect(kept.some((line) => line.includes('secret'))).toBe(false);
+  });
+
+  it('drops the oldest lines once the kept text passes its budget, and keeps a newest line longer than the budget', () => {
+    const long = 'x'.repeat(maxKeptLogCharacters / 4);
+    for (let index = 0; index < 6; index += 1) logger.d(`${index} ${long}`);
+    // each line is a little over a quarter of the budget: three fit, and everything older went first
+    expect(logger.logs.map((event) => event.origin.message.slice(0, 2))).toEqual(['3 ', '4 ', '5 ']);
+    expect(logger.logs.reduce((sum, event) => sum + event.lines.join('').length, 0)).toBeLessThanOrEqual(maxKeptLogCharacters);
+    logger.d('y'.repeat(maxKeptLogCharacters * 2));
+    expect(logger.logs).toHaveLength(1);
+    expect(logger.logs[0]!.origin.message).toHaveLength(maxKeptLogCharacters * 2);
   });
 
   it('never throws when the crash reporter fails, and still keeps the line', () => {

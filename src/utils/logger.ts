@@ -1,3 +1,5 @@
+import { maskSecretsInText } from './mask_secrets';
+
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
 
 export interface LogEvent {
@@ -29,15 +31,62 @@ export function forwardLogLines(sink: LogForward): void {
   forward = sink;
 }
 
-// How many output events the in-memory list keeps. A long session logs every
-// socket frame and REST body; without a cap the list grows until the process
-// ends, so the oldest events make room for new ones.
-export const maxKeptLogEvents = 3000;
+// What the in-memory list keeps: the newest output events, at most this many
+// and at most this many characters of lines. A game logs up to about 1,500
+// lines, every socket frame among them; the logs page shows the newest
+// stretch of them, and a report attaches the newest 64 kB (ReportConfig):
+// twice that is kept, and older lines make room for new ones instead of
+// piling up for the life of the process.
+export const maxKeptLogEvents = 1200;
+export const maxKeptLogCharacters = 128_000;
 
-// Every line goes to the crash reporter's log and to this list; the list lives
-// as long as the process and is read by the logs page and by reports.
+function charactersOf(event: OutputEvent): number {
+  let count = 0;
+  for (const line of event.lines) count += line.length;
+  return count;
+}
+
+// A ring of the newest events: adding one drops the oldest once either bound
+// is passed, without moving the others.
+class LogRing {
+  private readonly slots: (OutputEvent | undefined)[] = new Array<OutputEvent | undefined>(maxKeptLogEvents);
+  private first = 0;
+  private count = 0;
+  private characters = 0;
+
+  add(event: OutputEvent): void {
+    if (this.count === maxKeptLogEvents) this.dropOldest();
+    this.slots[(this.first + this.count) % maxKeptLogEvents] = event;
+    this.count += 1;
+    this.characters += charactersOf(event);
+    // the newest event stays, however long it is
+    while (this.characters > maxKeptLogCharacters && this.count > 1) this.dropOldest();
+  }
+
+  // Oldest first.
+  toArray(): OutputEvent[] {
+    const events: OutputEvent[] = [];
+    for (let index = 0; index < this.count; index += 1) events.push(this.slots[(this.first + index) % maxKeptLogEvents] as OutputEvent);
+    return events;
+  }
+
+  private dropOldest(): void {
+    const oldest = this.slots[this.first];
+    this.slots[this.first] = undefined;
+    this.first = (this.first + 1) % maxKeptLogEvents;
+    this.count -= 1;
+    if (oldest !== undefined) this.characters -= charactersOf(oldest);
+  }
+}
+
+// Every line goes to the crash reporter's log and to the ring, which the logs
+// page and reports read.
 class ReleaseOutput {
-  readonly logs: OutputEvent[] = [];
+  private readonly ring = new LogRing();
+
+  get logs(): OutputEvent[] {
+    return this.ring.toArray();
+  }
 
   output(event: OutputEvent): void {
     try {
@@ -46,8 +95,7 @@ class ReleaseOutput {
       console.debug('logger output failed', error);
     }
     // A failing crash reporter must not cost the logs page its line.
-    this.logs.push(event);
-    if (this.logs.length > maxKeptLogEvents) this.logs.splice(0, this.logs.length - maxKeptLogEvents);
+    this.ring.add(event);
   }
 }
 
@@ -58,7 +106,8 @@ function msg(message: string, tag: string | undefined): string {
 }
 
 function log(level: LogLevel, message: string, tag: string | undefined): void {
-  const text = msg(String(message), tag);
+  // callers mask what they log; this catches a token or socket ticket that slipped through
+  const text = maskSecretsInText(msg(String(message), tag));
   const event: LogEvent = { level, message: text, time: new Date() };
   const lines = text.split('\n').map((piece) => `${levelEmoji[level]} ${piece}`);
   releaseOutput.output({ lines, origin: event });
@@ -89,7 +138,7 @@ export class Logger {
     log('error', message, options.tag);
   }
 
-  // Read access to every output event, oldest first.
+  // The kept output events, oldest first (a copy).
   get logs(): readonly OutputEvent[] {
     return releaseOutput.logs;
   }

@@ -1,11 +1,11 @@
 import { Image, Text, View, type FlexAlignType } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { imageUrl } from '../models/image_urls';
 import type { User } from '../models/user';
 import { type Argb, AppColors, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
 import { AuthorizedNetworkImage } from './authorized_network_image';
+import { svgDocument, VectorPicture } from './vector_picture';
 
 export class AvatarViewConfig {
   static readonly placeholderColor: Argb = AppColors.line;
@@ -93,20 +93,21 @@ export function EmptyAvatar({ size, color = AvatarViewConfig.emptyColor }: { rea
   const radius = (size - 2) / 2 - 1;
   return (
     <View testID="empty-avatar" style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <Svg width={size} height={size}>
-        <Circle cx={size / 2} cy={size / 2} r={radius} stroke={cssColor(color)} strokeWidth={2} strokeDasharray="4 4" strokeLinecap="butt" fill="none" />
-      </Svg>
+      <VectorPicture
+        xml={svgDocument(`0 0 ${size} ${size}`, `<circle cx="${size / 2}" cy="${size / 2}" r="${radius}" stroke="${cssColor(color)}" stroke-width="2" stroke-dasharray="4 4" stroke-linecap="butt" fill="none"/>`)}
+        width={size}
+        height={size}
+      />
     </View>
   );
 }
 
+const anonymousPictureBody = '<circle cx="12" cy="8" r="4.5" fill="#ffffff"/><path d="M3.5 21.5c0-4.7 3.8-7.5 8.5-7.5s8.5 2.8 8.5 7.5z" fill="#ffffff"/>';
+
 // A plain person silhouette, drawn for anonymous games.
 function AnonymousPicture({ size }: { readonly size: number }): React.JSX.Element {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={8} r={4.5} fill="#ffffff" />
-      <Path d="M3.5 21.5c0-4.7 3.8-7.5 8.5-7.5s8.5 2.8 8.5 7.5z" fill="#ffffff" />
-    </Svg>
+    <VectorPicture xml={svgDocument('0 0 24 24', anonymousPictureBody)} width={size} height={size} />
   );
 }
 

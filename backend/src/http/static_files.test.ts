@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startTestBackend } from '../__fixtures__/backend_fixture';
 import type { RunningBackend } from '../server';
@@ -79,6 +79,27 @@ describe('static files', () => {
     const page = await get(backend.origin, '/', { 'Accept-Encoding': 'gzip' });
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(gunzipSync(page.body).toString()).toBe(indexHtml);
+  });
+
+  it.each([
+    ['br', (text: string) => brotliCompressSync(text), (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (text: string) => gzipSync(text), (body: Buffer) => gunzipSync(body)],
+  ] as const)('sends the export\'s own %s copy as it is, and ignores a copy older than its file', async (encoding, compress, decode) => {
+    const path = '/_expo/static/js/web/room-0123456789abcdef0123456789abcdef.js';
+    const file = join(dir, path);
+    writeFileSync(file, script);
+    // a copy that says something else shows which one went out
+    const prebuilt = compress('/* the prebuilt copy */');
+    writeFileSync(`${file}${encoding === 'br' ? '.br' : '.gz'}`, prebuilt);
+    const reply = await get(backend.origin, path, { 'Accept-Encoding': encoding });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(Number(reply.headers['content-length'])).toBe(prebuilt.length);
+    expect(reply.body.equals(prebuilt)).toBe(true);
+    // a later export rewrote the file but left the old copy: compressed afresh
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(file, later, later);
+    const fresh = await get(backend.origin, path, { 'Accept-Encoding': encoding });
+    expect(decode(fresh.body).toString()).toBe(script);
   });
 
   it('answers HEAD with the headers alone', async () => {

@@ -63,8 +63,23 @@ const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-// Compressed copies of the export's files, made on first request; a file that
-// changes on disk (a new export) gets a new copy.
+const encodingSuffix: Readonly<Record<ContentEncoding, string>> = { br: '.br', gzip: '.gz' };
+
+// The copy that the export wrote beside the file (scripts/finish_export.ts),
+// when it is as new as the file itself: an export writes both, and a copy
+// older than its file belongs to an export before.
+async function prebuiltCopy(file: string, info: { readonly mtimeMs: number }, encoding: ContentEncoding): Promise<{ readonly path: string; readonly size: number } | undefined> {
+  const path = file + encodingSuffix[encoding];
+  try {
+    const copy = await stat(path);
+    return copy.isFile() && copy.mtimeMs >= info.mtimeMs ? { path, size: copy.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Compressed copies of files the export has none for (a development export),
+// made on first request; a file that changes on disk gets a new copy.
 const compressedCache = new Map<string, Promise<Buffer>>();
 const compressedCacheLimit = 256;
 
@@ -85,7 +100,8 @@ function compressed(file: string, version: string, encoding: ContentEncoding): P
 }
 
 // Sends one file of the export: long-lived caching for the bundler's hashed
-// files, revalidation for the rest, compressed when the client accepts it.
+// files, revalidation for the rest, compressed when the client accepts it
+// (the export's own compressed copy when it wrote one).
 export async function sendFile(request: IncomingMessage, response: ServerResponse, file: string, hashed: boolean): Promise<void> {
   const info = await stat(file);
   const extension = extname(file).toLowerCase();
@@ -96,6 +112,18 @@ export async function sendFile(request: IncomingMessage, response: ServerRespons
   const encoding = compressible.has(extension) && info.size > 0 ? chooseEncoding(request.headers['accept-encoding']) : undefined;
   if (compressible.has(extension)) headers.Vary = 'Accept-Encoding';
   if (encoding !== undefined) {
+    const prebuilt = await prebuiltCopy(file, info, encoding);
+    if (prebuilt !== undefined) {
+      response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': prebuilt.size });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      const stream = createReadStream(prebuilt.path);
+      stream.on('error', () => response.destroy());
+      stream.pipe(response);
+      return;
+    }
     const body = await compressed(file, `${info.mtimeMs}:${info.size}`, encoding);
     response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
     response.end(request.method === 'HEAD' ? undefined : body);

@@ -2,7 +2,6 @@ import { buildSettings, isTestBuild } from '../../config/build_settings';
 import { tr } from '../../i18n';
 import type { VoiceConfig } from '../../models/voice_config';
 import { analytics } from '../../platform/analytics';
-import { callClient } from '../../platform/call';
 import { CallFailure, type CallClient, type CallHandle, type CallMediaDevice, type CallStateEvent } from '../../platform/call/types';
 import { crashReporter } from '../../platform/crash_reports';
 import { permissions } from '../../platform/permissions';
@@ -67,7 +66,8 @@ export function readOnce<T>(read: () => T): () => T {
 const autoDisconnectMinutes = readOnce(() => RemoteConfigHelper.voiceAutomaticEndTimeout);
 
 export interface InGameCallDependencies {
-  readonly client: () => CallClient;
+  // the call client; its code comes with the room's pages, so the registry's loads it
+  readonly client: () => CallClient | Promise<CallClient>;
   readonly apiKey: () => string;
   readonly userId: () => string;
   readonly userName: () => string | undefined;
@@ -88,7 +88,7 @@ function voiceApiKey(): string {
 }
 
 export const registeredCallDependencies: InGameCallDependencies = {
-  client: () => callClient(),
+  client: () => Promise.reject(new Error('no call client in this build')),
   apiKey: readOnce(voiceApiKey),
   userId: () => getUserUuid(),
   userName: () => LocalStorage.username,
@@ -167,8 +167,8 @@ export class InGameCallCubit extends Cubit<InGameCallState> {
     return this._lastCallState?.audioOutputDevice?.label ?? '';
   }
 
-  private _initializeSDKIfNeeded(): CallClient {
-    const client = this.deps.client();
+  private async _initializeSDKIfNeeded(): Promise<CallClient> {
+    const client = await this.deps.client();
     if (!client.hasClient) {
       logger.i('initializing call SDK', { tag });
       client.createClient(this.deps.apiKey(), { id: this.deps.userId(), name: this.deps.userName() });
@@ -186,7 +186,13 @@ export class InGameCallCubit extends Cubit<InGameCallState> {
   }
 
   async joinCall(): Promise<void> {
-    const client = this._initializeSDKIfNeeded();
+    let client: CallClient;
+    try {
+      client = await this._initializeSDKIfNeeded();
+    } catch (error) {
+      logger.e(`unable to start the call client: ${String(error)}`, { tag });
+      return;
+    }
     const microphone = await this._microphonePermission();
     logger.i(`microphone permission: ${microphone}`, { tag });
     if (this._call !== undefined) {
@@ -387,7 +393,7 @@ export class InGameCallCubit extends Cubit<InGameCallState> {
     if (this._call === undefined) return [];
     let result;
     try {
-      result = await this.deps.client().enumerateDevices();
+      result = await (await this.deps.client()).enumerateDevices();
     } catch (error) {
       result = new CallFailure(error);
     }

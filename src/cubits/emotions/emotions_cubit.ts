@@ -1,4 +1,4 @@
-import { EmotionsEvent } from '../../entities/ws/events';
+import { EmotionsEvent } from '../../entities/ws/socket_events';
 import { SendEmotionsRequest } from '../../entities/ws/send_emotions_request';
 import { Emotion } from '../../models/emotion';
 import { RemoteConfigHelper } from '../../repositories/remote_config';

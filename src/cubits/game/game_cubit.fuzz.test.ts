@@ -12,6 +12,7 @@ import { LocalStorage } from '../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../repositories/local_storage_memory_backend';
 import { FakeAchievements, FakeGameSocket, FakeGamesList, FakeRest, FakeSession, flush, roomFrame } from './__fixtures__/fake_game_clients';
 import { GameCubit } from './game_cubit';
+import { gameCubitCore } from './game_cubit_core';
 import {
   CustomQuestionState,
   FinishState,
@@ -107,6 +108,7 @@ async function run(actions: readonly Action[], last: Snapshot): Promise<void> {
   const socket = new FakeGameSocket();
   const rest = new FakeRest();
   const cubit = new GameCubit(socket, rest, new FakeSession(), new FakeGamesList(), new FakeAchievements(), {
+    core: () => gameCubitCore,
     loading: () => ({ showLoading: () => undefined, hideLoading: () => undefined }),
     showErrorDialog: () => undefined,
   });

@@ -22,6 +22,7 @@ import {
   roomFrame,
 } from './__fixtures__/fake_game_clients';
 import { GameCubit, joinTimeoutMs } from './game_cubit';
+import { gameCubitCore } from './game_cubit_core';
 import {
   CustomQuestionState,
   DisconnectState,
@@ -67,6 +68,7 @@ beforeEach(async () => {
   errorDialogs = [];
   testBuild = false;
   cubit = new GameCubit(socket, rest, session, gamesList, achievements, {
+    core: () => gameCubitCore,
     encodeImage: async (image) => bytesFromImage(image),
     loading: () => ({ showLoading: () => loadingCalls.push('show'), hideLoading: () => loadingCalls.push('hide') }),
     showErrorDialog: (text) => errorDialogs.push(text),

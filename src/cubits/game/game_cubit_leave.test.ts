@@ -5,6 +5,7 @@ import type { AchievementsHelper } from './achievements_helper';
 import type { GamesListCubit } from '../games_list/games_list_cubit';
 import type { SessionCubit } from '../session/session_cubit';
 import { GameCubit } from './game_cubit';
+import { gameCubitCore } from './game_cubit_core';
 
 describe('GameCubit leaving a room', () => {
   const sent: string[] = [];
@@ -24,6 +25,7 @@ describe('GameCubit leaving a room', () => {
     session as unknown as SessionCubit,
     {} as GamesListCubit,
     {} as AchievementsHelper,
+    { core: () => gameCubitCore },
   );
 
   beforeEach(() => {

@@ -8,6 +8,7 @@ import { StoreDefinition } from '../../models/store';
 import { localRemoteValues } from '../../platform/remote_config/local_values';
 import { Rounds } from '../../models/rounds';
 import { GameplayHeaderController } from './gameplay_header_controller';
+import { logger } from '../../utils/logger';
 import { Cubit } from '../cubit';
 import {
   DisconnectState,
@@ -35,6 +36,20 @@ class FakeGame extends Cubit<GameState> {
 
   publish(state: GameState): void {
     this.emit(state);
+  }
+
+  // the subscriptions not ended yet
+  listenerCount = 0;
+
+  override subscribe(listener: (state: GameState) => void): () => void {
+    const stop = super.subscribe(listener);
+    this.listenerCount += 1;
+    let ended = false;
+    return () => {
+      if (!ended) this.listenerCount -= 1;
+      ended = true;
+      stop();
+    };
   }
 
   async disconnectFromRoom(reason: string): Promise<void> {
@@ -243,6 +258,30 @@ describe('GameplayCubit life cycle', () => {
     next.cubit.close();
     await flush();
     expect(next.calls.filter((call) => call === 'leave call' || call.startsWith('disconnect'))).toEqual([]);
+  });
+
+  it('a finished game whose screen went receives nothing of the next game: no state, no log line, no listener left on the game', async () => {
+    const finished = setUp();
+    finished.game.publish(finishState());
+    const seen: unknown[] = [];
+    finished.cubit.subscribe((state) => seen.push(state));
+    const stateAtFinish = finished.cubit.state;
+    const logged = logger.logs.length;
+    // the screen goes (play again, or back home)
+    finished.cubit.close();
+    await flush();
+    // the next game runs on the same app-wide game holder
+    const next = { ...roomFields(), room: 'NEXTKEY' };
+    finished.game.publish(new JoinState({ ...next, readyPlayers: [], categoriesConfig: new BundlesConfig(new Map(), new Map(), []), languageWord: 'english', flags: [], isCreator: false, version: '1', timeout: undefined, reactivated: false }));
+    for (let round = 1; round <= 3; round += 1) {
+      finished.game.publish(new QuestionState({ ...next, rounds: new Rounds(round, 10) }, questionState({ type: 'text', id: `q:next:${round}` }).data, undefined, undefined));
+      finished.game.publish(resultState());
+    }
+    finished.game.publish(new DisconnectState(undefined));
+    expect(seen).toEqual([]);
+    expect(finished.cubit.state).toBe(stateAtFinish);
+    expect(logger.logs.slice(logged).map((event) => event.origin.message).filter((line) => line.startsWith('[gameplay cubit]'))).toEqual(['[gameplay cubit] closed gameplay cubit']);
+    expect(finished.game.listenerCount).toBe(0);
   });
 
   it.each([

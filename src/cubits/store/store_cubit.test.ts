@@ -29,6 +29,26 @@ function record(cubit: StoreCubit): StoreState[] {
   return states;
 }
 
+describe('StoreCubit.recentCatalogue', () => {
+  it('gives a catalogue listed within the time, reports a fetch under way, and nothing when too old or after a failed listing', async () => {
+    let now = 1_000;
+    const { rest, table } = routedRest({ '/me/packs': packs });
+    const cubit = new StoreCubit(rest, { storeDefinition: () => definition(), now: () => now });
+    expect(cubit.recentCatalogue(10_000)).toBeUndefined();
+    const pending = cubit.fetchStore();
+    expect(cubit.recentCatalogue(10_000)).toBe('fetching');
+    const state = await pending;
+    now += 10_000;
+    expect(cubit.recentCatalogue(10_000)).toBe(state);
+    now += 1;
+    expect(cubit.recentCatalogue(10_000)).toBeUndefined();
+    // own packs that could not be listed are no catalogue to take again
+    table['/me/packs'] = { status: 500 };
+    await cubit.fetchStore();
+    expect(cubit.recentCatalogue(10_000)).toBeUndefined();
+  });
+});
+
 describe('StoreCubit.fetchStore', () => {
   it('lists regular bundles with hidden ones, the free entry, open seasonal ones, then own packs', async () => {
     const { rest } = routedRest({ '/me/packs': packs });

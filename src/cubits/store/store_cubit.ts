@@ -36,15 +36,22 @@ export class FetchStoreState extends StoreState {
 export interface StoreCubitOptions {
   readonly storeDefinition?: () => StoreDefinition | undefined;
   readonly errorDelayMs?: number;
+  readonly now?: () => number;
 }
+
+// What recentCatalogue finds: a catalogue fetched moments ago, or a fetch under way.
+export type RecentCatalogue = FetchStoreState | 'fetching' | undefined;
 
 const tag = 'store cubit';
 
 // The bundle catalogue of remote configuration joined with the user's own packs.
 export class StoreCubit extends Cubit<StoreState> {
   private _lastFetchedState: FetchStoreState | undefined;
+  private lastCompleteFetchAt: number | undefined;
+  private fetchesUnderWay = 0;
   private readonly storeDefinition: () => StoreDefinition | undefined;
   private readonly errorDelayMs: number;
+  private readonly now: () => number;
 
   constructor(
     readonly httpRestRepository: HttpRestRepository,
@@ -53,6 +60,7 @@ export class StoreCubit extends Cubit<StoreState> {
     super(new InitialState());
     this.storeDefinition = options.storeDefinition ?? (() => RemoteConfigHelper.storeDefinition);
     this.errorDelayMs = options.errorDelayMs ?? 500;
+    this.now = options.now ?? (() => Date.now());
   }
 
   get lastFetchedState(): FetchStoreState | undefined {
@@ -64,7 +72,27 @@ export class StoreCubit extends Cubit<StoreState> {
     return this.storeDefinition()?.type;
   }
 
+  // A catalogue whose own packs were listed within the given time, or a fetch
+  // still under way (its state follows to every listener); none otherwise.
+  // The home's first refresh comes right after the splash's fetch and takes
+  // that one instead of asking for the own packs a second time.
+  recentCatalogue(maxAgeMs: number): RecentCatalogue {
+    if (this.fetchesUnderWay > 0) return 'fetching';
+    const state = this._lastFetchedState;
+    if (state === undefined || this.lastCompleteFetchAt === undefined || this.now() - this.lastCompleteFetchAt > maxAgeMs) return undefined;
+    return this.state === state ? state : undefined;
+  }
+
   async fetchStore(): Promise<FetchStoreState | undefined> {
+    this.fetchesUnderWay += 1;
+    try {
+      return await this.fetchStoreNow();
+    } finally {
+      this.fetchesUnderWay -= 1;
+    }
+  }
+
+  private async fetchStoreNow(): Promise<FetchStoreState | undefined> {
     this.emit(new InitialState());
     const definition = this.storeDefinition();
     if (definition === undefined) {
@@ -84,6 +112,7 @@ export class StoreCubit extends Cubit<StoreState> {
       fetched === undefined,
     );
     this._lastFetchedState = state;
+    this.lastCompleteFetchAt = fetched === undefined ? undefined : this.now();
     this.emit(state);
     return state;
   }

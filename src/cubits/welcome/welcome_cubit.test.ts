@@ -45,6 +45,8 @@ interface Harness {
   store: StoreCubit;
   games: GamesListCubit;
   table: Record<string, RouteAnswer>;
+  // the REST paths asked for, in order
+  calls: string[];
   created: string[];
   joined: string[];
   states: WelcomeState[];
@@ -53,7 +55,7 @@ interface Harness {
 }
 
 function harness(options: { avatar?: () => Promise<ImageMetadata | undefined>; agents?: AiAgent[]; table?: Record<string, RouteAnswer> } = {}): Harness {
-  const { rest, table } = routedRest({ '/me/packs': noPacks, '/me/rooms': { status: 200, json: { count: 0, items: [] } }, ...options.table });
+  const { rest, table, calls } = routedRest({ '/me/packs': noPacks, '/me/rooms': { status: 200, json: { count: 0, items: [] } }, ...options.table });
   const router = new AppRouter();
   router.replaceAll([new WelcomeRoute()]);
   const store = new StoreCubit(rest, { storeDefinition: () => catalogue });
@@ -84,7 +86,7 @@ function harness(options: { avatar?: () => Promise<ImageMetadata | undefined>; a
   const cubit = new WelcomeCubit(store, games, new AppEventsCubit({ events: () => [] }), dependencies);
   const states: WelcomeState[] = [];
   cubit.subscribe((state) => states.push(state));
-  return { cubit, router, store, games, table, created, joined, states, notifications, profile };
+  return { cubit, router, store, games, table, calls, created, joined, states, notifications, profile };
 }
 
 let analytics: MemoryAnalytics;
@@ -160,6 +162,25 @@ describe('WelcomeCubit loading', () => {
     expect(h.cubit.state).toEqual(expect.objectContaining({ hasError: true, noOwnPacksYet: true }));
     h.table['/me/packs'] = { status: 200, json: { count: 1, items: [{ id: 'p', title: 'Mine' }] } };
     expect(await loaded(h)).toEqual(expect.objectContaining({ hasError: false, noOwnPacksYet: false }));
+  });
+
+  it.each([
+    ['has just listed', true],
+    ['still lists', false],
+  ])('takes on its first refresh the catalogue that the splash %s the own packs for, and lists them again on later refreshes', async (_case, finished) => {
+    await LocalStorage.saveUsername('Ala');
+    const h = harness();
+    const splash = h.store.fetchStore();
+    if (finished) await splash;
+    h.cubit.refreshContent();
+    await splash;
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(h.cubit.state).toEqual(expect.objectContaining({ hasError: false, noOwnPacksYet: true }));
+    expect(h.calls.filter((path) => path === '/me/packs')).toHaveLength(1);
+    await loaded(h);
+    expect(h.calls.filter((path) => path === '/me/packs')).toHaveLength(2);
   });
 
   it('asks for no own pack without a user name', async () => {

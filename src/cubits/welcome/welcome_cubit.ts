@@ -62,6 +62,9 @@ export interface WelcomeCubitDependencies {
   readonly startSecondStage?: () => void;
 }
 
+// How recent the splash's catalogue must be for the home's first refresh to take it.
+export const catalogueReuseMs = 10_000;
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -70,6 +73,7 @@ function wait(ms: number): Promise<void> {
 // sections, the refresh of its three content sources and the home's actions.
 export class WelcomeCubit extends Cubit<WelcomeState> {
   private firstSecondPending = true;
+  private firstRefresh = true;
   private hasAvatar = false;
   private contentArrived = false;
   private roomsFailed = false;
@@ -142,7 +146,11 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
     this.catalogueFailed = false;
     this._emitNewState();
     logger.i('refetching content', { tag });
-    void this.storeCubit.fetchStore();
+    const recent = this.firstRefresh ? this.storeCubit.recentCatalogue(catalogueReuseMs) : undefined;
+    this.firstRefresh = false;
+    // the splash has just fetched the catalogue (or still does): no second listing of the own packs
+    if (recent instanceof FetchStoreState) this._newStoreState(recent);
+    else if (recent === undefined) void this.storeCubit.fetchStore();
     void this.gamesListCubit.fetchRooms();
     void this.appEventsCubit.fetchEvents();
   }

@@ -1,15 +1,13 @@
 import { z } from 'zod';
 
 import { DecodeError, type DecodePath } from '../../models/decode_error';
-import { asDecodeError, decode, isInteger, jsonObjectSchema, mapSchema } from '../../models/decoding';
+import { asDecodeError, decode, jsonObjectSchema } from '../../models/decoding';
 import { Game } from '../../models/game';
 import { isPlainObject, type JsonObject } from '../../models/json';
 import { QuestionData } from '../../models/question_data';
+import { DisconnectEvent, EmotionsEvent, Event } from './socket_events';
 
-// One decoded frame of the game socket, or the client's own disconnect report.
-export abstract class Event {
-  abstract readonly type: string;
-}
+export { DisconnectEvent, EmotionsEvent, Event };
 
 const GameEventSchema = z.object({
   type: z.string(),
@@ -106,42 +104,6 @@ export class CreatedGameEvent extends Event {
 
   static fromJson(json: unknown, path: DecodePath = []): CreatedGameEvent {
     return new CreatedGameEvent(decode(CreatedGameEventSchema, json, path).type);
-  }
-}
-
-const EmotionsEventSchema = z.object({
-  type: z.string(),
-  user: z.string(),
-  emotions: mapSchema(isInteger),
-});
-
-// Another player's batch of emoji reactions.
-export class EmotionsEvent extends Event {
-  constructor(
-    readonly type: string,
-    // the sender's user id
-    readonly user: string,
-    // reaction wire name -> count
-    readonly emotions: ReadonlyMap<string, number>,
-  ) {
-    super();
-  }
-
-  static fromJson(json: unknown, path: DecodePath = []): EmotionsEvent {
-    const raw = decode(EmotionsEventSchema, json, path);
-    return new EmotionsEvent(raw.type, raw.user, raw.emotions);
-  }
-}
-
-// Never sent by the server: the client adds it when the connection ends.
-export class DisconnectEvent extends Event {
-  readonly type = 'disconnect';
-
-  constructor(
-    // the reason the app gave when it closed the socket; none when it did not ask
-    readonly reason: string | undefined,
-  ) {
-    super();
   }
 }
 

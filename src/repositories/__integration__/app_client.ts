@@ -1,5 +1,5 @@
 import { FetchWebsocketURLForCreateRequest, FetchWebsocketURLForJoinRequest, FetchWebsocketURLResponse } from '../../entities/http';
-import { GameEvent, UserJoinRequest, type Event } from '../../entities/ws';
+import { decodeFrame, GameEvent, UserJoinRequest, type Event } from '../../entities/ws';
 import type { GameData } from '../../models/game_data';
 import { HttpRestRepository } from '../http_rest_repository';
 import { ServerRepository, type ServerRepositoryOptions } from '../server_repository';
@@ -33,10 +33,10 @@ export class AppClient {
     });
   }
 
-  static async signIn(origin: string, options: ServerRepositoryOptions = {}): Promise<AppClient> {
+  static async signIn(origin: string, options: Partial<ServerRepositoryOptions> = {}): Promise<AppClient> {
     const user = await signUp(origin);
     const rest = new HttpRestRepository({ fetch: nodeFetch, idToken: () => Promise.resolve(user.idToken), baseUrl: `${origin}/v1` });
-    const socket = new ServerRepository({ createWebSocket: wsSocketFactory, ...options });
+    const socket = new ServerRepository({ frames: () => decodeFrame, createWebSocket: wsSocketFactory, ...options });
     return new AppClient(user, rest, socket);
   }
 

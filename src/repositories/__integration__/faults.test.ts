@@ -17,6 +17,7 @@ import { Language } from '../../models/language';
 import { QuestionData } from '../../models/question_data';
 import { logger } from '../../utils/logger';
 import { RequestTimeoutError } from '../http_rest_repository';
+import { decodeFrame } from '../../entities/ws/events';
 import { ServerRepository } from '../server_repository';
 import { AppClient, snapshot } from './app_client';
 import { wsSocketFactory } from './ws_socket_factory';
@@ -145,7 +146,7 @@ describe('faults of a bare server', () => {
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as { port: number }).port;
     fakeClock();
-    const repository = new ServerRepository({ createWebSocket: wsSocketFactory });
+    const repository = new ServerRepository({ frames: () => decodeFrame, createWebSocket: wsSocketFactory });
     const events: Event[] = [];
     repository.observeState().listen((event) => events.push(event));
     const mark = logger.logs.length;
@@ -163,7 +164,7 @@ describe('faults of a bare server', () => {
     await new Promise<void>((resolve) => silent.once('listening', () => resolve()));
     try {
       const port = (silent.address() as { port: number }).port;
-      const repository = new ServerRepository({ createWebSocket: wsSocketFactory, pingIntervalMs: 50 });
+      const repository = new ServerRepository({ frames: () => decodeFrame, createWebSocket: wsSocketFactory, pingIntervalMs: 50 });
       const events: Event[] = [];
       const ended = new Promise<void>((resolve) =>
         repository.observeState().listen((event) => {

@@ -257,8 +257,12 @@ function GameplayBuilder({ state, picker, controller, roomKey, entryPointRoute, 
 }
 
 // Performance marks from a published game-screen state to its board on
-// screen (committed), for the benchmark: measures named "board-render".
+// screen (committed), for the benchmark: measures named "board-render". Each
+// is read once, by whoever observes measures (the benchmark), and cleared
+// from the page's timeline with its mark at once, so a long session keeps
+// none of them.
 const boardRenderMark = 'board-render-start';
+export const boardRenderMeasure = 'board-render';
 let renderPending = false;
 
 function hasMarks(): boolean {
@@ -275,8 +279,11 @@ export function markBoardRendered(): void {
   if (!renderPending || !hasMarks()) return;
   renderPending = false;
   try {
-    performance.measure('board-render', boardRenderMark);
+    performance.measure(boardRenderMeasure, boardRenderMark);
   } catch {
     // the mark was cleared in between
   }
+  // observers got the measure as it was made; the timeline keeps neither
+  performance.clearMarks?.(boardRenderMark);
+  performance.clearMeasures?.(boardRenderMeasure);
 }

@@ -13,6 +13,7 @@ import {
   roomFrame,
 } from '../../cubits/game/__fixtures__/fake_game_clients';
 import { GameCubit } from '../../cubits/game/game_cubit';
+import { gameCubitCore } from '../../cubits/game/game_cubit_core';
 import { JoinState } from '../../cubits/game/game_state';
 import { LobbyCubit } from '../../cubits/lobby/lobby_cubit';
 import { roomKey } from '../../models/__fixtures__/room_frames';
@@ -35,6 +36,7 @@ beforeEach(() => setAnalytics(new MemoryAnalytics()));
 async function guestBackInTheRoom() {
   const socket = new FakeGameSocket();
   const game = new GameCubit(socket, new FakeRest(), new FakeSession(), new FakeGamesList(), new FakeAchievements(), {
+    core: () => gameCubitCore,
     loading: () => ({ showLoading: () => undefined, hideLoading: () => undefined }),
   });
   // back from the home's list of rooms: a join that is not a first join

@@ -17,14 +17,9 @@ import { logger } from '../../utils/logger';
 import { LoadingIndicator } from '../../widget/loading_indicator';
 import { logoAspectRatio, logoImage } from '../logo_images';
 import { SplashStartup, type SplashDependencies } from './splash_startup';
+import { SplashPageViewConfig } from './splash_page_config';
 
-export class SplashPageViewConfig {
-  static readonly background = '#FBD3C1';
-  static readonly logoWidth = 280;
-  static readonly exitDelayMs = 1000;
-  static readonly exitDurationMs = 170;
-  static readonly navigationDelayMs = 50;
-}
+export { SplashPageViewConfig };
 
 const tag = 'splash';
 

@@ -11,7 +11,6 @@ import { GameButton } from '../buttons/game_button';
 import { GameButtonStyle } from '../../theme/game_button_style';
 import type { AlertPicture } from '../../routing/alert_picture';
 import type { InfoAlertAction } from '../../routing/info_alert_action';
-import { AlertPictureView } from './alert_picture_view';
 import { ModalContainer } from './modal_container';
 import { ModalRouteContext } from './modal_route';
 
@@ -46,6 +45,9 @@ export interface InfoAlertArgs {
 export interface InfoAlertPageProps extends InfoAlertArgs {
   // Removes the alert's route; defaults to the enclosing modal route's close.
   readonly close?: () => void;
+  // Draws a top picture; the page map's loads the pictures with the room
+  // flow's chunk, whose screens draw them too.
+  readonly drawPicture?: (picture: AlertPicture) => ReactNode;
 }
 
 export function alertLogTag(title: string): string {
@@ -66,8 +68,9 @@ export function InfoAlertPage({
   childAboveButtons,
   onDismiss,
   close: closeRoute,
+  drawPicture,
 }: InfoAlertPageProps): React.JSX.Element {
-  const topChild = givenTopChild ?? (topPicture === undefined ? undefined : <AlertPictureView picture={topPicture} />);
+  const topChild = givenTopChild ?? (topPicture === undefined ? undefined : drawPicture?.(topPicture));
   const host = useContext(ModalRouteContext);
   // Absent outside the navigator (the development gallery).
   const navigation = useContext(NavigationContext);

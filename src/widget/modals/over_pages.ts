@@ -1,5 +1,5 @@
-// The pages that open over others, loaded together on first use: one chunk,
-// so that their shared views stay out of the first download.
+// The universal alert, loaded on first use in a chunk of its own. Its top
+// pictures come with the room flow's chunk (the page map draws them), so
+// that nothing of this chunk is shared with another and lands in a common
+// one that the first download would carry.
 export { InfoAlertPage } from './info_alert_page';
-export { QuestionTypeModalPage } from './question_type_modal_page';
-export { ResultsModalPage } from './results_modal_page';

@@ -7,6 +7,7 @@ import { LocalGamesService } from '../../../platform/games_service';
 import { HttpRestRepository } from '../../../repositories/http_rest_repository';
 import { LocalStorage } from '../../../repositories/local_storage';
 import { MemoryPreferenceBackend } from '../../../repositories/local_storage_memory_backend';
+import { decodeFrame } from '../../../entities/ws/events';
 import { ServerRepository } from '../../../repositories/server_repository';
 import { nodeFetch, signUp, type SignedInUser } from '../../../repositories/__integration__/node_fetch';
 import { wsSocketFactory } from '../../../repositories/__integration__/ws_socket_factory';
@@ -14,6 +15,7 @@ import { AchievementsHelper } from '../achievements_helper';
 import { logger } from '../../../utils/logger';
 import { FetchedGamesState, GamesListCubit } from '../../games_list/games_list_cubit';
 import { GameCubit } from '../game_cubit';
+import { gameCubitCore } from '../game_cubit_core';
 import {
   DisconnectState,
   ErrorState,
@@ -47,11 +49,12 @@ class CubitApp {
 
   constructor(readonly user: SignedInUser) {
     const rest = new HttpRestRepository({ fetch: nodeFetch, idToken: () => Promise.resolve(user.idToken), baseUrl: `${backend.origin}/v1` });
-    this.socket = new ServerRepository({ createWebSocket: wsSocketFactory });
+    this.socket = new ServerRepository({ frames: () => decodeFrame, createWebSocket: wsSocketFactory });
     this.gamesList = new GamesListCubit(rest, () => true);
     const session = { getUserUuid: () => user.uid, getUserPushToken: () => Promise.resolve(pushToken) };
     this.cubit = new GameCubit(this.socket, rest, session, this.gamesList, new AchievementsHelper(() => this.games, () => user.uid), {
       joinTimeoutMs: 800,
+      core: () => gameCubitCore,
       loading: () => ({ showLoading: () => undefined, hideLoading: () => undefined }),
       showErrorDialog: () => undefined,
     });
