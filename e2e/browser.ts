@@ -81,12 +81,19 @@ function watchPage(page: Page): void {
   page.on('pageerror', (error) => watch.problems.push(`uncaught error: ${error.message}`));
 }
 
+export interface PhoneOptions {
+  // the browser's language, which the app takes as the device's ("de-DE")
+  readonly locale?: string;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
 // A phone-sized portrait page with a phone's user agent. Requests to a host
 // other than the one it first opens, console errors and uncaught errors are
 // collected, and withFailureShot fails on them.
-export async function newPhonePage(browser: Browser): Promise<Page> {
+export async function newPhonePage(browser: Browser, { locale, viewport = { width: 390, height: 844 } }: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
+    ...(locale === undefined ? {} : { locale }),
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -149,7 +156,8 @@ export async function stopAppUnderTest(backend: RunningBackend | undefined, brow
 
 // The local backend serving the web export, on a free port.
 export async function startAppBackend(options: Omit<BackendOptions, 'port' | 'staticDir'> = {}): Promise<RunningBackend> {
-  return startBackend({ port: 0, staticDir: join(__dirname, '..', 'dist'), logLevel: 'warn', ...options });
+  // the tests sign many users up from this one address
+  return startBackend({ port: 0, staticDir: join(__dirname, '..', 'dist'), logLevel: 'warn', ...options, guards: { signUpsPerMinute: 10_000, ...options.guards } });
 }
 
 // The time from the page's navigation start to a performance mark the app

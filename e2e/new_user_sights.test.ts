@@ -70,7 +70,13 @@ test('the waiting room shows the players\' pictures, and anonymous answers can b
       { timeout: 15_000 },
     );
     for (const id of [ann.uid, ...bots]) assert.deepEqual(await cellPicture(page, id), { loaded: true, initials: null }, `the cell of ${id} shows its picture`);
-    for (const id of [ann.uid, ...bots]) assert.ok(pictures.some((address) => address.includes(`/v1/images/avatars/${id}`)), `the picture of ${id} came from the image store`);
+    // the player's own picture may have loaded on home already, before the listener, and the room reuses it
+    const loadedBefore = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseStatus === 200).map((entry) => entry.name),
+    );
+    for (const id of [ann.uid, ...bots]) {
+      assert.ok([...pictures, ...loadedBefore].some((address) => address.includes(`/v1/images/avatars/${id}`)), `the picture of ${id} came from the image store`);
+    }
     await page.waitForTimeout(700);
     await screenshot(page, 'new-user-waiting-room-pictures');
 

@@ -117,6 +117,11 @@ function kB(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} kB`;
 }
 
+// A phone set to German: the first download then carries the app's own
+// language file besides English, as it does for every player whose phone is
+// not in English.
+export const benchLocale = 'de-DE';
+
 // Page side, from the document's start: every long task of the main thread.
 const watchLongTasks = `(() => {
   const tasks = [];
@@ -185,8 +190,8 @@ export function printThrottledStartup(result: ThrottledStartupResult): void {
   row('longest task', (run) => run.longestTaskMs, ' (aim: at most 300 ms)');
 }
 
-export async function benchStartup(options: { runs?: number; warmUp?: number; build?: boolean } = {}): Promise<StartupBenchResult> {
-  const { runs = 7, warmUp = 1, build = true } = options;
+export async function benchStartup(options: { runs?: number; warmUp?: number; build?: boolean; locale?: string } = {}): Promise<StartupBenchResult> {
+  const { runs = 7, warmUp = 1, build = true, locale = benchLocale } = options;
   if (build) {
     rmSync(dist, { recursive: true, force: true });
     exportWithoutGallery();
@@ -204,7 +209,7 @@ export async function benchStartup(options: { runs?: number; warmUp?: number; bu
   try {
     for (let run = 0; run < warmUp + runs; run += 1) {
       // a fresh profile each time: no cache, no stored session
-      const page = await newPhonePage(browser);
+      const page = await newPhonePage(browser, { locale });
       await page.goto(`${backend.origin}/`);
       const firstRender = await timeToMark(page, firstRenderMark);
       const home = await timeToMark(page, mark);
@@ -240,7 +245,7 @@ export async function benchStartup(options: { runs?: number; warmUp?: number; bu
     throttled: { rate: throttleRate, runs: throttledRuns, median: medianRun(throttledRuns) },
   };
   const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
-  console.log('start-up: headless Chromium with a phone\'s user agent (390x844), local backend, fresh profile per run');
+  console.log(`start-up: headless Chromium with a phone's user agent (390x844) set to ${locale}, local backend, fresh profile per run`);
   console.log(`  runs: ${runs} after ${warmUp} warm-up`);
   console.log(`  navigation start to the home page's first render: median ${result.firstRenderMedianMs.toFixed(0)} ms (${ms(firstRenders)})`);
   if (hasLoadedMark) {

@@ -49,4 +49,11 @@ if [ "${1:-}" = "--browser" ]; then
     { apt_get_waiting install -y -qq fonts-noto-color-emoji || { apt_get_waiting update -qq && apt_get_waiting install -y -qq fonts-noto-color-emoji; }; } >/dev/null \
       || echo "  could not install fonts-noto-color-emoji; emoji will show as boxes in screenshots"
   fi
+  # Japanese and Korean texts need a font with their glyphs, or the browser
+  # draws boxes and the layout checks measure the wrong widths.
+  if command -v apt-get >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'noto sans cjk'; then
+    echo "installing Debian's CJK fonts for the Japanese and Korean screens"
+    { apt_get_waiting install -y -qq fonts-noto-cjk || { apt_get_waiting update -qq && apt_get_waiting install -y -qq fonts-noto-cjk; }; } >/dev/null \
+      || echo "  could not install fonts-noto-cjk; Japanese and Korean will show as boxes in screenshots"
+  fi
 fi

@@ -70,10 +70,11 @@ export function dismissKeyboardOnEmptyTap(event: { readonly target?: unknown }, 
   dismiss();
 }
 
+// The page's path with its query, which a link's address needs.
 function openedPath(): string | undefined {
   if (Platform.OS !== 'web') return undefined;
-  const location = (globalThis as { location?: { pathname?: string } }).location;
-  return location?.pathname;
+  const location = (globalThis as { location?: { pathname?: string; search?: string } }).location;
+  return location?.pathname === undefined ? undefined : `${location.pathname}${location.search ?? ''}`;
 }
 
 // The root view of the app: portrait, screen on, the router with its
@@ -86,7 +87,7 @@ export function App(): React.JSX.Element {
   useMemo(() => {
     router.setObservers(navigatorObservers(router));
     const path = openedPath();
-    if (path !== undefined && path !== '/') router.openPath(path);
+    if (path !== undefined && path !== '/' && !path.startsWith('/?')) router.openPath(path);
   }, [router]);
 
   useEffect(() => {

@@ -67,6 +67,8 @@ const EditProfilePage = lazy(async () => ({ default: (await roomFlowPages()).Edi
 const GameChatPage = lazyPage(async () => (await roomFlowPages()).GameChatPage);
 const VoiceCallChatBar = lazyPage(async () => (await roomFlowPages()).VoiceCallChatBar);
 const voiceCallChatBar = (players: readonly Player[], participantIds: readonly string[]): ReactElement => <VoiceCallChatBar players={players} participantIds={participantIds} />;
+// The invite screen comes with the room flow's chunk, whose views it shares.
+const InviteToGamePage = lazyPage(async () => (await roomFlowPages()).InviteToGamePage);
 // The call's output picker comes with the room flow's chunk.
 const CallAudioOutputSelectionPage = lazyPage(async () => (await roomFlowPages()).CallAudioOutputSelectionPage);
 
@@ -251,6 +253,10 @@ const built: Readonly<Record<string, PageBuilder>> = {
   CallAudioOutputSelectionRoute: (data) => {
     const args = requireArgs(data, routes.CallAudioOutputSelectionRouteArgs);
     return <CallAudioOutputSelectionPage audioDevices={args.audioDevices} selectedAudioDevice={args.selectedAudioDevice} onAudioDeviceSelected={args.onAudioDeviceSelected} />;
+  },
+  InviteToGameRoute: (data) => {
+    const args = requireArgs(data, routes.InviteToGameRouteArgs);
+    return <InviteToGamePage roomKey={args.roomKey} alreadyInvited={args.alreadyInvited} />;
   },
   NPSRoute: (data) => <NPSPage hadDialog={requireArgs(data, routes.NPSRouteArgs).fromDialog} />,
   QuestionPreviewRoute: (data) => {

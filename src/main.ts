@@ -107,13 +107,17 @@ export async function main(): Promise<void> {
     .systemUi()
     .hideSystemBars()
     .catch((error: unknown) => logger.e(`unable to hide system bars: ${String(error)}`, { tag }));
-  // 10-11. Localisation, quiet. The device's locale is read once: reading it
-  // is costly in a browser, and the date check of step 14 needs it again.
+  // 10-11. Localisation, quiet; the view tree waits for the language's texts.
+  // The device's locale is read once: reading it is costly in a browser, and
+  // the date check of step 14 needs it again.
   await nextTask();
   const { i18n, initLocalization, deviceLocale } = localization();
   i18n.options.debug = false;
   const device = deviceLocale();
-  await initLocalization({ deviceLocale: () => device });
+  await initLocalization({
+    deviceLocale: () => device,
+    onLoadFailure: (locale, error) => logger.e(`unable to load translations for ${locale}, showing English: ${String(error)}`, { tag }),
+  });
   // 12.
   try {
     setCameras(await cameraList().listCameras());

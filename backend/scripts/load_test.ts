@@ -1,7 +1,12 @@
 // Load test of the local backend: many rooms playing whole games at once, each
 // with one scripted host and bots, while the host also chats through the
 // realtime database. Run with `npm run loadtest [-- --rooms 50 --bots 4 --rounds 10]`.
-// The backend runs in a process of its own, so its memory figures are its own.
+// With `--abuse`, the hostile clients of abuse.ts run in a process of their
+// own meanwhile, from the same address. The backend runs in a process of its
+// own, so its memory figures are its own.
+import { fork } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
@@ -9,17 +14,33 @@ import WebSocket from 'ws';
 
 import { BackendProcess, type MemoryFigures } from '../src/__fixtures__/backend_process';
 import { answerFor, RawGameClient, userOf, type Game } from '../src/__fixtures__/game_client';
+import type { AbuseReport, User } from './abuse';
 
 const { values } = parseArgs({
   options: {
     rooms: { type: 'string', default: '50' },
     bots: { type: 'string', default: '4' },
     rounds: { type: 'string', default: '10' },
+    abuse: { type: 'boolean', default: false },
   },
 });
 const rooms = Number(values.rooms);
 const bots = Number(values.bots);
 const rounds = Number(values.rounds);
+
+// The hostile clients, in their own process; their report once they are done.
+function runAbuse(origin: string, newcomers: readonly User[]): Promise<AbuseReport> {
+  const child = fork(join(__dirname, 'abuse_child.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (raw) => {
+      const message = raw as { ok: true; report: AbuseReport } | { ok: false; error: string };
+      if (message.ok) resolve(message.report);
+      else reject(new Error(message.error));
+    });
+    child.once('exit', (code) => reject(new Error(`abuse process ended (${code ?? 'signal'})`)));
+    child.send({ origin, newcomers });
+  });
+}
 
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -37,18 +58,33 @@ interface HostResult {
 
 const latencies: number[] = [];
 
-// A REST call from a host, timed.
-async function timed(origin: string, token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+// The hosts' connections, kept alive between calls as a browser keeps them.
+const agent = new Agent({ keepAlive: true });
+
+// A REST call from a host, timed from its start to the last byte of the answer.
+function timed(origin: string, token: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const started = performance.now();
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const call = request(`${origin}${path}`, { method, agent, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        latencies.push(performance.now() - started);
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const status = response.statusCode ?? 0;
+        if (status < 200 || status > 299) return reject(new Error(`${method} ${path}: ${status} ${answer}`));
+        try {
+          resolve(JSON.parse(answer) as unknown);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      response.on('error', reject);
+    });
+    call.on('error', reject);
+    call.end(text);
   });
-  const json = (await response.json()) as unknown;
-  latencies.push(performance.now() - started);
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
 }
 
 async function playOneRoom(backend: BackendProcess): Promise<HostResult> {
@@ -111,9 +147,16 @@ async function main(): Promise<void> {
     const probeUser = (await backend.call({ op: 'signUp' })) as { idToken: string };
     await backend.call({ op: 'probeStart', path: '/v1/me/rooms', token: probeUser.idToken, everyMs: 20 });
 
+    const newcomers = values.abuse ? ((await Promise.all([backend.call({ op: 'signUp' }), backend.call({ op: 'signUp' })])) as User[]) : [];
     const began = performance.now();
+    const abuse = values.abuse ? runAbuse(backend.origin, newcomers) : Promise.resolve(undefined);
     const settled = await Promise.allSettled(Array.from({ length: rooms }, () => playOneRoom(backend)));
     const seconds = (performance.now() - began) / 1000;
+    const abuseReport = await abuse.catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+      return undefined;
+    });
     const probe = (await backend.call({ op: 'probeStop' })) as { latencies: number[]; failures: number };
     clearInterval(sampler);
     const during = await backend.memory(false);
@@ -139,9 +182,11 @@ async function main(): Promise<void> {
       `| left after clean-up | ${left} rooms, ${stats.subscriptions} database subscriptions |`,
     ];
     console.log(['| figure | value |', '|---|---|', ...lines].join('\n'));
+    if (abuseReport) console.log(['', '| abuse, meanwhile | what the backend did |', '|---|---|', ...abuseReport.rows.map(([what, outcome]) => `| ${what} | ${outcome} |`)].join('\n'));
     for (const failure of failures) console.error(failure);
     if (finished !== rooms) process.exitCode = 1;
   } finally {
+    agent.destroy();
     await backend.stop();
   }
 }

@@ -43,11 +43,13 @@ export function backendOptionsFromArgs(args: readonly string[], env: Readonly<Re
         verbose: { type: 'boolean', default: false },
         'token-secret': { type: 'string' },
         'no-dev-routes': { type: 'boolean', default: false },
+        'sign-ups-per-minute': { type: 'string' },
       },
     }));
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
+  const signUps = integer('sign-ups-per-minute', values['sign-ups-per-minute']);
   return {
     port: integer('port', values.port),
     staticDir: values.static === undefined ? undefined : resolve(values.static),
@@ -59,5 +61,6 @@ export function backendOptionsFromArgs(args: readonly string[], env: Readonly<Re
     logLevel: logLevelOf(values['log-level'], values.verbose),
     tokenSecret: values['token-secret'] ?? env.WIVEL_TOKEN_SECRET,
     devRoutes: !values['no-dev-routes'],
+    guards: signUps === undefined ? undefined : { signUpsPerMinute: signUps },
   };
 }

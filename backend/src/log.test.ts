@@ -79,6 +79,11 @@ describe('the command line', () => {
     expect(() => backendOptionsFromArgs(args, {})).toThrow(new UsageError(message));
   });
 
+  it('raises the sign-ups one address may make per minute when asked', () => {
+    expect(backendOptionsFromArgs(['--sign-ups-per-minute', '500'], {}).guards).toEqual({ signUpsPerMinute: 500 });
+    expect(backendOptionsFromArgs([], {}).guards).toBeUndefined();
+  });
+
   it('takes the port and token secret from the environment unless given', () => {
     expect(backendOptionsFromArgs([], { PORT: '9000', WIVEL_TOKEN_SECRET: 's' })).toMatchObject({ port: 9000, tokenSecret: 's' });
     expect(backendOptionsFromArgs(['--port', '0'], { PORT: '9000' })).toMatchObject({ port: 0 });

@@ -10,12 +10,14 @@ import { localProjectId, randomSecret } from './auth/id_token';
 import { GameServer } from './game/game_server';
 import { defaultTiming, type GameSettings, type Timing } from './game/settings';
 import { TicketSigner } from './game/tickets';
-import { HttpError, sendError, sendPreflight } from './http/io';
+import { guardLimitsOf, type GuardOptions } from './guards';
+import { HttpError, refuseConnection, sendError, sendPreflight } from './http/io';
 import { serveStatic } from './http/static_files';
 import { BackendLog, type LogLevel, type LogSink } from './log';
 import { createRestApi } from './rest/api';
 import { DevApi } from './rest/dev_api';
 import { DataStore, defaultImageLimits, type ImageLimits } from './rest/data_store';
+import { createPush } from './push';
 import { createRtdb, type RtdbLimits } from './rtdb';
 import { pushId } from './rtdb/push_id';
 import { chatPhotoAddress } from './rest/chat_photos';
@@ -59,6 +61,8 @@ export interface BackendOptions {
   readonly rtdbLimits?: Partial<RtdbLimits>;
   // Disk shares of uploaded images.
   readonly imageLimits?: Partial<ImageLimits>;
+  // Rates and time-outs for every client: sign-ups, uploads, sockets, stalled requests (src/guards.ts).
+  readonly guards?: GuardOptions;
 }
 
 export interface RunningBackend {
@@ -87,7 +91,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     log.error(`timer failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 'backend');
   });
   const imageDir = await mkdtemp(join(tmpdir(), 'wivel-backend-'));
-  const identity = new IdentityService(secret, options.tokenTtlSeconds ?? 3600, log);
+  const guards = guardLimitsOf(options.guards);
+  const identity = new IdentityService(secret, options.tokenTtlSeconds ?? 3600, log, guards.signUpsPerMinute);
   const timing: Timing = { ...defaultTiming, ...options.timing };
   const settings: GameSettings = {
     seed: options.seed,
@@ -101,8 +106,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
   const tickets = new TicketSigner(secret, timing.ticketTtlMs);
   const store = new DataStore(imageDir, log, { ...defaultImageLimits, ...options.imageLimits });
-  const games = new GameServer({ settings, tickets, store, scheduler, log });
-  const rest = createRestApi({ games, store, log });
+  const games = new GameServer({ settings, tickets, store, scheduler, log, socketLimits: guards.sockets, socketsPerUser: guards.gameSocketsPerUser });
+  const push = createPush({ verifyIdToken: identity.verifyIdToken, log, scheduler, socketLimits: guards.sockets });
+  const rest = createRestApi({ games, store, push, log, uploadLimits: guards.uploads });
   const dev = new DevApi(games);
   const rtdb = createRtdb({
     verifyIdToken: identity.verifyIdToken,
@@ -110,6 +116,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     rooms: games,
     limits: options.rtdbLimits,
     chatPhotoAddress: (room, uid, url) => chatPhotoAddress(store, (path) => games.imageAddress(path), room, uid, url),
+    socketLimits: guards.sockets,
+    tokenWithinMs: guards.databaseTokenMs,
+    scheduler,
+    log,
   });
   const voice = new VoiceServer({
     rooms: games,
@@ -119,6 +129,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     scheduler,
     heartbeatMs: timing.heartbeatMs,
     log,
+    socketLimits: guards.sockets,
   });
   games.onRoomRemoved = (key, call) => {
     voice.roomRemoved(key, call);
@@ -127,7 +138,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
   games.onPlayerRemoved = (key, uid) => voice.playerRemoved(key, uid);
   games.onChatTag = (key, tag) => rtdb.write(`chat/${key}/messages/${pushId(tag.date)}`, tag);
-  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store, voice });
+  const hooks = new TestHooks({ identity, games, rest, settings, tickets, rtdb, store, voice, push });
   const devRoutes = options.devRoutes ?? true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -154,11 +165,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return dev.handle(request, response, pathname.slice(4));
     }
     if (pathname.startsWith('/voice/')) return voice.handleRequest(request, response, pathname);
-    if (pathname.startsWith('/ws/') || pathname === '/voice') return sendError(request, response, 426, 'upgrade_required');
+    if (pathname.startsWith('/ws/') || pathname === '/voice' || pathname.startsWith('/push/')) return sendError(request, response, 426, 'upgrade_required');
     return serveStatic(request, response, options.staticDir, pathname);
   };
 
-  const server = createServer((request, response) => {
+  const requestTimeout = guards.requestTimeoutMs;
+  const headersTimeout = Math.min(guards.headersTimeoutMs, requestTimeout);
+  // Node looks for stalled requests every so often; this often, a stalled one
+  // is cut close to its time-out.
+  const connectionsCheckingInterval = Math.max(100, Math.min(1000, Math.floor(headersTimeout / 4)));
+  const server = createServer({ headersTimeout, requestTimeout, connectionsCheckingInterval }, (request, response) => {
     handle(request, response).catch((error: unknown) => {
       if (error instanceof HttpError) return sendError(request, response, error.status, error.code);
       log.error(`request failed: ${error instanceof Error ? error.message : String(error)}`, 'http');
@@ -171,6 +187,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     try {
       if (url.pathname.startsWith('/ws/')) return games.handleUpgrade(request, socket, head, url);
       if (url.pathname === '/voice') return voice.handleUpgrade(request, socket, head);
+      if (url.pathname.startsWith('/push/')) return push.handleUpgrade(request, socket, head, url.pathname.slice(5));
       if (url.pathname === '/rtdb' || url.pathname.startsWith('/rtdb/')) {
         return rtdb.handleUpgrade(request, socket, head, url.pathname.slice(5) || '/');
       }
@@ -180,8 +197,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       socket.destroy();
     }
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  // Malformed and stalled requests: answered and closed, with what the client
+  // still sends read for a moment, so the answer is not lost to a reset.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    // as Node does: no raw answer once a reply has begun on this connection
+    const answering = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+    if (!socket.writable || answering?.headersSent === true) {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    log.verbose(`request refused: ${status} (${error.code ?? error.message})`, 'http');
+    refuseConnection(socket, status);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -203,6 +230,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       rest.abortStalled();
       await games.close();
       await voice.close();
+      await push.close();
       await rtdb.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

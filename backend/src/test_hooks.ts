@@ -3,8 +3,9 @@ import type { GameServer } from './game/game_server';
 import type { RoomView, StepView } from './game/room';
 import type { GameSettings, Timing } from './game/settings';
 import type { TicketSigner } from './game/tickets';
+import type { PushInput, PushModule, PushRecord } from './push';
 import type { RestApi } from './rest/api';
-import type { DataStore, Pack, PackQuestion } from './rest/data_store';
+import type { AddressBook, DataStore, Pack, PackQuestion } from './rest/data_store';
 import type { RtdbModule } from './rtdb';
 import { pushId } from './rtdb/push_id';
 import type { VoiceServer } from './voice/voice_server';
@@ -22,6 +23,7 @@ export class TestHooks {
       voice: VoiceServer;
       rtdb: RtdbModule;
       store: DataStore;
+      push: PushModule;
     },
   ) {}
 
@@ -33,6 +35,32 @@ export class TestHooks {
   // Makes two users friends, as a game played together would.
   makeFriends(a: string, b: string): void {
     this.deps.store.playedTogether([a, b]);
+  }
+
+  // Sends any push to a topic (a user's id), as the hosted service would.
+  sendPush(push: PushInput): PushRecord {
+    return this.deps.push.send(push);
+  }
+
+  // The pushes sent to a topic (a user's id), oldest first, with whether the app took each.
+  pushes(topic: string): readonly PushRecord[] {
+    return this.deps.push.records(topic);
+  }
+
+  // How many push sockets listen to the topic now.
+  pushSubscribers(topic: string): number {
+    return this.deps.push.subscribers(topic);
+  }
+
+  // The room invitations the REST API took, oldest first.
+  invites(): readonly { room: string; from: string; friends: string[] }[] {
+    return [...this.deps.store.invites];
+  }
+
+  // The phone's address book of a user and whether the user allows the app to
+  // read it, as the app's local contacts source gets them.
+  setContacts(uid: string, book: AddressBook): void {
+    this.deps.store.addressBooks.set(uid, book);
   }
 
   // Who is in a voice call now, as the signalling server holds them.

@@ -26,6 +26,7 @@ const inlined: Readonly<Record<string, string | undefined>> = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
+  EXPO_PUBLIC_INVITE_HOST: process.env.EXPO_PUBLIC_INVITE_HOST,
   EXPO_PUBLIC_MESSENGER_CONTACT: process.env.EXPO_PUBLIC_MESSENGER_CONTACT,
   EXPO_PUBLIC_PACKAGE_NAME: process.env.EXPO_PUBLIC_PACKAGE_NAME,
   EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
@@ -43,9 +44,13 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function sameOrigin(): string {
+function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
-  return location?.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
+  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
+}
+
+function sameOrigin(): string {
+  return pageOrigin() ?? 'http://127.0.0.1:8080';
 }
 
 // The Firebase project of a 'firebase' build; empty texts in a local build.
@@ -78,6 +83,13 @@ export interface DebugNameSettings {
   readonly enableLogging: string;
 }
 
+// A host name (with an optional port) and nothing else; any other value
+// counts as not set.
+function hostName(name: string): string | undefined {
+  const value = env(name);
+  return value !== undefined && /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(value) ? value : undefined;
+}
+
 // Upper-case letters and underscores, as the name field can hold them; any
 // other value keeps the default.
 function debugName(name: string, fallback: string): string {
@@ -107,12 +119,20 @@ export interface BuildSettings {
   // The ad network SDK's key and the privacy-policy page that it and the settings show.
   readonly adSdkKey: string;
   readonly privacyPolicyUrl: string;
+  // Where invite links point: "https://" and the build's invite host; without
+  // one (a local build) the page's own origin, so links open this app.
+  readonly inviteLinkOrigin: string;
   // The voice-call service accounts of test and production builds.
   readonly voiceApiKeyTest: string;
   readonly voiceApiKeyProduction: string;
   // The voice call's ICE servers as a JSON list of RTCIceServer records; none
   // locally, where the two ends meet on this machine.
   readonly voiceIceServers: string;
+}
+
+// A phone without an invite host points its links at the local backend, which serves the web app.
+function inviteLinkOrigin(host: string | undefined, localBackendOrigin: string): string {
+  return host === undefined ? (pageOrigin() ?? localBackendOrigin) : `https://${host}`;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -153,6 +173,7 @@ export function readBuildSettings(): BuildSettings {
     adSdkKey: env('EXPO_PUBLIC_AD_SDK_KEY') ?? '',
     // a local build serves its own privacy page beside the app
     privacyPolicyUrl: env('EXPO_PUBLIC_PRIVACY_POLICY_URL') ?? (backend === 'local' ? `${sameOrigin()}/privacy.html` : ''),
+    inviteLinkOrigin: inviteLinkOrigin(hostName('EXPO_PUBLIC_INVITE_HOST'), localBackendOrigin),
     voiceApiKeyTest: env('EXPO_PUBLIC_VOICE_API_KEY_TEST') ?? '',
     voiceApiKeyProduction: env('EXPO_PUBLIC_VOICE_API_KEY_PRODUCTION') ?? '',
     voiceIceServers: env('EXPO_PUBLIC_VOICE_ICE_SERVERS') ?? '[]',

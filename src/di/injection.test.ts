@@ -2,6 +2,11 @@ import { InGameCallCubit } from '../cubits/call/in_game_call_cubit';
 import { GameCubit } from '../cubits/game/game_cubit';
 import { MaintenanceCubit } from '../cubits/maintenance/maintenance_cubit';
 import { StoreCubit } from '../cubits/store/store_cubit';
+import type { JoinState } from '../cubits/game/game_state';
+import { NotificationResource } from '../models/app_notification';
+import { AppRouter } from '../routing/app_router';
+import { GameSwitcherRouteArgs, WaitingRoomRoute } from '../routing/routes';
+import { NotificationsService } from '../services/notifications/notifications_service';
 import { configureDependencies } from './injection';
 import { ServiceRegistry } from '../utils/service_registry';
 
@@ -48,6 +53,14 @@ describe('configureDependencies', () => {
     for (const name of ['WelcomeCubit', 'EmotionsCubit', 'FriendsCubit', 'ContactsCubit', 'GameInviteCubit', 'AppEventsCubit', 'DynamicLinkService', 'ShareUtil', 'InterstitialAdHelper', 'InGameCallCubit']) {
       expect(registry.lazyBuilds).not.toContain(name);
     }
+  });
+
+  it('takes a tapped notification for another room through the join action', () => {
+    const router = registry.registerSingleton(AppRouter, new AppRouter());
+    router.replaceAll([new WaitingRoomRoute({ roomKey: 'HJKMNPQ', initialState: {} as JoinState, isOpenedFromNotification: false, entryPointRoute: [] })]);
+    registry.get(NotificationsService).notificationClicked(NotificationResource.room, 'ABCDEFG', '');
+    expect(router.stackData.map((data) => data.name)).toEqual(['GameSwitcherRoute']);
+    expect(router.topRoute.args).toEqual(expect.objectContaining({ previousRoomKey: 'HJKMNPQ', newRoomKey: 'ABCDEFG' }) as GameSwitcherRouteArgs);
   });
 
   it('gives the same instance on every lookup, and builds a lazy entry once', () => {

@@ -38,7 +38,9 @@ import { DynamicLinkService } from '../services/links/dynamic_link_service';
 import { NotificationsService } from '../services/notifications/notifications_service';
 import { ShareUtil } from '../services/share/share_util';
 import { profileChangedStream } from '../widget/edit_profile/profile_changed_stream';
+import { logger } from '../utils/logger';
 import { getIt, type ServiceRegistry } from '../utils/service_registry';
+import { tr } from '../i18n';
 import { gameSessionRooms } from './game_session_rooms';
 import { loadRoomFlow } from './room_flow';
 import { installDeferredCode } from '../utils/deferred_code';
@@ -56,9 +58,22 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     return new AchievementsHelper(undefined, () => registry.get(SessionCubit).getUserUuid());
   });
   registry.registerLazySingleton(AppEventsCubit, () => new AppEventsCubit());
-  registry.registerSingleton(AppsFlyerService, new AppsFlyerService());
-  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit());
-  registry.registerLazySingleton(DynamicLinkService, () => new DynamicLinkService([registry.get(AppsFlyerService)]));
+  registry.registerSingleton(AppsFlyerService, new AppsFlyerService({ updateUser: () => registry.get(SessionCubit).updateUser() }));
+  // the image decoders and the share sheet come with the room flow's chunk
+  registry.registerLazySingleton(ContactsCubit, () => new ContactsCubit({ isImageValid: async (bytes) => (await loadRoomFlow()).isImageValid(bytes) }));
+  registry.registerLazySingleton(
+    DynamicLinkService,
+    () =>
+      new DynamicLinkService([registry.get(AppsFlyerService)], {
+        isMaintenance: () => registry.get(MaintenanceCubit).isMaintenance,
+        // the link service's own join action, as every host has one
+        joinRoom: (roomKey, isJoin) => linkJoinAction.joinRoom(roomKey, isJoin),
+        showNoRoom: () => errorDialog.showErrorDialog(tr('welcome.error.noRoom')),
+        // the sample questions and the preview come with the room flow's chunk
+        fetchSinglePlayerQuestions: async (logTag) => (await loadRoomFlow()).fetchSinglePlayerQuestions(registry.get(HttpRestRepository), logTag),
+        openQuestionPreview: (questions) => void loadRoomFlow().then((pages) => pages.openQuestionPreview({ questions }, registry.get(AppRouter))),
+      }),
+  );
   registry.registerSingleton(GameServiceInitializer, new GameServiceInitializer(() => registry.get(AchievementsHelper)));
   registry.registerSingleton(
     HttpRestRepository,
@@ -67,6 +82,18 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
   registry.registerLazySingleton(InterstitialAdHelper, () => new InterstitialAdHelper());
   registry.registerSingleton(LoadingCubit, new LoadingCubit());
   registry.registerSingleton(MaintenanceCubit, new MaintenanceCubit());
+  const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
+  const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
+    myAvatarMetadata(() => registry.get(SessionCubit).getUserUuid(), { rest: registry.get(HttpRestRepository) });
+  const joinActionDependencies = {
+    router: () => registry.get(AppRouter),
+    loading: () => registry.get(LoadingCubit),
+    avatarMetadata,
+    joinGame: (isJoin: boolean, name: string, roomKey: string) => rooms.joinRoom(isJoin, name, roomKey),
+  };
+  const linkJoinAction = new JoinAction(joinActionDependencies);
+  // a tapped notification's own way into a room: a return to it, not a fresh join
+  const notificationsJoinAction = new JoinAction(joinActionDependencies);
   registry.registerSingleton(
     NotificationsService,
     new NotificationsService({
@@ -74,8 +101,13 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
       userId: () => (registry.get(SessionCubit).isUserUuidGenerated() ? registry.get(SessionCubit).getUserUuid() : undefined),
       pushToken: () => registry.get(SessionCubit).getUserPushToken(),
       enableUninstallCount: (token) => registry.get(AppsFlyerService).enableUninstallCount(token),
+      joinRoom: (roomKey) => void notificationsJoinAction.joinRoom(roomKey, false),
       // a "voice" notification of the room the player is in joins its call
-      joinVoiceCall: () => void registry.get(InGameCallCubit).joinCall(),
+      joinVoiceCall: () =>
+        void registry
+          .get(InGameCallCubit)
+          .joinCall()
+          .catch((error: unknown) => logger.e(`unable to join the call from a notification: ${String(error)}`, { tag: 'notifications service' })),
     }),
   );
   registry.registerSingleton(PopSwipeCubit, new PopSwipeCubit());
@@ -88,7 +120,10 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         checkIfAppAlreadyInstalled: (app) => registry.get(ShareUtil).checkIfAppAlreadyInstalled(app),
       }),
   );
-  registry.registerLazySingleton(ShareUtil, () => new ShareUtil(registry.get(DynamicLinkService), []));
+  registry.registerLazySingleton(
+    ShareUtil,
+    () => new ShareUtil(registry.get(DynamicLinkService), [], undefined, undefined, { shareSheet: async (text) => (await loadRoomFlow()).textShare().shareText(text) }),
+  );
   registry.registerSingleton(StoreCubit, new StoreCubit(registry.get(HttpRestRepository)));
   registry.registerLazySingleton(EmotionsCubit, () => new EmotionsCubit(registry.get(ServerRepository), () => registry.get(SessionCubit).getUserUuid()));
   registry.registerLazySingleton(FriendsCubit, () => new FriendsCubit(registry.get(HttpRestRepository)));
@@ -98,22 +133,14 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
     () => new GamesListCubit(registry.get(HttpRestRepository), () => registry.get(SessionCubit).isUserUuidGenerated()),
   );
   const errorDialog = new ErrorDialog();
-  const rooms = gameSessionRooms(() => registry.get(GameCubit), () => registry.get(LoadingCubit));
-  const avatarMetadata = (): Promise<ImageMetadata | undefined> =>
-    myAvatarMetadata(() => registry.get(SessionCubit).getUserUuid(), { rest: registry.get(HttpRestRepository) });
   registry.registerLazySingleton(WelcomeCubit, () => {
     return new WelcomeCubit(registry.get(StoreCubit), registry.get(GamesListCubit), registry.get(AppEventsCubit), {
       router: () => registry.get(AppRouter),
       // the home's own join action; the other hosts make theirs
-      joinAction: new JoinAction({
-        router: () => registry.get(AppRouter),
-        loading: () => registry.get(LoadingCubit),
-        avatarMetadata,
-        joinGame: (isJoin, name, roomKey) => rooms.joinRoom(isJoin, name, roomKey),
-      }),
+      joinAction: new JoinAction(joinActionDependencies),
       rooms: () => rooms,
       loading: () => registry.get(LoadingCubit),
-      requestNotificationsSettings: () => Promise.resolve(),
+      requestNotificationsSettings: () => registry.get(NotificationsService).requestNotificationsSettings(),
       avatarMetadata,
       userId: () => registry.get(SessionCubit).getUserUuid(),
       profileChanged: profileChangedStream,

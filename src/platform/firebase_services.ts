@@ -7,7 +7,8 @@ import { MemoryAnalytics, type Analytics } from './analytics';
 import { FirebaseAnalytics } from './analytics/firebase_analytics';
 import type { Database } from './database';
 import { FirebaseDatabase } from './database/firebase_database';
-import { MemoryMessaging, type Messaging } from './messaging';
+import type { Messaging } from './messaging';
+import { deviceNotifications, devicePushMessaging } from './messaging/device_notifications';
 import { FirebaseMessaging } from './messaging/firebase_messaging';
 import { MemoryRemoteConfig, type RemoteConfig } from './remote_config';
 import { FirebaseRemoteConfig } from './remote_config/firebase_remote_config';
@@ -25,11 +26,11 @@ const tag = 'platform';
 // local build never downloads these parts of the SDK.
 export function createFirebaseOnlyServices(app: FirebaseApp, settings: BuildSettings): FirebaseOnlyServices {
   const web = Platform.OS === 'web';
-  if (!web) logger.w('remote config, push messages and analytics have no SDK on this platform; defaults and local records are used', tag);
+  if (!web) logger.w('remote config and analytics have no SDK on this platform; defaults and local records are used', tag);
   return {
     remoteConfig: web ? new FirebaseRemoteConfig(app) : new MemoryRemoteConfig(),
     database: new FirebaseDatabase(app),
-    messaging: web ? new FirebaseMessaging(app, settings.firebase.vapidKey || undefined) : new MemoryMessaging(null),
+    messaging: web ? new FirebaseMessaging(app, settings.firebase.vapidKey || undefined, deviceNotifications()) : devicePushMessaging(),
     analytics: web ? new FirebaseAnalytics(app) : new MemoryAnalytics(),
   };
 }

@@ -9,6 +9,9 @@ import { cloudFunctions } from './functions';
 import { FirebaseFunctions } from './functions/firebase_functions';
 import { LazyFunctions } from './functions/lazy_functions';
 import { installPlatformServices } from './install';
+import { messaging } from './messaging';
+import { ExpoMessaging } from './messaging/expo_messaging';
+import { PushSocketMessaging } from './messaging/push_socket_messaging';
 import { remoteConfig, MemoryRemoteConfig } from './remote_config';
 
 it('installs the local services for a local build, with authentication through the SDK', async () => {
@@ -17,6 +20,7 @@ it('installs the local services for a local build, with authentication through t
   expect(auth()).toBeInstanceOf(FirebaseAuth);
   expect((services.auth as FirebaseAuth).sdk.emulatorConfig?.port).toBe(9);
   expect(database()).toBeInstanceOf(LocalDatabase);
+  expect(messaging()).toBeInstanceOf(PushSocketMessaging);
   expect(cloudFunctions()).toBeInstanceOf(LazyFunctions);
   expect(await (cloudFunctions() as LazyFunctions).loaded()).toBeInstanceOf(FirebaseFunctions);
   expect(analytics()).toBeInstanceOf(MemoryAnalytics);
@@ -35,5 +39,7 @@ it('loads the Firebase-only services for a Firebase build, with local stand-ins 
   // the test platform is a phone's, where these SDKs do not run
   expect(remoteConfig()).toBeInstanceOf(MemoryRemoteConfig);
   expect(analytics()).toBeInstanceOf(MemoryAnalytics);
+  // pushes, permission and taps through expo-notifications
+  expect(messaging()).toBeInstanceOf(ExpoMessaging);
 });
 

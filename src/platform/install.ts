@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import { buildSettings, type BuildSettings } from '../config/build_settings';
+import { currentLocale } from '../i18n';
 import { setAnalytics, MemoryAnalytics, type Analytics } from './analytics';
 import { setAuth, type Auth } from './auth';
 import { FirebaseAuth } from './auth/firebase_auth';
@@ -10,10 +11,11 @@ import { LocalDatabase, type WebSocketFactory } from './database/local_database'
 import { firebaseApp } from './firebase_app';
 import { setCloudFunctions, type CloudFunctions } from './functions';
 import { LazyFunctions } from './functions/lazy_functions';
-import { MemoryMessaging, setMessaging, type Messaging } from './messaging';
+import { setMessaging, type Messaging } from './messaging';
+import { deviceNotifications } from './messaging/device_notifications';
+import { PushSocketMessaging } from './messaging/push_socket_messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
 import { remoteConfigOverridesFromPage } from './remote_config/development_overrides';
-import { localRemoteValues } from './remote_config/local_values';
 
 export interface PlatformServices {
   readonly auth: Auth;
@@ -40,6 +42,13 @@ function remoteConfigDelayFromPage(): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, 60_000) : 0;
 }
 
+// The local build's values, their texts in the app's language, load with the
+// first fetch (as a service's reply would) rather than with the first download.
+async function localRemoteValues(): Promise<Readonly<Record<string, string>>> {
+  const { localRemoteValuesIn } = await import('./remote_config/local_values');
+  return { ...(await localRemoteValuesIn(currentLocale())), ...remoteConfigOverridesFromPage() };
+}
+
 // The SDK's callable functions, loaded with their first call.
 function firebaseFunctions(app: FirebaseApp, emulatorOrigin?: string): CloudFunctions {
   return new LazyFunctions(async () => new (await import('./functions/firebase_functions')).FirebaseFunctions(app, { emulatorOrigin }));
@@ -60,9 +69,9 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
     const idToken = (): Promise<string | undefined> => auth.getIdToken();
     return {
       auth,
-      remoteConfig: new MemoryRemoteConfig({ remoteValues: { ...localRemoteValues, ...remoteConfigOverridesFromPage() }, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
+      remoteConfig: new MemoryRemoteConfig({ loadRemoteValues: localRemoteValues, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
-      messaging: new MemoryMessaging(),
+      messaging: new PushSocketMessaging({ origin: settings.localBackendOrigin, idToken, device: deviceNotifications(), webSocketFactory: options.webSocketFactory }),
       functions: firebaseFunctions(app, settings.localBackendOrigin),
       analytics: new MemoryAnalytics(),
       crashReporter: reporter,

@@ -188,6 +188,19 @@ describe('AppRouter', () => {
     expect(lines).toEqual([expect.objectContaining({ level: 'error', message: `[routing] unable to open ${path}: RouterError: ${reason}` })]);
   });
 
+  it.each(['/join?room=ABCDEFG', '/join?group=G', '/join?room=../me', '/game-preview', 'quimsals://game-preview'])(
+    'starts at the splash for the link %s, no unknown route, for the link service to take from home',
+    (path) => {
+      router.replaceAll([new WelcomeRoute(), new SettingsRoute()]);
+      const logged = logger.logs.length;
+      router.openPath(path);
+      expect(names(router)).toEqual(['SplashRoute']);
+      const lines = logger.logs.slice(logged).map((event) => event.origin);
+      expect(lines.filter((event) => event.level === 'error')).toEqual([]);
+      expect(lines.map((event) => event.message)).toContain(`[routing] opened by the link ${path}, the link service takes it from home`);
+    },
+  );
+
   it.each(['/welcome', '/maintenance'])('starts %s opened directly at the splash, which leads there', (path) => {
     router.openPath(path);
     expect(names(router)).toEqual(['SplashRoute']);

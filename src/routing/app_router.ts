@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { isLinkAddress } from '../utils/links/link_address';
 import { logger } from '../utils/logger';
 import type { NavigatorObserver } from './navigator_observer';
 import type { AnyRoute } from './page_route_info';
@@ -88,9 +89,17 @@ export class AppRouter {
   // and the configuration; opened directly they start at the splash, which
   // also keeps a reload of an ended maintenance from staying on its page. A
   // path the router cannot open (unknown, or a route whose arguments a path
-  // cannot carry) is logged and leads home the same way.
+  // cannot carry) is logged and leads home the same way. A link's address
+  // (an invite, the preview's campaign path, the app's scheme) is no page:
+  // start-up runs as usual and the link service acts on the link once home
+  // listens.
   openPath(path: string): void {
     let route: AnyRoute;
+    if (isLinkAddress(path)) {
+      logger.i(`opened by the link ${path}, the link service takes it from home`, { tag: 'routing' });
+      this.replaceAll([new SplashRoute()]);
+      return;
+    }
     try {
       const match = matchPath(path);
       route = match === undefined || splashTargets.has(match.entry.name) ? new SplashRoute() : routeForPath(path);

@@ -17,6 +17,9 @@ export { GameChatPage } from './game/game_chat_screen';
 export { VoiceCallChatBar } from '../widget/chat/voice_call_chat_bar';
 export { NPSPage } from './nps_screen';
 export { QuestionPreviewScreen } from './game/preview/question_preview_screen';
+// what a campaign link needs to open the preview
+export { openQuestionPreview } from './game/preview/open_question_preview';
+export { fetchSinglePlayerQuestions } from '../cubits/lobby/lobby_cubit';
 export { GameSheetPage } from './game/sheets/game_sheet_pages';
 export { EditProfilePage } from './settings/edit_profile_page';
 // The pages outside a room share the same headers, fields and animations.
@@ -25,6 +28,10 @@ export { HelpDetailsPage, HelpListPage, LicensesPage, LogsPage } from './setting
 export { ReportPage } from './report_screen';
 export { MyPackIntroPage, MyPackListScreen, MyPackEditPage, CustomQuestionScreen, openGallery, CameraPermissionDialog } from './home/my_packs/my_pack_pages';
 export { CallAudioOutputSelectionPage } from './call_audio_output_modal';
+export { InviteToGamePage } from './game/invite_to_game_page';
+// What the registry's contacts holder and share utility load with this chunk.
+export { isImageValid } from '../utils/image_validation';
+export { textShare } from '../platform/text_share';
 export { gameCubitCore } from '../cubits/game/game_cubit_core';
 export { ChatCubit } from '../cubits/chat/chat_cubit';
 export { ChatRoutingObserver } from '../cubits/chat/chat_routing_observer';

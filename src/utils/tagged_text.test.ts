@@ -47,8 +47,8 @@ describe('parseTaggedText', () => {
       fc.property(fc.array(pieces, { maxLength: 30 }), (parts) => {
         const source = parts.join('');
         const { spans } = parseTaggedText(source);
-        // "<word>" is a tag of its own, so a word right after "<" or "</" may go
-        const words = (text: string): number => (text.match(/(?<!<\/?)word/g) ?? []).length;
+        // "<word>" (or "<wordword>") is a tag of its own, so words that make up a tag name may go
+        const words = (text: string): number => (text.match(/(?<!<\/?(?:word)*)word/g) ?? []).length;
         const shownWords = (spans.map((piece) => piece.text).join('').match(/word/g) ?? []).length;
         expect(shownWords).toBeGreaterThanOrEqual(words(source));
       }),

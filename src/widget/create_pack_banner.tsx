@@ -9,6 +9,7 @@ import { AppColors, cssColor } from '../theme/colors';
 import { textTheme } from '../utils/app_theme';
 import { ElementOrder } from '../utils/element_order';
 import { DefaultContainer } from './default_container';
+import { FitOneLineText } from './fit_one_line_text';
 import { GhostIcon } from './home_segments/home_icons';
 import { ChevronIcon } from './home_segments/home_icons';
 
@@ -20,6 +21,8 @@ export class CreatePackBannerViewConfig {
   static readonly pictureSize = 58;
   static readonly pillText = 0xb3000000;
   static readonly pillBackground = 0x12000000;
+  // a long title in some languages shrinks this far before it is cut
+  static readonly minTitleSize = 14;
 }
 
 // The cell that invites the player to make an own question pack.
@@ -47,9 +50,7 @@ export function CreatePackBanner(): React.JSX.Element {
           </View>
           <View style={{ width: 12 }} />
           <View style={{ flex: 1, alignItems: 'flex-start' }}>
-            <Text numberOfLines={1} style={textTheme.headlineMedium}>
-              {tr('setupGame.createPack.header')}
-            </Text>
+            <FitOneLineText text={tr('setupGame.createPack.header')} style={textTheme.headlineMedium} minFontSize={CreatePackBannerViewConfig.minTitleSize} />
             <View style={{ borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: cssColor(CreatePackBannerViewConfig.pillBackground) }}>
               <Text style={[textTheme.bodyMedium, { color: cssColor(CreatePackBannerViewConfig.pillText) }]}>{tr('setupGame.createPack.caption')}</Text>
             </View>

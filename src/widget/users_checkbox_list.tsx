@@ -76,6 +76,32 @@ function UserToSelect({ user, state, order, caption, radioStyle, unselectedBorde
   );
 }
 
+export interface UsersCheckboxRowsProps {
+  readonly users: ReadonlyMap<User, UserSelectState | undefined>;
+  readonly onTap: (user: User) => void;
+  readonly unselectedBorderColor?: Argb;
+}
+
+// The same rows laid out plainly, for a list inside a page's own scrolling.
+export function UsersCheckboxRows({ users, onTap, unselectedBorderColor = CheckboxViewConfig.defaultBorderColor }: UsersCheckboxRowsProps): React.JSX.Element {
+  const entries = [...users.entries()];
+  return (
+    <View>
+      {entries.map(([user, state], index) => (
+        <UserToSelect
+          key={user.id}
+          user={user}
+          state={state ?? UserSelectState.notSelected}
+          order={elementOrderAt(index, entries.length)}
+          radioStyle={false}
+          unselectedBorderColor={unselectedBorderColor}
+          onTap={onTap}
+        />
+      ))}
+    </View>
+  );
+}
+
 // Users with a check mark each; the caller rebuilds it with new states after a tap.
 export function UsersCheckboxList({
   users,

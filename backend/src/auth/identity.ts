@@ -4,8 +4,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
 import type { BackendLog } from '../log';
-import { HttpError, readBody, sendJson } from '../http/io';
+import { clientAddress, HttpError, readBody, sendJson } from '../http/io';
 import { parseJsonText } from '../http/limits';
+import { WindowCounter } from '../http/rate';
 import { localProjectId, signIdToken, verifyIdToken, type VerifiedToken } from './id_token';
 
 export const identityToolkitPrefix = '/identitytoolkit.googleapis.com/v1/';
@@ -34,6 +35,9 @@ function firebaseError(request: IncomingMessage, response: ServerResponse, statu
   });
 }
 
+// Far more than the people at one machine sign up, far fewer than a script would.
+export const defaultSignUpsPerMinute = 30;
+
 const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 // 28 letters and digits, the form of Firebase user ids.
@@ -53,12 +57,17 @@ export function newUid(): string {
 // every signed-in browser working; the account map only remembers login times.
 export class IdentityService {
   private readonly accounts = new Map<string, Account>();
+  private readonly signUps: WindowCounter;
 
   constructor(
     private readonly secret: string,
     private readonly ttlSeconds: number,
     private readonly log: BackendLog,
-  ) {}
+    // New accounts one client address may make per minute.
+    signUpsPerMinute: number = defaultSignUpsPerMinute,
+  ) {
+    this.signUps = new WindowCounter(signUpsPerMinute, 60_000);
+  }
 
   verifyIdToken = (token: string): VerifiedToken | null => verifyIdToken(token, this.secret);
 
@@ -113,6 +122,12 @@ export class IdentityService {
 
   private handleSignUp(request: IncomingMessage, response: ServerResponse, body: unknown): void {
     if (!signUpBody.safeParse(body ?? {}).success) return firebaseError(request, response, 400, 'INVALID_REQUEST');
+    const address = clientAddress(request);
+    if (!this.signUps.take(address)) {
+      this.log.warn(`sign-up refused: ${address} made its accounts for this minute`, 'auth');
+      response.setHeader('Retry-After', String(this.signUps.retryAfterSeconds(address)));
+      return firebaseError(request, response, 429, 'TOO_MANY_ATTEMPTS_TRY_LATER');
+    }
     const account = this.signUp();
     sendJson(request, response, 200, {
       kind: 'identitytoolkit#SignupNewUserResponse',

@@ -34,8 +34,13 @@ describe.each(Object.keys(translatedContent))('the %s copy of the built-in conte
   });
 });
 
-it('plays English in a language without its own copy, and for a word outside the list', () => {
-  expect(questionsIn('swedish')).toBe(builtInQuestions);
+it('has a copy for every question language but English', () => {
+  expect(languages.filter((language) => language !== 'english' && translatedContent[language] === undefined)).toEqual([]);
+});
+
+it('plays English for English and for a word outside the list', () => {
+  expect(questionsIn('english')).toBe(builtInQuestions);
   expect(questionsIn('klingon')).toBe(builtInQuestions);
-  expect(cardDeckIn('japanese')).toBe(cardDeck);
+  expect(cardDeckIn('klingon')).toBe(cardDeck);
+  expect(botTextsIn('english')).toBe(botTexts);
 });

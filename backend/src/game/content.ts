@@ -1,8 +1,8 @@
 import { translatedContent } from './translated_content';
 import type { BaseKind } from './wire';
 
-// The built-in question set, written in English and translated into a few of
-// the question languages (translated_content.ts); the rest play it in English. Ids read "q:<bundle>:<n>"; the bundle part
+// The built-in question set, written in English and translated into every
+// other question language (translated_content.ts). Ids read "q:<bundle>:<n>"; the bundle part
 // is what the app reads to name a question's bundle. A room draws these for the
 // bundles it plays and puts that bundle in the id (room.ts).
 export interface QuestionSpec {
@@ -69,8 +69,8 @@ export const builtInQuestions: readonly QuestionSpec[] = entries.map((entry, ind
 
 const translatedQuestions = new Map<string, readonly QuestionSpec[]>();
 
-// The built-in questions in a room's language, English where there is no copy;
-// ids, kinds and pictures are the same in every language.
+// The built-in questions in a room's language (English for a word outside the
+// list); ids, kinds and pictures are the same in every language.
 export function questionsIn(language: string): readonly QuestionSpec[] {
   const content = translatedContent[language];
   if (content === undefined) return builtInQuestions;

@@ -217,7 +217,7 @@ describe('the question language', () => {
   it.each([
     ['polish', questionsIn('polish'), cardDeckIn('polish')],
     ['german', questionsIn('german'), cardDeckIn('german')],
-    ['swedish', builtInQuestions, cardDeck],
+    ['japanese', questionsIn('japanese'), cardDeckIn('japanese')],
     ['english', builtInQuestions, cardDeck],
   ])('a room started in %s plays its questions, options and cards in that language', async (language, questions, cards) => {
     const kinds = ['one_of', 'quiz', 'or_or', 'cards'];
@@ -308,7 +308,10 @@ describe('pictures and rematches', () => {
     const host = await signUp(backend.origin);
     const other = await signUp(backend.origin);
     const { client, game } = await createRoom(host, { categories: ['wivel.custom_questions'] });
-    backend.hooks.addBots(game.room, 2);
+    // the other user plays too: a room's folders take pictures from its players only
+    const guest = await connect(other, game.room);
+    guest.send({ type: 'join', room: game.room, user: userOf(other.uid, 'Other') });
+    backend.hooks.addBots(game.room, 1);
     await client.nextGame((next) => next.players.length === 3);
     client.send({ type: 'ready', language: 'english', flags: [] });
     await client.nextGame((next) => next.state === 'custom_question');
@@ -325,6 +328,7 @@ describe('pictures and rematches', () => {
       client.send({ type: 'created_question', question: { text: 'What is it?', type: 'IMAGINE', image } });
       expect(await client.next((frame) => frame.type === 'error')).toMatchObject({ error: 'incorrect_message', reason: 'image_not_allowed' });
     }
+    guest.send({ type: 'created_question', question: null });
     client.send({ type: 'created_question', question: { text: 'What is it?', type: 'IMAGINE', image: mine } });
     const played = await client.nextGame((next) => next.state === 'question');
     expect(played.data).toMatchObject({ type: 'imagine', question: 'What is it?', is_custom: true, data: `${backend.origin}/v1/images/${mine}` });

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
+import { defaultSocketLimits, guardSocket, type FrameVerdict, type SocketLimits } from '../http/socket_guard';
 import { solidGif } from '../images';
 import { type BackendLog, maskSecrets } from '../log';
 import type { DataStore } from '../rest/data_store';
@@ -21,6 +22,8 @@ import { emotionNames, flavor, languages, settingWords } from './wire';
 const keyAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const roomKeyLength = 7;
 const maxOpenGamesPerUser = 20;
+// Game sockets one user holds at once: the app needs one, a second while it reconnects.
+export const defaultGameSocketsPerUser = 4;
 
 interface Session {
   readonly ws: WebSocket;
@@ -55,6 +58,8 @@ export interface GameServerDeps {
   readonly store: DataStore;
   readonly scheduler: Scheduler;
   readonly log: BackendLog;
+  readonly socketLimits?: SocketLimits;
+  readonly socketsPerUser?: number;
 }
 
 // The game-socket side: sessions, rooms, matchmaking, bots and clean-up.
@@ -64,6 +69,8 @@ export class GameServer implements RoomHost, RoomDirectory {
   readonly log: BackendLog;
   private readonly tickets: TicketSigner;
   private readonly store: DataStore;
+  private readonly socketLimits: SocketLimits;
+  private readonly socketsPerUser: number;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly sessions = new Set<Session>();
   // How each game socket ended, oldest first, for tests that check a client's close.
@@ -92,6 +99,8 @@ export class GameServer implements RoomHost, RoomDirectory {
     this.log = deps.log;
     this.tickets = deps.tickets;
     this.store = deps.store;
+    this.socketLimits = deps.socketLimits ?? defaultSocketLimits;
+    this.socketsPerUser = deps.socketsPerUser ?? defaultGameSocketsPerUser;
     this.random = new Random(deps.settings.seed);
     for (const [path, [red, green, blue]] of Object.entries(builtInImages)) {
       this.store.putImage(path, solidGif(red, green, blue), 'system', null);
@@ -159,19 +168,26 @@ export class GameServer implements RoomHost, RoomDirectory {
   }
 
   private accept(ws: WebSocket, uid: string, ticketRoom: string | null): void {
+    // the user's oldest sockets make room for this one
+    const own = [...this.sessions].filter((other) => other.uid === uid && other.ws.readyState === WebSocket.OPEN);
+    for (const oldest of own.slice(0, Math.max(0, own.length - this.socketsPerUser + 1))) {
+      this.log.verbose(`oldest socket of ${uid} closed: too many sockets`, 'socket');
+      oldest.ws.close(4000, 'replaced');
+    }
     const session: Session = { ws, uid, ticketRoom, roomKey: null, alive: true };
     this.sessions.add(session);
     this.log.verbose(`socket opened for ${uid}${ticketRoom ? ` (room ${ticketRoom})` : ''}`, 'socket');
     ws.on('pong', () => {
       session.alive = true;
     });
-    ws.on('message', (data: RawData, isBinary: boolean) => {
+    guardSocket(ws, { limits: this.socketLimits, log: this.log, tag: 'socket', scheduler: this.scheduler }, (data, isBinary) => {
       session.alive = true;
       try {
-        this.onFrame(session, data, isBinary);
+        return this.onFrame(session, data, isBinary);
       } catch (error) {
         this.log.error(`message failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 'socket');
         this.sendError(session, 'incorrect_message', { reason: 'server_error' });
+        return 'ok';
       }
     });
     ws.on('close', (code, reason) => {
@@ -199,26 +215,33 @@ export class GameServer implements RoomHost, RoomDirectory {
     }
   }
 
-  private onFrame(session: Session, data: RawData, isBinary: boolean): void {
-    if (isBinary) return this.sendError(session, 'incorrect_message', { reason: 'binary_frame' });
+  // A frame that is no message of this edition counts as malformed.
+  private onFrame(session: Session, data: RawData, isBinary: boolean): FrameVerdict {
+    if (isBinary) {
+      this.sendError(session, 'incorrect_message', { reason: 'binary_frame' });
+      return 'malformed';
+    }
     const raw = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
     this.log.debug(`frame from ${session.uid}: ${maskSecrets(raw)}`, 'socket');
     const decoded = decodeMessage(raw);
     if (decoded.flavor !== undefined && decoded.flavor !== flavor) {
       this.log.verbose(`message of edition ${decoded.flavor} refused`, 'socket');
-      return this.sendError(session, 'different_app', { flavor });
+      this.sendError(session, 'different_app', { flavor });
+      return 'malformed';
     }
     if (!decoded.ok) {
       this.log.warn(`incorrect message from ${session.uid}: ${decoded.reason}`, 'socket');
-      return this.sendError(session, 'incorrect_message', { reason: decoded.reason });
+      this.sendError(session, 'incorrect_message', { reason: decoded.reason });
+      return 'malformed';
     }
     const ignoredAt = this.ignored.indexOf(decoded.message.type);
     if (ignoredAt >= 0) {
       this.ignored.splice(ignoredAt, 1);
       this.log.verbose(`${decoded.message.type} from ${session.uid} ignored on request`, 'socket');
-      return;
+      return 'ok';
     }
     this.dispatch(session, decoded.message);
+    return 'ok';
   }
 
   ignoreNextMessage(type: string): void {
@@ -461,7 +484,7 @@ export class GameServer implements RoomHost, RoomDirectory {
 
   private newPlayer(user: UserMessage): PlayerRecord {
     const name = user.name.trim().slice(0, 64) || 'Player';
-    const avatar = user.avatar ?? `avatars/${user.id}.jpg`;
+    const avatar = this.avatarOf(user);
     this.store.rememberUser(user.id, name, avatar);
     return { id: user.id, name, avatar, points: 0, bot: false };
   }
@@ -469,8 +492,18 @@ export class GameServer implements RoomHost, RoomDirectory {
   private updatePlayer(player: PlayerRecord, user: UserMessage): void {
     const name = user.name.trim().slice(0, 64);
     if (name !== '') player.name = name;
-    if (user.avatar) player.avatar = user.avatar;
+    if (user.avatar) player.avatar = this.avatarOf(user);
     this.store.rememberUser(player.id, player.name, player.avatar);
+  }
+
+  // Every player's picture is the one at their own avatar path; any other
+  // address a message names (another's picture, an outside page) is not passed on.
+  private avatarOf(user: UserMessage): string {
+    const own = `avatars/${user.id}.jpg`;
+    if (user.avatar != null && user.avatar !== own && user.avatar !== `avatars/${user.id}`) {
+      this.log.verbose(`avatar of ${user.id} is not their own picture, using ${own}`, 'game');
+    }
+    return own;
   }
 
   // Ties a socket to a room; an older socket of the same user in that room is let go.

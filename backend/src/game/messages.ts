@@ -7,6 +7,10 @@ import { parseJsonText } from '../http/limits';
 
 const text = z.string();
 const textList = z.array(z.string());
+// Bundles and packs a message names: far more than a catalogue offers, few
+// enough that no room's snapshot grows with them.
+export const maxNamedBundles = 100;
+const idList = z.array(z.string().max(128)).max(maxNamedBundles);
 
 export const userSchema = z.object({
   id: z.string().min(1).max(128),
@@ -22,17 +26,17 @@ const envelopeSchema = z.object({
   type: z.string(),
 });
 
-export const joinSchema = z.object({ room: text, user: userSchema, enable: textList.optional() });
+export const joinSchema = z.object({ room: text, user: userSchema, enable: idList.optional() });
 export const createSchema = z.object({
   store: z.string().nullish(),
-  categories: textList,
+  categories: idList,
   language: text,
   flags: textList,
   user: userSchema,
-  custom: textList,
+  custom: idList,
 });
 export const matchmakingSchema = z.object({ flags: textList, language: text, user: userSchema });
-export const configSchema = z.object({ categories: textList, custom: textList, flags: textList.optional() });
+export const configSchema = z.object({ categories: idList, custom: idList, flags: textList.optional() });
 export const readySchema = z.object({ language: text, flags: textList });
 export const answerSchema = z.object({ question: text, answer: z.unknown().refine((value) => value !== undefined && value !== null) });
 export const topicSchema = z.object({ topic: z.string().nullable() });

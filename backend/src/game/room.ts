@@ -19,6 +19,7 @@ import {
   type RoundScore,
 } from './rounds';
 import { checkWrittenQuestion, isWrittenQuestionPicturePath } from './custom_questions';
+import { maxNamedBundles } from './messages';
 import type { GameSettings } from './settings';
 import { aiBundleStatusId, aiCategoryId, baseKinds, gameVersion, isQuestionType, type BaseKind, type GameStatus } from './wire';
 
@@ -985,6 +986,8 @@ export interface RoomView {
 }
 
 
+const maxListedBundles = 2 * maxNamedBundles;
+
 export function mergeCategories(previous: BundleConfig, categories: readonly string[], by: string): BundleConfig {
   const status: Record<string, 'on' | 'off'> = {};
   const whos: Record<string, string> = {};
@@ -997,6 +1000,16 @@ export function mergeCategories(previous: BundleConfig, categories: readonly str
     const id = raw === aiCategoryId ? aiBundleStatusId : raw;
     status[id] = 'on';
     whos[id] ??= by;
+  }
+  // Bundles switched off stay listed up to a bound, the oldest going first, so
+  // a host who names new ones again and again does not grow the room's snapshot.
+  let listed = Object.keys(status).length;
+  for (const id of Object.keys(status)) {
+    if (listed <= maxListedBundles) break;
+    if (status[id] !== 'off') continue;
+    delete status[id];
+    delete whos[id];
+    listed -= 1;
   }
   return { status, whos, custom: [...previous.custom] };
 }

@@ -119,6 +119,16 @@ describe('static files', () => {
     expect((await get(backend.origin, '/dev/rooms/NOSUCH')).status).toBe(404);
   });
 
+  // Invite links and the preview's campaign link open the app in a browser:
+  // the page loads at the link's own address, which the app then reads.
+  it.each(['/join?room=ABCDEFG', '/join?room=../me', '/join?group=G', '/game-preview', '/game/preview'])('answers the link %s with the app page', async (path) => {
+    const reply = await get(backend.origin, path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body.toString()).toBe(indexHtml);
+  });
+
   it.each([
     ['gzip, deflate, br', 'br'],
     ['gzip', 'gzip'],

@@ -107,10 +107,20 @@ describe('rooms and profile', () => {
     expect((demo.json as { text: string }[]).length).toBeGreaterThan(0);
   });
 
+  it('gives each user only the address book a test set for them, an empty allowed one by default', async () => {
+    const other = await signUp(backend.origin);
+    const book = { permission: 'denied', contacts: [{ name: 'Anna', phones: ['+48 600 100 200'], photo: 'R0lG' }] } as const;
+    backend.hooks.setContacts(user.uid, book);
+    expect(await rest(backend.origin, user.idToken, 'GET', '/local/contacts')).toEqual({ status: 200, json: book });
+    expect(await rest(backend.origin, other.idToken, 'GET', '/local/contacts')).toEqual({ status: 200, json: { permission: 'granted', contacts: [] } });
+    expect((await rest(backend.origin, null, 'GET', '/local/contacts')).status).toBe(401);
+  });
+
   it.each([
     ['polish', 'Kto najdłużej przetrwałby na bezludnej wyspie?'],
     ['german', 'Wer würde am längsten auf einer einsamen Insel überleben?'],
-    ['swedish', 'Who would survive the longest on a desert island?'],
+    ['ukrainian', 'Хто найдовше протримався б на безлюдному острові?'],
+    ['english', 'Who would survive the longest on a desert island?'],
   ])('gives the single-player questions in %s', async (language, first) => {
     const demo = await rest(backend.origin, user.idToken, 'GET', `/questions/demo?store=weekly&categories=a&language=${language}`);
     expect((demo.json as { text: string }[])[0]?.text).toBe(first);
@@ -210,6 +220,11 @@ describe('deleting a pack', () => {
 });
 
 describe('images', () => {
+  // a room's folders take pictures from its players
+  let room: string;
+  beforeEach(() => {
+    room = backend.hooks.openRoom([{ id: user.uid, name: 'Ann' }]).toLowerCase();
+  });
 
   it('stores an avatar with its metadata and serves it back with the bearer token', async () => {
     expect(await upload(user.idToken, `avatars/${user.uid}`, { color: 'blue', image: '🐶' })).toEqual({ status: 200, json: `avatars/${user.uid}.jpg` });
@@ -218,18 +233,18 @@ describe('images', () => {
     expect(Buffer.from(await image.arrayBuffer()).equals(solidGif(1, 2, 3))).toBe(true);
     expect(await rest(backend.origin, user.idToken, 'GET', `/images/avatars/${user.uid}.jpg/metadata`)).toEqual({ status: 200, json: { color: 'blue', image: '🐶' } });
 
-    const answer = `answers/abc/q1/${user.uid.toLowerCase()}_1718000000.jpg`;
+    const answer = `answers/${room}/q1/${user.uid.toLowerCase()}_1718000000.jpg`;
     expect((await upload(user.idToken, answer)).status).toBe(200);
     expect(await rest(backend.origin, user.idToken, 'GET', `/images/${answer}/metadata`)).toEqual({ status: 200, json: {} });
-    expect((await rest(backend.origin, user.idToken, 'GET', `/images/answers/abc/q1/${user.uid.toLowerCase()}_1.jpg/metadata`)).status).toBe(404);
+    expect((await rest(backend.origin, user.idToken, 'GET', `/images/answers/${room}/q1/${user.uid.toLowerCase()}_1.jpg/metadata`)).status).toBe(404);
   });
 
   it.each([
     ["another user's avatar", 'avatars/someone-else', solidGif(1, 1, 1), 403],
     ['a path outside the image areas', 'secrets/file.jpg', solidGif(1, 1, 1), 403],
-    ['bytes that are no picture', 'answers/abc/q1/{uid}_1.jpg', Buffer.from('hello'), 415],
+    ['bytes that are no picture', 'answers/{room}/q1/{uid}_1.jpg', Buffer.from('hello'), 415],
   ])('refuses an upload to %s', async (_name, path, bytes, status) => {
-    expect((await upload(user.idToken, path.replace('{uid}', user.uid.toLowerCase()), {}, bytes)).status).toBe(status);
+    expect((await upload(user.idToken, path.replace('{uid}', user.uid.toLowerCase()).replace('{room}', room), {}, bytes)).status).toBe(status);
   });
 });
 

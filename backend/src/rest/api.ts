@@ -1,4 +1,6 @@
+import { closeSync, createReadStream, fstatSync, openSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 
 import { z } from 'zod';
 
@@ -6,11 +8,12 @@ import { bearerToken, type VerifiedToken } from '../auth/id_token';
 import { packSuggestions, questionsIn } from '../game/content';
 import { isRoomKey, type GameServer } from '../game/game_server';
 import { languages } from '../game/wire';
-import { corsHeaders, HttpError, readBody, readJson, sendError, sendJson } from '../http/io';
+import { clientAddress, corsHeaders, HttpError, readBody, readJson, sendError, sendJson } from '../http/io';
 import { type BackendLog, maskJson } from '../log';
+import type { PushModule } from '../push';
 import type { DataStore, Pack } from './data_store';
-import { parseMultipart } from './multipart';
 import { PathError, Router, type RestContext, type RestReply } from './router';
+import { defaultUploadLimits, receiveUpload, UploadGate, type UploadLimits } from './uploads';
 
 const jsonReply = (status: number, json: unknown): RestReply => ({ status, json });
 const notFound = (code = 'not_found'): RestReply => jsonReply(404, { error: code });
@@ -53,7 +56,8 @@ const updatePackBody = z.object({
 // A full pack fits in one save even with every character JSON-escaped (six bytes).
 const packBodyLimit = packCaps.questions * (packCaps.text + packCaps.imagePath + 64) * 6 + 64 * 1024;
 
-const maxImageBytes = 10 * 1024 * 1024;
+// A picture of 10 MB, with room for what an encoder adds around it.
+const maxImageBytes = 10 * 1024 * 1024 + 64 * 1024;
 
 function packJson(pack: Pack): Record<string, unknown> {
   const out: Record<string, unknown> = { id: pack.id, title: pack.title };
@@ -65,11 +69,13 @@ function packJson(pack: Pack): Record<string, unknown> {
 export interface RestApi {
   handle(request: IncomingMessage, response: ServerResponse, path: string, query: URLSearchParams, verify: (token: string) => VerifiedToken | null): Promise<void>;
   stallNext(route: string, ms: number): void;
+  // On close: held replies are cut, uploads waiting for a place refused.
   abortStalled(): void;
 }
 
-export function createRestApi(deps: { games: GameServer; store: DataStore; log: BackendLog }): RestApi {
-  const { games, store, log } = deps;
+export function createRestApi(deps: { games: GameServer; store: DataStore; push: PushModule; log: BackendLog; uploadLimits?: UploadLimits }): RestApi {
+  const { games, store, push, log } = deps;
+  const uploads = new UploadGate(deps.uploadLimits ?? defaultUploadLimits);
   const stalls = new Map<string, number[]>();
   const stalled = new Set<ServerResponse>();
 
@@ -81,13 +87,17 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
 
   // Each upload path names its writer: "avatars/<uid>", "chat_messages/<room>/<uid>_<ms>",
   // "answers[_test]/<room>/<question>/<uid>_<s>.<ext>" (lower-cased by the app), or a pack of one's own.
+  // A room's folders take pictures from the room's players only; a folder
+  // whose name can be no room key (the app's development pages use one) is no
+  // room's.
   const mayWriteImage = (uid: string, path: string): boolean => {
     const [area, second, ...rest] = path.split('/');
     const carriesUid = (file: string | undefined): boolean => file !== undefined && file.toLowerCase().startsWith(`${uid.toLowerCase()}_`);
+    const playsIn = (room: string | undefined): boolean => room !== undefined && (!isRoomKey(room) || games.playerName(room, uid) !== undefined);
     if (area === 'avatars') return rest.length === 0 && (second === uid || second === `${uid}.jpg`);
     if (area === 'packs') return second !== undefined && store.ownPack(uid, second) !== undefined;
-    if (area === 'chat_messages') return rest.length === 1 && carriesUid(rest[0]);
-    if (area === 'answers' || area === 'answers_test') return rest.length === 2 && carriesUid(rest[1]);
+    if (area === 'chat_messages') return rest.length === 1 && carriesUid(rest[0]) && playsIn(second);
+    if (area === 'answers' || area === 'answers_test') return rest.length === 2 && carriesUid(rest[1]) && playsIn(second);
     return false;
   };
 
@@ -121,12 +131,22 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       const items = store.friendsOf(uid).map((user) => ({ id: user.id, name: user.name, avatar: user.avatar }));
       return jsonReply(200, { count: items.length, items });
     })
+    // Not the game's API: the address book that browsers and tests stand in
+    // for a phone's, each user's own only.
+    .add('GET', '/local/contacts', ({ uid }) => jsonReply(200, store.addressBooks.get(uid) ?? { permission: 'granted', contacts: [] }))
     .add('POST', '/rooms/{id}/invite', async (context) => {
       const body = await readParsed(context, roomInviteBody);
       const room = games.room(context.params.id as string);
       if (!room) return notFound('room_not_found');
       if (!room.player(context.uid)) return jsonReply(403, { error: 'not_a_player' });
       store.addInvite({ room: room.key, from: context.uid, friends: body.friends });
+      // only the inviter's friends hear of it, each once
+      const friends = new Set(store.friendsOf(context.uid).map((friend) => friend.id));
+      const name = room.player(context.uid)?.name ?? store.profile(context.uid).name ?? 'A friend';
+      for (const id of new Set(body.friends)) {
+        if (!friends.has(id)) continue;
+        push.send({ topic: id, data: { room: room.key, player: context.uid }, title: `${name} invites you`, body: `Tap to join ${name}'s game` });
+      }
       return jsonReply(200, { invited: body.friends.length });
     })
     .add('PUT', '/me', async (context) => {
@@ -145,7 +165,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     .add('GET', '/questions/demo', ({ query }) => {
       const language = query.get('language');
       if (language !== null && language !== '' && !(languages as readonly string[]).includes(language)) return badRequest('unknown_language');
-      // in the asked language, English where the built-in set has no copy
+      // in the asked language (English when none is asked)
       const texts = questionsIn(language ?? 'english').filter((spec) => spec.kind === 'one_user' || spec.kind === 'best_of' || spec.kind === 'text');
       return jsonReply(200, texts.map((spec) => ({ text: spec.text })));
     })
@@ -226,36 +246,69 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
       return jsonReply(200, record.metadata ?? {});
     })
     .add('GET', '/images/{path}', ({ params }) => {
-      const image = store.image(params.path as string);
-      return image ? { status: 200, bytes: image.bytes, contentType: image.contentType } : notFound();
+      const record = store.imageRecord(params.path as string);
+      if (!record) return notFound();
+      // opened now: a re-upload that replaces the file meanwhile does not cut this reply
+      let fd: number;
+      try {
+        fd = openSync(record.file, 'r');
+      } catch {
+        return notFound();
+      }
+      return { status: 200, fd, size: fstatSync(fd).size, contentType: record.contentType };
     })
     .add('POST', '/images/{path}', async (context) => {
       const path = context.params.path as string;
       if (!mayWriteImage(context.uid, path)) return jsonReply(403, { error: 'forbidden_path' });
-      const type = context.request.headers['content-type'] ?? '';
-      const form = parseMultipart(await readBody(context.request, maxImageBytes + 64 * 1024), type);
-      if (!form) return badRequest('invalid_multipart');
-      const file = form.files.get('file');
-      if (!file || file.data.length === 0) return badRequest('missing_file');
-      const color = form.fields.get('color');
-      const image = form.fields.get('image');
-      const metadata = color !== undefined || image !== undefined ? { color: color ?? null, image: image ?? null } : null;
-      const stored = store.uploadImage(path, file.data, context.uid, metadata);
-      if (stored.ok) return jsonReply(200, stored.path);
-      const status = { not_an_image: 415, taken: 403, storage_full: 413 }[stored.reason];
-      return jsonReply(status, { error: stored.reason });
+      const admission = await uploads.enter(context.uid);
+      if (!admission.ok) return { status: 429, json: { error: 'too_many_uploads' }, headers: { 'Retry-After': String(admission.retryAfterSeconds) } };
+      try {
+        const address = clientAddress(context.request);
+        // the file goes to disk as it arrives, cut off at the upload cap or the room its shares leave
+        const room = store.uploadRoom(path, context.uid, address);
+        const form = await receiveUpload(context.request, context.request.headers['content-type'] ?? '', {
+          tempPath: store.uploadFile(),
+          maxFileBytes: Math.min(maxImageBytes, room),
+          fileTooLarge: new HttpError(413, room < maxImageBytes ? 'storage_full' : 'body_too_large'),
+        });
+        const file = form.file;
+        if (!file || file.size === 0) {
+          if (file) rmSync(file.path, { force: true });
+          return badRequest('missing_file');
+        }
+        const color = form.fields.get('color');
+        const image = form.fields.get('image');
+        const metadata = color !== undefined || image !== undefined ? { color: color ?? null, image: image ?? null } : null;
+        const stored = store.adoptUpload(path, file.path, file.size, file.head, context.uid, address, metadata);
+        if (stored.ok) return jsonReply(200, stored.path);
+        const status = { not_an_image: 415, taken: 403, storage_full: 413 }[stored.reason];
+        return jsonReply(status, { error: stored.reason });
+      } finally {
+        admission.leave();
+      }
     });
 
   const reply = (request: IncomingMessage, response: ServerResponse, result: RestReply): void => {
-    if ('json' in result) return sendJson(request, response, result.status, result.json);
+    if ('json' in result) {
+      if (!response.headersSent) for (const [name, value] of Object.entries(result.headers ?? {})) response.setHeader(name, value);
+      return sendJson(request, response, result.status, result.json);
+    }
+    if (response.headersSent || request.method === 'HEAD') closeSync(result.fd);
     if (response.headersSent) return;
+    // a stored picture goes out as the type its bytes were stored as, never sniffed as another
     response.writeHead(result.status, {
       ...corsHeaders(request),
       'Content-Type': result.contentType,
-      'Content-Length': result.bytes.length,
+      'Content-Length': result.size,
       'Cache-Control': 'private, max-age=60',
+      'X-Content-Type-Options': 'nosniff',
     });
-    response.end(request.method === 'HEAD' ? undefined : result.bytes);
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    // both ends go (and the descriptor with them) when either fails or the client leaves
+    pipeline(createReadStream('', { fd: result.fd }), response, () => undefined);
   };
 
   const stallFor = (route: string): number => {
@@ -298,7 +351,10 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
         stalled.add(response);
         await games.scheduler.wait(stall);
         stalled.delete(response);
-        if (response.destroyed) return;
+        if (response.destroyed) {
+          if ('fd' in result) closeSync(result.fd);
+          return;
+        }
       }
       reply(request, response, result);
     },
@@ -310,6 +366,7 @@ export function createRestApi(deps: { games: GameServer; store: DataStore; log: 
     abortStalled() {
       for (const response of stalled) response.destroy();
       stalled.clear();
+      uploads.close();
     },
   };
 }

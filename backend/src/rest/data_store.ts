@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { QuestionSpec } from '../game/content';
@@ -34,19 +34,49 @@ export interface StoredImage {
   readonly file: string;
   readonly contentType: string;
   readonly owner: string;
+  // The client address it came from; null for the backend's own pictures.
+  readonly address: string | null;
   readonly bytes: number;
   metadata: { color: string | null; image: string | null } | null;
 }
+
+// The areas of the image store, each with its own share of the disk.
+export type ImageArea = 'avatars' | 'chat_messages' | 'answers' | 'packs';
 
 export interface ImageLimits {
   // What one user's uploads hold on disk in all.
   readonly maxUserBytes: number;
   readonly maxTotalBytes: number;
+  // Each area's share, so that chat and answer pictures filling theirs leave
+  // room for avatars and packs; and the share of each area that the uploads of
+  // one client address may hold.
+  readonly maxAreaBytes: Readonly<Record<ImageArea, number>>;
+  readonly addressShare: number;
 }
 
-export const defaultImageLimits: ImageLimits = { maxUserBytes: 50 * 1024 * 1024, maxTotalBytes: 1024 * 1024 * 1024 };
+const mb = 1024 * 1024;
+export const defaultImageLimits: ImageLimits = {
+  maxUserBytes: 50 * mb,
+  maxTotalBytes: 1024 * mb,
+  maxAreaBytes: { avatars: 128 * mb, chat_messages: 256 * mb, answers: 384 * mb, packs: 256 * mb },
+  addressShare: 0.25,
+};
+
+// The area an image path is in; "answers_test" shares the answers' area.
+export function imageArea(path: string): ImageArea | undefined {
+  const area = path.split('/')[0];
+  if (area === 'answers_test') return 'answers';
+  return area === 'avatars' || area === 'chat_messages' || area === 'answers' || area === 'packs' ? area : undefined;
+}
 
 export type ImageUpload = { readonly ok: true; readonly path: string } | { readonly ok: false; readonly reason: 'not_an_image' | 'taken' | 'storage_full' };
+
+// A user's address book as the app's local contacts source reads it: the
+// answer to the contacts permission and the contacts (pictures in base64).
+export interface AddressBook {
+  readonly permission: 'granted' | 'denied';
+  readonly contacts: readonly { readonly name: string; readonly phones: readonly string[]; readonly photo?: string; readonly thumbnail?: string }[];
+}
 
 export interface KnownUser {
   readonly id: string;
@@ -66,9 +96,14 @@ export class DataStore {
   private readonly users = new Map<string, KnownUser>();
   // Who played with whom, for the friends list.
   private readonly friends = new Map<string, Set<string>>();
+  // Set by tests only; a user without one has an empty book and allows access.
+  readonly addressBooks = new Map<string, AddressBook>();
   // Packs of others that a user played in a room, and may bring to a room of their own.
   private readonly sharedPacks = new Map<string, Set<string>>();
   private readonly imageBytes = new Map<string, number>();
+  // Bytes held per area, and per client address and area ("<address> <area>").
+  private readonly areaBytes = new Map<ImageArea, number>();
+  private readonly addressAreaBytes = new Map<string, number>();
   private totalImageBytes = 0;
   private imageCounter = 0;
 
@@ -210,20 +245,46 @@ export class DataStore {
     return /\.(jpe?g|gif|png|webp)$/i.test(path) ? path : `${path}.jpg`;
   }
 
-  // A user's upload: the user's own paths only (the API checks the area), a
-  // re-upload replaces the old file, and every user has a share of the disk.
-  uploadImage(path: string, bytes: Buffer, owner: string, metadata: StoredImage['metadata']): ImageUpload {
+  // How many bytes an upload to this path may hold, by the shares of its
+  // user, its client address, its area and the whole store (a picture of the
+  // user's own at the path is replaced, so its bytes count as free).
+  uploadRoom(path: string, owner: string, address: string): number {
     const stored = DataStore.storedImagePath(path);
     const previous = this.images.get(stored);
-    if (previous && previous.owner !== owner) return { ok: false, reason: 'taken' };
-    const freed = previous?.bytes ?? 0;
-    const used = (this.imageBytes.get(owner) ?? 0) - freed + bytes.length;
-    if (used > this.imageLimits.maxUserBytes || this.totalImageBytes - freed + bytes.length > this.imageLimits.maxTotalBytes) {
-      this.log.warn(`upload to ${stored} refused: storage share used up`, 'images');
-      return { ok: false, reason: 'storage_full' };
+    const freed = previous && previous.owner === owner ? previous.bytes : 0;
+    const limits = this.imageLimits;
+    const left = [limits.maxUserBytes - this.imageBytesOf(owner) + freed, limits.maxTotalBytes - this.totalImageBytes + freed];
+    const area = imageArea(stored);
+    if (area !== undefined) {
+      left.push(limits.maxAreaBytes[area] - (this.areaBytes.get(area) ?? 0) + freed);
+      const addressLimit = Math.floor(limits.maxAreaBytes[area] * limits.addressShare);
+      left.push(addressLimit - (this.addressAreaBytes.get(`${address} ${area}`) ?? 0) + (previous?.address === address ? freed : 0));
     }
-    const saved = this.putImage(stored, bytes, owner, metadata);
-    return saved === null ? { ok: false, reason: 'not_an_image' } : { ok: true, path: saved };
+    return Math.max(0, Math.min(...left));
+  }
+
+  // A user's upload, already on disk at `file` (the API checks the area): it
+  // replaces the user's old picture at the path, if it fits the shares;
+  // `head` holds its first bytes. The file is moved into the store or removed.
+  adoptUpload(path: string, file: string, size: number, head: Buffer, owner: string, address: string, metadata: StoredImage['metadata']): ImageUpload {
+    const stored = DataStore.storedImagePath(path);
+    const refuse = (reason: 'not_an_image' | 'taken' | 'storage_full'): ImageUpload => {
+      rmSync(file, { force: true });
+      return { ok: false, reason };
+    };
+    const previous = this.images.get(stored);
+    if (previous && previous.owner !== owner) return refuse('taken');
+    const contentType = imageContentType(head);
+    if (contentType === null) return refuse('not_an_image');
+    if (size > this.uploadRoom(stored, owner, address)) {
+      this.log.warn(`upload to ${stored} refused: storage share used up`, 'images');
+      return refuse('storage_full');
+    }
+    this.imageCounter += 1;
+    const target = join(this.imageDir, `${this.imageCounter}.bin`);
+    renameSync(file, target);
+    this.keep(stored, { file: target, contentType, owner, address, bytes: size, metadata });
+    return { ok: true, path: stored };
   }
 
   // Stores bytes under an image path and gives the path it is read back from;
@@ -236,18 +297,35 @@ export class DataStore {
     const file = join(this.imageDir, `${this.imageCounter}.bin`);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, bytes);
-    this.dropImage(stored);
-    this.images.set(stored, { file, contentType, owner, bytes: bytes.length, metadata });
-    this.imageBytes.set(owner, (this.imageBytes.get(owner) ?? 0) + bytes.length);
-    this.totalImageBytes += bytes.length;
-    this.log.debug(`image stored at ${stored} (${bytes.length} bytes)`, 'images');
+    this.keep(stored, { file, contentType, owner, address: null, bytes: bytes.length, metadata });
     return stored;
+  }
+
+  private keep(path: string, image: StoredImage): void {
+    this.dropImage(path);
+    this.images.set(path, image);
+    this.count(path, image, 1);
+    this.log.debug(`image stored at ${path} (${image.bytes} bytes)`, 'images');
+  }
+
+  // Adds (sign 1) or takes away (-1) an image's bytes from every share it counts in.
+  private count(path: string, image: StoredImage, sign: 1 | -1): void {
+    const add = (map: Map<string, number>, key: string): void => {
+      const next = (map.get(key) ?? 0) + sign * image.bytes;
+      if (next > 0) map.set(key, next);
+      else map.delete(key);
+    };
+    add(this.imageBytes, image.owner);
+    this.totalImageBytes += sign * image.bytes;
+    const area = imageArea(path);
+    if (area === undefined) return;
+    this.areaBytes.set(area, (this.areaBytes.get(area) ?? 0) + sign * image.bytes);
+    if (image.address !== null) add(this.addressAreaBytes, `${image.address} ${area}`);
   }
 
   // Removes every picture of an owner (the bots of a removed room).
   deleteImagesOf(owner: string): void {
     for (const [path, image] of [...this.images]) if (image.owner === owner) this.dropImage(path);
-    this.imageBytes.delete(owner);
   }
 
   // What the image folder holds on disk.
@@ -261,10 +339,7 @@ export class DataStore {
     if (!image) return;
     this.images.delete(path);
     rmSync(image.file, { force: true });
-    this.totalImageBytes -= image.bytes;
-    const left = (this.imageBytes.get(image.owner) ?? 0) - image.bytes;
-    if (left > 0) this.imageBytes.set(image.owner, left);
-    else this.imageBytes.delete(image.owner);
+    this.count(path, image, -1);
   }
 
   // Who stored the picture at this path, if one is there.
@@ -272,14 +347,10 @@ export class DataStore {
     return this.images.get(path)?.owner;
   }
 
-  image(path: string): { bytes: Buffer; contentType: string } | null {
-    const stored = this.images.get(path);
-    if (!stored) return null;
-    try {
-      return { bytes: readFileSync(stored.file), contentType: stored.contentType };
-    } catch {
-      return null;
-    }
+  // A temporary file for an upload while it arrives, in the store's folder.
+  uploadFile(): string {
+    this.imageCounter += 1;
+    return join(this.imageDir, `${this.imageCounter}.part`);
   }
 
   imageRecord(path: string): StoredImage | undefined {

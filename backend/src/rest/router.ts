@@ -12,10 +12,11 @@ export interface RestContext {
   readonly route: string;
 }
 
-// What a handler answers: a status with a JSON body, or raw bytes.
+// What a handler answers: a status with a JSON body (and headers of its own),
+// or a stored file, sent from its open descriptor.
 export type RestReply =
-  | { readonly status: number; readonly json: unknown }
-  | { readonly status: number; readonly bytes: Buffer; readonly contentType: string };
+  | { readonly status: number; readonly json: unknown; readonly headers?: Readonly<Record<string, string>> }
+  | { readonly status: number; readonly fd: number; readonly size: number; readonly contentType: string };
 
 export type RestHandler = (context: RestContext) => Promise<RestReply> | RestReply;
 

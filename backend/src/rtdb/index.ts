@@ -2,8 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
-import { corsHeaders } from '../http/io';
+import { clientAddress, closeIfBodyUnread, corsHeaders, HttpError, readBody as readRequestBody } from '../http/io';
 import { decodePathPart, maxJsonDepth, parseJsonText } from '../http/limits';
+import { defaultSocketLimits, guardSocket, type SocketLimits } from '../http/socket_guard';
+import { BackendLog } from '../log';
+import { Scheduler } from '../scheduler';
 import { FeedHub } from './feeds';
 import { pushId } from './push_id';
 import { canRead, canWrite, type RoomDirectory } from './rules';
@@ -33,11 +36,16 @@ import { PathError, clientText, composeText, getAt, normalise, selectChildren, s
 // value changed. Access rules: see rules.ts.
 //
 // Limits (RtdbLimits): a written value, a node two levels down ("chat/<room>",
-// "reports/users"), each user's total and the whole database have a size cap,
-// values nest at most 32 levels counting the path, and a socket holds at most
-// 100 subscriptions. Over a cap: 413 with "invalid_argument" (one value too
-// large) or "resource_exhausted" (node, user or database full); a subscription
-// over the socket's cap gets {"id", "error": {"code": "resource_exhausted"}}.
+// "reports/users"), each user's total, each top-level tree ("chat", "reports",
+// "nps", "surveys": one filling up leaves the others their room), what one
+// client address writes into each tree, and the whole database have a size
+// cap; values nest at most 32 levels counting the path, and a socket holds at
+// most 100 subscriptions. Over a cap: 413 with "invalid_argument" (one value too
+// large) or "resource_exhausted" (node, tree, user, address or database full);
+// a subscription over the socket's cap gets {"id", "error": {"code": "resource_exhausted"}}.
+// A socket keeps the backend's socket rules (src/http/socket_guard.ts) and is
+// closed (4401) unless a valid token (in its address or a subscription) comes
+// within tokenWithinMs.
 
 export interface RtdbModule {
   handleRequest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>; // path below "/rtdb"
@@ -58,6 +66,10 @@ export interface RtdbLimits {
   // What one user's writes hold in all.
   readonly maxUserBytes: number;
   readonly maxTotalBytes: number;
+  // Each top-level tree's share; a tree not named has only the whole database's cap.
+  readonly maxTreeBytes: Readonly<Record<string, number>>;
+  // The share of each tree that the writes of one client address may hold.
+  readonly addressShare: number;
   // Levels of path plus value.
   readonly maxDepth: number;
   readonly maxSubscriptionsPerSocket: number;
@@ -69,6 +81,8 @@ export const defaultRtdbLimits: RtdbLimits = {
   maxNodeBytes: 8 * 1024 * 1024,
   maxUserBytes: 1024 * 1024,
   maxTotalBytes: 128 * 1024 * 1024,
+  maxTreeBytes: { chat: 96 * 1024 * 1024, reports: 16 * 1024 * 1024, nps: 8 * 1024 * 1024, surveys: 8 * 1024 * 1024 },
+  addressShare: 0.25,
   maxDepth: maxJsonDepth,
   maxSubscriptionsPerSocket: 100,
   socketBudgetBytes: 4 * 1024 * 1024,
@@ -83,7 +97,15 @@ export interface RtdbOptions {
   // The address a chat photo is shown from, when the sender uploaded it for
   // this room ("chat_messages/<room>/<uid>_..."); undefined for any other picture.
   chatPhotoAddress?: (room: string, uid: string, url: string) => string | undefined;
+  socketLimits?: SocketLimits;
+  // A socket without a valid token is closed after this long.
+  tokenWithinMs?: number;
+  // The backend's timers and log; the database on its own has its own timers and logs nothing.
+  scheduler?: Scheduler;
+  log?: BackendLog;
 }
+
+export const defaultTokenWithinMs = 5000;
 
 class RtdbError extends Error {
   constructor(
@@ -185,16 +207,15 @@ function related(a: readonly string[], b: readonly string[]): boolean {
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += buffer.length;
-    if (size > maxBodyBytes) throw new RtdbError(413, 'invalid_argument', 'body too large');
-    chunks.push(buffer);
+  let body: Buffer;
+  try {
+    body = await readRequestBody(req, maxBodyBytes);
+  } catch (error) {
+    if (error instanceof HttpError) throw new RtdbError(error.status, 'invalid_argument', error.status === 413 ? 'body too large' : 'body incomplete');
+    throw error;
   }
-  if (size === 0) return undefined;
-  const parsed = parseJsonText(Buffer.concat(chunks).toString('utf8'));
+  if (body.length === 0) return undefined;
+  const parsed = parseJsonText(body.toString('utf8'));
   if (!parsed.ok) throw new RtdbError(400, 'invalid_argument', parsed.reason === 'too_deep' ? 'body nests too deep' : 'body must be JSON');
   return parsed.value;
 }
@@ -202,6 +223,7 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
 // With the backend's CORS headers, so a web build served from another origin
 // (a development server) can reach the database as it reaches the REST API.
 function sendText(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
+  closeIfBodyUnread(req, res);
   res.writeHead(status, { ...corsHeaders(req), 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
   res.end(text);
 }
@@ -210,21 +232,27 @@ function sendJson(req: IncomingMessage, res: ServerResponse, status: number, bod
   sendText(req, res, status, JSON.stringify(body));
 }
 
-// Who writes: a user through the API, or the backend itself.
+// Who writes: a user through the API (from a client address), or the backend itself.
 interface Writer {
   readonly uid: string | null;
+  readonly address: string | null;
   readonly checkRules: boolean;
   readonly checkLimits: boolean;
 }
 
-const backendWriter: Writer = { uid: null, checkRules: false, checkLimits: false };
+const backendWriter: Writer = { uid: null, address: null, checkRules: false, checkLimits: false };
 
 export function createRtdb(options: RtdbOptions): RtdbModule {
   const limits: RtdbLimits = { ...defaultRtdbLimits, ...options.limits };
   const rooms = options.rooms;
   let root: Tree = {};
   const usage = new Map<string, number>();
+  // What each client address wrote into each tree ("<address> <tree>").
+  const addressUsage = new Map<string, number>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const ownScheduler = options.scheduler === undefined;
+  const scheduler = options.scheduler ?? new Scheduler();
+  const log = options.log ?? new BackendLog('silent');
   const hub = new FeedHub({
     root: () => root,
     mayRead: (segments, uid) => canRead(segments, uid, rooms),
@@ -274,34 +302,54 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
     }
     let next = root;
     for (const [segments, value] of prepared) next = setAt(next, segments, value);
-    if (writer.checkLimits) checkLimits(prepared, next, writer.uid);
+    if (writer.checkLimits) checkLimits(prepared, next, writer);
     root = next;
     hub.changed(prepared.map(([segments]) => segments));
   };
 
   // Sizes are kept per stored object, so these checks cost the written paths only.
-  const checkLimits = (prepared: readonly (readonly [string[], unknown])[], next: Tree, uid: string | null): void => {
+  const checkLimits = (prepared: readonly (readonly [string[], unknown])[], next: Tree, writer: Writer): void => {
     const grows = (segments: readonly string[]): number => sizeOf(getAt(next, segments)) - sizeOf(getAt(root, segments));
     let added = 0;
+    const addedPerTree = new Map<string, number>();
     for (const [segments, value] of prepared) {
       if (sizeOf(value) > limits.maxValueBytes) throw new RtdbError(413, 'invalid_argument', `a value may hold at most ${limits.maxValueBytes} bytes`);
-      added += grows(segments);
+      const growth = grows(segments);
+      added += growth;
+      const tree = segments[0];
+      if (tree !== undefined) addedPerTree.set(tree, (addedPerTree.get(tree) ?? 0) + growth);
       const area = segments.slice(0, 2);
       if (area.length === 2 && grows(area) > 0 && sizeOf(getAt(next, area)) > limits.maxNodeBytes) {
         throw new RtdbError(413, 'resource_exhausted', `/${area.join('/')} is full`);
       }
     }
+    for (const [tree, growth] of addedPerTree) {
+      const cap = limits.maxTreeBytes[tree];
+      if (cap !== undefined && growth > 0 && sizeOf(getAt(next, [tree])) > cap) throw new RtdbError(413, 'resource_exhausted', `/${tree} is full`);
+    }
     if (grows([]) > 0 && sizeOf(next) > limits.maxTotalBytes) throw new RtdbError(413, 'resource_exhausted', 'the database is full');
-    if (uid === null) return;
-    const used = Math.max(0, (usage.get(uid) ?? 0) + added);
-    if (added > 0 && used > limits.maxUserBytes) throw new RtdbError(413, 'resource_exhausted', `a user may store at most ${limits.maxUserBytes} bytes`);
-    usage.set(uid, used);
+    const addressUpdates: [string, number][] = [];
+    if (writer.address !== null) {
+      for (const [tree, growth] of addedPerTree) {
+        const key = `${writer.address} ${tree}`;
+        const used = Math.max(0, (addressUsage.get(key) ?? 0) + growth);
+        const cap = Math.floor((limits.maxTreeBytes[tree] ?? limits.maxTotalBytes) * limits.addressShare);
+        if (growth > 0 && used > cap) throw new RtdbError(413, 'resource_exhausted', `one address may store at most ${cap} bytes in /${tree}`);
+        addressUpdates.push([key, used]);
+      }
+    }
+    if (writer.uid !== null) {
+      const used = Math.max(0, (usage.get(writer.uid) ?? 0) + added);
+      if (added > 0 && used > limits.maxUserBytes) throw new RtdbError(413, 'resource_exhausted', `a user may store at most ${limits.maxUserBytes} bytes`);
+      usage.set(writer.uid, used);
+    }
+    for (const [key, used] of addressUpdates) addressUsage.set(key, used);
   };
 
-  const functions: Record<string, (data: unknown, uid: string | null) => unknown> = {
+  const functions: Record<string, (data: unknown, uid: string | null, address: string) => unknown> = {
     // Writes a chat record for the signed-in sender, as the hosted function does:
     // only a player of the room writes to its chat, under the name the room knows.
-    sendMessage(data, uid) {
+    sendMessage(data, uid, address) {
       if (uid === null) throw new RtdbError(401, 'unauthenticated', 'sign in to send messages');
       const parsed = sendMessageSchema.safeParse(data);
       if (!parsed.success) throw new RtdbError(400, 'invalid_argument', 'malformed message');
@@ -339,15 +387,14 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
       };
       if (photo) record.data = { imageUrl, ...(photo.width > 0 ? { aspectRatio: photo.height / photo.width } : {}) };
       const key = pushId(now);
-      applyUpdates([[['chat', room, 'messages', key], record]], { uid, checkRules: false, checkLimits: true });
+      applyUpdates([[['chat', room, 'messages', key], record]], { uid, address, checkRules: false, checkLimits: true });
       return { key };
     },
   };
 
-  const userWriter = (uid: string | null): Writer => ({ uid, checkRules: true, checkLimits: true });
-
   const handleData = async (req: IncomingMessage, res: ServerResponse, rest: string, search: URLSearchParams): Promise<void> => {
     const uid = uidFromRequest(req);
+    const userWriter = (): Writer => ({ uid, address: clientAddress(req), checkRules: true, checkLimits: true });
     const segments = segmentsOf(rest);
     switch (req.method) {
       case 'GET': {
@@ -373,11 +420,11 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         const body = z.object({ value: z.unknown() }).safeParse(await readBody(req));
         if (!body.success) throw new RtdbError(400, 'invalid_argument', 'body must be {"value": ...}');
         if (req.method === 'PUT') {
-          applyUpdates([[segments, body.data.value]], userWriter(uid));
+          applyUpdates([[segments, body.data.value]], userWriter());
           sendJson(req, res, 200, {});
         } else {
           const key = pushId();
-          applyUpdates([[[...segments, key], body.data.value]], userWriter(uid));
+          applyUpdates([[[...segments, key], body.data.value]], userWriter());
           sendJson(req, res, 200, { key });
         }
         return;
@@ -387,12 +434,12 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         if (!body.success) throw new RtdbError(400, 'invalid_argument', 'body must be {"updates": {...}}');
         const entries = Object.entries(body.data.updates).map(([path, value]): [string[], unknown] => [[...segments, ...segmentsOf(path)], value]);
         if (entries.length === 0) throw new RtdbError(400, 'invalid_argument', 'no updates');
-        applyUpdates(entries, userWriter(uid));
+        applyUpdates(entries, userWriter());
         sendJson(req, res, 200, {});
         return;
       }
       case 'DELETE':
-        applyUpdates([[segments, null]], userWriter(uid));
+        applyUpdates([[segments, null]], userWriter());
         sendJson(req, res, 200, {});
         return;
       default:
@@ -408,7 +455,7 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
       const uid = uidFromRequest(req);
       const body = z.object({ data: z.unknown() }).safeParse(await readBody(req));
       if (!body.success) throw new RtdbError(400, 'invalid_argument', 'body must be {"data": ...}');
-      sendJson(req, res, 200, { result: fn(body.data.data, uid) ?? null });
+      sendJson(req, res, 200, { result: fn(body.data.data, uid, clientAddress(req)) ?? null });
     } catch (error) {
       const failure = error instanceof RtdbError ? error : new RtdbError(500, 'internal', 'function failed');
       sendJson(req, res, failure.status, { error: { status: failure.code.toUpperCase(), message: failure.message } });
@@ -417,12 +464,31 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
 
   const accept = (socket: WebSocket, connectionUid: string | null): void => {
     const client = hub.addClient(socket);
+    const guard = guardSocket(
+      socket,
+      { limits: options.socketLimits ?? defaultSocketLimits, log, tag: 'database', scheduler, signInWithinMs: options.tokenWithinMs ?? defaultTokenWithinMs },
+      (data) => {
+        const parsed = parseJsonText(String(data));
+        if (!parsed.ok) return 'malformed';
+        const subscribeMessage = subscribeSchema.safeParse(parsed.value);
+        if (subscribeMessage.success) {
+          subscribe(subscribeMessage.data);
+          return 'ok';
+        }
+        const unsubscribeMessage = unsubscribeSchema.safeParse(parsed.value);
+        if (!unsubscribeMessage.success) return 'malformed';
+        hub.unsubscribe(client, unsubscribeMessage.data.id);
+        return 'ok';
+      },
+    );
+    if (connectionUid !== null) guard.signedIn();
     const fail = (id: number, code: string, text: string): void => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id, error: { code, message: text } }));
     };
     const subscribe = (message: z.infer<typeof subscribeSchema>): void => {
       try {
         const uid = message.token !== undefined ? uidFromToken(message.token) : connectionUid;
+        if (uid !== null) guard.signedIn();
         const segments = segmentsOf(message.path);
         const query = message.query ? parseQuery(message.query) : undefined;
         if (!canRead(segments, uid, rooms)) return fail(message.id, 'permission_denied', `permission denied for /${segments.join('/')}`);
@@ -434,14 +500,6 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
         else fail(message.id, 'internal', 'subscription failed');
       }
     };
-    socket.on('message', (data) => {
-      const parsed = parseJsonText(String(data));
-      if (!parsed.ok) return;
-      const subscribeMessage = subscribeSchema.safeParse(parsed.value);
-      if (subscribeMessage.success) return subscribe(subscribeMessage.data);
-      const unsubscribeMessage = unsubscribeSchema.safeParse(parsed.value);
-      if (unsubscribeMessage.success) hub.unsubscribe(client, unsubscribeMessage.data.id);
-    });
     socket.on('close', () => hub.removeClient(socket));
     socket.on('error', () => hub.removeClient(socket));
   };
@@ -495,6 +553,7 @@ export function createRtdb(options: RtdbOptions): RtdbModule {
     },
 
     async close() {
+      if (ownScheduler) scheduler.stop();
       for (const socket of sockets.clients) socket.terminate();
       hub.close();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));

@@ -6,6 +6,7 @@ import { z } from 'zod';
 
 import { sendError, sendJson } from '../http/io';
 import { parseJsonText } from '../http/limits';
+import { defaultSocketLimits, guardSocket, type FrameVerdict, type SocketLimits } from '../http/socket_guard';
 import type { BackendLog } from '../log';
 import type { Scheduler } from '../scheduler';
 
@@ -44,6 +45,7 @@ export interface VoiceServerDeps {
   readonly scheduler: Scheduler;
   readonly heartbeatMs: number;
   readonly log: BackendLog;
+  readonly socketLimits?: SocketLimits;
 }
 
 interface Member {
@@ -141,19 +143,20 @@ export class VoiceServer {
     const cancelTimeout = this.deps.scheduler.after(joinTimeoutMs, () => {
       if (member === undefined) this.refuse(ws, 'incorrect_message', 'join_timeout');
     });
-    ws.on('message', (data, isBinary) => {
+    guardSocket(ws, { limits: this.deps.socketLimits ?? defaultSocketLimits, log: this.deps.log, tag, scheduler: this.deps.scheduler }, (data, isBinary) => {
       try {
         const frame = readFrame(data, isBinary);
         if (member === undefined) {
           member = this.join(ws, frame);
           if (member !== undefined) cancelTimeout();
-          return;
+          return 'ok';
         }
-        if (member.member.ws !== ws) return;
+        if (member.member.ws !== ws) return 'ok';
         member.member.alive = true;
-        this.relay(member.call, member.member, frame);
+        return this.relay(member.call, member.member, frame);
       } catch (error) {
         this.deps.log.error(`voice frame failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, tag);
+        return 'ok';
       }
     });
     ws.on('pong', () => {
@@ -215,26 +218,27 @@ export class VoiceServer {
     return { call, member };
   }
 
-  private relay(call: Call, from: Member, frame: unknown): void {
+  private relay(call: Call, from: Member, frame: unknown): FrameVerdict {
     const parsed = relaySchema.safeParse(frame);
     if (!parsed.success) {
       this.send(from.ws, { type: 'error', error: 'incorrect_message', reason: 'invalid_frame' });
-      return;
+      return 'malformed';
     }
     const message = parsed.data;
     if (message.type === 'leave') {
       this.removeMember(call, from, null);
       from.ws.close(1000, 'left');
-      return;
+      return 'ok';
     }
     // offers and candidates reach members of this call only
     const target = call.members.get(message.to);
     if (target === undefined || target === from) {
       this.send(from.ws, { type: 'error', error: 'incorrect_message', reason: 'unknown_peer' });
-      return;
+      return 'ok';
     }
     const { to: _to, ...rest } = message;
     this.send(target.ws, { ...rest, from: from.uid });
+    return 'ok';
   }
 
   private participantsOf(call: Call): { id: string; name: string }[] {

@@ -10,6 +10,7 @@ import { LocalStorage } from '../../repositories/local_storage';
 import { AppRouter } from '../../routing/app_router';
 import { CameraRoute, EmojiPickerRoute, InfoAlertRoute, PhotoEditRoute } from '../../routing/routes';
 import { AppsFlyerService } from '../../services/links/apps_flyer_service';
+import { NotificationsService } from '../../services/notifications/notifications_service';
 import type { DecodedImage } from '../../utils/image_codec/decoded_image';
 import { logger } from '../../utils/logger';
 import { getIt } from '../../utils/service_registry';
@@ -165,8 +166,7 @@ export class EditProfileCubit extends Cubit<EditProfileState> {
       saveNewAvatar: (config, showAlert) => saveNewAvatar(config, screenshots, { showAlert }),
       loading: getIt.get(LoadingCubit),
       router: () => getIt.get(AppRouter),
-      // this build has no notification permission of its own to ask for
-      requestNotificationsSettings: () => Promise.resolve(),
+      requestNotificationsSettings: () => getIt.get(NotificationsService).requestNotificationsSettings(),
       attributionEvent: (name) => getIt.get(AppsFlyerService).logEvent(name),
       profileChanged,
     });

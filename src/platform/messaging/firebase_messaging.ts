@@ -1,7 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage, type MessagePayload } from 'firebase/messaging';
 import { logger } from '../../utils/logger';
-import type { Messaging, PushListener, PushMessage } from './types';
+import { BrowserNotifications } from './browser_notifications';
+import type { DeviceNotifications, Messaging, NotificationAuthorization, PushListener, PushMessage } from './types';
 
 function toPushMessage(payload: MessagePayload): PushMessage {
   return { title: payload.notification?.title, body: payload.notification?.body, data: payload.data ?? {} };
@@ -10,12 +11,14 @@ function toPushMessage(payload: MessagePayload): PushMessage {
 // Firebase Cloud Messaging for browsers that support it (service worker and
 // push API). Topics are a server-side matter on the web, so a subscription is
 // only logged; a tapped notification opens the page, which has no initial message.
+// The permission is the browser's.
 export class FirebaseMessaging implements Messaging {
   private readonly supported: Promise<boolean>;
 
   constructor(
     private readonly app: FirebaseApp,
     private readonly vapidKey: string | undefined,
+    private readonly device: DeviceNotifications = new BrowserNotifications(),
   ) {
     this.supported = isSupported().catch(() => false);
   }
@@ -30,8 +33,16 @@ export class FirebaseMessaging implements Messaging {
     return Promise.resolve();
   }
 
+  getNotificationSettings(): Promise<NotificationAuthorization> {
+    return this.device.getNotificationSettings();
+  }
+
+  requestPermission(): Promise<NotificationAuthorization> {
+    return this.device.requestPermission();
+  }
+
   getInitialMessage(): Promise<PushMessage | undefined> {
-    return Promise.resolve(undefined);
+    return this.device.getInitialMessage();
   }
 
   onMessage(listener: PushListener): () => void {
@@ -47,7 +58,7 @@ export class FirebaseMessaging implements Messaging {
     };
   }
 
-  onMessageOpenedApp(_listener: PushListener): () => void {
-    return () => undefined;
+  onMessageOpenedApp(listener: PushListener): () => void {
+    return this.device.onMessageOpenedApp(listener);
   }
 }

@@ -1,7 +1,7 @@
 import { MemoryMessaging } from './memory_messaging';
 import type { Messaging } from './types';
 
-export type { Messaging, PushListener, PushMessage } from './types';
+export type { DeviceNotifications, Messaging, NotificationAuthorization, PushListener, PushMessage } from './types';
 export { MemoryMessaging } from './memory_messaging';
 
 let current: Messaging = new MemoryMessaging();

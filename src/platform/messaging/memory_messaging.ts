@@ -1,15 +1,21 @@
-import type { Messaging, PushListener, PushMessage } from './types';
+import type { Messaging, NotificationAuthorization, PushListener, PushMessage } from './types';
 
-// Local messaging: a fixed token, topics recorded, and messages that tests or
-// the local build deliver by hand.
+// Local messaging: a fixed token, topics recorded, a set permission answer, and
+// messages that tests or the local build deliver by hand.
 export class MemoryMessaging implements Messaging {
   readonly topics: string[] = [];
+  permissionRequests = 0;
   private readonly messageListeners = new Set<PushListener>();
   private readonly openedListeners = new Set<PushListener>();
   private initialMessage: PushMessage | undefined;
 
-  // null: a device that gives no token.
-  constructor(private token: string | null = 'local-push-token') {}
+  // null: a device that gives no token. `answer` is what asking gives while
+  // the status is not determined.
+  constructor(
+    private token: string | null = 'local-push-token',
+    public authorization: NotificationAuthorization = 'notDetermined',
+    public answer: NotificationAuthorization = 'authorized',
+  ) {}
 
   getToken(): Promise<string> {
     return this.token === null ? Promise.reject(new Error('no push token on this device')) : Promise.resolve(this.token);
@@ -22,6 +28,16 @@ export class MemoryMessaging implements Messaging {
   subscribeToTopic(topic: string): Promise<void> {
     this.topics.push(topic);
     return Promise.resolve();
+  }
+
+  getNotificationSettings(): Promise<NotificationAuthorization> {
+    return Promise.resolve(this.authorization);
+  }
+
+  requestPermission(): Promise<NotificationAuthorization> {
+    this.permissionRequests += 1;
+    if (this.authorization === 'notDetermined') this.authorization = this.answer;
+    return Promise.resolve(this.authorization);
   }
 
   getInitialMessage(): Promise<PushMessage | undefined> {

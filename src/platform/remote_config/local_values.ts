@@ -4,6 +4,9 @@
 // one AI host (and a hidden one for demo games) with suggested topics, the
 // demo's copy, one home event, one sibling app and one survey.
 // Everything else keeps its in-app default.
+import { logger } from '../../utils/logger';
+import { localTextLoaders, type LocalTexts } from './local_texts';
+
 const en = (text: string): { en: string } => ({ en: text });
 
 // The bundle pictures, drawn for the local build as small vector images.
@@ -27,154 +30,175 @@ const today = Math.floor(Date.now() / dayMs) * dayMs;
 const seasonStart = new Date(today - 7 * dayMs);
 const seasonEnd = new Date(today + 10 * dayMs);
 
-const catalogue = {
-  type: 'weekly',
-  free: {
-    bundle: 'wivel.classic',
-    product_id: 'wivel.classic',
-    title: { en: 'Weekly mix', pl: 'Mix tygodnia' },
-    description: en('A fresh mix of questions every week.'),
-    tag: en('FREE'),
-    logo_url: logos.classic,
-    colors: { avatar_bg: '#FFD68C62', waiting_bg: '#FFF5EFE9', list_bg: '#FFFFFFFF', list_white_text: false, tag_bg: '#FF5528C1' },
-  },
-  seasonal: [
-    {
-      bundle: 'wivel.winter',
-      product_id: 'wivel.winter',
-      title: en('Winter nights'),
-      description: en('Questions for long evenings.'),
-      logo_url: logos.winter,
-      colors: { avatar_bg: '#FF2B7AF0', list_bg: '#FF2B3A67', list_white_text: true },
-      // a season is short: it began a week ago and ends in ten days, whenever the app runs
-      since: seasonStart.toISOString(),
-      until: seasonEnd.toISOString(),
+// The values with each configured text in English and, for a language given
+// with its texts, in that language too.
+function valuesIn(language: string | undefined, translations: LocalTexts): Readonly<Record<string, string>> {
+  const texts = (text: string): Readonly<Record<string, string>> => {
+    const copy = translations[text];
+    return language === undefined || copy === undefined ? { en: text } : { en: text, [language]: copy };
+  };
+  const catalogue = {
+    type: 'weekly',
+    free: {
+      bundle: 'wivel.classic',
+      product_id: 'wivel.classic',
+      title: texts('Weekly mix'),
+      description: texts('A fresh mix of questions every week.'),
+      tag: texts('FREE'),
+      logo_url: logos.classic,
+      colors: { avatar_bg: '#FFD68C62', waiting_bg: '#FFF5EFE9', list_bg: '#FFFFFFFF', list_white_text: false, tag_bg: '#FF5528C1' },
     },
-  ],
-  store: [
+    seasonal: [
+      {
+        bundle: 'wivel.winter',
+        product_id: 'wivel.winter',
+        title: texts('Winter nights'),
+        description: texts('Questions for long evenings.'),
+        logo_url: logos.winter,
+        colors: { avatar_bg: '#FF2B7AF0', list_bg: '#FF2B3A67', list_white_text: true },
+        // a season is short: it began a week ago and ends in ten days, whenever the app runs
+        since: seasonStart.toISOString(),
+        until: seasonEnd.toISOString(),
+      },
+    ],
+    store: [
+      {
+        bundle: 'wivel.friends',
+        product_id: 'wivel.friends',
+        title: texts('Best friends'),
+        description: texts('How well do you know each other?'),
+        logo_url: logos.friends,
+        colors: { avatar_bg: '#FFC94F6D', list_bg: '#FFE06788', list_white_text: true },
+      },
+      {
+        bundle: 'wivel.party',
+        product_id: 'wivel.party',
+        title: texts('Party'),
+        description: texts('Loud questions for loud evenings.'),
+        tag: texts('NEW'),
+        logo_url: logos.party,
+        colors: { avatar_bg: '#FF5528C1', list_bg: '#FFED5452', list_white_text: true, tag_bg: '#FF000000' },
+      },
+      {
+        // a bundle whose id holds "custom": the local backend lets everyone write questions first
+        bundle: 'wivel.custom_questions',
+        product_id: 'wivel.custom_questions',
+        title: texts('Own questions'),
+        description: texts('Everyone writes a question for the others.'),
+        logo_url: logos.own,
+        colors: { avatar_bg: '#FF9645CE', list_bg: '#FF5528C1', list_white_text: true },
+      },
+      { bundle: 'wivel.retired', product_id: 'wivel.retired', title: texts('Retired pack'), colors: {}, deprecated: true },
+    ],
+  };
+
+  const agents = [
     {
-      bundle: 'wivel.friends',
-      product_id: 'wivel.friends',
-      title: en('Best friends'),
-      description: en('How well do you know each other?'),
-      logo_url: logos.friends,
-      colors: { avatar_bg: '#FFC94F6D', list_bg: '#FFE06788', list_white_text: true },
+      name: en('Professor Quill'),
+      tags: [{ title: texts('Trivia'), color: '#FF5528C1' }],
+      avatarUrl: avatars.professor,
+      // a room's content mode travels as a "content_" flag of its start
+      mode: 'content_professor',
+      backgroundColor: '#FFD68C62',
+      initPrompt: texts('Pick a topic and I will write the questions.'),
+      waitingPrompt: texts('Waiting for the others to choose...'),
+      homePrompt: texts('Fancy a game about anything you like?'),
     },
     {
-      bundle: 'wivel.party',
-      product_id: 'wivel.party',
-      title: en('Party'),
-      description: en('Loud questions for loud evenings.'),
-      tag: en('NEW'),
-      logo_url: logos.party,
-      colors: { avatar_bg: '#FF5528C1', list_bg: '#FFED5452', list_white_text: true, tag_bg: '#FF000000' },
+      // the host of demo games: never offered, only matched by a demo room's mode
+      name: texts('Demo host'),
+      tags: [{ title: texts('First steps'), color: '#FF2B7AF0' }],
+      avatarUrl: avatars.demo,
+      mode: 'content_demo',
+      backgroundColor: '#FF2B7AF0',
+      initPrompt: texts('Name a topic and I will write the questions.'),
+      waitingPrompt: texts('Nearly there: the others are still choosing.'),
+      isHidden: true,
     },
+  ];
+
+  // Suggested topics: the language's, and each host's own.
+  const suggestedTopics = ['Space travel', 'Cooking disasters', 'Famous movies', 'Office life', 'Holidays', 'Animals', 'Music', 'Sports'];
+  const aiTopics = { en: suggestedTopics, ...(language === undefined ? {} : { [language]: suggestedTopics.map((topic) => translations[topic] ?? topic) }) };
+
+  const aiAgentsTopics = {
+    content_professor: [
+      texts('Ancient Rome'),
+      texts('The solar system'),
+      texts('Inventions'),
+      texts('World capitals'),
+      texts('Dinosaurs'),
+      texts('Famous painters'),
+    ],
+    content_demo: [texts('Pizza'), texts('Superheroes'), texts('Our school days'), texts('Holidays by the sea'), texts('Pets')],
+  };
+
+  const aiAgentsNames = {
+    content_professor: texts('Trivia'),
+    content_demo: texts('Demo'),
+    content_default: texts('Party'),
+  };
+
+  const aiDemoCopy = {
+    title: texts('Questions written for you'),
+    benefit1: texts('Name a topic, any topic.'),
+    benefit2: texts('The AI writes a whole game about it in seconds.'),
+    buttonOk: texts('Try it'),
+  };
+
+  const events = [
     {
-      // a bundle whose id holds "custom": the local backend lets everyone write questions first
-      bundle: 'wivel.custom_questions',
-      product_id: 'wivel.custom_questions',
-      title: en('Own questions'),
-      description: en('Everyone writes a question for the others.'),
-      logo_url: logos.own,
-      colors: { avatar_bg: '#FF9645CE', list_bg: '#FF5528C1', list_white_text: true },
+      id: 'local-welcome',
+      type: 'generic',
+      since: '2000-01-01T00:00:00Z',
+      until: '2100-01-01T00:00:00Z',
+      emoji: '🎉',
+      color: '#FFD68C62',
+      short_title: texts('Welcome'),
+      title: texts('Welcome to Wivel'),
+      body: texts('This is a local build: everything runs on this machine.'),
     },
-    { bundle: 'wivel.retired', product_id: 'wivel.retired', title: en('Retired pack'), colors: {}, deprecated: true },
-  ],
-};
+  ];
 
-const agents = [
-  {
-    name: en('Professor Quill'),
-    tags: [{ title: en('Trivia'), color: '#FF5528C1' }],
-    avatarUrl: avatars.professor,
-    // a room's content mode travels as a "content_" flag of its start
-    mode: 'content_professor',
-    backgroundColor: '#FFD68C62',
-    initPrompt: en('Pick a topic and I will write the questions.'),
-    waitingPrompt: en('Waiting for the others to choose...'),
-    homePrompt: en('Fancy a game about anything you like?'),
-  },
-  {
-    // the host of demo games: never offered, only matched by a demo room's mode
-    name: en('Demo host'),
-    tags: [{ title: en('First steps'), color: '#FF2B7AF0' }],
-    avatarUrl: avatars.demo,
-    mode: 'content_demo',
-    backgroundColor: '#FF2B7AF0',
-    initPrompt: en('Name a topic and I will write the questions.'),
-    waitingPrompt: en('Nearly there: the others are still choosing.'),
-    isHidden: true,
-  },
-];
+  const surveys = [
+    {
+      id: 'local-survey-1',
+      type: 'or_or',
+      question: texts('Which do you prefer?'),
+      data: texts('Cats|Dogs'),
+      header: texts('Quick question'),
+      minGames: 1,
+    },
+  ];
 
-// Suggested topics: the language's, and each host's own.
-const aiTopics = {
-  en: ['Space travel', 'Cooking disasters', 'Famous movies', 'Office life', 'Holidays', 'Animals', 'Music', 'Sports'],
-  pl: ['Podróże kosmiczne', 'Kuchenne wpadki', 'Słynne filmy', 'Życie w biurze', 'Wakacje', 'Zwierzęta', 'Muzyka', 'Sport'],
-};
+  return {
+    store_v2: JSON.stringify(catalogue),
+    aiAgentsWivel: JSON.stringify(agents),
+    aiTopics: JSON.stringify(aiTopics),
+    aiAgentsTopics: JSON.stringify(aiAgentsTopics),
+    aiAgentsNames: JSON.stringify(aiAgentsNames),
+    // "buttonSkip" is left out: the skip button keeps its translated title
+    aiDemoCopy: JSON.stringify(aiDemoCopy),
+    eventsConfig: JSON.stringify(events),
+    surveys: JSON.stringify(surveys),
+    emotionsEnabled: 'true',
+    // one sibling app on the home, so a new user sees the banner row
+    crossAppBannersEnabled: 'true',
+    crossAppBannersConfig: JSON.stringify(['holvane']),
+  };
+}
 
-const aiAgentsTopics = {
-  content_professor: [
-    { en: 'Ancient Rome', pl: 'Starożytny Rzym' },
-    { en: 'The solar system', pl: 'Układ Słoneczny' },
-    { en: 'Inventions', pl: 'Wynalazki' },
-    { en: 'World capitals', pl: 'Stolice świata' },
-    { en: 'Dinosaurs', pl: 'Dinozaury' },
-    { en: 'Famous painters', pl: 'Słynni malarze' },
-  ],
-  content_demo: [en('Pizza'), en('Superheroes'), en('Our school days'), en('Holidays by the sea'), en('Pets')],
-};
+// In English alone.
+export const localRemoteValues: Readonly<Record<string, string>> = valuesIn(undefined, {});
 
-const aiAgentsNames = {
-  content_professor: { en: 'Trivia', pl: 'Wiedza' },
-  content_demo: en('Demo'),
-  content_default: en('Party'),
-};
-
-const aiDemoCopy = {
-  title: en('Questions written for you'),
-  benefit1: en('Name a topic, any topic.'),
-  benefit2: en('The AI writes a whole game about it in seconds.'),
-  buttonOk: en('Try it'),
-};
-
-const events = [
-  {
-    id: 'local-welcome',
-    type: 'generic',
-    since: '2000-01-01T00:00:00Z',
-    until: '2100-01-01T00:00:00Z',
-    emoji: '🎉',
-    color: '#FFD68C62',
-    short_title: en('Welcome'),
-    title: en('Welcome to Wivel'),
-    body: en('This is a local build: everything runs on this machine.'),
-  },
-];
-
-const surveys = [
-  {
-    id: 'local-survey-1',
-    type: 'or_or',
-    question: en('Which do you prefer?'),
-    data: en('Cats|Dogs'),
-    header: en('Quick question'),
-    minGames: 1,
-  },
-];
-
-export const localRemoteValues: Readonly<Record<string, string>> = {
-  store_v2: JSON.stringify(catalogue),
-  aiAgentsWivel: JSON.stringify(agents),
-  aiTopics: JSON.stringify(aiTopics),
-  aiAgentsTopics: JSON.stringify(aiAgentsTopics),
-  aiAgentsNames: JSON.stringify(aiAgentsNames),
-  // "buttonSkip" is left out: the skip button keeps its translated title
-  aiDemoCopy: JSON.stringify(aiDemoCopy),
-  eventsConfig: JSON.stringify(events),
-  surveys: JSON.stringify(surveys),
-  emotionsEnabled: 'true',
-  // one sibling app on the home, so a new user sees the banner row
-  crossAppBannersEnabled: 'true',
-  crossAppBannersConfig: JSON.stringify(['holvane']),
-};
+// In English and the app's language; English alone when that language's texts cannot be loaded.
+export async function localRemoteValuesIn(language: string): Promise<Readonly<Record<string, string>>> {
+  const loader = (localTextLoaders as Readonly<Record<string, () => Promise<LocalTexts>>>)[language];
+  if (loader === undefined) return localRemoteValues;
+  try {
+    return valuesIn(language, await loader());
+  } catch (error) {
+    logger.e(`unable to load the local configuration's ${language} texts: ${String(error)}`, { tag: 'remote config' });
+    return localRemoteValues;
+  }
+}

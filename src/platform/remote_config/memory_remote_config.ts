@@ -3,6 +3,8 @@ import type { RemoteConfig, RemoteConfigDefaults } from './types';
 export interface MemoryRemoteConfigOptions {
   // What a fetch brings; none leaves every key at its default.
   readonly remoteValues?: Readonly<Record<string, string>>;
+  // Or where a fetch reads them, as a service's reply comes over the network.
+  readonly loadRemoteValues?: () => Promise<Readonly<Record<string, string>>>;
   // How long a fetch takes, so a slow service can be played out.
   readonly fetchDelayMs?: number;
   // A fetch that fails with this error.
@@ -33,7 +35,8 @@ export class MemoryRemoteConfig implements RemoteConfig {
       this.status = 'failure';
       throw this.options.fetchError;
     }
-    this.fetched = { ...(this.options.remoteValues ?? {}) };
+    const loaded = this.options.loadRemoteValues === undefined ? undefined : await this.options.loadRemoteValues();
+    this.fetched = { ...(loaded ?? this.options.remoteValues ?? {}) };
     this.status = 'success';
     return this.activate();
   }

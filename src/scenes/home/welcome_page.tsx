@@ -23,6 +23,7 @@ import { HeaderButton } from '../../widget/buttons/header_button';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { DefaultContainer } from '../../widget/default_container';
 import { ErrorPanel } from '../../widget/error_panel';
+import { FitOneLineText } from '../../widget/fit_one_line_text';
 import { EventsWelcomeScreenSection, MyPackWelcomeScreenSection } from '../../widget/home_segments/events_welcome_screen_section';
 import { FlagIcon, JoinButtonDecor, NewGameIcon, SettingsIcon } from '../../widget/home_segments/home_icons';
 import { RoomsWelcomeScreenSection } from '../../widget/home_segments/rooms_welcome_screen_section';
@@ -38,6 +39,7 @@ export class WelcomePageViewConfig {
   static readonly newGameColor: Argb = 0xff5528c1;
   static readonly placeholderAvatar: Argb = withOpacity(0xff9e9e9e, 0.3);
   static readonly homeButtonHeight = 130;
+  static readonly homeButtonMinTitleSize = 12;
   static readonly joinButtonHeight = 50;
   static readonly joinBorder: Argb = 0xffe4dfe1;
 }
@@ -63,9 +65,7 @@ export function HomeButton({ title, subtitle, onTap, backgroundColor, icon, test
       <DefaultContainer order={ElementOrder.onlyOne} backgroundColor={backgroundColor} padding={{ left: 16, right: 16, top: 0, bottom: 14 }}>
         <View style={{ height: WelcomePageViewConfig.homeButtonHeight - 14, justifyContent: 'flex-end' }}>
           <View style={{ height: 72, justifyContent: 'flex-end', alignItems: 'flex-start' }}>{icon}</View>
-          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 18} style={[textTheme.headlineMedium, white]}>
-            {title}
-          </Text>
+          <FitOneLineText text={title} style={[textTheme.headlineMedium, white]} minFontSize={WelcomePageViewConfig.homeButtonMinTitleSize} />
           <Text numberOfLines={1} style={[textTheme.bodyMedium, white]}>
             {subtitle}
           </Text>

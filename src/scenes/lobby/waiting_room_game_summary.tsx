@@ -10,6 +10,7 @@ import { ElementOrder } from '../../utils/element_order';
 import { BundleAvatar } from '../../widget/bundles/bundle_avatar';
 import { SettingsButton } from '../../widget/buttons/settings_button';
 import { DefaultContainer } from '../../widget/default_container';
+import { FitOneLineText } from '../../widget/fit_one_line_text';
 import { GamePinField } from '../../widget/game_pin_field';
 import { HighlightButton } from '../../widget/buttons/highlight_button';
 import { ContainerLoadingSkeleton } from '../../widget/loading_skeleton';
@@ -19,6 +20,8 @@ import { ShareType } from '../../services/share/share_type';
 
 export class WaitingRoomGameSummaryViewConfig {
   static readonly cellHeight = 98;
+  // a long title shrinks this far before it is cut
+  static readonly minTitleSize = 12;
   static readonly countBackground = 0x33ffffff;
   static readonly aiTile = 0xff2b7af0;
   static readonly inviteTile = 0xffed5452;
@@ -99,9 +102,7 @@ export function WaitingRoomGameSummary({ color, isMyGame, roomKey, onShare, cate
         <View key={item.bundle} testID={`summary-bundle-${item.bundle}`} style={{ width: cellWidth, height: config.cellHeight, padding: 12, borderRadius: 10, backgroundColor: cssColor(AppColors.white) }}>
           <BundleAvatar item={item} size={40} padding={8} translucent={false} />
           <View style={{ height: 12 }} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={textTheme.titleMedium}>
-            {item.title.localized}
-          </Text>
+          <FitOneLineText text={item.title.localized} style={textTheme.titleMedium} minFontSize={config.minTitleSize} />
         </View>,
       );
     }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QuestionLanguagesCubit, type QuestionLanguageSources } from '../../cubits/settings/question_languages_cubit';
@@ -12,6 +12,7 @@ import { Defaults, textTheme } from '../../utils/app_theme';
 import { elementOrderAt } from '../../utils/element_order';
 import { RadioButtonRow } from '../../widget/buttons/radio_button_row';
 import { RegularGameHeader } from '../../widget/header';
+import { FitOneLineText } from '../../widget/fit_one_line_text';
 import { HelpTipContainer } from '../../widget/help_tip';
 import { FlagIcon } from '../../widget/home_segments/home_icons';
 import { DismissibleModal } from '../../widget/modals/dismissible_modal';
@@ -23,6 +24,8 @@ export class QuestionLanguagesViewConfig {
   static readonly flagSize = 30;
   static readonly flagBorder: Argb = AppColors.line;
   static readonly background: Argb = AppColors.sheetBackground;
+  // the header's one line shrinks to this size before it is cut
+  static readonly minHeaderSize = 22;
 }
 
 export interface LanguagesColumnProps {
@@ -73,9 +76,12 @@ function QuestionLanguagesBody({ cubit }: { readonly cubit: QuestionLanguagesCub
     <ScrollWithLine>
       <ScrollView testID="question-languages-scroll" style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: QuestionLanguagesViewConfig.sideMargin }} showsVerticalScrollIndicator={false}>
         <View style={{ height: 8 }} />
-        <Text accessibilityRole="header" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[textTheme.displayLarge, { textAlign: 'left' }]}>
-          {`🌎 ${tr('settings.questionsLanguage.header.questions')}`}
-        </Text>
+        <FitOneLineText
+          accessibilityRole="header"
+          text={`🌎 ${tr('settings.questionsLanguage.header.questions')}`}
+          style={[textTheme.displayLarge, { textAlign: 'left' }]}
+          minFontSize={QuestionLanguagesViewConfig.minHeaderSize}
+        />
         <View style={{ height: 16 }} />
         <LanguagesColumn testID="languages-top" ticked={state.ticked} onChange={change} languages={state.topGroup} />
         <View style={{ height: 16 }} />

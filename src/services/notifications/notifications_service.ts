@@ -1,10 +1,13 @@
 import { AppNotification, NotificationResource } from '../../models/app_notification';
+import { isJsonValue, type JsonObject, type JsonValue } from '../../models/json';
 import { analytics } from '../../platform/analytics';
 import { messaging, type Messaging, type PushMessage } from '../../platform/messaging';
 import type { AppRouter } from '../../routing/app_router';
 import { GameChatRoute } from '../../routing/routes';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { logger } from '../../utils/logger';
+import { maskedJson } from '../../utils/mask_secrets';
+import { isRoomKeyFormat, normalizedRoomKey } from '../../utils/room_key';
 
 const tag = 'notifications service';
 
@@ -21,6 +24,29 @@ export interface NotificationsServiceDependencies {
 }
 
 const roomRouteNames = new Set(['WaitingRoomRoute', 'WaitingRoomMatchmakingRoute', 'GameRoute']);
+
+// A push names its room as one text; one that is anything else, or not shaped
+// like a room key, is nobody's room and must reach neither a join nor a route.
+// Checked as a typed key is, so both ways in take the same keys.
+function pushRoomKey(data: PushMessage['data']): string | undefined {
+  const room = data.room;
+  if (typeof room !== 'string' || !isRoomKeyFormat(room)) {
+    if (room !== undefined) logger.w(`ignoring push whose room is not a room key: ${maskedJson(room)}`, tag);
+    return undefined;
+  }
+  return normalizedRoomKey(room);
+}
+
+// The data as the in-app record keeps it: JSON values only.
+function jsonObjectOf(data: PushMessage['data']): JsonObject {
+  const out: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(data)) if (isJsonValue(value)) out[key] = value;
+  return out;
+}
+
+function pushAction(data: PushMessage['data']): string {
+  return typeof data.action === 'string' ? data.action : '';
+}
 
 // Push messaging and the app's own in-app notification stream.
 export class NotificationsService {
@@ -67,7 +93,7 @@ export class NotificationsService {
     if (token !== undefined) this.dependencies.enableUninstallCount(token);
     this.messaging.onMessageOpenedApp((message) => this._appOpenedFromNotification(message));
     this.messaging.onMessage((message) => {
-      logger.d(`${JSON.stringify(message.data)} ${message.title ?? ''} ${message.body ?? ''}`, { tag });
+      logger.d(`${maskedJson(message.data)} ${message.title ?? ''} ${message.body ?? ''}`, { tag });
       this._onNotificationReceived(message);
     });
   }
@@ -80,19 +106,33 @@ export class NotificationsService {
   }
 
   private _onNotificationReceived(message: PushMessage): void {
-    const room = message.data.room;
+    const room = pushRoomKey(message.data);
     if (room === undefined) return;
-    this._notificationReceivedStreamController.add(
-      new AppNotification(message.title, message.body, NotificationResource.room, room, message.data.action ?? '', { ...message.data }),
-    );
+    const data = jsonObjectOf(message.data);
+    this._notificationReceivedStreamController.add(new AppNotification(message.title, message.body, NotificationResource.room, room, pushAction(message.data), data));
   }
 
   private _appOpenedFromNotification(message: PushMessage): void {
-    logger.i(`opened app with data: ${JSON.stringify(message.data)}`, { tag });
-    const room = message.data.room;
+    logger.i(`opened app with data: ${maskedJson(message.data)}`, { tag });
+    const room = pushRoomKey(message.data);
     if (room === undefined) return;
     logger.i(`open room ${room} from notification`, { tag });
-    this.notificationClicked(NotificationResource.room, room, message.data.action ?? '');
+    this.notificationClicked(NotificationResource.room, room, pushAction(message.data));
+  }
+
+  // Asks for the permission to show notifications unless it is given already;
+  // the platform decides whether a prompt can still open. Never fails: the
+  // home's buttons and the profile's save wait for it.
+  async requestNotificationsSettings(): Promise<void> {
+    try {
+      const status = await this.messaging.getNotificationSettings();
+      logger.i(`current notifications status: ${status}`, { tag });
+      if (status === 'authorized' || status === 'provisional') return;
+      const answer = await this.messaging.requestPermission();
+      logger.i(`background notifications status: ${answer}`, { tag });
+    } catch (error) {
+      logger.e(`unable to ask for the notifications permission: ${String(error)}`, { tag });
+    }
   }
 
   notificationClicked(resource: NotificationResource, roomKey: string, action: string): void {

@@ -1,8 +1,11 @@
 import { Linking, Platform } from 'react-native';
 
+import { tr } from '../../i18n';
 import { CrossApp } from '../../models/cross_app';
 import { analytics } from '../../platform/analytics';
 import { InstalledAppPlugin } from '../../plugins/installed_app_plugin';
+import { SharePlugin } from '../../plugins/share_plugin';
+import type { TextShareOutcome } from '../../platform/text_share';
 import { urlLauncher } from '../../platform/url_launcher';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import type { DynamicLinkService } from '../links/dynamic_link_service';
@@ -36,6 +39,15 @@ export class ShareApp {
   }
 }
 
+// The messengers' analytics events, for the invitations sent through them.
+const inviteEvents: ReadonlyMap<ShareApp, string> = new Map([
+  [ShareApp.whatsapp, 'share_link_whatsapp'],
+  [ShareApp.fbMessenger, 'share_link_fbmessanger'],
+  [ShareApp.sms, 'share_link_sms'],
+  [ShareApp.telegram, 'share_link_telegram'],
+  [ShareApp.instagram, 'share_link_instagram'],
+]);
+
 export interface ShareProbe {
   canOpenUrl(url: string): Promise<boolean>;
   isAppInstalled(packageName: string): Promise<boolean>;
@@ -57,16 +69,44 @@ const editionApps: ReadonlyMap<CrossApp, { readonly scheme: string; readonly pac
 
 const tag = 'share util';
 
+// How an invitation leaves the app besides the launcher: the share sheet, the
+// native text share of the phone's SMS and Instagram apps, and the texts.
+export interface InviteSharing {
+  readonly shareSheet: (text: string) => Promise<TextShareOutcome>;
+  readonly nativeShare: (method: 'sms' | 'instagram', text: string) => Promise<void>;
+  readonly translate: (key: string, args?: Record<string, string>) => string;
+}
+
+// The share sheet (and on the web the clipboard) comes with the invite
+// screen's chunk: the registry hands it in, and without it nothing is shared.
+const platformSharing: InviteSharing = {
+  shareSheet: () => {
+    logger.w('no share sheet to hand the invitation to', tag);
+    return Promise.resolve('failed');
+  },
+  nativeShare: (method, text) => (method === 'sms' ? SharePlugin.sms(text) : SharePlugin.instagram(text)),
+  translate: (key, args) => tr(key, args),
+};
+
+// One value inside an address: spaces, line breaks, "&", "#" and the link's
+// own "?" and "=" would otherwise end or split the parameter.
+function param(value: string): string {
+  return encodeURIComponent(value);
+}
+
 export class ShareUtil {
   private found: ShareApp[];
+  private readonly sharing: InviteSharing;
 
   constructor(
-    readonly dynamicLinkService: DynamicLinkService,
+    readonly dynamicLinkService: Pick<DynamicLinkService, 'generateLink'>,
     possibleShareApps: readonly ShareApp[] = [],
     private readonly probe: ShareProbe = platformProbe,
     private readonly openUrl: (url: string) => Promise<unknown> = (url) => urlLauncher().launch(url),
+    sharing: Partial<InviteSharing> = {},
   ) {
     this.found = [...possibleShareApps];
+    this.sharing = { ...platformSharing, ...sharing };
   }
 
   get possibleShareApps(): readonly ShareApp[] {
@@ -133,15 +173,96 @@ export class ShareUtil {
       await this.open(`${edition.scheme}home`);
       return;
     }
-    analytics().logEvent('open_app_store');
-    await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
+    await this.navigateToShop(app);
   }
 
   // An edition's store page, whether or not it is installed (an update of this one).
   async navigateToShop(app: CrossApp): Promise<void> {
     const edition = editionApps.get(app);
     if (edition === undefined) return;
-    await this.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(edition.packageName)}`);
+    analytics().logEvent('open_app_store');
+    await this.open(`https://play.google.com/store/apps/details?id=${param(edition.packageName)}`);
+  }
+
+  // The invitation through one messenger; whether it opened is not known.
+  async inviteToRoomViaApp(app: ShareApp, roomKey: string): Promise<void> {
+    const link = await this.roomLink(roomKey);
+    if (link === undefined) return;
+    await this._inviteToRoomByLinkWithApp(app, this._inviteToRoomMsgWithLink(link, roomKey), link);
+  }
+
+  // The invitation through the system share sheet, waited for; on the web a
+  // copy to the clipboard where the browser has no share sheet.
+  async inviteToRoomByExtension(roomKey: string): Promise<TextShareOutcome> {
+    const link = await this.roomLink(roomKey);
+    if (link === undefined) return 'failed';
+    try {
+      return await this.sharing.shareSheet(this._inviteToRoomMsgWithLink(link, roomKey));
+    } catch (error) {
+      logger.w(`unable to share the invitation: ${String(error)}`, tag);
+      return 'failed';
+    }
+  }
+
+  // The invitation as a text message to one number.
+  async inviteToRoomViaSms(roomKey: string, phoneNumber: string): Promise<void> {
+    const link = await this.roomLink(roomKey);
+    if (link === undefined) return;
+    await this._sendSms(this._inviteToRoomMsgWithLink(link, roomKey), { receiverPhoneNumber: phoneNumber });
+  }
+
+  private _inviteToRoomMsgWithLink(link: string, roomKey: string): string {
+    const message = this.sharing.translate('waitingRoom.shareMessage', { room: roomKey, appName: this.sharing.translate('appName.wivel') });
+    return `${message}\n${link}`;
+  }
+
+  private async _inviteToRoomByLinkWithApp(app: ShareApp, text: string, link: string): Promise<void> {
+    const event = inviteEvents.get(app);
+    if (event === undefined) return;
+    analytics().logEvent(event);
+    switch (app) {
+      case ShareApp.whatsapp:
+        await this.open(`${app.scheme}send?text=${param(text)}`);
+        return;
+      case ShareApp.fbMessenger:
+        await this.open(`${app.scheme}share?text=${param(text)}&link=${param(link)}`);
+        return;
+      case ShareApp.telegram:
+        await this.open(`${app.scheme}msg?text=${param(text)}`);
+        return;
+      case ShareApp.sms:
+        await this.shareNatively('sms', text);
+        return;
+      case ShareApp.instagram:
+        await this.shareNatively('instagram', text);
+        return;
+    }
+  }
+
+  private async _sendSms(text: string, { receiverPhoneNumber }: { readonly receiverPhoneNumber?: string } = {}): Promise<void> {
+    if (receiverPhoneNumber === undefined) {
+      await this.shareNatively('sms', text);
+      return;
+    }
+    await this.open(`sms:${param(receiverPhoneNumber)}?body=${param(text)}`);
+  }
+
+  // Every invitation waits for the room's link first; without one nothing is sent.
+  private async roomLink(roomKey: string): Promise<string | undefined> {
+    try {
+      return await this.dynamicLinkService.generateLink(roomKey);
+    } catch (error) {
+      logger.e(`unable to make the link of room ${roomKey}: ${String(error)}`, { tag });
+      return undefined;
+    }
+  }
+
+  private async shareNatively(method: 'sms' | 'instagram', text: string): Promise<void> {
+    try {
+      await this.sharing.nativeShare(method, text);
+    } catch (error) {
+      logger.w(`unable to share the text through ${method}: ${String(error)}`, tag);
+    }
   }
 
   // Logs the given event, then opens the community invitation when one is set.

@@ -18,6 +18,7 @@ import { Avatar } from '../avatar';
 import { GameCheckbox } from '../checkbox';
 import { CreatePackBanner } from '../create_pack_banner';
 import { DefaultContainer } from '../default_container';
+import { FitOneLineText } from '../fit_one_line_text';
 import { TimerIcon } from '../home_segments/home_icons';
 import { SmallArrowIcon } from '../icons';
 import { BundleAvatar } from './bundle_avatar';
@@ -33,6 +34,8 @@ export class BundlesRowViewConfig {
   static readonly pressedWhite: Argb = withOpacity(0xffe4dfe1, 0.5);
   static readonly pillText: Argb = 0xb3000000;
   static readonly pillBackground: Argb = 0x12000000;
+  // a long title shrinks this far before it is cut
+  static readonly minTitleSize = 14;
 }
 
 // Own packs first, then the catalogue in its order, then old bundles that
@@ -117,9 +120,7 @@ export function StoreRowProduct({ onTap, item, config, isSelected, order, select
               <BundleAvatar item={item} size={58} padding={8} translucent={item.colors.listBg !== undefined} />
               <View style={{ width: 12 }} />
               <View style={{ flex: 1 }}>
-                <Text numberOfLines={1} style={[textTheme.headlineMedium, text]}>
-                  {item.title.localized}
-                </Text>
+                <FitOneLineText text={item.title.localized} style={[textTheme.headlineMedium, text]} minFontSize={BundlesRowViewConfig.minTitleSize} />
                 {subtitle}
               </View>
               {selection ? <GameCheckbox checked={isSelected} /> : <SmallArrowIcon color={textColor} />}

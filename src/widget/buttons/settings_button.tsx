@@ -6,7 +6,15 @@ import { textTheme } from '../../utils/app_theme';
 import type { ElementOrder } from '../../utils/element_order';
 import { SmallArrow } from '../arrows';
 import { DefaultContainer } from '../default_container';
+import { FitOneLineText } from '../fit_one_line_text';
 import { HighlightButton } from './highlight_button';
+
+export class SettingsButtonViewConfig {
+  // a value that leaves the title too little room shrinks this far before it is cut
+  static readonly minValueSize = 12;
+  // keeps a long title and its value apart
+  static readonly valueGap = 8;
+}
 
 export interface SettingsButtonProps {
   readonly onTap: () => void;
@@ -32,9 +40,12 @@ export function SettingsButton({ onTap, title, order, leadingIcon, verticalPaddi
             {leadingIcon !== undefined ? <View style={{ marginRight: 12 }}>{leadingIcon}</View> : null}
             <Text style={[textTheme.titleLarge, { flex: 1, textAlign: 'left' }]}>{title}</Text>
             {valueText !== undefined ? (
-              <Text numberOfLines={1} style={[textTheme.titleMedium, { color: cssColor(valueTextColor) }]}>
-                {valueText}
-              </Text>
+              <FitOneLineText
+                text={valueText}
+                style={[textTheme.titleMedium, { color: cssColor(valueTextColor) }]}
+                minFontSize={SettingsButtonViewConfig.minValueSize}
+                containerStyle={{ alignSelf: 'center', flexShrink: 1, marginLeft: SettingsButtonViewConfig.valueGap }}
+              />
             ) : null}
             <View style={{ width: 12 }} />
             {trailing ?? <SmallArrow />}

@@ -3,7 +3,7 @@ import { FlatList, Platform, Pressable, Text, useWindowDimensions, View, type La
 import { getCalendars } from 'expo-localization';
 
 import { getUserUuid } from '../../cubits/session/session_utils';
-import { i18n } from '../../i18n';
+import { currentLocale, defaultDateLocale } from '../../i18n';
 import { SystemMessage, type ChatMessage } from '../../models/chat_message';
 import type { Player } from '../../models/user';
 import { cssColor } from '../../theme/colors';
@@ -74,7 +74,7 @@ const ChatRow = memo(function ChatRow({ item, names, players, userId, listWidth,
   if (item.kind === 'date') {
     return (
       <View testID="chat-date-header" style={{ alignItems: 'center', marginVertical: 16 }}>
-        <Text style={[textTheme.labelMedium, { color: cssColor(0xff757575) }]}>{customDateHeader(item.time, now, use24Hours, i18n.language)}</Text>
+        <Text style={[textTheme.labelMedium, { color: cssColor(0xff757575) }]}>{customDateHeader(item.time, now, use24Hours, currentLocale(), defaultDateLocale())}</Text>
       </View>
     );
   }

@@ -81,14 +81,25 @@ describe('message texts', () => {
     expect(imageSize(400, ratio)).toEqual(size);
   });
 
+  // month and day names from the platform, in the app's language; the clock as the device keeps it
   it.each([
-    ['today, 24-hour clock', Date.UTC(2026, 4, 6, 14, 3), true, '14:03'],
-    ['today, 12-hour clock', Date.UTC(2026, 4, 6, 14, 3), false, '02:03 PM'],
-    ['another day', Date.UTC(2026, 0, 5, 9, 30), true, 'Jan 5, 09:30'],
-  ])('date header %s', (_name, time, use24, text) => {
+    ['today, 24-hour clock', Date.UTC(2026, 4, 6, 14, 3), true, 'en', '14:03'],
+    ['today, 12-hour clock', Date.UTC(2026, 4, 6, 14, 3), false, 'en', '02:03 PM'],
+    ['another day', Date.UTC(2026, 0, 5, 9, 30), true, 'en', 'Jan 5, 09:30'],
+    ['another day in German', Date.UTC(2026, 2, 5, 9, 30), true, 'de', '5. März, 09:30'],
+    ['another day in Polish on a 12-hour clock', Date.UTC(2026, 2, 5, 21, 30), false, 'pl', '5 mar, 09:30 PM'],
+    ['another day in Japanese', Date.UTC(2026, 0, 5, 21, 30), true, 'ja', '1月5日, 21:30'],
+    ['today in Korean on a 12-hour clock', Date.UTC(2026, 4, 6, 14, 3), false, 'ko', 'PM 02:03'],
+    ['today in Finnish', Date.UTC(2026, 4, 6, 14, 3), true, 'fi', '14.03'],
+  ])('date header %s', (_name, time, use24, locale, text) => {
     const local = new Date(time);
     const asLocal = new Date(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate(), local.getUTCHours(), local.getUTCMinutes()).getTime();
-    expect(customDateHeader(asLocal, new Date(2026, 4, 6, 20, 0).getTime(), use24, 'en-US')).toBe(text);
+    expect(customDateHeader(asLocal, new Date(2026, 4, 6, 20, 0).getTime(), use24, locale).replace(/\u202f/g, ' ')).toBe(text);
+  });
+
+  it('falls back to the default locale of date formatting when the app locale cannot format', () => {
+    const time = new Date(2026, 0, 5, 9, 30).getTime();
+    expect(customDateHeader(time, new Date(2026, 4, 6).getTime(), true, 'not a locale!', 'en')).toBe(customDateHeader(time, new Date(2026, 4, 6).getTime(), true, 'en'));
   });
 });
 

@@ -73,20 +73,21 @@ export function isEmojiMessage(message: ChatMessage): boolean {
   return emoji;
 }
 
-// The date header: the time alone today, else month and day, then the time.
-export function customDateHeader(time: number, now: number, use24HourClock: boolean, locale: string | undefined): string {
+// The date header in the app's language: the time alone today, else month and
+// day, then the time; the clock is the device's (24-hour or 12-hour).
+export function customDateHeader(time: number, now: number, use24HourClock: boolean, locale: string | undefined, fallbackLocale?: string): string {
   const date = new Date(time);
-  const clock = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: use24HourClock ? 'h23' : 'h12' }).format(date);
-  const timeText = use24HourClock ? clock : clock.replace(/\s*([ap])\.?m\.?$/i, (_, half: string) => ` ${half.toUpperCase()}M`);
+  const format = (options: Intl.DateTimeFormatOptions): string => {
+    try {
+      return new Intl.DateTimeFormat(locale, options).format(date);
+    } catch {
+      return new Intl.DateTimeFormat(fallbackLocale, options).format(date);
+    }
+  };
+  const timeText = format({ hour: '2-digit', minute: '2-digit', hourCycle: use24HourClock ? 'h23' : 'h12' });
   const today = new Date(now);
   if (date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate()) return timeText;
-  let day: string;
-  try {
-    day = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(date);
-  } catch {
-    day = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' }).format(date);
-  }
-  return `${day}, ${timeText}`;
+  return `${format({ month: 'short', day: 'numeric' })}, ${timeText}`;
 }
 
 function nameOf(names: ReadonlyMap<string, string>, id: unknown, fallback: unknown): string {

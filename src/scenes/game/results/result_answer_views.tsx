@@ -13,6 +13,7 @@ import { CardContainer } from '../../../widget/game/card_container';
 import { CustomCardTag } from '../../../widget/game/card_cell';
 import { editedAnswer } from '../../../widget/game/card_question_header';
 import { DefaultContainer } from '../../../widget/default_container';
+import { FitOneLineText } from '../../../widget/fit_one_line_text';
 import { VotingUsersTag } from '../../../widget/tags';
 import { initials } from '../../../widget/player_row';
 
@@ -104,9 +105,7 @@ export function PlayerInfoRow({ player, textColor, text, showAvatar }: PlayerInf
           <View style={{ width: 8 }} />
         </>
       ) : null}
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={12 / 14} style={[textTheme.bodyMedium, { flexShrink: 1, color: cssColor(textColor) }]}>
-        {text}
-      </Text>
+      <FitOneLineText text={text} style={[textTheme.bodyMedium, { color: cssColor(textColor) }]} minFontSize={12} containerStyle={{ alignSelf: 'center', flexShrink: 1 }} />
     </View>
   );
 }
