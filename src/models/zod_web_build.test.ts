@@ -2,45 +2,34 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The web build reads zod through stand-ins (metro/zod, metro.config.js): its
-// classic schemas see a core index with only the names they read. A zod whose
-// classic files read another name must find it there, or the web app breaks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the build's own CommonJS helper
+const { bundleZod } = require('../../metro/prebundle') as { bundleZod(): Promise<string> };
+
+// The web build takes zod as one module bundled ahead (metro/prebundle.js)
+// from the app's stand-in (metro/zod/index.js), which must offer every schema
+// maker the app calls, or the web app breaks.
 const root = join(__dirname, '..', '..');
-const zod = join(root, 'node_modules', 'zod', 'v4');
 const text = (...path: string[]): string => readFileSync(join(...path), 'utf8');
 
-function namesReadOfCore(source: string): Set<string> {
-  const names = new Set<string>();
-  for (const match of source.matchAll(/\bcore\.([A-Za-z_$][\w$]*)/g)) names.add(match[1]!);
-  for (const match of source.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"\.\.\/core\/index\.js"/g)) {
-    for (const part of match[1]!.split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0]!;
-      if (name !== '') names.add(name);
-    }
-  }
-  return names;
-}
-
-function namesExported(source: string): Set<string> {
-  const names = new Set<string>();
-  for (const match of source.matchAll(/export\s*\{([^}]*)\}/g)) {
-    for (const part of match[1]!.split(',')) {
-      const name = part.trim().split(/\s+as\s+/).pop()!;
-      if (name !== '') names.add(name);
-    }
-  }
-  for (const match of source.matchAll(/export \* as (\w+)/g)) names.add(match[1]!);
-  return names;
-}
-
-// mentioned in comments of zod's sources only
-const commentOnly = new Set(['$ZodErrorMapCtx', '$ZodRecordKey', 'output']);
-
 describe("zod's stand-ins of the web build", () => {
-  it.each(['schemas.js', 'checks.js', 'parse.js', 'errors.js'])('the core index stand-in has every name classic/%s reads of the core', (file) => {
-    const exported = namesExported(text(root, 'metro', 'zod', 'core_index.js'));
-    const missing = [...namesReadOfCore(text(zod, 'classic', file))].filter((name) => !exported.has(name) && !commentOnly.has(name));
-    expect(missing).toEqual([]);
+  it('builds, leaves out the JSON Schema converters and checks and explains like zod', async () => {
+    const code = await bundleZod();
+    const module = { exports: {} as { z?: typeof import('zod').z } };
+    new Function('module', 'exports', 'require', code)(module, module.exports, () => {
+      throw new Error('the bundle requires nothing');
+    });
+    const { z } = module.exports;
+    if (z === undefined) throw new Error('the bundle exports no z');
+    const schema = z.object({ name: z.string(), age: z.int().optional(), kind: z.enum(['a', 'b']) });
+    expect(schema.parse({ name: 'Ann', kind: 'a' })).toEqual({ name: 'Ann', kind: 'a' });
+    const failed = schema.safeParse({ name: 1, age: 1.5, kind: 'c' });
+    expect(failed.success).toBe(false);
+    expect(failed.error?.issues.map((issue) => issue.message)).toEqual([
+      'Invalid input: expected string, received number',
+      'Invalid input: expected int, received number',
+      'Invalid option: expected one of "a"|"b"',
+    ]);
+    expect(() => (schema as unknown as { toJSONSchema(): unknown }).toJSONSchema()).toThrow(/left out of this build/);
   });
 
   it('the app stand-in offers every schema maker the app calls on `z`', () => {
