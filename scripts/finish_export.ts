@@ -1,9 +1,9 @@
 // The last step of a web export, run once at build time:
-// - the entry script is cut in two at a module boundary, so that the browser
-//   compiles and runs it as two tasks instead of one long one: the first part
-//   holds the module system and the first modules' definitions, the second the
+// - the entry script is cut in three at module boundaries, so that the browser
+//   compiles and runs it as three tasks instead of one long one: the first part
+//   holds the module system and the first modules' definitions, the last the
 //   rest and the start (a module's definition only registers it, nothing runs
-//   before the start, so the two run as the one did);
+//   before the start, so the parts run as the one did);
 // - the scripts that index.html loads at start get V8's compile hint, so the
 //   browser compiles their functions while it downloads them, on a thread of
 //   its own, instead of one by one on the main thread at their first call
@@ -98,13 +98,14 @@ function readMap(file: string): SourceMap | undefined {
   }
 }
 
-// The share of the entry's bytes that goes into its first part; the second
-// part also starts the app, so it is the smaller one.
-export const firstPartShare = 2 / 3;
+// Where the entry is cut, as shares of its bytes: three parts, each compiled
+// and run as a task of its own; the last part also starts the app, so it is
+// the smallest.
+export const entryCutShares: readonly number[] = [0.4, 0.8];
 
-// Cuts the entry script in two at the module definition nearest the share;
-// the first part takes a name of its own and goes before the entry in
-// index.html. Returns the parts in loading order.
+// Cuts the entry script at the module definitions nearest the shares; the
+// first parts take names of their own ("-part1.js", ...) and go before the
+// entry in index.html. Returns the parts in loading order.
 export function splitEntry(dist: string, script: string, indexHtml: string): { readonly html: string; readonly parts: readonly string[] } {
   const file = join(dist, script);
   const code = readFileSync(file, 'utf8');
@@ -117,22 +118,33 @@ export function splitEntry(dist: string, script: string, indexHtml: string): { r
     offset += line.length + 1;
     if (line.startsWith('__d(')) starts.push(index);
   });
+  // a module definition nearest each share, after the first one, each cut once
+  const cuts = [
+    ...new Set(
+      entryCutShares.map((share) =>
+        starts.slice(1).reduce((best, line) => (Math.abs(offsets[line]! - code.length * share) < Math.abs(offsets[best]! - code.length * share) ? line : best), starts[1] ?? 0),
+      ),
+    ),
+  ].sort((a, b) => a - b);
   // not a bundle of module definitions, or too few to cut
   if (starts.length < 2) return { html: indexHtml, parts: [script] };
-  const target = code.length * firstPartShare;
-  const cut = starts.slice(1).reduce((best, line) => (Math.abs(offsets[line]! - target) < Math.abs(offsets[best]! - target) ? line : best), starts[1]!);
-  const first = script.replace(/\.js$/, '-start.js');
   const mapName = (name: string): string => `${name.slice(name.lastIndexOf('/') + 1)}.map`;
   const map = readMap(file);
-  writeFileSync(join(dist, first), `${lines.slice(0, cut).join('\n')}\n${map === undefined ? '' : `//# sourceMappingURL=${mapName(first)}\n`}`);
-  writeFileSync(file, lines.slice(cut).join('\n'));
-  if (map !== undefined) {
-    const mapped = decodeMappings(map.mappings);
-    writeFileSync(join(dist, `${first}.map`), JSON.stringify({ ...map, file: first.slice(first.lastIndexOf('/') + 1), mappings: encodeMappings(mapped.slice(0, cut)) }));
-    writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: encodeMappings(mapped.slice(cut)) }));
-  }
+  const mapped = map === undefined ? undefined : decodeMappings(map.mappings);
+  const bounds = [0, ...cuts, lines.length];
+  const parts = cuts.map((_, index) => script.replace(/\.js$/, `-part${index + 1}.js`));
+  parts.forEach((part, index) => {
+    const [from, to] = [bounds[index]!, bounds[index + 1]!];
+    writeFileSync(join(dist, part), `${lines.slice(from, to).join('\n')}\n${map === undefined ? '' : `//# sourceMappingURL=${mapName(part)}\n`}`);
+    if (map !== undefined && mapped !== undefined) {
+      writeFileSync(join(dist, `${part}.map`), JSON.stringify({ ...map, file: part.slice(part.lastIndexOf('/') + 1), mappings: encodeMappings(mapped.slice(from, to)) }));
+    }
+  });
+  const last = bounds[bounds.length - 2]!;
+  writeFileSync(file, lines.slice(last).join('\n'));
+  if (map !== undefined && mapped !== undefined) writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: encodeMappings(mapped.slice(last)) }));
   const tag = (name: string): string => `<script src="/${name}" defer></script>`;
-  return { html: indexHtml.replace(tag(script), tag(first) + tag(script)), parts: [first, script] };
+  return { html: indexHtml.replace(tag(script), [...parts, script].map(tag).join('')), parts: [...parts, script] };
 }
 
 // The script with the hint as its first line; its source map moves down a line with it.
@@ -172,7 +184,7 @@ export function finishExport(dist: string): { readonly hinted: readonly string[]
   const scripts = startScripts(html);
   const entry = scripts[scripts.length - 1];
   // an export already finished has its entry cut already
-  if (entry !== undefined && !scripts.some((script) => script.endsWith('-start.js'))) {
+  if (entry !== undefined && !scripts.some((script) => /-part\d+\.js$/.test(script))) {
     html = splitEntry(dist, entry, html).html;
     writeFileSync(indexFile, html);
   }

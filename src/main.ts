@@ -125,8 +125,9 @@ export async function main(): Promise<void> {
     logger.e('unable to fetch available cameras', { tag });
     setCameras([]);
   }
-  // 13-14.
+  // 13-14. The date check loads the locale's date symbols: a task of its own.
   remoteConfig().RemoteConfigHelper.setDefaults();
+  await nextTask();
   _verifyLocale(device);
   // 15. The view tree's code runs first, then its first build.
   await inSlices(navigator, viewTreeCode);

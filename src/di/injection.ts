@@ -27,6 +27,7 @@ import { uploadPhoto } from '../services/media/upload_photo';
 import { randomUuidV4 } from '../utils/uuid';
 import { ServerRepository } from '../repositories/server_repository';
 import { initServicesOnWelcome } from '../main_services';
+import { nextTask } from '../utils/next_task';
 import { AppRouter } from '../routing/app_router';
 import { AchievementsHelper } from '../cubits/game/achievements_helper';
 import { showRecordedAchievements } from '../cubits/game/recorded_achievements_alert';
@@ -150,7 +151,8 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         return () => subscription.remove();
       },
       socialLogEvent: (name) => void FacebookPlugin.logEvent(name).catch(() => undefined),
-      startSecondStage: () => initServicesOnWelcome(),
+      // in a task of its own, after the home's first frame
+      startSecondStage: () => void nextTask().then(() => initServicesOnWelcome()),
     });
   });
   registry.registerSingleton(
