@@ -18,5 +18,14 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
     },
   },
+  // the web build's one Node script that Metro's CommonJS settings call
+  {
+    files: ['metro/prebundle.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   ...layerChecks,
 );

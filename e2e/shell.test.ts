@@ -1,6 +1,8 @@
 // e2e-serial: the slow-configuration test times the way to home against a 10 s bound, so this file runs alone
 
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -43,13 +45,18 @@ test('a fresh browser signs in anonymously, passes the splash and reaches home',
 test('a phone\'s browser gets the first download compressed from the app\'s own origin and nothing from elsewhere', async () => {
   const page = await newPhonePage(browser);
   await withFailureShot(page, 'shell-first-download', async () => {
-    const scripts: { url: string; encoding: string | undefined; cache: string | undefined }[] = [];
+    const scripts: { url: string; encoding: string | undefined; cache: string | undefined; length: string | undefined }[] = [];
+    const ownPacks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/me/packs') ownPacks.push(request.method());
+    });
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
       const headers = response.headers();
-      scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'] });
+      scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'], length: headers['content-length'] });
     });
     await openHome(page);
+    await timeToMark(page, 'home-loaded');
     // the start-up's late work (token refresh, database socket) has its time too
     await page.waitForTimeout(2000);
     assert.ok(scripts.length > 0);
@@ -57,11 +64,26 @@ test('a phone\'s browser gets the first download compressed from the app\'s own 
       assert.equal(new URL(script.url).origin, backend.origin, script.url);
       assert.ok(script.encoding === 'br' || script.encoding === 'gzip', `${script.url} sent as ${script.encoding ?? 'plain'}`);
       assert.equal(script.cache, 'public, max-age=31536000, immutable', script.url);
+      // the copy the export wrote beside the script, sent as it is
+      const copy = join(__dirname, '..', 'dist', decodeURIComponent(new URL(script.url).pathname) + (script.encoding === 'br' ? '.br' : '.gz'));
+      assert.equal(Number(script.length), statSync(copy).size, script.url);
     }
+    // the splash lists the own packs with the catalogue, and the home takes that listing
+    assert.deepEqual(ownPacks, ['GET']);
     // what a local build never loads at start
     for (const chunk of ['firebase_services', 'over_pages']) assert.ok(!scripts.some((script) => script.url.includes(chunk)), chunk);
   });
   await page.context().close();
+});
+
+test('the web app has an icon of its own at /favicon.ico', async () => {
+  const response = await fetch(`${backend.origin}/favicon.ico`);
+  assert.equal(response.status, 200);
+  assert.equal(response.headers.get('content-type'), 'image/x-icon');
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // an icon file's header: reserved 0, type 1 (icon), at least one image
+  assert.deepEqual([...bytes.slice(0, 4)], [0, 0, 1, 0]);
+  assert.ok(bytes[4]! >= 1);
 });
 
 test('maintenance replaces the stack with its page, and its end brings the splash back', async () => {

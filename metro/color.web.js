@@ -2,7 +2,7 @@
 // colour, its alpha, a faded, darker or re-alphaed copy, dark or light), on
 // the CSS colour reader that react-native-web already carries, in place of
 // the package and its converters for every colour model.
-import normalizeColor from '@react-native/normalize-colors';
+import processColor from 'react-native-web/dist/exports/processColor';
 
 const round = (value) => Math.round(value * 1000) / 1000;
 
@@ -80,8 +80,9 @@ function fromHsl(hue, saturation, lightness) {
   return [channel(hue + 1 / 3) * 255, channel(hue) * 255, channel(hue - 1 / 3) * 255];
 }
 
+// processColor gives 0xAARRGGBB
 export default function Color(input) {
-  const value = normalizeColor(input);
+  const value = input === null || input === undefined ? undefined : processColor(input);
   if (value === null || value === undefined) throw new Error(`Unable to parse color from string: ${String(input)}`);
-  return new ParsedColor((value >>> 24) & 255, (value >>> 16) & 255, (value >>> 8) & 255, (value & 255) / 255);
+  return new ParsedColor((value >>> 16) & 255, (value >>> 8) & 255, value & 255, ((value >>> 24) & 255) / 255);
 }

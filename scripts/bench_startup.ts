@@ -137,7 +137,7 @@ const throttleRate = 4;
 // long tasks are those over 50 ms; only their excess blocks input
 const blockingThresholdMs = 50;
 
-async function throttledRun(browser: Browser, origin: string, mark: string): Promise<ThrottledStartupRun> {
+export async function throttledRun(browser: Browser, origin: string, mark: string): Promise<ThrottledStartupRun> {
   const page = await newPhonePage(browser);
   try {
     await page.addInitScript(watchLongTasks);
@@ -166,7 +166,7 @@ async function throttledRun(browser: Browser, origin: string, mark: string): Pro
   }
 }
 
-function medianRun(runs: readonly ThrottledStartupRun[]): ThrottledStartupRun {
+export function medianRun(runs: readonly ThrottledStartupRun[]): ThrottledStartupRun {
   const of = (pick: (run: ThrottledStartupRun) => number): number => median(runs.map(pick));
   return {
     firstPaintMs: of((run) => run.firstPaintMs),

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import { MaintenancePage } from './scenes/maintenance/maintenance_page';
 import { PlaceholderPage } from './scenes/placeholder_page';
 import { SplashPage } from './scenes/splash/splash_page';
-import { WelcomePage } from './scenes/home/welcome_page';
 import type { PageBuilder, PageMap } from './routing/app_router';
 import type { Player } from './models/user';
 import type { AlertPicture } from './routing/alert_picture';
@@ -79,6 +78,22 @@ function placeholder(name: string, sheet: boolean): PageBuilder {
     if (type !== undefined) requireArgs(data, type);
     return <PlaceholderPage name={name} sheet={sheet} />;
   };
+}
+
+// The home page's code runs at the home's first build, or before it, while the
+// splash waits with the main thread idle (preloadHomePage): it is the largest
+// part of what start-up would otherwise run before the splash can sign in.
+function homePageCode(): typeof import('./scenes/home/welcome_page') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./scenes/home/welcome_page') as typeof import('./scenes/home/welcome_page');
+}
+
+export function preloadHomePage(): void {
+  homePageCode();
+}
+
+function HomePage(): React.JSX.Element {
+  return homePageCode().welcomePageElement();
 }
 
 // made once: the splash page starts over when its collaborators change
@@ -184,7 +199,7 @@ const built: Readonly<Record<string, PageBuilder>> = {
   GameHelperRoute: gameSheet(routes.GameHelperRouteArgs),
   PlayersRemovalModalRoute: gameSheet(routes.PlayersRemovalModalRouteArgs),
   SplashRoute: () => <SplashPage dependencies={splash} />,
-  WelcomeRoute: () => <WelcomePage />,
+  WelcomeRoute: () => <HomePage />,
   MaintenanceRoute: () => <MaintenancePage />,
   InfoAlertRoute: (data) => <InfoAlertPage {...argsProps(data, InfoAlertRouteArgs)} drawPicture={drawAlertPicture} />,
   QuestionTypeModalRoute: (data) => <QuestionTypeModalPage {...argsProps(data, QuestionTypeModalRouteArgs)} />,

@@ -33,12 +33,19 @@ const firebaseAuth = (): unknown => require('./platform/auth/firebase_auth');
 const remoteRecords = (): unknown => require('./repositories/remote_config');
 const session = (): unknown => require('./cubits/session/session_cubit');
 const splashPage = (): unknown => require('./scenes/splash/splash_page');
-const homePage = (): unknown => require('./scenes/home/welcome_page');
 const navigator = (): unknown => require('./app_navigator');
 const viewTreeCode = (): unknown => require('./view_tree');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const tag = 'main';
+
+// Runs the work when the main thread has nothing else to do (soon, where the
+// platform cannot tell).
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle !== undefined) idle(work, { timeout: 2_000 });
+  else setTimeout(work, 500);
+}
 
 export { enumerateCameras } from './widget/camera/cameras';
 export type { CameraDescription } from './widget/camera/cameras';
@@ -86,7 +93,7 @@ export async function main(): Promise<void> {
   await inSlices(remoteRecords, session);
   await nextTask();
   injection().configureDependencies(getIt);
-  await inSlices(splashPage, homePage);
+  await inSlices(splashPage);
   await nextTask();
   const { AppRouter } = router();
   getIt.registerSingleton(AppRouter, new AppRouter(devPages().withDevPages(pageMap().appPages)));
@@ -118,11 +125,14 @@ export async function main(): Promise<void> {
     logger.e('unable to fetch available cameras', { tag });
     setCameras([]);
   }
-  // 13-14.
+  // 13-14. The date check loads the locale's date symbols: a task of its own.
   remoteConfig().RemoteConfigHelper.setDefaults();
+  await nextTask();
   _verifyLocale(device);
   // 15. The view tree's code runs first, then its first build.
   await inSlices(navigator, viewTreeCode);
   await nextTask();
   startViewTree();
+  // the home page's code, while the splash signs in and waits
+  whenIdle(() => pageMap().preloadHomePage());
 }

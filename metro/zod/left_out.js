@@ -1,6 +1,7 @@
-// zod's JSON Schema converters (to and from) and its schema compiler, which
-// the app never calls, stand here for the real modules in the web build, where
-// they would be a fifth of the first download's zod. Each name throws on use.
+// zod's JSON Schema converters (to and from) with their generator, and its
+// schema compiler, which the app never calls, stand here for the real modules
+// in the web build (metro/prebundle.js), where they would be a fifth of the
+// first download's zod. Each name throws on use.
 function leftOut(name) {
   return () => {
     throw new Error(`zod's ${name} is left out of this build`);
@@ -13,6 +14,11 @@ export const createToJSONSchemaMethod = () => leftOut('toJSONSchema');
 export const createStandardJSONSchemaMethod = () => leftOut('JSON Schema of ~standard');
 export const compile = leftOut('compile');
 export const withParser = leftOut('withParser');
+export class JSONSchemaGenerator {
+  constructor() {
+    throw new Error("zod's JSONSchemaGenerator is left out of this build");
+  }
+}
 export class ZodCompileAsyncError extends Error {}
 export class ZodCompileUnsupportedError extends Error {}
 // the compiler's sentinel, by the same global symbol that its parser uses

@@ -27,6 +27,7 @@ import { uploadPhoto } from '../services/media/upload_photo';
 import { randomUuidV4 } from '../utils/uuid';
 import { ServerRepository } from '../repositories/server_repository';
 import { initServicesOnWelcome } from '../main_services';
+import { nextTask } from '../utils/next_task';
 import { AppRouter } from '../routing/app_router';
 import { AchievementsHelper } from '../cubits/game/achievements_helper';
 import { showRecordedAchievements } from '../cubits/game/recorded_achievements_alert';
@@ -43,12 +44,14 @@ import { getIt, type ServiceRegistry } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { gameSessionRooms } from './game_session_rooms';
 import { loadRoomFlow } from './room_flow';
+import { installDeferredCode } from '../utils/deferred_code';
 
 // Fills the registry with the app's long-lived objects, in this fixed order.
 // Eager entries are built here; lazy ones on their first lookup. GameCubit is
 // eager and takes SessionCubit, GamesListCubit and AchievementsHelper, so those
 // three exist when this returns.
 export function configureDependencies(registry: ServiceRegistry = getIt): ServiceRegistry {
+  installDeferredCode(loadRoomFlow);
   registry.registerLazySingleton(AchievementsHelper, () => {
     const service = gamesService();
     // without the platform's games service its achievements screen is the app's own alert
@@ -148,7 +151,8 @@ export function configureDependencies(registry: ServiceRegistry = getIt): Servic
         return () => subscription.remove();
       },
       socialLogEvent: (name) => void FacebookPlugin.logEvent(name).catch(() => undefined),
-      startSecondStage: () => initServicesOnWelcome(),
+      // in a task of its own, after the home's first frame
+      startSecondStage: () => void nextTask().then(() => initServicesOnWelcome()),
     });
   });
   registry.registerSingleton(

@@ -1,4 +1,6 @@
+import { MaintenanceCubit } from '../cubits/maintenance/maintenance_cubit';
 import { SessionCubit } from '../cubits/session/session_cubit';
+import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
 import { StoreCubit } from '../cubits/store/store_cubit';
 import { BaseServerRequest } from '../entities/ws/base_server_request';
 import { HttpRestRepository } from '../repositories/http_rest_repository';
@@ -36,6 +38,9 @@ export function splashDependencies(): SplashDependencies {
     fetchStore: () => getIt.get(StoreCubit).fetchStore(),
     // the first read of the run records that the first run after installation is over
     recordFirstLaunch: () => void LocalStorage.isFirstLaunch,
+    prepareHome: () => {
+      if (!getIt.get(MaintenanceCubit).isMaintenance) getIt.get(WelcomeCubit);
+    },
   };
 }
 

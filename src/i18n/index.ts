@@ -1,7 +1,7 @@
-import { getLocales } from 'expo-localization';
 import i18next, { type TOptions } from 'i18next';
 
 import en from '../../assets/translations/en.json';
+import { deviceLanguageTag } from './device_locale';
 
 export const supportedLocales = ['en', 'pl', 'uk', 'de', 'es', 'it', 'cs', 'da', 'nl', 'nb', 'sv', 'fr', 'fi', 'ja', 'ko', 'pt'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
@@ -83,7 +83,7 @@ export function supportedLocaleFor(locale: string | null | undefined): Supported
 
 export function deviceLocale(): string | undefined {
   try {
-    return getLocales()[0]?.languageTag;
+    return deviceLanguageTag();
   } catch {
     return undefined;
   }

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
+import { installDeferredCode } from '../utils/deferred_code';
+
 
 import { LoadingCubit, LoadingHidden } from '../cubits/loading/loading_cubit';
 import { NewGameCubit } from '../cubits/new_game/new_game_cubit';
@@ -26,6 +28,8 @@ function tap(router: AppRouter, title: string): void {
   action.onPressed(() => router.maybePop());
 }
 
+// the set-up holder that the app takes from the room flow's chunk
+beforeAll(() => installDeferredCode(async () => ({ NewGameCubit })));
 beforeAll(() => registerQuietSetupSources());
 
 describe('ErrorDialog', () => {

@@ -1,6 +1,7 @@
 import { LoadingCubit } from '../cubits/loading/loading_cubit';
-import { NewGameCubit } from '../cubits/new_game/new_game_cubit';
+import { deferredCode } from '../utils/deferred_code';
 import type { NewGameConfig } from '../cubits/new_game/new_game_config';
+import type { NewGameCubit } from '../cubits/new_game/new_game_cubit';
 import { getIt } from '../utils/service_registry';
 import { tr } from '../i18n';
 import { AppRouter } from '../routing/app_router';
@@ -8,6 +9,8 @@ import { EditGameRoute, InfoAlertRoute } from '../routing/routes';
 import { logger } from '../utils/logger';
 import { GameButtonStyle } from '../theme/game_button_style';
 import { InfoAlertAction } from '../routing/info_alert_action';
+
+type NewGameCubitClass = typeof NewGameCubit;
 
 export class ErrorDialogViewConfig {
   static readonly contentMissingTopColor = 0xffc84b80;
@@ -41,6 +44,13 @@ export class ErrorDialog {
     logger.d('show missing content dialog');
     this.dependencies.loading().hideLoading();
     const router = this.dependencies.router();
+    // the set-up holder's code comes with the room flow's chunk (the waiting room's, loaded by now)
+    let setUp: NewGameCubitClass | undefined;
+    try {
+      setUp = await deferredCode('NewGameCubit');
+    } catch (error) {
+      logger.e(`unable to load the game set-up: ${String(error)}`);
+    }
     void router.push(
       new InfoAlertRoute({
         title: tr('alerts.contentMissing.title'),
@@ -54,7 +64,7 @@ export class ErrorDialog {
             onPressed: (close) => {
               close();
               setTimeout(() => {
-                void router.push(new EditGameRoute({ cubit: NewGameCubit.fromConfig(config) }));
+                if (setUp !== undefined) void router.push(new EditGameRoute({ cubit: setUp.fromConfig(config) }));
               }, ErrorDialogViewConfig.editorDelayMs);
             },
           }),

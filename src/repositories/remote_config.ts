@@ -116,6 +116,8 @@ function readCatalogue(text: string): { definition: StoreDefinition } | { error:
   return result;
 }
 
+let aiAgentsCache: { readonly text: string; readonly agents: readonly AiAgent[] } | undefined;
+
 // The app's access to remote configuration: defaults, one fetch per process,
 // typed getters that answer at once. JSON-valued keys that cannot be read give
 // their empty value with a log line; no getter throws.
@@ -347,17 +349,26 @@ export class RemoteConfigHelper {
     }
   }
 
-  // All or nothing: one agent that cannot be read drops the whole list.
+  // All or nothing: one agent that cannot be read drops the whole list. A
+  // list read once is kept for its text: the home reads it on every build of
+  // its first screen, and a failure is read (and logged) again each time.
   static get aiAgents(): AiAgent[] {
-    return RemoteConfigHelper.jsonValue(
+    const text = RemoteConfigHelper.text('aiAgentsWivel');
+    if (aiAgentsCache?.text === text) return [...aiAgentsCache.agents];
+    let read = false;
+    const agents = RemoteConfigHelper.jsonValue(
       'aiAgentsWivel',
       'ai agents',
       (value) => {
         if (!Array.isArray(value)) throw new TypeError('the value is not a JSON list');
-        return (value as unknown[]).map((entry, index) => AiAgent.fromJson(entry, [index]));
+        const list = (value as unknown[]).map((entry, index) => AiAgent.fromJson(entry, [index]));
+        read = true;
+        return list;
       },
       () => [],
     );
+    if (read) aiAgentsCache = { text, agents };
+    return [...agents];
   }
 
   private static localizedContentMap(key: string): Map<string, LocalizedContent> {

@@ -45,3 +45,6 @@ export { BundleOfferBoughtPage, BundleOfferWeeklyMixPage } from './offers/bundle
 export { QuestionTypeModalPage } from '../widget/modals/question_type_modal_page';
 export { ResultsModalPage } from '../widget/modals/results_modal_page';
 export { AlertPictureView } from '../widget/modals/alert_picture_view';
+// Code that the layers below the app root ask for by name (utils/deferred_code).
+export { NewGameCubit } from '../cubits/new_game/new_game_cubit';
+export { ratePrompter } from '../services/prompters/rate_prompter';

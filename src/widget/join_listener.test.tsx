@@ -12,8 +12,10 @@ import { RemoteConfigHelper } from '../repositories/remote_config';
 import { AppRouter } from '../routing/app_router';
 import { InfoAlertRouteArgs, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
 import { NotificationsService } from '../services/notifications/notifications_service';
-import { LocalInAppReview, RatePrompter, replaceRatePrompterForTests } from '../services/prompters/rate_prompter';
+import { LocalInAppReview, RatePrompter, ratePrompter, replaceRatePrompterForTests } from '../services/prompters/rate_prompter';
 import { onNewGameState, shouldOpenContacts } from './join_listener';
+import { installDeferredCode } from '../utils/deferred_code';
+
 
 const router = new AppRouter();
 const loading = new LoadingCubit();
@@ -41,6 +43,8 @@ function joinState(type: GameType, isCreator: boolean): JoinState {
 const names = (): string[] => router.stackData.map((data) => data.name);
 const alertBody = (): string => (router.topRoute.args as InfoAlertRouteArgs).body;
 
+// the rating prompt that the app takes from the room flow's chunk
+beforeAll(() => installDeferredCode(async () => ({ ratePrompter })));
 beforeAll(() => {
   getIt.registerSingleton(AppRouter, router);
   getIt.registerSingleton(LoadingCubit, loading);

@@ -13,7 +13,7 @@ import type { AnyRoute } from '../routing/page_route_info';
 import { CrossApp } from '../models/cross_app';
 import { promoColorForCrossApp } from '../models/cross_app_promo';
 import { GameChatRoute, GameRoute, InfoAlertRoute, InviteToGameRoute, WaitingRoomMatchmakingRoute, WaitingRoomRoute, WelcomeRoute } from '../routing/routes';
-import { ratePrompter } from '../services/prompters/rate_prompter';
+import { deferredCode } from '../utils/deferred_code';
 import { ShareUtil } from '../services/share/share_util';
 import { GameButtonStyle } from '../theme/game_button_style';
 import { InfoAlertAction } from '../routing/info_alert_action';
@@ -174,7 +174,11 @@ export async function onNewGameState(state: GameState, props: Omit<JoinListenerP
     if (props.showInvite === true && state.isCreator && state.type === GameType.private) routes.push(new InviteToGameRoute({ roomKey: state.room, alreadyInvited: state.players }));
     else if (fromNotification) routes.push(new GameChatRoute({ roomKey: state.room }));
     router.replaceAll(routes);
-    void ratePrompter(() => router).showSystemRateAfterJoin();
+    // the rating code comes with the waiting room's chunk
+    deferredCode('ratePrompter').then(
+      (prompter) => prompter(() => router).showSystemRateAfterJoin(),
+      (error: unknown) => logger.e(`unable to load the rating prompt: ${String(error)}`, { tag }),
+    );
     return;
   }
   if (state instanceof InGameState) {

@@ -46,15 +46,27 @@ function keepDrawingOnly(element: Element): void {
   }
 }
 
+// Pictures read so far, by their text: the home draws the same few again and again.
+const read = new Map<string, Element | null>();
+const readLimit = 200;
+
 // The picture's <svg> element at the given size; none for text that is no SVG document.
 function pictureElement(xml: string, width: number, height: number): Element | undefined {
-  const parsed = new DOMParser().parseFromString(xml, 'image/svg+xml');
-  const root = parsed.documentElement;
-  if (root.localName !== 'svg' || parsed.getElementsByTagName('parsererror').length > 0) return undefined;
-  keepDrawingOnly(root);
-  root.setAttribute('width', String(width));
-  root.setAttribute('height', String(height));
-  return document.importNode(root, true);
+  let picture = read.get(xml);
+  if (picture === undefined) {
+    const parsed = new DOMParser().parseFromString(xml, 'image/svg+xml');
+    const root = parsed.documentElement;
+    const valid = root.localName === 'svg' && parsed.getElementsByTagName('parsererror').length === 0;
+    if (valid) keepDrawingOnly(root);
+    picture = valid ? document.importNode(root, true) : null;
+    if (read.size >= readLimit) read.clear();
+    read.set(xml, picture);
+  }
+  if (picture === null) return undefined;
+  const copy = picture.cloneNode(true) as Element;
+  copy.setAttribute('width', String(width));
+  copy.setAttribute('height', String(height));
+  return copy;
 }
 
 // A small vector picture drawn from its SVG text.

@@ -194,3 +194,9 @@ declare module '../../routing/carried_types' {
     newGameCubit: NewGameCubit;
   }
 }
+
+declare module '../../utils/deferred_code' {
+  interface DeferredCode {
+    NewGameCubit: typeof NewGameCubit;
+  }
+}

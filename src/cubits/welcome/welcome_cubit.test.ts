@@ -20,6 +20,8 @@ import { StoreCubit } from '../store/store_cubit';
 import { WelcomeCubit, type WelcomeCubitDependencies } from './welcome_cubit';
 import { LoadedState, LoadingState, type WelcomeState } from './welcome_state';
 import { registerQuietSetupSources } from '../new_game/__fixtures__/setup_sources';
+import { installDeferredCode } from '../../utils/deferred_code';
+
 
 const text = (en: string): { en: string } => ({ en });
 const catalogue = StoreDefinition.fromJson({ type: 'weekly', free: { bundle: 'free', title: text('Free'), colors: {} }, seasonal: [], store: [] });
@@ -112,6 +114,8 @@ async function loaded(h: Harness): Promise<LoadedState> {
   return h.cubit.state as LoadedState;
 }
 
+// the set-up holder that the app takes from the room flow's chunk
+beforeAll(() => installDeferredCode(async () => ({ NewGameCubit })));
 beforeAll(() => registerQuietSetupSources());
 
 describe('WelcomeCubit loading', () => {

@@ -21,7 +21,8 @@ import { Cubit } from '../cubit';
 import { FetchedGamesState, FetchingGamesErrorState, type GamesListCubit, type GamesListState } from '../games_list/games_list_cubit';
 import type { LoadingCubit } from '../loading/loading_cubit';
 import { NewGameConfig, NewGameMode } from '../new_game/new_game_config';
-import { NewGameCubit } from '../new_game/new_game_cubit';
+import type { NewGameCubit } from '../new_game/new_game_cubit';
+import { deferredCode } from '../../utils/deferred_code';
 import { FetchingStoreErrorState, FetchStoreState, type StoreCubit, type StoreState } from '../store/store_cubit';
 import { LoadedState, LoadingState, type WelcomeState } from './welcome_state';
 
@@ -175,7 +176,8 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
     await this.dependencies.requestNotificationsSettings();
     const config = new NewGameConfig(NewGameMode.create);
     if (LocalStorage.username === undefined) {
-      await this.createRegularGame(NewGameCubit.fromConfig(config));
+      const setUp = await this.newGameCubit();
+      if (setUp !== undefined) await this.createRegularGame(setUp.fromConfig(config));
       return;
     }
     void this.dependencies.router().push(new GameSelectionRoute({ config }));
@@ -190,9 +192,22 @@ export class WelcomeCubit extends Cubit<WelcomeState> {
 
   async createAIRoom(): Promise<void> {
     await this.dependencies.joinAction.verifyIfNameAndPhotoExistsThenProceed(async (_, name) => {
-      const cubit = NewGameCubit.fromConfig(new NewGameConfig(NewGameMode.create));
+      const setUp = await this.newGameCubit();
+      if (setUp === undefined) return;
+      const cubit = setUp.fromConfig(new NewGameConfig(NewGameMode.create));
       if (await this._checkIfShouldContinueWithNewGame(cubit)) this.dependencies.rooms().createAIRoom(this.language, name);
     });
+  }
+
+  // The set-up holder's code, which comes with the room flow's chunk; none
+  // when that cannot be loaded (no network), which is logged.
+  private async newGameCubit(): Promise<typeof NewGameCubit | undefined> {
+    try {
+      return await deferredCode('NewGameCubit');
+    } catch (error) {
+      logger.e(`unable to load the game set-up: ${String(error)}`, { tag });
+      return undefined;
+    }
   }
 
   async onMatchmakingGame(): Promise<void> {

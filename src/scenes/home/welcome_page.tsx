@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -210,6 +210,10 @@ export function WelcomePage(): React.JSX.Element {
       .then(() => cubit.refreshContent());
   };
   const showInvite = shouldOpenContacts(cubit.finishedGames, cubit.finishedGamesUntilInviteModal);
+  // The page's first frame is its header and its two buttons; what goes below
+  // them follows in a render of its own, which React makes in slices, so the
+  // home's first build is no long task on a phone.
+  const belowButtons = useDeferredValue(true, false);
 
   return (
     <JoinListener showInvite={showInvite} ignoreInGame={false}>
@@ -218,7 +222,7 @@ export function WelcomePage(): React.JSX.Element {
           <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={onSettingsPressed} onLanguage={onLanguagePressed} />
           <View style={{ height: 4 }} />
           <HomeButtonsSection onNewGame={() => void cubit.onNewGame()} onJoin={() => void cubit.onJoinGame()} />
-          {state instanceof LoadedState ? (
+          {!belowButtons ? null : state instanceof LoadedState ? (
             <View testID="home-sections">
               {state.hasError ? (
                 <View testID="home-error-panel" style={{ marginHorizontal: 24, marginTop: 24 }}>
@@ -239,4 +243,9 @@ export function WelcomePage(): React.JSX.Element {
       </View>
     </JoinListener>
   );
+}
+
+// The page as an element, for a page map that loads this code on first use.
+export function welcomePageElement(): React.JSX.Element {
+  return <WelcomePage />;
 }

@@ -43,6 +43,7 @@ const dependencies: SplashDependencies = {
   logAfLogin: () => undefined,
   fetchStore: () => later(1000, {}),
   recordFirstLaunch: () => undefined,
+  prepareHome: () => void started.push('home prepared'),
 };
 
 const advance = async (ms: number): Promise<void> => {
@@ -92,7 +93,10 @@ describe('SplashPage', () => {
     expect(screen.getByTestId('splash-login-progress')).toHaveStyle({ opacity: 1 });
     await advance(5000);
     expect(names()).toEqual(['SplashRoute']);
+    expect(started).not.toContain('home prepared');
     await act(async () => session.set(new LoggedState()));
+    // the home's holder is made as the exit animation starts, while the logo still shows
+    expect(started).toContain('home prepared');
     await advance(1000 + 170 + 49);
     expect(names()).toEqual(['SplashRoute']);
     await advance(30);

@@ -57,6 +57,9 @@ export function SplashPage({ dependencies }: { readonly dependencies: SplashDepe
   }, [startup]);
 
   const exiting = ready && isFinal(session);
+  useEffect(() => {
+    if (exiting) dependencies.prepareHome();
+  }, [exiting, dependencies]);
   return (
     <View testID="splash-page" style={{ flex: 1, backgroundColor: SplashPageViewConfig.background }}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

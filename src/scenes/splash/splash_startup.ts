@@ -14,6 +14,9 @@ export interface SplashDependencies {
   fetchStore(): Promise<unknown>;
   // Marks the first run after installation as over, once the app moves on.
   recordFirstLaunch(): void;
+  // The home's state holder made ahead, when the exit animation starts: its
+  // first second of loading then passes behind the splash, not on home.
+  prepareHome(): void;
 }
 
 export const remoteConfigTimeLimitMs = 6000;

@@ -177,3 +177,9 @@ export function ratePrompter(router: () => AppRouter): RatePrompter {
 export function replaceRatePrompterForTests(prompter: RatePrompter | undefined): void {
   shared = prompter;
 }
+
+declare module '../../utils/deferred_code' {
+  interface DeferredCode {
+    ratePrompter: typeof ratePrompter;
+  }
+}
