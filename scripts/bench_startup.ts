@@ -137,8 +137,8 @@ const throttleRate = 4;
 // long tasks are those over 50 ms; only their excess blocks input
 const blockingThresholdMs = 50;
 
-export async function throttledRun(browser: Browser, origin: string, mark: string): Promise<ThrottledStartupRun> {
-  const page = await newPhonePage(browser);
+export async function throttledRun(browser: Browser, origin: string, mark: string, locale = benchLocale): Promise<ThrottledStartupRun> {
+  const page = await newPhonePage(browser, { locale });
   try {
     await page.addInitScript(watchLongTasks);
     const cdp = await page.context().newCDPSession(page);
@@ -181,7 +181,7 @@ export function printThrottledStartup(result: ThrottledStartupResult): void {
   const row = (name: string, pick: (run: ThrottledStartupRun) => number, aim = ''): void => {
     console.log(`  ${name}: median ${pick(result.median).toFixed(0)} ms (${result.runs.map((run) => pick(run).toFixed(0)).join(', ')})${aim}`);
   };
-  console.log(`start-up with the CPU throttled ${result.rate}x (a mid-range phone), same export and page, fresh profile per run`);
+  console.log(`start-up with the CPU throttled ${result.rate}x (a mid-range phone), same export, page and language, fresh profile per run`);
   console.log(`  runs: ${result.runs.length} after 1 warm-up`);
   row('first paint', (run) => run.firstPaintMs);
   row("home page's first render", (run) => run.firstRenderMs);
@@ -222,7 +222,7 @@ export async function benchStartup(options: { runs?: number; warmUp?: number; bu
       await page.context().close();
     }
     for (let run = 0; run < warmUp + runs; run += 1) {
-      const measured = await throttledRun(browser, backend.origin, mark);
+      const measured = await throttledRun(browser, backend.origin, mark, locale);
       if (run >= warmUp) throttledRuns.push(measured);
     }
   } finally {

@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { MaintenancePage } from './scenes/maintenance/maintenance_page';
-import { PlaceholderPage } from './scenes/placeholder_page';
 import { SplashPage } from './scenes/splash/splash_page';
 import type { PageBuilder, PageMap } from './routing/app_router';
 import type { Player } from './models/user';
@@ -27,11 +26,6 @@ import {
   ResultsModalRouteArgs,
 } from './routing/routes';
 import * as routes from './routing/routes';
-
-// The argument record classes by route name, for the routes whose pages come later.
-const argsClasses: Readonly<Record<string, ArgsClass<unknown> | undefined>> = Object.fromEntries(
-  routeTable.map((entry) => [entry.name, (routes as Record<string, unknown>)[`${entry.name}Args`] as ArgsClass<unknown> | undefined]),
-);
 
 // A page that loads with its own chunk on first use; nothing shows meanwhile.
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -71,14 +65,6 @@ const voiceCallChatBar = (players: readonly Player[], participantIds: readonly s
 const InviteToGamePage = lazyPage(async () => (await roomFlowPages()).InviteToGamePage);
 // The call's output picker comes with the room flow's chunk.
 const CallAudioOutputSelectionPage = lazyPage(async () => (await roomFlowPages()).CallAudioOutputSelectionPage);
-
-function placeholder(name: string, sheet: boolean): PageBuilder {
-  const type = argsClasses[name];
-  return (data): ReactElement => {
-    if (type !== undefined) requireArgs(data, type);
-    return <PlaceholderPage name={name} sheet={sheet} />;
-  };
-}
 
 // The home page's code runs at the home's first build, or before it, while the
 // splash waits with the main thread idle (preloadHomePage): it is the largest
@@ -267,5 +253,9 @@ const built: Readonly<Record<string, PageBuilder>> = {
 
 // Route name to page builder for every route of the table.
 export const appPages: PageMap = Object.fromEntries(
-  routeTable.map((entry) => [entry.name, built[entry.name] ?? placeholder(entry.name, !entry.opaque)]),
+  routeTable.map((entry) => {
+    const page = built[entry.name];
+    if (page === undefined) throw new Error(`no page for the route ${entry.name}`);
+    return [entry.name, page];
+  }),
 );

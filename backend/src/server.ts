@@ -21,6 +21,7 @@ import { createPush } from './push';
 import { createRtdb, type RtdbLimits } from './rtdb';
 import { pushId } from './rtdb/push_id';
 import { chatPhotoAddress } from './rest/chat_photos';
+import { remoteConfigPath, serveRemoteConfig } from './remote_config/route';
 import { Scheduler } from './scheduler';
 import { TestHooks } from './test_hooks';
 import { VoiceServer } from './voice/voice_server';
@@ -164,6 +165,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (!devRoutes) return sendError(request, response, 404, 'not_found');
       return dev.handle(request, response, pathname.slice(4));
     }
+    if (pathname === remoteConfigPath) return serveRemoteConfig(request, response, url.searchParams);
     if (pathname.startsWith('/voice/')) return voice.handleRequest(request, response, pathname);
     if (pathname.startsWith('/ws/') || pathname === '/voice' || pathname.startsWith('/push/')) return sendError(request, response, 426, 'upgrade_required');
     return serveStatic(request, response, options.staticDir, pathname);

@@ -13,9 +13,22 @@ import { messaging } from './messaging';
 import { ExpoMessaging } from './messaging/expo_messaging';
 import { PushSocketMessaging } from './messaging/push_socket_messaging';
 import { remoteConfig, MemoryRemoteConfig } from './remote_config';
+import { localRemoteValuesIn } from '../../backend/src/remote_config/local_values';
+
+// The local backend's remote configuration address, answered in memory.
+function remoteConfigFetch(asked: string[]): typeof fetch {
+  return (async (input: Parameters<typeof fetch>[0]) => {
+    asked.push(String(input));
+    return { ok: true, status: 200, json: async () => ({ entries: localRemoteValuesIn('en') }) } as Response;
+  }) as typeof fetch;
+}
 
 it('installs the local services for a local build, with authentication through the SDK', async () => {
-  const services = await installPlatformServices({ ...readBuildSettings(), backend: 'local', localBackendOrigin: 'http://127.0.0.1:9' }, { remoteConfigDelayMs: 0 });
+  const asked: string[] = [];
+  const services = await installPlatformServices(
+    { ...readBuildSettings(), backend: 'local', localBackendOrigin: 'http://127.0.0.1:9' },
+    { remoteConfigDelayMs: 0, fetch: remoteConfigFetch(asked) },
+  );
   expect(auth()).toBe(services.auth);
   expect(auth()).toBeInstanceOf(FirebaseAuth);
   expect((services.auth as FirebaseAuth).sdk.emulatorConfig?.port).toBe(9);
@@ -25,8 +38,9 @@ it('installs the local services for a local build, with authentication through t
   expect(await (cloudFunctions() as LazyFunctions).loaded()).toBeInstanceOf(FirebaseFunctions);
   expect(analytics()).toBeInstanceOf(MemoryAnalytics);
   expect(remoteConfig()).toBeInstanceOf(MemoryRemoteConfig);
-  // The local build serves a catalogue whose free bundle is the backend's own.
+  // The local backend serves a catalogue whose free bundle is its own, in the app's language.
   await remoteConfig().fetchAndActivate();
+  expect(asked).toEqual(['http://127.0.0.1:9/remote-config/values?language=en']);
   expect(JSON.parse(remoteConfig().getText('store_v2')).free.bundle).toBe('wivel.classic');
 });
 

@@ -16,6 +16,7 @@ import { deviceNotifications } from './messaging/device_notifications';
 import { PushSocketMessaging } from './messaging/push_socket_messaging';
 import { MemoryRemoteConfig, setRemoteConfig, type RemoteConfig } from './remote_config';
 import { remoteConfigOverridesFromPage } from './remote_config/development_overrides';
+import { fetchLocalRemoteValues } from './remote_config/local_remote_values';
 
 export interface PlatformServices {
   readonly auth: Auth;
@@ -42,11 +43,10 @@ function remoteConfigDelayFromPage(): number {
   return Number.isFinite(value) && value > 0 ? Math.min(value, 60_000) : 0;
 }
 
-// The local build's values, their texts in the app's language, load with the
-// first fetch (as a service's reply would) rather than with the first download.
-async function localRemoteValues(): Promise<Readonly<Record<string, string>>> {
-  const { localRemoteValuesIn } = await import('./remote_config/local_values');
-  return { ...(await localRemoteValuesIn(currentLocale())), ...remoteConfigOverridesFromPage() };
+// The local build's values, their texts in the app's language, come from the
+// local backend with the first fetch, as a service's reply would.
+async function localRemoteValues(origin: string, fetchImpl: typeof fetch | undefined): Promise<Readonly<Record<string, string>>> {
+  return { ...(await fetchLocalRemoteValues(origin, currentLocale(), fetchImpl)), ...remoteConfigOverridesFromPage() };
 }
 
 // The SDK's callable functions, loaded with their first call.
@@ -69,7 +69,10 @@ export async function createPlatformServices(settings: BuildSettings = buildSett
     const idToken = (): Promise<string | undefined> => auth.getIdToken();
     return {
       auth,
-      remoteConfig: new MemoryRemoteConfig({ loadRemoteValues: localRemoteValues, fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage() }),
+      remoteConfig: new MemoryRemoteConfig({
+        loadRemoteValues: () => localRemoteValues(settings.localBackendOrigin, options.fetch),
+        fetchDelayMs: options.remoteConfigDelayMs ?? remoteConfigDelayFromPage(),
+      }),
       database: new LocalDatabase({ origin: settings.localBackendOrigin, idToken, fetch: options.fetch, webSocketFactory: options.webSocketFactory }),
       messaging: new PushSocketMessaging({ origin: settings.localBackendOrigin, idToken, device: deviceNotifications(), webSocketFactory: options.webSocketFactory }),
       functions: firebaseFunctions(app, settings.localBackendOrigin),

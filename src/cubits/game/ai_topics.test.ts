@@ -1,7 +1,7 @@
 import { AiAgent } from '../../models/ai_agent';
 import { LocalizedContent } from '../../models/localized_content';
 import { MemoryRemoteConfig, setRemoteConfig } from '../../platform/remote_config';
-import { localRemoteValues } from '../../platform/remote_config/local_values';
+import { localRemoteValues } from '../../../backend/src/remote_config/local_values';
 import { RemoteConfigHelper } from '../../repositories/remote_config';
 import { roomFields } from './__fixtures__/game_states';
 import { contentModeName, demoText, readAiDemoConfig, readAiTopicsConfig, suggestTopics, topicSelectorFor, type AiTopicsConfig } from './ai_topics';

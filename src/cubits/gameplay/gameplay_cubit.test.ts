@@ -5,7 +5,7 @@ import { aiGeneratedBundleId, BundlesConfig } from '../../models/bundles_config'
 import { GameType } from '../../models/game_type';
 import { GameHelperRouteArgs, InfoAlertRoute } from '../../routing/routes';
 import { StoreDefinition } from '../../models/store';
-import { localRemoteValues } from '../../platform/remote_config/local_values';
+import { localRemoteValues } from '../../../backend/src/remote_config/local_values';
 import { Rounds } from '../../models/rounds';
 import { GameplayHeaderController } from './gameplay_header_controller';
 import { logger } from '../../utils/logger';

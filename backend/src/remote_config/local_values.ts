@@ -1,11 +1,29 @@
-// What the local build's remote configuration serves: a small catalogue whose
+// What the local backend serves as the app's remote configuration: a small catalogue whose
 // free bundle is the local backend's built-in question set (one bundle lets
 // the players write their own questions first), each bundle with its picture,
 // one AI host (and a hidden one for demo games) with suggested topics, the
 // demo's copy, one home event, one sibling app and one survey.
 // Everything else keeps its in-app default.
-import { logger } from '../../utils/logger';
-import { localTextLoaders, type LocalTexts } from './local_texts';
+import cs from './texts/local_cs.json';
+import da from './texts/local_da.json';
+import de from './texts/local_de.json';
+import es from './texts/local_es.json';
+import fi from './texts/local_fi.json';
+import fr from './texts/local_fr.json';
+import it from './texts/local_it.json';
+import ja from './texts/local_ja.json';
+import ko from './texts/local_ko.json';
+import nb from './texts/local_nb.json';
+import nl from './texts/local_nl.json';
+import pl from './texts/local_pl.json';
+import pt from './texts/local_pt.json';
+import sv from './texts/local_sv.json';
+import uk from './texts/local_uk.json';
+
+// The configured texts (bundles, AI hosts and topics, the home event, the
+// survey) in the app's other languages, by their English text.
+export type LocalTexts = Readonly<Record<string, string>>;
+export const localTexts: Readonly<Record<string, LocalTexts>> = { pl, uk, de, es, it, cs, da, nl, nb, sv, fr, fi, ja, ko, pt };
 
 const en = (text: string): { en: string } => ({ en: text });
 
@@ -191,14 +209,9 @@ function valuesIn(language: string | undefined, translations: LocalTexts): Reado
 // In English alone.
 export const localRemoteValues: Readonly<Record<string, string>> = valuesIn(undefined, {});
 
-// In English and the app's language; English alone when that language's texts cannot be loaded.
-export async function localRemoteValuesIn(language: string): Promise<Readonly<Record<string, string>>> {
-  const loader = (localTextLoaders as Readonly<Record<string, () => Promise<LocalTexts>>>)[language];
-  if (loader === undefined) return localRemoteValues;
-  try {
-    return valuesIn(language, await loader());
-  } catch (error) {
-    logger.e(`unable to load the local configuration's ${language} texts: ${String(error)}`, { tag: 'remote config' });
-    return localRemoteValues;
-  }
+// In English and the given language; English alone for English and for a
+// language the app lacks.
+export function localRemoteValuesIn(language: string): Readonly<Record<string, string>> {
+  const texts = Object.hasOwn(localTexts, language) ? localTexts[language] : undefined;
+  return texts === undefined ? localRemoteValues : valuesIn(language, texts);
 }
