@@ -49,9 +49,9 @@ async function pullToRefresh(page: Page): Promise<void> {
 test('a new user reaches a full home: skeleton first, then greeting, both buttons, the sibling app and the event', async () => {
   const page = await newPhonePage(browser);
   await withFailureShot(page, 'home-new-user', async () => {
-    // a catalogue slower than the splash waits for (5 s) and slow rooms keep
-    // the skeleton up past the splash's fade-out
-    for (const [path, delayMs] of [['**/v1/me/rooms', 2500], ['**/v1/me/packs', 6000]] as const) {
+    // a catalogue still on its way when home comes (the splash waits 5 s for
+    // it, then fades out) and slow rooms keep the skeleton up on home
+    for (const [path, delayMs] of [['**/v1/me/rooms', 2500], ['**/v1/me/packs', 8000]] as const) {
       await page.route(path, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, delayMs));
         await route.continue();
