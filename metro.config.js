@@ -7,6 +7,7 @@
 // - React Navigation's one import of the whole 'react-native' namespace, and
 //   its colour package, for the few colour calls it makes;
 // - the animated list wrappers of react-native-web's Animated;
+// - the header's search bar, which no screen of the app asks for;
 // - the whole of react-native-screens, of which the stack uses two plain views.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
@@ -21,6 +22,7 @@ const zodLocales = path.join(path.dirname(require.resolve('zod/package.json')), 
 const navigationInteractions = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
 const animatedIndex = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const headerView = path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
 const stackScreens = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js');
 const navigationPackages = path.join('node_modules', '@react-navigation') + path.sep;
 const shim = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
@@ -36,6 +38,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (animatedLists.has(moduleName) && origin.endsWith(animatedIndex)) return shim('animated_list_unavailable.web.js');
     if (moduleName === 'color' && origin.includes(navigationPackages)) return shim('color.web.js');
     if (moduleName === 'react-native-screens' && origin.endsWith(stackScreens)) return shim('screens.web.js');
+    if (moduleName === './HeaderSearchBar.js' && origin.endsWith(headerView)) return shim('header_search_bar.web.js');
     if (moduleName === 'zod' && !origin.startsWith(nodeModules)) return { type: 'sourceFile', filePath: zodBundle };
   }
   const resolution = (resolveNext ?? context.resolveRequest)(context, moduleName, platform);

@@ -20,11 +20,12 @@ const root = join(__dirname, '..');
 const dist = join(root, '.tmp', 'bench-dist');
 
 // The bundler's cache does not tell builds with and without the gallery apart,
-// so this build keeps a cache of its own (under its own temp folder).
+// and a warm cache can cut the chunks otherwise than a clean build does, so
+// this build starts from an empty cache of its own (under its own temp folder).
 function exportWithoutGallery(): void {
   const tmp = join(root, '.tmp', 'bench-cache');
   mkdirSync(tmp, { recursive: true });
-  execSync(`npx expo export -p web --output-dir ${JSON.stringify(dist)}`, {
+  execSync(`npx expo export -p web --clear --output-dir ${JSON.stringify(dist)}`, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_DEV_GALLERY: '0', EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
