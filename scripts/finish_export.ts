@@ -118,16 +118,16 @@ export function splitEntry(dist: string, script: string, indexHtml: string): { r
     offset += line.length + 1;
     if (line.startsWith('__d(')) starts.push(index);
   });
+  // not a bundle of module definitions, or too few to cut
+  if (starts.length < 2) return { html: indexHtml, parts: [script] };
   // a module definition nearest each share, after the first one, each cut once
   const cuts = [
     ...new Set(
       entryCutShares.map((share) =>
-        starts.slice(1).reduce((best, line) => (Math.abs(offsets[line]! - code.length * share) < Math.abs(offsets[best]! - code.length * share) ? line : best), starts[1] ?? 0),
+        starts.slice(1).reduce((best, line) => (Math.abs(offsets[line]! - code.length * share) < Math.abs(offsets[best]! - code.length * share) ? line : best), starts[1]!),
       ),
     ),
   ].sort((a, b) => a - b);
-  // not a bundle of module definitions, or too few to cut
-  if (starts.length < 2) return { html: indexHtml, parts: [script] };
   const mapName = (name: string): string => `${name.slice(name.lastIndexOf('/') + 1)}.map`;
   const map = readMap(file);
   const mapped = map === undefined ? undefined : decodeMappings(map.mappings);
