@@ -108,8 +108,7 @@ export async function main(): Promise<void> {
     .hideSystemBars()
     .catch((error: unknown) => logger.e(`unable to hide system bars: ${String(error)}`, { tag }));
   // 10-11. Localisation, quiet; the view tree waits for the language's texts.
-  // The device's locale is read once: reading it is costly in a browser, and
-  // the date check of step 14 needs it again.
+  // The device's locale is read once; the date check of step 14 takes it too.
   await nextTask();
   const { i18n, initLocalization, deviceLocale } = localization();
   i18n.options.debug = false;
