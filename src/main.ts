@@ -54,15 +54,21 @@ export function availableCameras(): readonly CameraDescription[] {
   return cameras();
 }
 
+const languageOf = (tag: string): string => tag.split('-')[0]!.toLowerCase();
+
 // Falls back to "en" when the device locale cannot format dates.
 export function _verifyLocale(locale: string | undefined = localization().deviceLocale()): void {
   const { setDefaultDateLocale } = localization();
   try {
-    // Intl quietly formats an unknown locale in another one instead of failing.
-    if (locale !== undefined && Intl.DateTimeFormat.supportedLocalesOf(locale).length === 0) {
+    // Intl quietly formats an unknown locale in another one instead of failing,
+    // so the language it settled on tells. (Asking for the list of supported
+    // locales instead makes the engine enumerate them all: a slow first call.)
+    const requested = locale === undefined ? undefined : Intl.getCanonicalLocales(locale)[0];
+    const format = new Intl.DateTimeFormat(requested, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    if (requested !== undefined && languageOf(format.resolvedOptions().locale) !== languageOf(requested)) {
       throw new RangeError(`no date symbols for ${locale}`);
     }
-    new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date());
+    format.format(new Date());
     setDefaultDateLocale(locale);
   } catch {
     setDefaultDateLocale('en');
