@@ -49,6 +49,12 @@ function mark(name: string): void {
   (globalThis as { performance?: { mark?(name: string): void } }).performance?.mark?.(name);
 }
 
+// Marks the moment its part of the page is first on screen.
+function RenderMark({ name }: { readonly name: string }): null {
+  useEffect(() => mark(name), [name]);
+  return null;
+}
+
 export interface HomeButtonProps {
   readonly title: string;
   readonly subtitle: string;
@@ -175,7 +181,6 @@ export function WelcomePage(): React.JSX.Element {
   useRouteAwareAnalytics('welcome_screen', 'Welcome');
 
   useEffect(() => {
-    mark('home-first-render');
     cubit.homeShown();
     cubit.refreshContent();
     cubit.reloadRandomContent();
@@ -189,11 +194,6 @@ export function WelcomePage(): React.JSX.Element {
     router.setPopGuard(route.key, () => false);
     return () => router.setPopGuard(route.key, undefined);
   }, [route]);
-
-  const loaded = state instanceof LoadedState;
-  useEffect(() => {
-    if (loaded) mark('home-loaded');
-  }, [loaded]);
 
   const onSettingsPressed = (): void => {
     logger.i('user clicked settings', { tag });
@@ -210,36 +210,41 @@ export function WelcomePage(): React.JSX.Element {
       .then(() => cubit.refreshContent());
   };
   const showInvite = shouldOpenContacts(cubit.finishedGames, cubit.finishedGamesUntilInviteModal);
-  // The page's first frame is its header and its two buttons; what goes below
-  // them follows in a render of its own, which React makes in slices, so the
-  // home's first build is no long task on a phone.
-  const belowButtons = useDeferredValue(true, false);
+  // The page's first build is its frame alone, made in the same task as the
+  // navigation to it; its content follows in a render of its own, which React
+  // makes in slices while the page fades in, so that no long task on a phone
+  // builds the whole page.
+  const content = useDeferredValue(true, false);
 
   return (
     <JoinListener showInvite={showInvite} ignoreInGame={false}>
       <View testID="welcome-page" style={{ flex: 1, backgroundColor: cssColor(AppColors.sheetBackground), paddingLeft: insets.left, paddingRight: insets.right }}>
-        <PullToRefresh testID="welcome-scroll" onRefresh={() => throttler.current.run(() => cubit.refreshContent())}>
-          <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={onSettingsPressed} onLanguage={onLanguagePressed} />
-          <View style={{ height: 4 }} />
-          <HomeButtonsSection onNewGame={() => void cubit.onNewGame()} onJoin={() => void cubit.onJoinGame()} />
-          {!belowButtons ? null : state instanceof LoadedState ? (
-            <View testID="home-sections">
-              {state.hasError ? (
-                <View testID="home-error-panel" style={{ marginHorizontal: 24, marginTop: 24 }}>
-                  <ErrorPanel title={tr('refresh.title')} body={tr('refresh.body')} buttonTitle={tr('refresh.button')} onButton={() => cubit.refreshContent()} />
-                </View>
-              ) : null}
-              <RoomsWelcomeScreenSection onNewGame={() => void cubit.onNewGame()} onMatchmakingGame={() => void cubit.onMatchmakingGame()} />
-              {state.noOwnPacksYet ? <MyPackWelcomeScreenSection /> : null}
-              <EventsWelcomeScreenSection />
-            </View>
-          ) : (
-            <View testID="home-skeleton" style={{ marginTop: 24 }}>
-              <FullLoadingSkeleton margin={{ left: 24, right: 24, top: 0, bottom: 0 }} />
-            </View>
-          )}
-          <View style={{ height: insets.bottom + 24 }} />
-        </PullToRefresh>
+        {!content ? null : (
+          <PullToRefresh testID="welcome-scroll" onRefresh={() => throttler.current.run(() => cubit.refreshContent())}>
+            <RenderMark name="home-first-render" />
+            <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={onSettingsPressed} onLanguage={onLanguagePressed} />
+            <View style={{ height: 4 }} />
+            <HomeButtonsSection onNewGame={() => void cubit.onNewGame()} onJoin={() => void cubit.onJoinGame()} />
+            {state instanceof LoadedState ? (
+              <View testID="home-sections">
+                <RenderMark name="home-loaded" />
+                {state.hasError ? (
+                  <View testID="home-error-panel" style={{ marginHorizontal: 24, marginTop: 24 }}>
+                    <ErrorPanel title={tr('refresh.title')} body={tr('refresh.body')} buttonTitle={tr('refresh.button')} onButton={() => cubit.refreshContent()} />
+                  </View>
+                ) : null}
+                <RoomsWelcomeScreenSection onNewGame={() => void cubit.onNewGame()} onMatchmakingGame={() => void cubit.onMatchmakingGame()} />
+                {state.noOwnPacksYet ? <MyPackWelcomeScreenSection /> : null}
+                <EventsWelcomeScreenSection />
+              </View>
+            ) : (
+              <View testID="home-skeleton" style={{ marginTop: 24 }}>
+                <FullLoadingSkeleton margin={{ left: 24, right: 24, top: 0, bottom: 0 }} />
+              </View>
+            )}
+            <View style={{ height: insets.bottom + 24 }} />
+          </PullToRefresh>
+        )}
       </View>
     </JoinListener>
   );
