@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { type Argb, AppColors, cssColor, withOpacity } from '../../theme/colors'
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
+import { nextTask } from '../../utils/next_task';
 import { getUserAvatar } from '../../cubits/session/session_utils';
 import { Throttler } from '../../utils/throttler';
 import { Avatar } from '../../widget/avatar';
@@ -49,9 +50,27 @@ function mark(name: string): void {
   (globalThis as { performance?: { mark?(name: string): void } }).performance?.mark?.(name);
 }
 
-// Marks the moment its part of the page is first on screen.
+// Counts from 0 up to the last stage, a stage per task: each stage's build is
+// on screen before the next one starts.
+function useBuildStages(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return undefined;
+    let mounted = true;
+    void nextTask().then(() => {
+      if (mounted) setStage(stage + 1);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [stage, last]);
+  return stage;
+}
+
+// Marks the moment its part of the page is first put on screen (the
+// commit, which the next frame paints).
 function RenderMark({ name }: { readonly name: string }): null {
-  useEffect(() => mark(name), [name]);
+  useLayoutEffect(() => mark(name), [name]);
   return null;
 }
 
@@ -210,11 +229,12 @@ export function WelcomePage(): React.JSX.Element {
       .then(() => cubit.refreshContent());
   };
   const showInvite = shouldOpenContacts(cubit.finishedGames, cubit.finishedGamesUntilInviteModal);
-  // The page's first build is its frame alone, made in the same task as the
-  // navigation to it; its content follows in a render of its own, which React
-  // makes in slices while the page fades in, so that no long task on a phone
-  // builds the whole page.
-  const content = useDeferredValue(true, false);
+  // The page is built in three tasks, so that no long task on a phone builds
+  // it whole: its frame with the navigation to it, then its header and
+  // buttons, then what goes below them.
+  const stage = useBuildStages(2);
+  const content = stage >= 1;
+  const belowButtons = stage >= 2;
 
   return (
     <JoinListener showInvite={showInvite} ignoreInGame={false}>
@@ -225,7 +245,7 @@ export function WelcomePage(): React.JSX.Element {
             <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={onSettingsPressed} onLanguage={onLanguagePressed} />
             <View style={{ height: 4 }} />
             <HomeButtonsSection onNewGame={() => void cubit.onNewGame()} onJoin={() => void cubit.onJoinGame()} />
-            {state instanceof LoadedState ? (
+            {!belowButtons ? null : state instanceof LoadedState ? (
               <View testID="home-sections">
                 <RenderMark name="home-loaded" />
                 {state.hasError ? (
