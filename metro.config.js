@@ -8,7 +8,8 @@
 //   its colour package, for the few colour calls it makes;
 // - the animated list wrappers of react-native-web's Animated;
 // - the header's search bar, which no screen of the app asks for;
-// - the whole of react-native-screens, of which the stack uses two plain views.
+// - the whole of react-native-screens, of which the stack uses two plain views;
+// - the stack's card content, for the plain card that fills the stack.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,6 +25,7 @@ const animatedIndex = path.join('react-native-web', 'dist', 'vendor', 'react-nat
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const headerView = path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
 const stackScreens = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js');
+const stackCard = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'Card.js');
 const navigationPackages = path.join('node_modules', '@react-navigation') + path.sep;
 const shim = (name) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', name) });
 
@@ -39,6 +41,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'color' && origin.includes(navigationPackages)) return shim('color.web.js');
     if (moduleName === 'react-native-screens' && origin.endsWith(stackScreens)) return shim('screens.web.js');
     if (moduleName === './HeaderSearchBar.js' && origin.endsWith(headerView)) return shim('header_search_bar.web.js');
+    if (moduleName === './CardContent.js' && origin.endsWith(stackCard)) return shim('card_content.web.js');
     if (moduleName === 'zod' && !origin.startsWith(nodeModules)) return { type: 'sourceFile', filePath: zodBundle };
   }
   const resolution = (resolveNext ?? context.resolveRequest)(context, moduleName, platform);

@@ -4,6 +4,10 @@ import { _verifyLocale, enumerateCameras } from './main';
 describe('start-up checks', () => {
   it.each([
     ['pl-PL', 'pl-PL'],
+    // a region the engine has no data of falls back to the language's own
+    ['de-XX', 'de-XX'],
+    // an old code the engine knows by its new name
+    ['iw-IL', 'iw-IL'],
     ['not a locale!', 'en'],
     ['xx-XX', 'en'],
   ])('date formatting for %s uses %s', (locale, expected) => {

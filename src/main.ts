@@ -29,10 +29,14 @@ const localization = (): typeof import('./i18n') => require('./i18n') as typeof 
 const cameraList = (): typeof import('./widget/camera/list_cameras') => require('./widget/camera/list_cameras') as typeof import('./widget/camera/list_cameras');
 const remoteConfig = (): typeof import('./repositories/remote_config') => require('./repositories/remote_config') as typeof import('./repositories/remote_config');
 // Code that later steps run, loaded ahead in slices of its own.
+const schemas = (): unknown => require('zod');
 const firebaseAuth = (): unknown => require('./platform/auth/firebase_auth');
+const platformCode = (): unknown => require('./platform/install');
 const remoteRecords = (): unknown => require('./repositories/remote_config');
 const session = (): unknown => require('./cubits/session/session_cubit');
 const splashPage = (): unknown => require('./scenes/splash/splash_page');
+const navigationContainer = (): unknown => require('@react-navigation/native');
+const stackNavigator = (): unknown => require('@react-navigation/stack');
 const navigator = (): unknown => require('./app_navigator');
 const viewTreeCode = (): unknown => require('./view_tree');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -54,15 +58,21 @@ export function availableCameras(): readonly CameraDescription[] {
   return cameras();
 }
 
+const languageOf = (tag: string): string => tag.split('-')[0]!.toLowerCase();
+
 // Falls back to "en" when the device locale cannot format dates.
 export function _verifyLocale(locale: string | undefined = localization().deviceLocale()): void {
   const { setDefaultDateLocale } = localization();
   try {
-    // Intl quietly formats an unknown locale in another one instead of failing.
-    if (locale !== undefined && Intl.DateTimeFormat.supportedLocalesOf(locale).length === 0) {
+    // Intl quietly formats an unknown locale in another one instead of failing,
+    // so the language it settled on tells. (Asking for the list of supported
+    // locales instead makes the engine enumerate them all: a slow first call.)
+    const requested = locale === undefined ? undefined : Intl.getCanonicalLocales(locale)[0];
+    const format = new Intl.DateTimeFormat(requested, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    if (requested !== undefined && languageOf(format.resolvedOptions().locale) !== languageOf(requested)) {
       throw new RangeError(`no date symbols for ${locale}`);
     }
-    new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date());
+    format.format(new Date());
     setDefaultDateLocale(locale);
   } catch {
     setDefaultDateLocale('en');
@@ -82,7 +92,7 @@ export async function main(): Promise<void> {
   // the root's first frame, the splash colour, is drawn before the steps run
   await nextFrame();
   // 3. Firebase and the build's platform services.
-  await inSlices(firebaseAuth);
+  await inSlices(schemas, firebaseAuth, platformCode);
   await nextTask();
   await platformInstall().installPlatformServices();
   // 4. Preferences into memory.
@@ -129,7 +139,7 @@ export async function main(): Promise<void> {
   await nextTask();
   _verifyLocale(device);
   // 15. The view tree's code runs first, then its first build.
-  await inSlices(navigator, viewTreeCode);
+  await inSlices(navigationContainer, stackNavigator, navigator, viewTreeCode);
   await nextTask();
   startViewTree();
   // the home page's code, while the splash signs in and waits

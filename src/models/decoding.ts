@@ -7,6 +7,20 @@ import { parseIsoDateTime } from './iso_date_time';
 // Shared by every parse: issues carry the offending input so the message can
 // tell a missing key from a wrong kind.
 const parseContext = Object.freeze({ reportInput: true });
+// zod compiles an object schema into a parser of its own on its first parse:
+// that pays off for a game's frames, read many times a second, but costs more
+// than it saves for a record read once or twice (most of start-up's). So a
+// schema is walked without compiling for its first few parses.
+const walkedContext = Object.freeze({ reportInput: true, jitless: true });
+export const compileAfterParses = 3;
+const parses = new WeakMap<object, number>();
+
+function contextFor(schema: object): typeof parseContext {
+  const count = parses.get(schema) ?? 0;
+  if (count >= compileAfterParses) return parseContext;
+  parses.set(schema, count + 1);
+  return walkedContext;
+}
 
 function reasonOf(issue: z.core.$ZodIssue): string {
   if (issue.input === undefined && issue.path.length > 0) return 'required key is missing';
@@ -18,7 +32,7 @@ function reasonOf(issue: z.core.$ZodIssue): string {
 export function decode<T>(schema: z.ZodType<T>, json: unknown, path: DecodePath = []): T {
   let result: z.ZodSafeParseResult<T>;
   try {
-    result = schema.safeParse(json, parseContext);
+    result = schema.safeParse(json, contextFor(schema));
   } catch (error) {
     // e.g. a value nested too deeply to walk
     throw asDecodeError(error, path);

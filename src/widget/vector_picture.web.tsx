@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import { nextTask } from '../utils/next_task';
+
 import type { VectorPictureProps } from './vector_picture_types';
 
 export { svgDocument, type VectorPictureProps } from './vector_picture_types';
@@ -74,10 +76,26 @@ export function VectorPicture({ xml, width, height, testID }: VectorPictureProps
   const holder = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = holder.current;
-    if (element === null) return;
-    const picture = pictureElement(xml, width, height);
-    if (picture === undefined) element.replaceChildren();
-    else element.replaceChildren(picture);
+    if (element === null) return undefined;
+    const show = (): void => {
+      const picture = pictureElement(xml, width, height);
+      if (picture === undefined) element.replaceChildren();
+      else element.replaceChildren(picture);
+    };
+    if (read.has(xml)) {
+      show();
+      return undefined;
+    }
+    // A picture not read yet is read in a task of its own: a page that shows
+    // several new ones at once (the home on start-up) builds without reading
+    // them all in the same long task.
+    let mounted = true;
+    void nextTask().then(() => {
+      if (mounted) show();
+    });
+    return () => {
+      mounted = false;
+    };
   }, [xml, width, height]);
   return <div ref={holder} data-testid={testID} style={{ display: 'flex', position: 'relative', flexShrink: 0, boxSizing: 'border-box', width, height }} />;
 }

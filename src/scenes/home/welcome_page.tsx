@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { type Argb, AppColors, cssColor, withOpacity } from '../../theme/colors'
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
+import { nextTask } from '../../utils/next_task';
 import { getUserAvatar } from '../../cubits/session/session_utils';
 import { Throttler } from '../../utils/throttler';
 import { Avatar } from '../../widget/avatar';
@@ -47,6 +48,30 @@ export class WelcomePageViewConfig {
 // Marks for the start-up benchmark in the browser.
 function mark(name: string): void {
   (globalThis as { performance?: { mark?(name: string): void } }).performance?.mark?.(name);
+}
+
+// Counts from 0 up to the last stage, a stage per task: each stage's build is
+// on screen before the next one starts.
+function useBuildStages(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return undefined;
+    let mounted = true;
+    void nextTask().then(() => {
+      if (mounted) setStage(stage + 1);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [stage, last]);
+  return stage;
+}
+
+// Marks the moment its part of the page is first put on screen (the
+// commit, which the next frame paints).
+function RenderMark({ name }: { readonly name: string }): null {
+  useLayoutEffect(() => mark(name), [name]);
+  return null;
 }
 
 export interface HomeButtonProps {
@@ -175,7 +200,6 @@ export function WelcomePage(): React.JSX.Element {
   useRouteAwareAnalytics('welcome_screen', 'Welcome');
 
   useEffect(() => {
-    mark('home-first-render');
     cubit.homeShown();
     cubit.refreshContent();
     cubit.reloadRandomContent();
@@ -189,11 +213,6 @@ export function WelcomePage(): React.JSX.Element {
     router.setPopGuard(route.key, () => false);
     return () => router.setPopGuard(route.key, undefined);
   }, [route]);
-
-  const loaded = state instanceof LoadedState;
-  useEffect(() => {
-    if (loaded) mark('home-loaded');
-  }, [loaded]);
 
   const onSettingsPressed = (): void => {
     logger.i('user clicked settings', { tag });
@@ -210,36 +229,42 @@ export function WelcomePage(): React.JSX.Element {
       .then(() => cubit.refreshContent());
   };
   const showInvite = shouldOpenContacts(cubit.finishedGames, cubit.finishedGamesUntilInviteModal);
-  // The page's first frame is its header and its two buttons; what goes below
-  // them follows in a render of its own, which React makes in slices, so the
-  // home's first build is no long task on a phone.
-  const belowButtons = useDeferredValue(true, false);
+  // The page is built in three tasks, so that no long task on a phone builds
+  // it whole: its frame with the navigation to it, then its header and
+  // buttons, then what goes below them.
+  const stage = useBuildStages(2);
+  const content = stage >= 1;
+  const belowButtons = stage >= 2;
 
   return (
     <JoinListener showInvite={showInvite} ignoreInGame={false}>
       <View testID="welcome-page" style={{ flex: 1, backgroundColor: cssColor(AppColors.sheetBackground), paddingLeft: insets.left, paddingRight: insets.right }}>
-        <PullToRefresh testID="welcome-scroll" onRefresh={() => throttler.current.run(() => cubit.refreshContent())}>
-          <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={onSettingsPressed} onLanguage={onLanguagePressed} />
-          <View style={{ height: 4 }} />
-          <HomeButtonsSection onNewGame={() => void cubit.onNewGame()} onJoin={() => void cubit.onJoinGame()} />
-          {!belowButtons ? null : state instanceof LoadedState ? (
-            <View testID="home-sections">
-              {state.hasError ? (
-                <View testID="home-error-panel" style={{ marginHorizontal: 24, marginTop: 24 }}>
-                  <ErrorPanel title={tr('refresh.title')} body={tr('refresh.body')} buttonTitle={tr('refresh.button')} onButton={() => cubit.refreshContent()} />
-                </View>
-              ) : null}
-              <RoomsWelcomeScreenSection onNewGame={() => void cubit.onNewGame()} onMatchmakingGame={() => void cubit.onMatchmakingGame()} />
-              {state.noOwnPacksYet ? <MyPackWelcomeScreenSection /> : null}
-              <EventsWelcomeScreenSection />
-            </View>
-          ) : (
-            <View testID="home-skeleton" style={{ marginTop: 24 }}>
-              <FullLoadingSkeleton margin={{ left: 24, right: 24, top: 0, bottom: 0 }} />
-            </View>
-          )}
-          <View style={{ height: insets.bottom + 24 }} />
-        </PullToRefresh>
+        {!content ? null : (
+          <PullToRefresh testID="welcome-scroll" onRefresh={() => throttler.current.run(() => cubit.refreshContent())}>
+            <RenderMark name="home-first-render" />
+            <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={onSettingsPressed} onLanguage={onLanguagePressed} />
+            <View style={{ height: 4 }} />
+            <HomeButtonsSection onNewGame={() => void cubit.onNewGame()} onJoin={() => void cubit.onJoinGame()} />
+            {!belowButtons ? null : state instanceof LoadedState ? (
+              <View testID="home-sections">
+                <RenderMark name="home-loaded" />
+                {state.hasError ? (
+                  <View testID="home-error-panel" style={{ marginHorizontal: 24, marginTop: 24 }}>
+                    <ErrorPanel title={tr('refresh.title')} body={tr('refresh.body')} buttonTitle={tr('refresh.button')} onButton={() => cubit.refreshContent()} />
+                  </View>
+                ) : null}
+                <RoomsWelcomeScreenSection onNewGame={() => void cubit.onNewGame()} onMatchmakingGame={() => void cubit.onMatchmakingGame()} />
+                {state.noOwnPacksYet ? <MyPackWelcomeScreenSection /> : null}
+                <EventsWelcomeScreenSection />
+              </View>
+            ) : (
+              <View testID="home-skeleton" style={{ marginTop: 24 }}>
+                <FullLoadingSkeleton margin={{ left: 24, right: 24, top: 0, bottom: 0 }} />
+              </View>
+            )}
+            <View style={{ height: insets.bottom + 24 }} />
+          </PullToRefresh>
+        )}
       </View>
     </JoinListener>
   );
