@@ -29,14 +29,11 @@ const localization = (): typeof import('./i18n') => require('./i18n') as typeof 
 const cameraList = (): typeof import('./widget/camera/list_cameras') => require('./widget/camera/list_cameras') as typeof import('./widget/camera/list_cameras');
 const remoteConfig = (): typeof import('./repositories/remote_config') => require('./repositories/remote_config') as typeof import('./repositories/remote_config');
 // Code that later steps run, loaded ahead in slices of its own.
-const schemas = (): unknown => require('zod');
 const firebaseAuth = (): unknown => require('./platform/auth/firebase_auth');
 const platformCode = (): unknown => require('./platform/install');
 const remoteRecords = (): unknown => require('./repositories/remote_config');
 const session = (): unknown => require('./cubits/session/session_cubit');
 const splashPage = (): unknown => require('./scenes/splash/splash_page');
-const navigationContainer = (): unknown => require('@react-navigation/native');
-const stackNavigator = (): unknown => require('@react-navigation/stack');
 const navigator = (): unknown => require('./app_navigator');
 const viewTreeCode = (): unknown => require('./view_tree');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -92,7 +89,7 @@ export async function main(): Promise<void> {
   // the root's first frame, the splash colour, is drawn before the steps run
   await nextFrame();
   // 3. Firebase and the build's platform services.
-  await inSlices(schemas, firebaseAuth, platformCode);
+  await inSlices(firebaseAuth, platformCode);
   await nextTask();
   await platformInstall().installPlatformServices();
   // 4. Preferences into memory.
@@ -139,7 +136,7 @@ export async function main(): Promise<void> {
   await nextTask();
   _verifyLocale(device);
   // 15. The view tree's code runs first, then its first build.
-  await inSlices(navigationContainer, stackNavigator, navigator, viewTreeCode);
+  await inSlices(navigator, viewTreeCode);
   await nextTask();
   startViewTree();
   // the home page's code, while the splash signs in and waits
