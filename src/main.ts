@@ -30,8 +30,6 @@ const cameraList = (): typeof import('./widget/camera/list_cameras') => require(
 const remoteConfig = (): typeof import('./repositories/remote_config') => require('./repositories/remote_config') as typeof import('./repositories/remote_config');
 // Code that later steps run, loaded ahead in slices of its own.
 const firebaseAuth = (): unknown => require('./platform/auth/firebase_auth');
-const platformCode = (): unknown => require('./platform/install');
-const remoteRecords = (): unknown => require('./repositories/remote_config');
 const session = (): unknown => require('./cubits/session/session_cubit');
 const splashPage = (): unknown => require('./scenes/splash/splash_page');
 const navigator = (): unknown => require('./app_navigator');
@@ -55,18 +53,16 @@ export function availableCameras(): readonly CameraDescription[] {
   return cameras();
 }
 
-const languageOf = (tag: string): string => tag.split('-')[0]!.toLowerCase();
-
 // Falls back to "en" when the device locale cannot format dates.
 export function _verifyLocale(locale: string | undefined = localization().deviceLocale()): void {
-  const { setDefaultDateLocale } = localization();
+  const { setDefaultDateLocale, languageCode } = localization();
   try {
     // Intl quietly formats an unknown locale in another one instead of failing,
     // so the language it settled on tells. (Asking for the list of supported
     // locales instead makes the engine enumerate them all: a slow first call.)
     const requested = locale === undefined ? undefined : Intl.getCanonicalLocales(locale)[0];
     const format = new Intl.DateTimeFormat(requested, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    if (requested !== undefined && languageOf(format.resolvedOptions().locale) !== languageOf(requested)) {
+    if (requested !== undefined && languageCode(format.resolvedOptions().locale) !== languageCode(requested)) {
       throw new RangeError(`no date symbols for ${locale}`);
     }
     format.format(new Date());
@@ -89,7 +85,7 @@ export async function main(): Promise<void> {
   // the root's first frame, the splash colour, is drawn before the steps run
   await nextFrame();
   // 3. Firebase and the build's platform services.
-  await inSlices(firebaseAuth, platformCode);
+  await inSlices(firebaseAuth, platformInstall);
   await nextTask();
   await platformInstall().installPlatformServices();
   // 4. Preferences into memory.
@@ -97,7 +93,7 @@ export async function main(): Promise<void> {
   // 5.
   logger.i(`starting app flavor: Flavor.${buildFlavor.name}, package: ${appInfo.packageName}`, { tag });
   // 6-8. The registry, the router and the app-wide screenshot controller.
-  await inSlices(remoteRecords, session);
+  await inSlices(remoteConfig, session);
   await nextTask();
   injection().configureDependencies(getIt);
   await inSlices(splashPage);

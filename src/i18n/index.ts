@@ -66,7 +66,7 @@ export interface LocaleStore {
 
 export const rememberedLocaleKey = 'locale';
 
-function languageCode(locale: string): string {
+export function languageCode(locale: string): string {
   return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
