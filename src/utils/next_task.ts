@@ -36,3 +36,15 @@ export async function inSlices(...steps: readonly (() => unknown)[]): Promise<vo
     step();
   }
 }
+
+// Runs the work in the next task unless the returned cancel comes first: for
+// effects that go on in a task of their own and stop when their view goes.
+export function inNextTask(work: () => void): () => void {
+  let cancelled = false;
+  void nextTask().then(() => {
+    if (!cancelled) work();
+  });
+  return () => {
+    cancelled = true;
+  };
+}

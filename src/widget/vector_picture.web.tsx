@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { nextTask } from '../utils/next_task';
+import { inNextTask } from '../utils/next_task';
 
 import type { VectorPictureProps } from './vector_picture_types';
 
@@ -89,13 +89,7 @@ export function VectorPicture({ xml, width, height, testID }: VectorPictureProps
     // A picture not read yet is read in a task of its own: a page that shows
     // several new ones at once (the home on start-up) builds without reading
     // them all in the same long task.
-    let mounted = true;
-    void nextTask().then(() => {
-      if (mounted) show();
-    });
-    return () => {
-      mounted = false;
-    };
+    return inNextTask(show);
   }, [xml, width, height]);
   return <div ref={holder} data-testid={testID} style={{ display: 'flex', position: 'relative', flexShrink: 0, boxSizing: 'border-box', width, height }} />;
 }

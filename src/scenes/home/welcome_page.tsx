@@ -16,7 +16,7 @@ import { type Argb, AppColors, cssColor, withOpacity } from '../../theme/colors'
 import { textTheme } from '../../utils/app_theme';
 import { ElementOrder } from '../../utils/element_order';
 import { logger } from '../../utils/logger';
-import { nextTask } from '../../utils/next_task';
+import { inNextTask } from '../../utils/next_task';
 import { getUserAvatar } from '../../cubits/session/session_utils';
 import { Throttler } from '../../utils/throttler';
 import { Avatar } from '../../widget/avatar';
@@ -56,13 +56,7 @@ function useBuildStages(last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return undefined;
-    let mounted = true;
-    void nextTask().then(() => {
-      if (mounted) setStage(stage + 1);
-    });
-    return () => {
-      mounted = false;
-    };
+    return inNextTask(() => setStage(stage + 1));
   }, [stage, last]);
   return stage;
 }
