@@ -82,8 +82,12 @@ function HomePage(): React.JSX.Element {
   return homePageCode().welcomePageElement();
 }
 
+function HomeAhead(): React.JSX.Element {
+  return homePageCode().homeAheadElement();
+}
+
 // made once: the splash page starts over when its collaborators change
-const splash = splashDependencies();
+const splash = splashDependencies(() => <HomeAhead />);
 
 // Development pages, loaded on demand and only in builds made with EXPO_PUBLIC_DEV_GALLERY=1.
 const devPages: Readonly<Record<string, PageBuilder>> =

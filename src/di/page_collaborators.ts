@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { MaintenanceCubit } from '../cubits/maintenance/maintenance_cubit';
 import { SessionCubit } from '../cubits/session/session_cubit';
 import { WelcomeCubit } from '../cubits/welcome/welcome_cubit';
@@ -27,7 +29,8 @@ import { logger } from '../utils/logger';
 // that those pages never reach the stores or the clients themselves. The page
 // map hands them over.
 
-export function splashDependencies(): SplashDependencies {
+// The home's views come from the page map, which loads their code.
+export function splashDependencies(homeAhead: () => ReactNode): SplashDependencies {
   return {
     loginUser: () => getIt.get(SessionCubit).loginUser(),
     loadAppVersion: () => BaseServerRequest.loadAppVersion(),
@@ -38,8 +41,10 @@ export function splashDependencies(): SplashDependencies {
     fetchStore: () => getIt.get(StoreCubit).fetchStore(),
     // the first read of the run records that the first run after installation is over
     recordFirstLaunch: () => void LocalStorage.isFirstLaunch,
-    prepareHome: () => {
-      if (!getIt.get(MaintenanceCubit).isMaintenance) getIt.get(WelcomeCubit);
+    homeAhead: () => {
+      if (getIt.get(MaintenanceCubit).isMaintenance) return null;
+      getIt.get(WelcomeCubit);
+      return homeAhead();
     },
   };
 }

@@ -24,7 +24,7 @@ import { AppRouter } from '../../routing/app_router';
 import { CurrentRouteContext } from '../../routing/current_route';
 import { SplashRoute, WelcomeRoute } from '../../routing/routes';
 import { NotificationsService } from '../../services/notifications/notifications_service';
-import { WelcomePage } from './welcome_page';
+import { homeAheadElement, WelcomePage } from './welcome_page';
 
 jest.mock('../../main_services', () => ({ initServicesOnWelcome: () => undefined }));
 
@@ -142,5 +142,24 @@ describe('WelcomePage', () => {
     await showHome();
     expect(router.maybePop()).toBe(false);
     expect(router.topRoute.name).toBe('WelcomeRoute');
+  });
+
+  it('built ahead, builds its sections hidden once the holder has content, and starts nothing', async () => {
+    router.replaceAll([new SplashRoute()]);
+    const before = calls.length;
+    render(<SafeAreaProvider initialMetrics={metrics}>{homeAheadElement()}</SafeAreaProvider>);
+    await act(async () => {
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    // no refresh: the page's effects have not run
+    expect(calls.length).toBe(before);
+    await act(async () => {
+      welcome.refreshContent();
+      await settle();
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle();
+    });
+    expect(screen.getByTestId('home-sections', { includeHiddenElements: true })).toBeTruthy();
   });
 });

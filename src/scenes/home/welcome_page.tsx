@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,8 +52,8 @@ function mark(name: string): void {
 
 // Counts from 0 up to the last stage, a stage per task: each stage's build is
 // on screen before the next one starts.
-function useBuildStages(last: number): number {
-  const [stage, setStage] = useState(0);
+function useBuildStages(last: number, first: number): number {
+  const [stage, setStage] = useState(first);
   useEffect(() => {
     if (stage >= last) return undefined;
     return inNextTask(() => setStage(stage + 1));
@@ -94,7 +94,9 @@ export function HomeButton({ title, subtitle, onTap, backgroundColor, icon, test
   );
 }
 
-function HomeButtonsSection({ onNewGame, onJoin }: { readonly onNewGame: () => void; readonly onJoin: () => void }): React.JSX.Element {
+// The page's parts are kept as they are while only another part changes: the
+// build stages and each new content rebuild the page.
+const HomeButtonsSection = memo(function HomeButtonsSection({ onNewGame, onJoin }: { readonly onNewGame: () => void; readonly onJoin: () => void }): React.JSX.Element {
   return (
     <View style={{ marginHorizontal: 24, gap: 16 }}>
       <HomeButton
@@ -130,7 +132,7 @@ function HomeButtonsSection({ onNewGame, onJoin }: { readonly onNewGame: () => v
       </HighlightButton>
     </View>
   );
-}
+});
 
 interface HomeHeaderProps {
   readonly name: string;
@@ -140,7 +142,7 @@ interface HomeHeaderProps {
   readonly onLanguage: () => void;
 }
 
-function HomeHeader({ name, hasAvatar, language, onSettings, onLanguage }: HomeHeaderProps): React.JSX.Element {
+const HomeHeader = memo(function HomeHeader({ name, hasAvatar, language, onSettings, onLanguage }: HomeHeaderProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const size = WelcomePageViewConfig.avatarSize;
   return (
@@ -182,10 +184,65 @@ function HomeHeader({ name, hasAvatar, language, onSettings, onLanguage }: HomeH
       <View style={{ height: 16 }} />
     </View>
   );
+});
+
+interface HomeSectionsProps {
+  readonly hasError: boolean;
+  readonly noOwnPacksYet: boolean;
+  readonly actions: HomeActions;
+}
+
+const HomeSections = memo(function HomeSections({ hasError, noOwnPacksYet, actions }: HomeSectionsProps): React.JSX.Element {
+  return (
+    <View testID="home-sections">
+      <RenderMark name="home-loaded" />
+      {hasError ? (
+        <View testID="home-error-panel" style={{ marginHorizontal: 24, marginTop: 24 }}>
+          <ErrorPanel title={tr('refresh.title')} body={tr('refresh.body')} buttonTitle={tr('refresh.button')} onButton={actions.refresh} />
+        </View>
+      ) : null}
+      <RoomsWelcomeScreenSection onNewGame={actions.newGame} onMatchmakingGame={actions.matchmakingGame} />
+      {noOwnPacksYet ? <MyPackWelcomeScreenSection /> : null}
+      <EventsWelcomeScreenSection />
+    </View>
+  );
+});
+
+interface HomeActions {
+  readonly settings: () => void;
+  readonly language: () => void;
+  readonly newGame: () => void;
+  readonly joinGame: () => void;
+  readonly matchmakingGame: () => void;
+  readonly refresh: () => void;
+}
+
+function homeActions(cubit: WelcomeCubit): HomeActions {
+  return {
+    settings: () => {
+      logger.i('user clicked settings', { tag });
+      void getIt
+        .get(AppRouter)
+        .pushToWelcomeScreen(new SettingsRoute())
+        .then(() => cubit.refreshContent());
+    },
+    language: () => {
+      logger.i('user clicked language', { tag });
+      void getIt
+        .get(AppRouter)
+        .push(new QuestionLanguagesModalRoute({ onLanguageChange: (language) => void cubit.saveDefaultQuestionLanguage(language) }))
+        .then(() => cubit.refreshContent());
+    },
+    newGame: () => void cubit.onNewGame(),
+    joinGame: () => void cubit.onJoinGame(),
+    matchmakingGame: () => void cubit.onMatchmakingGame(),
+    refresh: () => cubit.refreshContent(),
+  };
 }
 
 // The home screen: greeting, the two ways into a game and the home's sections.
-export function WelcomePage(): React.JSX.Element {
+// Built ahead (hidden, see HomeAhead) it builds all of it at once.
+export function WelcomePage({ ahead = false }: { readonly ahead?: boolean }): React.JSX.Element {
   const cubit = getIt.get(WelcomeCubit);
   const state = useCubitState(cubit);
   const insets = useSafeAreaInsets();
@@ -208,25 +265,12 @@ export function WelcomePage(): React.JSX.Element {
     return () => router.setPopGuard(route.key, undefined);
   }, [route]);
 
-  const onSettingsPressed = (): void => {
-    logger.i('user clicked settings', { tag });
-    void getIt
-      .get(AppRouter)
-      .pushToWelcomeScreen(new SettingsRoute())
-      .then(() => cubit.refreshContent());
-  };
-  const onLanguagePressed = (): void => {
-    logger.i('user clicked language', { tag });
-    void getIt
-      .get(AppRouter)
-      .push(new QuestionLanguagesModalRoute({ onLanguageChange: (language) => void cubit.saveDefaultQuestionLanguage(language) }))
-      .then(() => cubit.refreshContent());
-  };
+  const actions = useMemo(() => homeActions(cubit), [cubit]);
   const showInvite = shouldOpenContacts(cubit.finishedGames, cubit.finishedGamesUntilInviteModal);
   // The page is built in three tasks, so that no long task on a phone builds
   // it whole: its frame with the navigation to it, then its header and
   // buttons, then what goes below them.
-  const stage = useBuildStages(2);
+  const stage = useBuildStages(2, ahead ? 2 : 0);
   const content = stage >= 1;
   const belowButtons = stage >= 2;
 
@@ -236,21 +280,11 @@ export function WelcomePage(): React.JSX.Element {
         {!content ? null : (
           <PullToRefresh testID="welcome-scroll" onRefresh={() => throttler.current.run(() => cubit.refreshContent())}>
             <RenderMark name="home-first-render" />
-            <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={onSettingsPressed} onLanguage={onLanguagePressed} />
+            <HomeHeader name={state.name} hasAvatar={state.hasAvatar} language={state.language} onSettings={actions.settings} onLanguage={actions.language} />
             <View style={{ height: 4 }} />
-            <HomeButtonsSection onNewGame={() => void cubit.onNewGame()} onJoin={() => void cubit.onJoinGame()} />
+            <HomeButtonsSection onNewGame={actions.newGame} onJoin={actions.joinGame} />
             {!belowButtons ? null : state instanceof LoadedState ? (
-              <View testID="home-sections">
-                <RenderMark name="home-loaded" />
-                {state.hasError ? (
-                  <View testID="home-error-panel" style={{ marginHorizontal: 24, marginTop: 24 }}>
-                    <ErrorPanel title={tr('refresh.title')} body={tr('refresh.body')} buttonTitle={tr('refresh.button')} onButton={() => cubit.refreshContent()} />
-                  </View>
-                ) : null}
-                <RoomsWelcomeScreenSection onNewGame={() => void cubit.onNewGame()} onMatchmakingGame={() => void cubit.onMatchmakingGame()} />
-                {state.noOwnPacksYet ? <MyPackWelcomeScreenSection /> : null}
-                <EventsWelcomeScreenSection />
-              </View>
+              <HomeSections hasError={state.hasError} noOwnPacksYet={state.noOwnPacksYet} actions={actions} />
             ) : (
               <View testID="home-skeleton" style={{ marginTop: 24 }}>
                 <FullLoadingSkeleton margin={{ left: 24, right: 24, top: 0, bottom: 0 }} />
@@ -267,4 +301,21 @@ export function WelcomePage(): React.JSX.Element {
 // The page as an element, for a page map that loads this code on first use.
 export function welcomePageElement(): React.JSX.Element {
   return <WelcomePage />;
+}
+
+// The home built ahead and kept hidden, without running its effects (no
+// analytics, no requests, no marks): what the shown home then builds again
+// runs on warm code, styles and texts. Rebuilt on each state of the home's
+// holder, so that its sections are built too once the content is there.
+function HomeAhead(): React.JSX.Element {
+  useCubitState(getIt.get(WelcomeCubit));
+  return (
+    <Activity mode="hidden">
+      <WelcomePage ahead />
+    </Activity>
+  );
+}
+
+export function homeAheadElement(): React.JSX.Element {
+  return <HomeAhead />;
 }

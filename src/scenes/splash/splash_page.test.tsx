@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Cubit } from '../../cubits/cubit';
@@ -43,7 +44,10 @@ const dependencies: SplashDependencies = {
   logAfLogin: () => undefined,
   fetchStore: () => later(1000, {}),
   recordFirstLaunch: () => undefined,
-  prepareHome: () => void started.push('home prepared'),
+  homeAhead: () => {
+    started.push('home prepared');
+    return <View testID="home-ahead" />;
+  },
 };
 
 const advance = async (ms: number): Promise<void> => {
@@ -95,10 +99,13 @@ describe('SplashPage', () => {
     expect(names()).toEqual(['SplashRoute']);
     expect(started).not.toContain('home prepared');
     await act(async () => session.set(new LoggedState()));
-    // the home's holder is made as the exit animation starts, while the logo still shows
+    // the home is made ahead as the exit animation starts, while the logo still shows
     expect(started).toContain('home prepared');
+    expect(screen.getByTestId('home-ahead')).toBeTruthy();
     await advance(1000 + 170 + 49);
     expect(names()).toEqual(['SplashRoute']);
+    // and is gone before the home itself comes
+    expect(screen.queryByTestId('home-ahead')).toBeNull();
     await advance(30);
     expect(names()).toEqual(['WelcomeRoute']);
   });

@@ -57,15 +57,19 @@ export function SplashPage({ dependencies }: { readonly dependencies: SplashDepe
   }, [startup]);
 
   const exiting = ready && isFinal(session);
-  useEffect(() => {
-    if (exiting) dependencies.prepareHome();
-  }, [exiting, dependencies]);
+  // the home built ahead goes when the animation ends, before the home itself comes
+  const [animationDone, setAnimationDone] = useState(false);
+  const onExitDone = (): void => {
+    setAnimationDone(true);
+    void _navigateIfPossible(startup);
+  };
   return (
     <View testID="splash-page" style={{ flex: 1, backgroundColor: SplashPageViewConfig.background }}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        {exiting ? <ExitAnimation onDone={() => void _navigateIfPossible(startup)} /> : <BigLogo />}
+        {exiting ? <ExitAnimation onDone={onExitDone} /> : <BigLogo />}
       </View>
       {exiting ? null : <LoginProgress state={session} bottom={24 + insets.bottom} />}
+      {exiting && !animationDone ? dependencies.homeAhead() : null}
     </View>
   );
 }

@@ -22,7 +22,7 @@ function dependencies(overrides: Partial<SplashDependencies> = {}): SplashDepend
       return later(2000, {} as unknown);
     },
     recordFirstLaunch: () => undefined,
-    prepareHome: () => undefined,
+    homeAhead: () => null,
     ...overrides,
   };
   return deps;

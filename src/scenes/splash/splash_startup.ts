@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { logger } from '../../utils/logger';
 import { withinTime } from '../../utils/within_time';
 
@@ -14,9 +16,12 @@ export interface SplashDependencies {
   fetchStore(): Promise<unknown>;
   // Marks the first run after installation as over, once the app moves on.
   recordFirstLaunch(): void;
-  // The home's state holder made ahead, when the exit animation starts: its
-  // first second of loading then passes behind the splash, not on home.
-  prepareHome(): void;
+  // The home made ahead while the exit animation plays, or nothing when the
+  // maintenance page comes next: its state holder (whose first second of
+  // loading then passes behind the splash) and its views, built hidden, so
+  // that their first build, the slowest part of a phone's start, runs warm
+  // when the home is shown.
+  homeAhead(): ReactNode;
 }
 
 export const remoteConfigTimeLimitMs = 6000;
