@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { logger } from '../../utils/logger';
-import type { WebSocketFactory, WebSocketLike } from '../database/local_database';
+import { platformWebSocket, type WebSocketFactory, type WebSocketLike } from '../socket/reconnecting_json_socket';
 import {
   CallFailure,
   CallStatus,
@@ -87,12 +87,6 @@ interface Peer {
   // candidates that came before the other side's description
   readonly pendingCandidates: RTCIceCandidateInit[];
   hasRemoteDescription: boolean;
-}
-
-function platformWebSocket(url: string): WebSocketLike {
-  const SocketClass = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
-  if (!SocketClass) throw new Error('no WebSocket on this platform');
-  return new SocketClass(url);
 }
 
 function socketAddress(origin: string): string {

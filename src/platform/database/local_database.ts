@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { logger } from '../../utils/logger';
+import { ReconnectingJsonSocket, type WebSocketFactory } from '../socket/reconnecting_json_socket';
 import { generatePushId } from './push_id';
 import {
   DatabaseError,
@@ -11,19 +12,7 @@ import {
   type ValueListener,
 } from './types';
 
-// The parts of a WebSocket that this client uses; the browser's, React Native's
-// and the "ws" package's all have them.
-export interface WebSocketLike {
-  readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-}
-
-export type WebSocketFactory = (url: string) => WebSocketLike;
+export type { WebSocketFactory, WebSocketLike } from '../socket/reconnecting_json_socket';
 
 export interface LocalDatabaseOptions {
   // Origin of the local backend, e.g. "http://127.0.0.1:8080".
@@ -96,23 +85,26 @@ function databaseErrorFrom(code: string, message: string): DatabaseError {
 // and each subscription, so a sign-in after the socket opened still counts.
 export class LocalDatabase implements Database {
   private readonly fetchFn: typeof fetch;
-  private readonly webSocketFactory: WebSocketFactory;
   private readonly subscriptions = new Map<number, Subscription>();
-  private socket: WebSocketLike | undefined;
-  private socketOpen = false;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly socket: ReconnectingJsonSocket;
   private nextId = 1;
   private closed = false;
 
   constructor(private readonly options: LocalDatabaseOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    this.webSocketFactory =
-      options.webSocketFactory ??
-      ((url) => {
-        const SocketClass = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
-        if (!SocketClass) throw new Error('no WebSocket on this platform');
-        return new SocketClass(url);
-      });
+    this.socket = new ReconnectingJsonSocket({
+      url: `${options.origin.replace(/^http/, 'ws')}/rtdb/ws`,
+      name: 'database',
+      frameName: 'database event',
+      tag,
+      webSocketFactory: options.webSocketFactory,
+      reconnectDelayMs: options.reconnectDelayMs,
+      wanted: () => !this.closed && this.subscriptions.size > 0,
+      onOpen: () => {
+        for (const subscription of this.subscriptions.values()) void this.sendSubscribe(subscription);
+      },
+      onFrame: (frame) => this.handleEvent(frame),
+    });
   }
 
   async get(path: string, query?: DatabaseQuery): Promise<unknown> {
@@ -149,12 +141,7 @@ export class LocalDatabase implements Database {
   close(): void {
     this.closed = true;
     this.subscriptions.clear();
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    const socket = this.socket;
-    this.socket = undefined;
-    this.socketOpen = false;
-    socket?.close(1000, 'closed');
+    this.socket.close('closed');
   }
 
   private async request(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -190,61 +177,13 @@ export class LocalDatabase implements Database {
     if (this.closed) return () => undefined;
     const subscription: Subscription = { ...spec, id: this.nextId++, seenChildren: new Map() };
     this.subscriptions.set(subscription.id, subscription);
-    if (this.socketOpen) void this.sendSubscribe(subscription);
-    else this.ensureSocket();
+    if (this.socket.isOpen) void this.sendSubscribe(subscription);
+    else this.socket.ensure();
     return () => {
       if (!this.subscriptions.delete(subscription.id)) return;
-      if (this.socketOpen) this.send({ op: 'unsubscribe', id: subscription.id });
-      if (this.subscriptions.size === 0) this.dropSocket();
+      if (this.socket.isOpen) this.socket.send({ op: 'unsubscribe', id: subscription.id });
+      if (this.subscriptions.size === 0) this.socket.close('idle');
     };
-  }
-
-  private ensureSocket(): void {
-    if (this.socket || this.reconnectTimer || this.closed) return;
-    const url = `${this.options.origin.replace(/^http/, 'ws')}/rtdb/ws`;
-    let socket: WebSocketLike;
-    try {
-      socket = this.webSocketFactory(url);
-    } catch (error) {
-      logger.e(`unable to open database socket: ${String(error)}`, { tag });
-      this.scheduleReconnect();
-      return;
-    }
-    this.socket = socket;
-    socket.onopen = () => {
-      if (this.socket !== socket) return;
-      this.socketOpen = true;
-      for (const subscription of this.subscriptions.values()) void this.sendSubscribe(subscription);
-    };
-    socket.onmessage = (event) => {
-      if (this.socket === socket) this.handleMessage(event.data);
-    };
-    socket.onerror = () => {
-      // The close that follows reconnects.
-    };
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
-      this.socketOpen = false;
-      if (this.subscriptions.size > 0) this.scheduleReconnect();
-    };
-  }
-
-  private dropSocket(): void {
-    const socket = this.socket;
-    this.socket = undefined;
-    this.socketOpen = false;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    socket?.close(1000, 'idle');
-  }
-
-  private scheduleReconnect(): void {
-    if (this.closed || this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (this.subscriptions.size > 0) this.ensureSocket();
-    }, this.options.reconnectDelayMs ?? 1000);
   }
 
   private async sendSubscribe(subscription: Subscription): Promise<void> {
@@ -254,8 +193,8 @@ export class LocalDatabase implements Database {
     } catch (error) {
       logger.w(`no token for database subscription: ${String(error)}`, tag);
     }
-    if (!this.subscriptions.has(subscription.id) || !this.socketOpen) return;
-    this.send({
+    if (!this.subscriptions.has(subscription.id) || !this.socket.isOpen) return;
+    this.socket.send({
       op: 'subscribe',
       id: subscription.id,
       path: normalisePath(subscription.path),
@@ -265,23 +204,8 @@ export class LocalDatabase implements Database {
     });
   }
 
-  private send(message: unknown): void {
-    try {
-      this.socket?.send(JSON.stringify(message));
-    } catch (error) {
-      logger.e(`unable to write to database socket: ${String(error)}`, { tag });
-    }
-  }
-
-  private handleMessage(data: unknown): void {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(String(data));
-    } catch {
-      logger.e('unreadable database event, skipping', { tag });
-      return;
-    }
-    const event = serverEventSchema.safeParse(parsed);
+  private handleEvent(frame: unknown): void {
+    const event = serverEventSchema.safeParse(frame);
     if (!event.success) {
       logger.e('unknown database event, skipping', { tag });
       return;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { logger } from '../../utils/logger';
-import type { WebSocketFactory, WebSocketLike } from '../database/local_database';
+import { ReconnectingJsonSocket, type WebSocketFactory } from '../socket/reconnecting_json_socket';
 import type { DeviceNotifications, Messaging, NotificationAuthorization, PushListener, PushMessage } from './types';
 
 export interface PushSocketMessagingOptions {
@@ -48,7 +48,7 @@ interface PendingRequest {
 // after the socket opened still counts. Pushes that arrive before anyone
 // listens wait for the first listener and are acknowledged only once handed over.
 export class PushSocketMessaging implements Messaging {
-  private readonly webSocketFactory: WebSocketFactory;
+  private readonly socket: ReconnectingJsonSocket;
   private readonly pending = new Map<number, PendingRequest>();
   // Confirmed topics, subscribed again after a reconnect.
   private readonly topics = new Set<string>();
@@ -57,19 +57,23 @@ export class PushSocketMessaging implements Messaging {
   // Pushes already handed over, so a push sent again after a lost acknowledgement shows once.
   private readonly seen = new Set<number>();
   private deviceToken: Promise<string> | undefined;
-  private socket: WebSocketLike | undefined;
-  private socketOpen = false;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
   constructor(private readonly options: PushSocketMessagingOptions) {
-    this.webSocketFactory =
-      options.webSocketFactory ??
-      ((url) => {
-        const SocketClass = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
-        if (!SocketClass) throw new Error('no WebSocket on this platform');
-        return new SocketClass(url);
-      });
+    this.socket = new ReconnectingJsonSocket({
+      url: `${options.origin.replace(/^http/, 'ws')}/push/ws`,
+      name: 'push',
+      frameName: 'push frame',
+      tag,
+      webSocketFactory: options.webSocketFactory,
+      reconnectDelayMs: options.reconnectDelayMs,
+      wanted: () => this.topics.size > 0 || this.pending.size > 0,
+      onOpen: () => this.onOpen(),
+      onFrame: (frame) => this.handleFrame(frame),
+      onLost: () => {
+        for (const request of this.pending.values()) request.sent = false;
+      },
+    });
   }
 
   getToken(): Promise<string> {
@@ -113,18 +117,13 @@ export class PushSocketMessaging implements Messaging {
 
   // Ends the socket and fails what is still waiting; the instance is done afterwards.
   close(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
     for (const [id, request] of this.pending) {
       clearTimeout(request.timer);
       request.reject(new Error('push socket closed'));
       this.pending.delete(id);
     }
     this.topics.clear();
-    const socket = this.socket;
-    this.socket = undefined;
-    this.socketOpen = false;
-    socket?.close(1000, 'closed');
+    this.socket.close('closed');
   }
 
   private request(frame: PendingRequest['frame']): Promise<Reply> {
@@ -136,8 +135,8 @@ export class PushSocketMessaging implements Messaging {
       }, this.options.replyTimeoutMs ?? 10_000);
       const request: PendingRequest = { frame, resolve, reject, timer, sent: false };
       this.pending.set(id, request);
-      if (this.socketOpen) void this.sendRequest(id, request);
-      else this.ensureSocket();
+      if (this.socket.isOpen) void this.sendRequest(id, request);
+      else this.socket.ensure();
     });
   }
 
@@ -150,75 +149,26 @@ export class PushSocketMessaging implements Messaging {
       logger.w(`no token for push request: ${String(error)}`, tag);
     }
     if (!this.pending.has(id)) return;
-    if (!this.socketOpen) {
+    if (!this.socket.isOpen) {
       request.sent = false;
       return;
     }
-    this.send({ ...request.frame(token), id });
+    this.socket.send({ ...request.frame(token), id });
   }
 
-  private ensureSocket(): void {
-    if (this.socket || this.reconnectTimer) return;
-    let socket: WebSocketLike;
-    try {
-      socket = this.webSocketFactory(`${this.options.origin.replace(/^http/, 'ws')}/push/ws`);
-    } catch (error) {
-      logger.e(`unable to open push socket: ${String(error)}`, { tag });
-      this.scheduleReconnect();
-      return;
+  // Topics are subscribed again and what waited for the socket is sent.
+  private onOpen(): void {
+    for (const topic of this.topics) {
+      this.request((token) => ({ op: 'subscribe', topic, token })).catch((error: unknown) => {
+        this.topics.delete(topic);
+        logger.e(`unable to subscribe again to topic ${topic}: ${String(error)}`, { tag });
+      });
     }
-    this.socket = socket;
-    socket.onopen = () => {
-      if (this.socket !== socket) return;
-      this.socketOpen = true;
-      for (const topic of this.topics) {
-        this.request((token) => ({ op: 'subscribe', topic, token })).catch((error: unknown) => {
-          this.topics.delete(topic);
-          logger.e(`unable to subscribe again to topic ${topic}: ${String(error)}`, { tag });
-        });
-      }
-      for (const [id, request] of this.pending) if (!request.sent) void this.sendRequest(id, request);
-    };
-    socket.onmessage = (event) => {
-      if (this.socket === socket) this.handleMessage(event.data);
-    };
-    socket.onerror = () => {
-      // The close that follows reconnects.
-    };
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
-      this.socketOpen = false;
-      for (const request of this.pending.values()) request.sent = false;
-      if (this.topics.size > 0 || this.pending.size > 0) this.scheduleReconnect();
-    };
+    for (const [id, request] of this.pending) if (!request.sent) void this.sendRequest(id, request);
   }
 
-  private scheduleReconnect(): void {
-    if (this.reconnectTimer) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (this.topics.size > 0 || this.pending.size > 0) this.ensureSocket();
-    }, this.options.reconnectDelayMs ?? 1000);
-  }
-
-  private send(message: Record<string, unknown>): void {
-    try {
-      this.socket?.send(JSON.stringify(message));
-    } catch (error) {
-      logger.e(`unable to write to push socket: ${String(error)}`, { tag });
-    }
-  }
-
-  private handleMessage(data: unknown): void {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(String(data));
-    } catch {
-      logger.e('unreadable push frame, skipping', { tag });
-      return;
-    }
-    const push = pushFrameSchema.safeParse(parsed);
+  private handleFrame(frame: unknown): void {
+    const push = pushFrameSchema.safeParse(frame);
     if (push.success) {
       const { id, title, body, data: pushData } = push.data.push;
       const message: PushMessage = { title, body, data: pushData };
@@ -226,7 +176,7 @@ export class PushSocketMessaging implements Messaging {
       else this.handOver(id, message);
       return;
     }
-    const reply = replySchema.safeParse(parsed);
+    const reply = replySchema.safeParse(frame);
     if (!reply.success) {
       logger.e('unknown push frame, skipping', { tag });
       return;
@@ -240,7 +190,7 @@ export class PushSocketMessaging implements Messaging {
   }
 
   private handOver(id: number, message: PushMessage): void {
-    this.send({ op: 'ack', push: id });
+    this.socket.send({ op: 'ack', push: id });
     if (this.seen.has(id)) return;
     this.seen.add(id);
     for (const listener of [...this.listeners]) listener(message);
