@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { logger } from '../../utils/logger';
-import { platformWebSocket, type WebSocketFactory, type WebSocketLike } from '../socket/reconnecting_json_socket';
+import { platformWebSocket, webSocketAddress, type WebSocketFactory, type WebSocketLike } from '../socket/reconnecting_json_socket';
 import {
   CallFailure,
   CallStatus,
@@ -87,10 +87,6 @@ interface Peer {
   // candidates that came before the other side's description
   readonly pendingCandidates: RTCIceCandidateInit[];
   hasRemoteDescription: boolean;
-}
-
-function socketAddress(origin: string): string {
-  return `${origin.replace(/^http/, 'ws')}/voice`;
 }
 
 // One call over the signalling server: a peer connection to every other
@@ -191,7 +187,7 @@ class MeshCall implements CallHandle {
         .then((token) => {
           if (settled || !this.joined) return settle(new Error('left before joining'));
           const factory = this.options.webSocketFactory ?? platformWebSocket;
-          socket = factory(socketAddress(this.options.origin));
+          socket = factory(webSocketAddress(this.options.origin, '/voice'));
           const current = socket;
           this.socket = current;
           current.onopen = () => {

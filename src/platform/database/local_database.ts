@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { logger } from '../../utils/logger';
-import { ReconnectingJsonSocket, type WebSocketFactory } from '../socket/reconnecting_json_socket';
+import { ReconnectingJsonSocket, webSocketAddress, type WebSocketFactory } from '../socket/reconnecting_json_socket';
 import { generatePushId } from './push_id';
 import {
   DatabaseError,
@@ -93,7 +93,7 @@ export class LocalDatabase implements Database {
   constructor(private readonly options: LocalDatabaseOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.socket = new ReconnectingJsonSocket({
-      url: `${options.origin.replace(/^http/, 'ws')}/rtdb/ws`,
+      url: webSocketAddress(options.origin, '/rtdb/ws'),
       name: 'database',
       frameName: 'database event',
       tag,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { logger } from '../../utils/logger';
-import { ReconnectingJsonSocket, type WebSocketFactory } from '../socket/reconnecting_json_socket';
+import { ReconnectingJsonSocket, webSocketAddress, type WebSocketFactory } from '../socket/reconnecting_json_socket';
 import type { DeviceNotifications, Messaging, NotificationAuthorization, PushListener, PushMessage } from './types';
 
 export interface PushSocketMessagingOptions {
@@ -61,7 +61,7 @@ export class PushSocketMessaging implements Messaging {
 
   constructor(private readonly options: PushSocketMessagingOptions) {
     this.socket = new ReconnectingJsonSocket({
-      url: `${options.origin.replace(/^http/, 'ws')}/push/ws`,
+      url: webSocketAddress(options.origin, '/push/ws'),
       name: 'push',
       frameName: 'push frame',
       tag,

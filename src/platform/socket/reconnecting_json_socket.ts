@@ -14,6 +14,11 @@ export interface WebSocketLike {
 
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
+// The socket address of a path on an http(s) origin: ws: or wss: to match.
+export function webSocketAddress(origin: string, path: string): string {
+  return `${origin.replace(/^http/, 'ws')}${path}`;
+}
+
 export function platformWebSocket(url: string): WebSocketLike {
   const SocketClass = (globalThis as { WebSocket?: new (url: string) => WebSocketLike }).WebSocket;
   if (!SocketClass) throw new Error('no WebSocket on this platform');
