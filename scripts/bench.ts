@@ -82,6 +82,7 @@ async function main(): Promise<void> {
   // the board benchmark has just exported the web app with its development pages
   printChat(await benchChat({ build: false }));
   printHeap(await benchHeap({ build: false }));
+  printHeap(await benchHeap({ build: false, bytecodeOnly: true }));
   if (sink < 0) console.log(sink);
 }
 

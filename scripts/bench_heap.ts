@@ -7,7 +7,11 @@
 // heap that grows from game to game. A heap snapshot splits the heap into
 // the engine's compiled code (bytecode feedback and the machine code of
 // functions that have become hot, which grows while the engine warms up) and
-// everything else, the app's own objects among it.
+// everything else, the app's own objects among it. The same games are
+// played again with the engine's compiling tiers off (bytecode only): what
+// still grows then is the app's own heap, without the machine code that the
+// engine keeps adding while functions called a few times a game cross their
+// budgets, game after game.
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -26,22 +30,28 @@ const dist = join(root, 'dist');
 export interface HeapSample {
   readonly game: number;
   readonly usedBytes: number;
-  // of the snapshot: the engine's compiled code, and all else
+  // of the snapshot: the engine's compiled code, the other objects of the JS
+  // heap, and the browser's own objects outside it (DOM, performance entries)
   readonly codeBytes: number;
   readonly otherBytes: number;
+  readonly nativeBytes: number;
   readonly domNodes: number;
   readonly listeners: number;
 }
 
 export interface HeapBenchResult {
+  // the engine as it ships, or with its compiling tiers off
+  readonly engine: 'default' | 'bytecode only';
   readonly samples: readonly HeapSample[];
   // after game 5 minus after game 2
   readonly growthBytes: number;
   readonly otherGrowthBytes: number;
+  readonly nativeGrowthBytes: number;
 }
 
-// Self sizes of a heap snapshot's nodes: code, and everything else.
-async function snapshotSplit(cdp: CDPSession): Promise<{ codeBytes: number; otherBytes: number }> {
+// Self sizes of a heap snapshot's nodes: code, the browser's own ('native'),
+// and everything else.
+async function snapshotSplit(cdp: CDPSession): Promise<{ codeBytes: number; otherBytes: number; nativeBytes: number }> {
   const chunks: string[] = [];
   const collect = (event: { chunk: string }): void => void chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -57,15 +67,20 @@ async function snapshotSplit(cdp: CDPSession): Promise<{ codeBytes: number; othe
   const types = snapshot.snapshot.meta.node_types[0];
   let codeBytes = 0;
   let otherBytes = 0;
+  let nativeBytes = 0;
   for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
     const size = snapshot.nodes[index + sizeAt]!;
-    if (types[snapshot.nodes[index + typeAt]!] === 'code') codeBytes += size;
+    const type = types[snapshot.nodes[index + typeAt]!];
+    if (type === 'code') codeBytes += size;
+    else if (type === 'native') nativeBytes += size;
     else otherBytes += size;
   }
-  return { codeBytes, otherBytes };
+  return { codeBytes, otherBytes, nativeBytes };
 }
 
 const games = 5;
+// Sparkplug, Maglev and TurboFan off: functions stay on the interpreter
+const bytecodeOnly = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
 const kinds = ['quiz', 'one_of', 'text', 'one_user', 'quiz', 'one_of'];
 
 async function measure(cdp: CDPSession, game: number): Promise<HeapSample> {
@@ -98,11 +113,13 @@ export async function playOneGame(page: Page, backend: RunningBackend, hostId: s
   await playToFinish({ page, backend, game: { key: room.key, hostId }, drivers, shot: async () => undefined, timeoutMs: 180_000 });
   await page.getByTestId('finish-close').click();
   await page.getByTestId('welcome-page').waitFor({ timeout: 15_000 });
+  // the game's page has left the stack (slower without the compiling tiers)
+  await page.getByTestId('game-page').waitFor({ state: 'detached', timeout: 15_000 });
   // the home's own refresh and the finish screen's exit have settled
   await page.waitForTimeout(1_500);
 }
 
-export async function benchHeap(options: { build?: boolean } = {}): Promise<HeapBenchResult> {
+export async function benchHeap(options: { build?: boolean; bytecodeOnly?: boolean } = {}): Promise<HeapBenchResult> {
   if (options.build ?? true) execSync('bash scripts/export_web.sh', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   const backend = await startBackend({
     port: 0,
@@ -114,7 +131,8 @@ export async function benchHeap(options: { build?: boolean } = {}): Promise<Heap
     seed: 5,
     timing: { answerMs: 60_000, resultMs: 60_000, preparingMs: 0, botMinDelayMs: 200, botMaxDelayMs: 600 },
   });
-  const browser = await launchBrowser();
+  const engine = options.bytecodeOnly === true ? 'bytecode only' : 'default';
+  const browser = await launchBrowser(engine === 'default' ? [] : [bytecodeOnly]);
   try {
     const page = await newPhonePage(browser);
     // a returning player: name and avatar, no rating prompt over the finish
@@ -138,7 +156,13 @@ export async function benchHeap(options: { build?: boolean } = {}): Promise<Heap
     await page.context().close();
     const second = samples[1]!;
     const last = samples[samples.length - 1]!;
-    return { samples, growthBytes: last.usedBytes - second.usedBytes, otherGrowthBytes: last.otherBytes - second.otherBytes };
+    return {
+      engine,
+      samples,
+      growthBytes: last.usedBytes - second.usedBytes,
+      otherGrowthBytes: last.otherBytes - second.otherBytes,
+      nativeGrowthBytes: last.nativeBytes - second.nativeBytes,
+    };
   } finally {
     await browser.close();
     await backend.close();
@@ -148,20 +172,33 @@ export async function benchHeap(options: { build?: boolean } = {}): Promise<Heap
 const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(2);
 
 export function printHeap(result: HeapBenchResult): void {
-  console.log(`heap: ${games} games of ${kinds.length} rounds (host and 3 bots) played one after another in one page through the UI, measured on the home after each, after a forced collection`);
+  if (result.engine === 'default') {
+    console.log(`heap: ${games} games of ${kinds.length} rounds (host and 3 bots) played one after another in one page through the UI, measured on the home after each, after a forced collection`);
+  } else {
+    console.log(`heap, the same ${games} games with the engine's compiling tiers off (${bytecodeOnly}): the app's own heap without the engine's machine code`);
+  }
   for (const sample of result.samples) {
     console.log(
-      `  after game ${sample.game}: ${mb(sample.usedBytes)} MB (compiled code ${mb(sample.codeBytes)} MB, the rest ${mb(sample.otherBytes)} MB), ` +
+      `  after game ${sample.game}: ${mb(sample.usedBytes)} MB (compiled code ${mb(sample.codeBytes)} MB, other objects ${mb(sample.otherBytes)} MB; ` +
+        `outside the JS heap, the browser's own ${mb(sample.nativeBytes)} MB), ` +
         `${sample.domNodes} DOM nodes, ${sample.listeners} listeners`,
     );
   }
   const signed = (bytes: number): string => `${bytes >= 0 ? '+' : ''}${mb(bytes)} MB`;
-  console.log(`  game 5 against game 2: ${signed(result.growthBytes)} (aim: within 0.5 MB); without compiled code ${signed(result.otherGrowthBytes)}`);
+  const aim = result.engine === 'default' ? ' (aim: within 0.5 MB)' : '';
+  console.log(
+    `  game 5 against game 2: ${signed(result.growthBytes)}${aim}; other objects than compiled code ${signed(result.otherGrowthBytes)}; ` +
+      `the browser's own ${signed(result.nativeGrowthBytes)}`,
+  );
 }
 
 if (require.main === module) {
-  benchHeap({ build: !process.argv.includes('--no-build') })
-    .then(printHeap)
+  const build = !process.argv.includes('--no-build');
+  benchHeap({ build })
+    .then(async (result) => {
+      printHeap(result);
+      printHeap(await benchHeap({ build: false, bytecodeOnly: true }));
+    })
     .catch((error: unknown) => {
       console.error(error);
       process.exitCode = 1;
