@@ -80,7 +80,7 @@ async function snapshotSplit(cdp: CDPSession): Promise<{ codeBytes: number; othe
 
 const games = 5;
 // Sparkplug, Maglev and TurboFan off: functions stay on the interpreter
-const bytecodeOnly = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
+const bytecodeOnlyFlag = '--js-flags=--no-sparkplug --no-maglev --no-turbofan';
 const kinds = ['quiz', 'one_of', 'text', 'one_user', 'quiz', 'one_of'];
 
 async function measure(cdp: CDPSession, game: number): Promise<HeapSample> {
@@ -132,7 +132,7 @@ export async function benchHeap(options: { build?: boolean; bytecodeOnly?: boole
     timing: { answerMs: 60_000, resultMs: 60_000, preparingMs: 0, botMinDelayMs: 200, botMaxDelayMs: 600 },
   });
   const engine = options.bytecodeOnly === true ? 'bytecode only' : 'default';
-  const browser = await launchBrowser(engine === 'default' ? [] : [bytecodeOnly]);
+  const browser = await launchBrowser(engine === 'default' ? [] : [bytecodeOnlyFlag]);
   try {
     const page = await newPhonePage(browser);
     // a returning player: name and avatar, no rating prompt over the finish
@@ -175,7 +175,7 @@ export function printHeap(result: HeapBenchResult): void {
   if (result.engine === 'default') {
     console.log(`heap: ${games} games of ${kinds.length} rounds (host and 3 bots) played one after another in one page through the UI, measured on the home after each, after a forced collection`);
   } else {
-    console.log(`heap, the same ${games} games with the engine's compiling tiers off (${bytecodeOnly}): the app's own heap without the engine's machine code`);
+    console.log(`heap, the same ${games} games with the engine's compiling tiers off (${bytecodeOnlyFlag}): the app's own heap without the engine's machine code`);
   }
   for (const sample of result.samples) {
     console.log(
